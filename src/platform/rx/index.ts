@@ -1,0 +1,2 @@
+export { Rx, useRx } from './rx';
+export { put, find, resetRegistry } from './registry';
