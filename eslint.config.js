@@ -31,6 +31,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests capture values from inside components on purpose.
+    files: ['**/*.test.{ts,tsx}', 'tests/**'],
+    rules: { 'react-hooks/globals': 'off', 'react-hooks/immutability': 'off' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {

@@ -1,3 +1,6 @@
-import { createRoot } from 'react-dom/client';
+// Entry point. A start-up failure ends start-up with the error on the console and no screen.
+import { main } from './app/startUp';
 
-createRoot(document.getElementById('root')!).render(<p>Merival</p>);
+main().catch((error: unknown) => {
+  console.error(error);
+});

@@ -1,0 +1,62 @@
+// Choice of the locale and of its translation file.
+import i18next, { type i18n } from 'i18next';
+import type { AppLocale } from '../util/localizationConstants';
+
+/** Parses a stored language: "tr", "en_US" or "zh_Hant_TW". */
+export function parseStoredLocale(text: string): AppLocale | undefined {
+  const parts = text.trim().split('_').filter(Boolean);
+  if (parts.length === 0 || parts.length > 3) return undefined;
+  if (parts.length === 1) return { languageCode: parts[0] };
+  if (parts.length === 2) return { languageCode: parts[0], countryCode: parts[1] };
+  return { languageCode: parts[0], scriptCode: parts[1], countryCode: parts[2] };
+}
+
+/** The current code for a language ("iw" counts as "he"), or the code itself when it cannot be read. */
+export function canonicalLanguage(code: string): string {
+  try {
+    return new Intl.Locale(Intl.getCanonicalLocales(code)[0]).language;
+  } catch {
+    return code.toLowerCase();
+  }
+}
+
+export function chooseLocale(
+  stored: string | undefined,
+  deviceTag: string,
+  supported: readonly AppLocale[],
+  fallback: AppLocale,
+): AppLocale {
+  const fromStore = stored ? parseStoredLocale(stored) : undefined;
+  if (fromStore) return fromStore;
+  const deviceLanguage = canonicalLanguage(deviceTag.replace(/_/g, '-').split('-')[0] ?? '');
+  return supported.find((l) => canonicalLanguage(l.languageCode) === deviceLanguage) ?? fallback;
+}
+
+/** "tr" for Turkish, "en-US" for the fallback: the language code, then "-" and the country where there is one. */
+export function localeName(locale: AppLocale): string {
+  return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+}
+
+export function translationFilePath(folder: string, locale: AppLocale): string {
+  return `${folder}/${localeName(locale)}.json`;
+}
+
+export async function loadTranslations(folder: string, locale: AppLocale): Promise<i18n> {
+  const path = translationFilePath(folder, locale);
+  const response = await fetch(new URL(path, document.baseURI));
+  if (!response.ok) throw new Error(`Unable to load asset: "${path}" (HTTP ${response.status})`);
+  const table = (await response.json()) as Record<string, string>;
+  const translator = i18next.createInstance();
+  const lng = localeName(locale);
+  await translator.init({
+    lng,
+    resources: { [lng]: { translation: table } },
+    fallbackLng: false,
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+    returnNull: false,
+    returnEmptyString: true,
+  });
+  return translator;
+}

@@ -1,0 +1,89 @@
+// The start-up sequence, in its fixed order.
+import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { put } from '../platform/rx';
+import { ads } from '../platform/ads';
+import { firebase, type FirebaseOptions } from '../platform/firebase';
+import { localeSource } from '../platform/localization';
+import { fixTextScale } from '../platform/textScale';
+import { ZikirmatikController } from '../controller/zikirmatikController';
+import { ZikirListController } from '../controller/zikirlistController';
+import { DefaultFirebaseOptions } from '../firebaseOptions';
+import { LocalizationConstants, type AppLocale } from '../util/localizationConstants';
+import { chooseLocale } from './localization';
+import { LocalizationLayer } from './LocalizationLayer';
+import { MyApp } from './MyApp';
+import {
+  listenForInputCallbackErrors,
+  printedThen,
+  reportFrameworkError,
+  setFrameworkErrorHandler,
+} from './frameworkErrors';
+import './global.css';
+
+export const translationsFolder = 'assets/translations';
+
+/** The services that start-up calls, so that a test can watch their order. */
+export interface StartUpServices {
+  ensureBindingInitialized(): Promise<void>;
+  readLocaleInputs(): Promise<{ stored: string | undefined; deviceTag: string }>;
+  initializeAds(): Promise<void>;
+  registerControllers(): void;
+  initializeFirebase(options: FirebaseOptions): Promise<void>;
+  installCrashHandler(): Promise<void>;
+  runApp(app: ReactNode): void;
+}
+
+export const hostServices: StartUpServices = {
+  async ensureBindingInitialized() {
+    await fixTextScale();
+  },
+  async readLocaleInputs() {
+    const source = await localeSource();
+    const [stored, deviceTag] = await Promise.all([source.storedLanguage(), source.deviceLanguageTag()]);
+    return { stored, deviceTag };
+  },
+  initializeAds: async () => (await ads()).initialize(),
+  registerControllers() {
+    put(new ZikirmatikController());
+    put(new ZikirListController());
+  },
+  initializeFirebase: async (options) => (await firebase()).initializeApp(options),
+  async installCrashHandler() {
+    const crashlytics = (await firebase()).crashlytics();
+    setFrameworkErrorHandler(printedThen((error) => void crashlytics.recordFatal(error)));
+    listenForInputCallbackErrors();
+  },
+  runApp(app) {
+    const container = document.getElementById('root');
+    if (!container) throw new Error('The page has no #root element.');
+    createRoot(container, {
+      onUncaughtError: (error) => reportFrameworkError(error),
+      onCaughtError: (error) => reportFrameworkError(error),
+    }).render(app);
+  },
+};
+
+export async function main(services: StartUpServices = hostServices): Promise<void> {
+  // 1. The binding to the platform.
+  await services.ensureBindingInitialized();
+  // 2. The localization layer: the stored language and the device locale.
+  const { stored, deviceTag } = await services.readLocaleInputs();
+  // 3. Ads, not waited for.
+  void services.initializeAds().catch(() => {});
+  // 4, 5. The two long-lived controllers.
+  services.registerControllers();
+  // 6. Firebase.
+  await services.initializeFirebase(DefaultFirebaseOptions.currentPlatform);
+  // 7. Framework errors go to Crashlytics.
+  await services.installCrashHandler();
+  // 8. The languages.
+  const { defaultLocale, supportedLanguages } = new LocalizationConstants();
+  // 9. The root, inside the localization layer.
+  const locale: AppLocale = chooseLocale(stored, deviceTag, supportedLanguages, defaultLocale);
+  services.runApp(
+    <LocalizationLayer locale={locale} path={translationsFolder}>
+      <MyApp />
+    </LocalizationLayer>,
+  );
+}

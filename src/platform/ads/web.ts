@@ -1,0 +1,5 @@
+import type { AdsService } from '.';
+
+export const webAds = {
+  async initialize() {},
+} satisfies AdsService;

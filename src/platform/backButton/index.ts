@@ -1,0 +1,34 @@
+// The system back action: Android's back button natively; Escape and the browser's back in a browser.
+import { isNativeHost } from '../host';
+
+/** Answers true when it handled the back action. */
+export type BackHandler = () => boolean;
+
+export interface BackButtonService {
+  subscribe(handler: BackHandler): () => void;
+}
+
+let service: BackButtonService | undefined;
+
+async function load(): Promise<BackButtonService> {
+  return isNativeHost() ? (await import('./native')).nativeBackButton : (await import('./web')).webBackButton;
+}
+
+/** Registers the handler; the latest registration answers first. */
+export function onBackAction(handler: BackHandler): () => void {
+  let unsubscribe: (() => void) | undefined;
+  let cancelled = false;
+  const attach = (s: BackButtonService) => {
+    if (!cancelled) unsubscribe = s.subscribe(handler);
+  };
+  if (service) attach(service);
+  else
+    void load().then((s) => {
+      service = s;
+      attach(s);
+    });
+  return () => {
+    cancelled = true;
+    unsubscribe?.();
+  };
+}
