@@ -1,0 +1,49 @@
+// An MUI dialog drawn as a dialog route of our navigator: the barrier tap and the back action close it.
+import Dialog from '@mui/material/Dialog';
+import type { ReactNode } from 'react';
+import { useRx } from '../../platform/rx';
+import { dialogRoute, useNavigator, useRouteEntry, type NavigatorController } from '../../platform/toolkit';
+import { MuiScope } from '../../app/muiTheme';
+
+function RouteDialogFrame({ children, labelledBy }: { children: ReactNode; labelledBy?: string }) {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const phase = useRx(entry.phase);
+  return (
+    <MuiScope>
+      <Dialog
+        open={phase !== 'exiting'}
+        disablePortal
+        // Escape is the navigator's back action, which closes the dialog already.
+        onClose={(_event, reason) => {
+          if (reason === 'backdropClick' && navigator.current === entry) navigator.pop();
+        }}
+        aria-labelledby={labelledBy}
+      >
+        {children}
+      </Dialog>
+    </MuiScope>
+  );
+}
+
+/**
+ * Shows `content` as a modal dialog route over the current route and returns at once.
+ * `content` gets `close`, which closes this dialog only.
+ */
+export function showRouteDialog(
+  navigator: NavigatorController,
+  content: (close: () => void) => ReactNode,
+  labelledBy?: string,
+): void {
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    navigator.pop();
+  };
+  void navigator
+    .push(dialogRoute(() => <RouteDialogFrame labelledBy={labelledBy}>{content(close)}</RouteDialogFrame>))
+    .then(() => {
+      closed = true;
+    });
+}
