@@ -1,0 +1,60 @@
+// A named count of recited dhikr: a store row, a list item and the counter's record.
+
+export type ZikirMap = { zikirId: number | null; zikirAd: string; zikirCount: number };
+
+function describe(value: unknown): string {
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'bigint') return `${value}n`;
+  return String(value);
+}
+
+function badValue(key: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`"${key}" must be ${expected}, got ${typeof value} ${describe(value)}`);
+}
+
+// Counts and ids are JS numbers; only exact integers are accepted from a row.
+function isInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+export class ZikirModel {
+  zikirId: number | undefined;
+  zikirAd: string;
+  zikirCount: number;
+
+  constructor(args: { zikirId?: number | undefined; zikirAd: string; zikirCount: number }) {
+    this.zikirId = args.zikirId;
+    this.zikirAd = args.zikirAd;
+    this.zikirCount = args.zikirCount;
+  }
+
+  static fromMap(map: Readonly<Record<string, unknown>>): ZikirModel {
+    const id = map['zikirId'] ?? null;
+    if (id !== null && !isInteger(id)) throw badValue('zikirId', 'an integer or null', id);
+    const name = map['zikirAd'] ?? null;
+    if (typeof name !== 'string') throw badValue('zikirAd', 'text', name);
+    const count = map['zikirCount'] ?? null;
+    if (!isInteger(count)) throw badValue('zikirCount', 'an integer', count);
+    return new ZikirModel({ zikirId: id ?? undefined, zikirAd: name, zikirCount: count });
+  }
+
+  toMap(): ZikirMap {
+    return { zikirId: this.zikirId ?? null, zikirAd: this.zikirAd, zikirCount: this.zikirCount };
+  }
+
+  /** Turns this very object into the unsaved record; every holder sees it. */
+  reset(): this {
+    this.zikirId = -1;
+    this.zikirAd = '';
+    this.zikirCount = 0;
+    return this;
+  }
+
+  incrementCount(): ZikirModel {
+    return new ZikirModel({
+      zikirId: this.zikirId,
+      zikirAd: this.zikirAd,
+      zikirCount: this.zikirCount + 1,
+    });
+  }
+}

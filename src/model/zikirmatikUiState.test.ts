@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { uiModelList } from '../constants/uiModelList';
+import { ZikirModel } from './zikirModel';
+import { ZikirmatikUiState } from './zikirmatikUiState';
+import { argbToCss, withOpacity } from '../util/color';
+
+const base = () =>
+  new ZikirmatikUiState({
+    uiModel: uiModelList[3]!,
+    zikirModel: new ZikirModel({ zikirId: 2, zikirAd: 'a', zikirCount: 5 }),
+    isSoundModeOn: true,
+    isVibrateModeOn: true,
+    backgroundIndex: 3,
+  });
+
+const fields = (s: ZikirmatikUiState) => [
+  s.uiModel,
+  s.zikirModel,
+  s.isSoundModeOn,
+  s.isVibrateModeOn,
+  s.backgroundIndex,
+];
+
+describe('ZikirmatikUiState.copyWith', () => {
+  it('with no arguments gives a new state sharing the same fields', () => {
+    const state = base();
+    const copy = state.copyWith();
+    expect(copy).not.toBe(state);
+    fields(copy).forEach((value, i) => expect(value).toBe(fields(state)[i]));
+  });
+
+  it.each([
+    ['zikirModel', new ZikirModel({ zikirId: -1, zikirAd: '', zikirCount: 0 })],
+    ['isSoundModeOn', false],
+    ['isVibrateModeOn', false],
+    ['backgroundIndex', 0],
+    ['uiModel', uiModelList[0]],
+  ] as const)('replaces only %s, and takes a supplied false or 0 as a value', (key, value) => {
+    const state = base();
+    const before = fields(state);
+    const copy = state.copyWith({ [key]: value });
+    const after = fields(copy);
+    const changed = ['uiModel', 'zikirModel', 'isSoundModeOn', 'isVibrateModeOn', 'backgroundIndex'].indexOf(
+      key,
+    );
+    after.forEach((v, i) => expect(v).toBe(i === changed ? value : before[i]));
+    expect(fields(state)).toEqual(before);
+  });
+});
+
+describe('uiModelList', () => {
+  it('holds the twelve themes, skipping picture 7', () => {
+    expect(uiModelList.map((m) => [m.svgPath, m.screenColor.toString(16)])).toEqual([
+      ['assets/zikir_bg_0.svg', 'ff1a2828'],
+      ['assets/zikir_bg_1.svg', 'ff78691d'],
+      ['assets/zikir_bg_2.svg', 'ff3a706a'],
+      ['assets/zikir_bg_3.svg', 'ff6f0909'],
+      ['assets/zikir_bg_4.svg', 'ff2908a9'],
+      ['assets/zikir_bg_5.svg', 'ff39004e'],
+      ['assets/zikir_bg_6.svg', 'ff78691d'],
+      ['assets/zikir_bg_8.svg', 'ff0586e2'],
+      ['assets/zikir_bg_9.svg', 'ffea5455'],
+      ['assets/zikir_bg_10.svg', 'ff5f55cc'],
+      ['assets/zikir_bg_11.svg', 'ff289f93'],
+      ['assets/zikir_bg_12.svg', 'ff40294b'],
+    ]);
+    for (const m of uiModelList) {
+      expect([m.menuButtonColor, m.menuIconColor]).toEqual([0xffdfb151, 0xff132220]);
+    }
+  });
+
+  it('cannot be changed', () => {
+    expect(() => (uiModelList as unknown as unknown[]).push(uiModelList[0])).toThrow(TypeError);
+    expect(() => Object.assign(uiModelList[0]!, { svgPath: 'x' })).toThrow(TypeError);
+    expect(uiModelList).toHaveLength(12);
+  });
+});
+
+describe('argbToCss', () => {
+  it.each([
+    [0xff1a2828, 'rgba(26, 40, 40, 1)'],
+    [0x80ffffff, 'rgba(255, 255, 255, 0.502)'],
+    [0x00000000, 'rgba(0, 0, 0, 0)'],
+  ])('%s gives %s', (argb, css) => {
+    expect(argbToCss(argb)).toBe(css);
+  });
+});
+
+describe('withOpacity', () => {
+  it.each([
+    [0xff132220, 0.5, 0x7f132220],
+    [0x00dfb151, 1, 0xffdfb151],
+    [0xffffffff, 0.1, 0x19ffffff],
+  ])('%s at %s gives alpha floor(opacity * 255)', (argb, opacity, expected) => {
+    expect(withOpacity(argb, opacity)).toBe(expected);
+  });
+});

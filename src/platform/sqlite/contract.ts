@@ -1,0 +1,38 @@
+// The SQLite access facility as the store sees it.
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type Row = Record<string, SqlValue>;
+
+export interface SqliteDatabase {
+  readonly path: string;
+  /** Runs a statement that returns no rows. */
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  /** Rows in result order, each a plain object from column name to value. */
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  /** Adds one row; a null id column lets the engine assign it. Answers the new row id. */
+  insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number>;
+  /** Answers the number of rows changed. */
+  update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where: string,
+    whereArgs?: readonly SqlValue[],
+  ): Promise<number>;
+  /** Answers the number of rows deleted. */
+  delete(table: string, where: string, whereArgs?: readonly SqlValue[]): Promise<number>;
+  /** The schema version kept in the file header (user_version). */
+  getVersion(): Promise<number>;
+}
+
+export interface OpenOptions {
+  version: number;
+  /** Runs inside the open, for a new file (stored version 0), before the version is stored. */
+  onCreate?: (db: SqliteDatabase, version: number) => Promise<void> | void;
+}
+
+export interface SqliteFacility {
+  /** The folder that holds the app's databases. */
+  getDatabasesPath(): Promise<string>;
+  /** One shared connection per path; it is never closed. Opens of one path run one at a time. */
+  openDatabase(path: string, options: OpenOptions): Promise<SqliteDatabase>;
+}

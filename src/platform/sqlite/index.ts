@@ -1,0 +1,22 @@
+// SQLite access facility: the contract, and the engine host chosen for where the code runs.
+import type { OpenOptions, SqliteDatabase, SqliteFacility } from './contract';
+
+export type { OpenOptions, Row, SqlValue, SqliteDatabase, SqliteFacility } from './contract';
+export { join } from './connection';
+
+// Vitest runs the engine in-process on in-memory databases. Browsers and the phone shells' web
+// views run it in a worker on OPFS, so they share one adapter. The test branch is dropped from
+// production builds.
+function load(): Promise<SqliteFacility> {
+  if (import.meta.env.MODE === 'test') return import('./node').then((m) => m.nodeSqlite);
+  return import('./web').then((m) => m.webSqlite);
+}
+
+let chosen: Promise<SqliteFacility> | undefined;
+const facility = (): Promise<SqliteFacility> => (chosen ??= load());
+
+export const sqlite = {
+  getDatabasesPath: async (): Promise<string> => (await facility()).getDatabasesPath(),
+  openDatabase: async (path: string, options: OpenOptions): Promise<SqliteDatabase> =>
+    (await facility()).openDatabase(path, options),
+} satisfies SqliteFacility;

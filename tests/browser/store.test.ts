@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, phoneContext } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openHarness(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(new URL('store.html', inject('harnessUrl')).href);
+  await page.locator('#status', { hasText: 'ready' }).waitFor();
+  return page;
+}
+
+describe('the store in Chromium (OPFS, worker)', () => {
+  test('rows written in one page load are read back after a reload, at user version 1', async () => {
+    const context = await phoneContext(browser);
+    const page = await openHarness(context);
+    expect(await page.evaluate(() => window.store.list())).toEqual([]);
+    await page.evaluate(() => window.store.insert("it's", 3));
+    expect(await page.evaluate(() => window.store.insertThenList('', 0))).toEqual([
+      [1, "it's", 3],
+      [2, '', 0],
+    ]);
+
+    await page.reload();
+    await page.locator('#status', { hasText: 'ready' }).waitFor();
+    expect(await page.evaluate(() => window.store.list())).toEqual([
+      [1, "it's", 3],
+      [2, '', 0],
+    ]);
+    expect(await page.evaluate(() => window.store.version())).toBe(1);
+    await context.close();
+  });
+
+  test('a second tab gets a clear error while the first holds the files, and works once it is closed', async () => {
+    const context = await phoneContext(browser);
+    const first = await openHarness(context);
+    await first.evaluate(() => window.store.insert('first tab', 1));
+
+    const second = await openHarness(context);
+    expect(await second.evaluate(() => window.store.listError())).toMatch(
+      /^StorageUnavailableError: The saved dhikrs are open in another tab or window of this app/,
+    );
+    // The first tab is unharmed.
+    expect(await first.evaluate(() => window.store.list())).toEqual([[1, 'first tab', 1]]);
+
+    await first.close();
+    await expect.poll(() => second.evaluate(() => window.store.listError()), { timeout: 10_000 }).toBeNull();
+    expect(await second.evaluate(() => window.store.list())).toEqual([[1, 'first tab', 1]]);
+    await context.close();
+  });
+
+  test('a request pending on a worker that dies fails instead of hanging', async () => {
+    const context = await phoneContext(browser);
+    const page = await openHarness(context);
+    expect(await page.evaluate(() => window.store.pendingOnDyingWorker())).toEqual({
+      outcome: expect.stringMatching(/^The SQLite worker stopped: .*worker crashed/),
+      after: expect.stringMatching(/^The SQLite worker stopped/),
+      stopped: true,
+    });
+    await context.close();
+  });
+});
