@@ -5,7 +5,6 @@ const config: CapacitorConfig = {
   appId: process.env.CAP_APP_ID || 'com.merival.counter',
   appName: 'Merival',
   webDir: 'dist',
-  android: { adjustMarginsForEdgeToEdge: 'disable' },
   plugins: {
     SystemBars: { insetsHandling: 'css', hidden: true },
   },
