@@ -10,3 +10,4 @@ export {
   type DialogRoute,
   type NavigatorObserver,
 } from './routes';
+export { TextEditingController } from './textEditingController';

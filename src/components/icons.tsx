@@ -1,0 +1,22 @@
+// The two Material Design icons of the counter screen, inline so its first paint needs no icon library.
+const starOutlineRounded =
+  'm19.65 9.04-4.84-.42-1.89-4.45c-.34-.81-1.5-.81-1.84 0L9.19 8.63l-4.83.41c-.88.07-1.24 1.17-.57 1.75l3.67 3.18-1.1 4.72c-.2.86.73 1.54 1.49 1.08l4.15-2.5 4.15 2.51c.76.46 1.69-.22 1.49-1.08l-1.1-4.73 3.67-3.18c.67-.58.32-1.68-.56-1.75M12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z';
+const paletteOutlined =
+  'M12 22C6.49 22 2 17.51 2 12S6.49 2 12 2s10 4.04 10 9c0 3.31-2.69 6-6 6h-1.77c-.28 0-.5.22-.5.5 0 .12.05.23.13.33.41.47.64 1.06.64 1.67 0 1.38-1.12 2.5-2.5 2.5m0-18c-4.41 0-8 3.59-8 8s3.59 8 8 8c.28 0 .5-.22.5-.5 0-.16-.08-.28-.14-.35-.41-.46-.63-1.05-.63-1.65 0-1.38 1.12-2.5 2.5-2.5H16c2.21 0 4-1.79 4-4 0-3.86-3.59-7-8-7';
+
+export type IconGlyph = 'starOutlineRounded' | 'paletteOutlined';
+
+export function Icon({ glyph, size, color }: { glyph: IconGlyph; size: number; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true" focusable="false">
+      <path d={glyph === 'starOutlineRounded' ? starOutlineRounded : paletteOutlined} />
+      {glyph === 'paletteOutlined' &&
+        [
+          [6.5, 11.5],
+          [9.5, 7.5],
+          [14.5, 7.5],
+          [17.5, 11.5],
+        ].map(([cx, cy]) => <circle key={`${cx},${cy}`} cx={cx} cy={cy} r={1.5} />)}
+    </svg>
+  );
+}

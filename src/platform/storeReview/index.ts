@@ -1,0 +1,43 @@
+// Opens the running app's store page, in the mode that asks for a review where the store has one.
+import { targetPlatform, isNativeHost } from '../host';
+
+export interface StoreReviewService {
+  openStoreReview(): Promise<void>;
+}
+
+const env = import.meta.env;
+export const storeIds = {
+  androidPackage: env.VITE_ANDROID_PACKAGE_NAME || 'com.merival.counter',
+  iosAppStoreId: env.VITE_IOS_APP_STORE_ID || '0000000000',
+};
+
+export function storeReviewUrl(platform: string, ids = storeIds, native = false): string | undefined {
+  if (platform === 'android') {
+    return native
+      ? `market://details?id=${encodeURIComponent(ids.androidPackage)}&showAllReviews=true`
+      : `https://play.google.com/store/apps/details?id=${encodeURIComponent(ids.androidPackage)}&showAllReviews=true`;
+  }
+  if (platform === 'ios') {
+    const id = encodeURIComponent(ids.iosAppStoreId);
+    return native
+      ? `itms-apps://itunes.apple.com/app/id${id}?action=write-review`
+      : `https://apps.apple.com/app/id${id}?action=write-review`;
+  }
+  return undefined;
+}
+
+export const storeReview: StoreReviewService = {
+  async openStoreReview() {
+    const native = isNativeHost();
+    let ids = storeIds;
+    if (native) {
+      // The running app's own package name, so a renamed build opens its own page.
+      const { App } = await import('@capacitor/app');
+      ids = { ...storeIds, androidPackage: (await App.getInfo()).id };
+    }
+    const url = storeReviewUrl(targetPlatform(), ids, native);
+    if (!url) return;
+    // The shells hand store URL schemes to the system; a browser opens a new tab.
+    window.open(url, '_blank', 'noopener');
+  },
+};

@@ -1,0 +1,18 @@
+// Holds the text of a single-line input, outliving the input itself.
+import { Rx } from '../rx';
+
+export class TextEditingController {
+  readonly value = new Rx('');
+
+  get text(): string {
+    return this.value.value;
+  }
+
+  set text(next: string) {
+    this.value.value = next;
+  }
+
+  setText(next: string): void {
+    this.value.value = next;
+  }
+}

@@ -1,0 +1,227 @@
+// The counter screen: list button, menu row and the device, on the theme's colour.
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ZikirmatikController } from '../../controller/zikirmatikController';
+import { ZikirModel } from '../../model/zikirModel';
+import { audio } from '../../platform/audio';
+import { addLifecycleObserver, type LifecycleState } from '../../platform/lifecycle';
+import { find, useRx } from '../../platform/rx';
+import { useDesignUnits } from '../../platform/screen/designUnits';
+import { pageRoute, TextEditingController, useNavigator } from '../../platform/toolkit';
+import { vibration } from '../../platform/vibration';
+import { Zikirmatik } from '../../components/zikirmatik/Zikirmatik';
+import { Icon, type IconGlyph } from '../../components/icons';
+import { InkButton } from '../../components/InkButton';
+import { FirebaseAnalyticsHelper } from '../../util/firebaseAnalyticsHelper';
+import { FocusDetector } from '../../util/focusDetector';
+import { argbToCss } from '../../util/color';
+import { loadZikirList, zikirListPage } from '../../app/zikirListPage';
+import { loadCounterDialogs } from './loadCounterDialogs';
+
+export const clickSoundAsset = 'assets/clicksound.mp3';
+const menuPictures = [
+  'assets/ic_sound.png',
+  'assets/ic_sound_off.png',
+  'assets/ic_vibrate_on.png',
+  'assets/ic_vibrate_off.png',
+] as const;
+
+const gold = '#DFB151';
+const iconColor = '#132220';
+
+export function ZikirmatikScreen() {
+  const [zikirmatikController] = useState(() => find(ZikirmatikController));
+  const [dhikrNameController] = useState(() => new TextEditingController());
+  const navigator = useNavigator();
+  const { t } = useTranslation();
+  const units = useDesignUnits();
+  const uiState = useRx(zikirmatikController.uiState);
+
+  const vibrate = () => {
+    void vibration.vibrate(500).catch(() => {});
+  };
+
+  const onCounterTap = () => {
+    zikirmatikController.increment();
+    if (zikirmatikController.uiState.value.isVibrateModeOn) vibrate();
+    if (zikirmatikController.uiState.value.isSoundModeOn) {
+      void audio
+        .newPlayer()
+        .play(clickSoundAsset)
+        .catch(() => {});
+    }
+  };
+
+  const navigateToDhikrList = async (): Promise<void> => {
+    void zikirmatikController.saveCurrentDhikrState();
+    const result = await navigator.push(pageRoute(zikirListPage));
+    if (result instanceof ZikirModel) void zikirmatikController.changeSelectedDhikrModel(result);
+  };
+
+  const screen = { navigator, zikirmatikController, dhikrNameController, navigateToDhikrList };
+  const showResetDialog = () => void loadCounterDialogs().then((d) => d.showResetDialog(screen));
+  const showRateDialog = () => void loadCounterDialogs().then((d) => d.showRateDialog(screen));
+  const showSaveDialog = () => void loadCounterDialogs().then((d) => d.showSaveDialog(screen));
+
+  const onResetTap = () => {
+    if (zikirmatikController.uiState.value.zikirModel.zikirCount !== 0) showResetDialog();
+  };
+
+  const onSaveTap = () => {
+    const record = zikirmatikController.uiState.value.zikirModel;
+    if (record.zikirCount === 0) return;
+    if (record.zikirId === -1) showSaveDialog();
+    else void zikirmatikController.saveRecordedDhikr();
+  };
+
+  // Lifecycle observer and analytics, once, on first insertion; the screen lives as long as the app.
+  const inserted = useRef(false);
+  useEffect(() => {
+    if (inserted.current) return;
+    inserted.current = true;
+    addLifecycleObserver((state: LifecycleState) => {
+      if (state === 'inactive' || state === 'paused') void zikirmatikController.saveCurrentDhikrState();
+      else if (state === 'resumed') void zikirmatikController.restoreDhikrModel();
+    });
+    void _sendAnalyticsEvent();
+    for (const picture of menuPictures) new Image().src = picture;
+    void audio.preload(clickSoundAsset).catch(() => {});
+    // The dialogs and the list are fetched in the background, after the first paint.
+    const idle = setTimeout(() => {
+      void loadCounterDialogs();
+      void loadZikirList();
+    }, 0);
+    return () => clearTimeout(idle);
+  }, [zikirmatikController]);
+
+  const buildNavigateToDhikrListButton = () => (
+    <div style={{ padding: '12px 32px' }}>
+      <InkButton
+        onTap={() => void navigateToDhikrList()}
+        inkColor="#fff"
+        style={{
+          width: '100%',
+          height: units.h(48),
+          background: gold,
+          borderRadius: 8,
+          boxShadow:
+            '0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12)',
+          fontFamily: 'Inter, sans-serif',
+          fontSize: units.sp(16),
+          fontWeight: 400,
+          color: 'rgba(0, 0, 0, 0.8667)',
+        }}
+      >
+        {t('dhikr_list')}
+      </InkButton>
+    </div>
+  );
+
+  const menuButtonStyle: CSSProperties = {
+    width: units.h(48),
+    height: units.h(48),
+    background: gold,
+    borderRadius: 8,
+    flexShrink: 0,
+  };
+
+  const buildTopMenuButton = (
+    pictures: readonly [on: string, off: string],
+    on: boolean,
+    onTap: () => void,
+    label: string,
+  ) => (
+    <InkButton onTap={onTap} label={label} pressed={on} inkColor={iconColor} style={menuButtonStyle}>
+      <span style={{ position: 'relative', width: units.h(20), height: units.h(24) }}>
+        {/* Both pictures stay drawn, so a switch never shows an empty button. */}
+        {pictures.map((picture, i) => (
+          <span
+            key={picture}
+            data-picture={picture}
+            data-shown={(i === 0) === on}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              backgroundColor: iconColor,
+              mask: `url("${picture}") center / contain no-repeat`,
+              WebkitMask: `url("${picture}") center / contain no-repeat`,
+              visibility: (i === 0) === on ? 'visible' : 'hidden',
+            }}
+          />
+        ))}
+      </span>
+    </InkButton>
+  );
+
+  const buildTopMenuIconButton = (glyph: IconGlyph, onTap: () => void, label: string) => (
+    <InkButton onTap={onTap} label={label} inkColor={iconColor} style={menuButtonStyle}>
+      <Icon glyph={glyph} size={units.h(24)} color={iconColor} />
+    </InkButton>
+  );
+
+  const buildTopMenuSection = () => (
+    <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 32px' }}>
+      {buildTopMenuIconButton('starOutlineRounded', showRateDialog, t('a11y_rate'))}
+      {buildTopMenuButton(
+        [menuPictures[0], menuPictures[1]],
+        uiState.isSoundModeOn,
+        () => zikirmatikController.changeSoundMode(),
+        t('a11y_sound'),
+      )}
+      {buildTopMenuButton(
+        [menuPictures[2], menuPictures[3]],
+        uiState.isVibrateModeOn,
+        () => zikirmatikController.changeVibrateMode(),
+        t('a11y_vibrate'),
+      )}
+      {buildTopMenuIconButton(
+        'paletteOutlined',
+        () => void zikirmatikController.changeBackgrounColor(),
+        t('a11y_theme'),
+      )}
+    </div>
+  );
+
+  return (
+    <div
+      data-screen="counter"
+      style={{ position: 'absolute', inset: 0, background: argbToCss(uiState.uiModel.screenColor) }}
+    >
+      <FocusDetector onFocusGain={() => void zikirmatikController.restoreDhikrModel()}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            paddingTop: 'env(safe-area-inset-top)',
+            paddingBottom: 'env(safe-area-inset-bottom)',
+            paddingLeft: 'env(safe-area-inset-left)',
+            paddingRight: 'env(safe-area-inset-right)',
+          }}
+        >
+          {buildNavigateToDhikrListButton()}
+          {buildTopMenuSection()}
+          <div
+            style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <div style={{ flexShrink: 0, transform: 'scale(0.75)' }}>
+              <Zikirmatik
+                count={uiState.zikirModel.zikirCount}
+                backgroundAsset={uiState.uiModel.svgPath}
+                onCounterTap={onCounterTap}
+                onResetTap={onResetTap}
+                onSaveTap={onSaveTap}
+              />
+            </div>
+          </div>
+        </div>
+      </FocusDetector>
+    </div>
+  );
+}
+
+async function _sendAnalyticsEvent(): Promise<void> {
+  await FirebaseAnalyticsHelper.analytics.setAnalyticsCollectionEnabled(false);
+  await FirebaseAnalyticsHelper.analytics.setAnalyticsCollectionEnabled(true);
+}
