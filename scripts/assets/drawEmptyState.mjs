@@ -4,6 +4,7 @@ import process from 'node:process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { BOX, BEZEL, TAP, bezelRing, outlinePath } from './lib/bodyShape.mjs';
+import { digit } from './lib/segments.mjs';
 
 const out = path.resolve(import.meta.dirname, '../../public/assets/empty_state.svg');
 const PURPLE = '#6B46D2';
@@ -27,26 +28,6 @@ const endA = Math.PI / 2 + gap / 2;
 const end = (sign) => [ring.cx - sign * ring.rx * Math.cos(endA), ring.cy + ring.ry * Math.sin(endA)];
 const [lx, ly] = end(1);
 const [rx, ry] = end(-1);
-
-// One seven-segment digit as rounded bars; `on` lists the lit segments a..g.
-function digit(x, y, w, h, on, fill) {
-  const t = w * 0.2;
-  const seg = {
-    a: [x + t, y, w - 2 * t, t],
-    b: [x + w - t, y + t, t, h / 2 - 1.5 * t],
-    c: [x + w - t, y + h / 2 + t / 2, t, h / 2 - 1.5 * t],
-    d: [x + t, y + h - t, w - 2 * t, t],
-    e: [x, y + h / 2 + t / 2, t, h / 2 - 1.5 * t],
-    f: [x, y + t, t, h / 2 - 1.5 * t],
-    g: [x + t, y + h / 2 - t / 2, w - 2 * t, t],
-  };
-  return [...on]
-    .map((s) => {
-      const [sx, sy, sw, sh] = seg[s];
-      return `<rect x="${f(sx)}" y="${f(sy)}" width="${f(sw)}" height="${f(sh)}" rx="${f(t / 2)}" fill="${fill}"/>`;
-    })
-    .join('');
-}
 
 // The counter, drawn in the device's own box and scaled into the middle of the beads.
 const k = 0.19;
