@@ -1,0 +1,469 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ZikirmatikController } from './zikirmatikController';
+import { uiModelList } from '../constants/uiModelList';
+import { DbUtil } from '../database/dbUtil';
+import { ZikirModel } from '../model/zikirModel';
+import type { ZikirmatikUiState } from '../model/zikirmatikUiState';
+import { getPreferences } from '../platform/preferences';
+import {
+  clearStoredPreferences,
+  keepRawPreferences,
+  restartPreferences,
+  storedPreferences,
+} from '../platform/preferences/testing';
+import { resetNodeDatabases } from '../platform/sqlite/testing';
+
+const defaultRecord = () => ZikirmatikController.defaultDhikrModel;
+const fields = (m: ZikirModel) => [m.zikirId, m.zikirAd, m.zikirCount];
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const storedPrefs = storedPreferences;
+
+/** Values stored by an earlier run of the app (raw text, so damaged values can be given too). */
+function storedEarlier(values: Record<string, string>) {
+  keepRawPreferences(values);
+  restartPreferences();
+}
+
+async function rows(...records: Array<[string, number]>) {
+  for (const [zikirAd, zikirCount] of records) {
+    await new DbUtil('zikirler').insertZikir(new ZikirModel({ zikirAd, zikirCount }));
+  }
+  return new DbUtil('zikirler').fetchZikirList();
+}
+
+/** Holds every preference write until the test lets it through, in arrival order. */
+function holdWrites() {
+  const held: Array<{ key: string; value: string; release: () => Promise<void> }> = [];
+  const done: Array<[string, string]> = [];
+  restartPreferences((real) => ({
+    ...real,
+    set: (key, value) =>
+      new Promise<void>((resolve, reject) => {
+        held.push({
+          key,
+          value,
+          release: () => real.set(key, value).then(resolve, reject),
+        });
+      }),
+  }));
+  return {
+    pending: () => held.map((w) => [w.key, w.value]),
+    done,
+    async releaseNext() {
+      const write = held.shift();
+      if (!write) throw new Error('no write is waiting');
+      done.push([write.key, write.value]);
+      await write.release();
+      await settle();
+    },
+    async releaseAll() {
+      while (held.length > 0) await this.releaseNext();
+    },
+  };
+}
+
+function published(controller: ZikirmatikController): ZikirmatikUiState[] {
+  const states: ZikirmatikUiState[] = [];
+  controller.uiState.subscribe(() => states.push(controller.uiState.value));
+  return states;
+}
+
+const shown = (s: ZikirmatikUiState) => ({
+  svgPath: s.uiModel.svgPath,
+  backgroundIndex: s.backgroundIndex,
+  record: fields(s.zikirModel),
+  sound: s.isSoundModeOn,
+  vibrate: s.isVibrateModeOn,
+});
+
+let controller: ZikirmatikController;
+
+beforeEach(() => {
+  clearStoredPreferences();
+  restartPreferences();
+  resetNodeDatabases();
+  defaultRecord().reset();
+  controller = new ZikirmatikController();
+});
+
+describe('ZikirmatikController: start and restore', () => {
+  it('starts on theme 0, the shared record and both switches off, without reading preferences', () => {
+    storedEarlier({ key_background_index: '5', key_sound_mode: 'true' });
+    const state = new ZikirmatikController().uiState.value;
+    expect(state.uiModel).toBe(uiModelList[0]);
+    expect(state.zikirModel).toBe(defaultRecord());
+    expect(shown(state)).toEqual(shown(controller.uiState.value));
+    expect(shown(state)).toMatchObject({
+      backgroundIndex: 0,
+      sound: false,
+      vibrate: false,
+      record: [-1, '', 0],
+    });
+  });
+
+  it('restores the stand-in values when nothing is stored', async () => {
+    await controller.restoreDhikrModel();
+    const state = controller.uiState.value;
+    expect(state.uiModel).toBe(uiModelList[0]);
+    expect(state.zikirModel).toBe(defaultRecord());
+    expect(shown(state)).toEqual({
+      svgPath: 'assets/zikir_bg_0.svg',
+      backgroundIndex: 0,
+      record: [-1, '', 0],
+      sound: false,
+      vibrate: false,
+    });
+    expect(state.uiModel.screenColor).toBe(0xff1a2828);
+  });
+
+  it('restores the stored theme, switches and unsaved count in place on the current record', async () => {
+    storedEarlier({
+      key_selected_dhikr: '-1',
+      key_unrecorded_dhikr: '20',
+      key_background_index: '7',
+      key_sound_mode: 'true',
+      key_vibrate_mode: 'false',
+    });
+    const before = controller.uiState.value;
+    await controller.restoreDhikrModel();
+    expect(shown(controller.uiState.value)).toEqual({
+      svgPath: 'assets/zikir_bg_8.svg',
+      backgroundIndex: 7,
+      record: [-1, '', 20],
+      sound: true,
+      vibrate: false,
+    });
+    // Set in place: the shared record, and the earlier state that refers to it, hold 20 now.
+    expect(controller.uiState.value.zikirModel).toBe(defaultRecord());
+    expect(before.zikirModel.zikirCount).toBe(20);
+
+    await controller.reset();
+    expect([defaultRecord().zikirCount, before.zikirModel.zikirCount]).toEqual([0, 0]);
+    expect(storedPrefs()).toMatchObject({ key_selected_dhikr: -1, key_unrecorded_dhikr: 0 });
+  });
+
+  it('sets the stored unsaved count on a record made by a tap, leaving the shared record alone', async () => {
+    storedEarlier({ key_unrecorded_dhikr: '9' });
+    controller.increment();
+    const tapped = controller.uiState.value.zikirModel;
+    await controller.restoreDhikrModel();
+    expect(controller.uiState.value.zikirModel).toBe(tapped);
+    expect([tapped.zikirCount, defaultRecord().zikirCount]).toEqual([9, 0]);
+  });
+
+  it('takes the unsaved path for a stored selected id of 0, without reading the store', async () => {
+    const read = vi.spyOn(DbUtil.prototype, 'getDhikrById');
+    storedEarlier({ key_selected_dhikr: '0', key_unrecorded_dhikr: '12' });
+    await controller.restoreDhikrModel();
+    expect(controller.uiState.value.zikirModel).toBe(defaultRecord());
+    expect(defaultRecord().zikirCount).toBe(12);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('reloads a selected record from its row', async () => {
+    await rows(['a', 1], ['b', 2]);
+    storedEarlier({ key_selected_dhikr: '2', key_unrecorded_dhikr: '50' });
+    await controller.restoreDhikrModel();
+    const record = controller.uiState.value.zikirModel;
+    expect(fields(record)).toEqual([2, 'b', 2]);
+    expect(record).not.toBe(defaultRecord());
+  });
+
+  it('restores the shared record, with the count it holds, when the selected row was deleted', async () => {
+    const list = await rows(...Array.from({ length: 7 }, (_, i): [string, number] => [`r${i}`, i]));
+    expect(await new DbUtil('zikirler').deleteDhikr(list[6]!)).toBe(1);
+
+    storedEarlier({ key_selected_dhikr: '-1', key_unrecorded_dhikr: '20' });
+    await controller.restoreDhikrModel();
+    storedEarlier({ key_selected_dhikr: '7' });
+    await controller.restoreDhikrModel();
+    expect(controller.uiState.value.zikirModel).toBe(defaultRecord());
+    expect(fields(defaultRecord())).toEqual([-1, '', 20]);
+    expect(storedPrefs()['key_selected_dhikr']).toBe(7);
+
+    await controller.reset();
+    storedEarlier({ key_selected_dhikr: '7' });
+    await controller.restoreDhikrModel();
+    expect(fields(controller.uiState.value.zikirModel)).toEqual([-1, '', 0]);
+  });
+
+  it.each([
+    [
+      'theme index 12',
+      { key_background_index: '12' },
+      { backgroundIndex: 0, svgPath: 'assets/zikir_bg_0.svg' },
+    ],
+    ['a negative theme index', { key_background_index: '-3' }, { backgroundIndex: 0 }],
+    ['text as theme index', { key_background_index: '"5"' }, { backgroundIndex: 0 }],
+    ['a fraction as unsaved count', { key_unrecorded_dhikr: '2.5' }, { record: [-1, '', 0] }],
+    ['a number as sound switch', { key_sound_mode: '1' }, { sound: false }],
+    ['text as vibration switch', { key_vibrate_mode: 'yes' }, { vibrate: false }],
+    [
+      'a boolean as selected id',
+      { key_selected_dhikr: 'true', key_unrecorded_dhikr: '4' },
+      { record: [-1, '', 4] },
+    ],
+  ])('restores the stand-in for %s', async (_label, values, expected) => {
+    storedEarlier(values);
+    await expect(controller.restoreDhikrModel()).resolves.toBeUndefined();
+    expect(shown(controller.uiState.value)).toMatchObject(expected);
+  });
+
+  it('puts a switch changed since the last save back to its stored value', async () => {
+    storedEarlier({ key_sound_mode: 'true', key_vibrate_mode: 'false' });
+    await controller.restoreDhikrModel();
+    controller.changeSoundMode();
+    controller.changeVibrateMode();
+    expect(shown(controller.uiState.value)).toMatchObject({ sound: false, vibrate: true });
+    expect(storedPrefs()).toEqual({ key_sound_mode: true, key_vibrate_mode: false });
+    await controller.restoreDhikrModel();
+    expect(shown(controller.uiState.value)).toMatchObject({ sound: true, vibrate: false });
+  });
+});
+
+describe('ZikirmatikController: counting and themes', () => {
+  it('counts on new records, keeps earlier states as they were, and stores nothing', async () => {
+    const states = published(controller);
+    controller.increment();
+    controller.increment();
+    controller.increment();
+    expect(states.map((s) => s.zikirModel.zikirCount)).toEqual([1, 2, 3]);
+    expect(new Set(states.map((s) => s.zikirModel)).size).toBe(3);
+    expect(fields(states[0]!.zikirModel)).toEqual([-1, '', 1]);
+    expect(fields(defaultRecord())).toEqual([-1, '', 0]);
+    await settle();
+    expect(storedPrefs()).toEqual({});
+    expect(await new DbUtil('zikirler').fetchZikirList()).toEqual([]);
+  });
+
+  it.each([
+    [11, 0, 'assets/zikir_bg_0.svg'],
+    [6, 7, 'assets/zikir_bg_8.svg'],
+    [0, 1, 'assets/zikir_bg_1.svg'],
+  ])('moves from theme %i to %i (%s) and stores the new index', async (from, to, svgPath) => {
+    storedEarlier({ key_background_index: String(from) });
+    await controller.restoreDhikrModel();
+    await controller.changeBackgrounColor();
+    expect(shown(controller.uiState.value)).toMatchObject({ backgroundIndex: to, svgPath });
+    expect(controller.uiState.value.uiModel).toBe(uiModelList[to]);
+    expect(storedPrefs()['key_background_index']).toBe(to);
+  });
+
+  it('returns to the starting theme after twelve changes', async () => {
+    storedEarlier({ key_background_index: '4' });
+    await controller.restoreDhikrModel();
+    const seen = [];
+    for (let i = 0; i < 12; i++) {
+      await controller.changeBackgrounColor();
+      seen.push(controller.uiState.value.backgroundIndex);
+    }
+    expect(seen).toEqual([5, 6, 7, 8, 9, 10, 11, 0, 1, 2, 3, 4]);
+    expect(controller.uiState.value.uiModel).toBe(uiModelList[4]);
+  });
+
+  it('publishes the new theme before its write starts', async () => {
+    const writes = holdWrites();
+    await getPreferences();
+    const changing = controller.changeBackgrounColor();
+    await settle();
+    expect(controller.uiState.value.backgroundIndex).toBe(1);
+    expect(writes.pending()).toEqual([['key_background_index', '1']]);
+    let completed = false;
+    void changing.then(() => (completed = true));
+    await settle();
+    expect(completed).toBe(false);
+    await writes.releaseAll();
+    expect(completed).toBe(true);
+  });
+
+  it('flips the switches at once, storing nothing', async () => {
+    const states = published(controller);
+    controller.changeSoundMode();
+    controller.changeVibrateMode();
+    controller.changeSoundMode();
+    expect(states.map((s) => [s.isSoundModeOn, s.isVibrateModeOn])).toEqual([
+      [true, false],
+      [true, true],
+      [false, true],
+    ]);
+    await settle();
+    expect(storedPrefs()).toEqual({});
+  });
+
+  it('stores the rating flag and publishes nothing', async () => {
+    const states = published(controller);
+    await controller.changeRatePreferences();
+    await settle();
+    expect(storedPrefs()).toEqual({ key_rated_app: true });
+    expect(states).toEqual([]);
+  });
+});
+
+describe('ZikirmatikController: saving', () => {
+  it('saves an unsaved record as its count, touching no row', async () => {
+    const update = vi.spyOn(DbUtil.prototype, 'updateDhikr');
+    const insert = vi.spyOn(DbUtil.prototype, 'insertZikir');
+    for (let i = 0; i < 5; i++) controller.increment();
+    controller.changeVibrateMode();
+    await controller.saveCurrentDhikrState();
+    await settle();
+    expect(storedPrefs()).toEqual({
+      key_vibrate_mode: true,
+      key_sound_mode: false,
+      key_selected_dhikr: -1,
+      key_unrecorded_dhikr: 5,
+    });
+    expect(update).not.toHaveBeenCalled();
+    expect(insert).not.toHaveBeenCalled();
+  });
+
+  it('saves a stored record into its row and leaves the unsaved count as it was', async () => {
+    const list = await rows(['a', 0], ['b', 0], ['c', 0], ['Elhamdulillah', 2]);
+    storedEarlier({ key_unrecorded_dhikr: '11' });
+    await controller.changeSelectedDhikrModel(list[3]!);
+    for (let i = 0; i < 7; i++) controller.increment();
+    controller.changeSoundMode();
+    await controller.saveCurrentDhikrState();
+    await settle();
+    expect(storedPrefs()).toEqual({
+      key_vibrate_mode: false,
+      key_sound_mode: true,
+      key_selected_dhikr: 4,
+      key_unrecorded_dhikr: 11,
+    });
+    expect(fields((await new DbUtil('zikirler').getDhikrById(4))!)).toEqual([4, 'Elhamdulillah', 9]);
+    expect(fields((await new DbUtil('zikirler').getDhikrById(3))!)).toEqual([3, 'c', 0]);
+  });
+
+  it('completes after its three preference writes, before the count is written', async () => {
+    controller.increment();
+    const writes = holdWrites();
+    await getPreferences();
+    const saving = controller.saveCurrentDhikrState();
+    let completed = false;
+    void saving.then(() => (completed = true));
+    await settle();
+    for (let i = 0; i < 3; i++) {
+      expect(completed).toBe(false);
+      await writes.releaseNext();
+    }
+    expect(completed).toBe(true);
+    expect(writes.pending()).toEqual([['key_unrecorded_dhikr', '1']]);
+    await writes.releaseAll();
+  });
+
+  it('adds a row from a record without an id, changing no state', async () => {
+    const states = published(controller);
+    const record = new ZikirModel({ zikirAd: "Subhan'Allah", zikirCount: 33 });
+    await controller.addZikir(record);
+    const list = await new DbUtil('zikirler').fetchZikirList();
+    expect(list.map(fields)).toEqual([[1, "Subhan'Allah", 33]]);
+    expect(record.zikirId).toBeUndefined();
+    expect(states).toEqual([]);
+  });
+
+  it('resets to the shared record, storing -1 and 0, and keeps the theme and switches', async () => {
+    storedEarlier({
+      key_background_index: '3',
+      key_sound_mode: 'true',
+      key_selected_dhikr: '2',
+      key_unrecorded_dhikr: '8',
+    });
+    await controller.restoreDhikrModel();
+    controller.increment();
+    await controller.reset();
+    expect(controller.uiState.value.zikirModel).toBe(defaultRecord());
+    expect(shown(controller.uiState.value)).toMatchObject({
+      backgroundIndex: 3,
+      sound: true,
+      record: [-1, '', 0],
+    });
+    expect(storedPrefs()).toMatchObject({ key_selected_dhikr: -1, key_unrecorded_dhikr: 0 });
+  });
+
+  it('ends an operation at a failing write: nothing after it runs', async () => {
+    restartPreferences((real) => ({ ...real, set: () => Promise.reject(new Error('quota exceeded')) }));
+    defaultRecord().zikirCount = 6;
+    const states = published(controller);
+    await expect(controller.reset()).rejects.toThrow('quota exceeded');
+    expect(states).toEqual([]);
+    expect(defaultRecord().zikirCount).toBe(6);
+  });
+});
+
+describe('ZikirmatikController: operations that overlap', () => {
+  it('changeSelectedDhikrModel stores the id before publishing the given record, without reading the store', async () => {
+    const read = vi.spyOn(DbUtil.prototype, 'getDhikrById');
+    const writes = holdWrites();
+    await getPreferences();
+    const record = new ZikirModel({ zikirId: 3, zikirAd: 'c', zikirCount: 5 });
+    const choosing = controller.changeSelectedDhikrModel(record);
+    await settle();
+    expect(writes.pending()).toEqual([['key_selected_dhikr', '3']]);
+    expect(controller.uiState.value.zikirModel).toBe(defaultRecord());
+    await writes.releaseAll();
+    await choosing;
+    expect(controller.uiState.value.zikirModel).toBe(record);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('a save started on an unsaved count of 33 and then a reset store the unsaved count 0', async () => {
+    for (let i = 0; i < 33; i++) controller.increment();
+    const writes = holdWrites();
+    await getPreferences();
+    const saving = controller.saveCurrentDhikrState();
+    const resetting = controller.reset();
+    await settle();
+    await writes.releaseAll();
+    await Promise.all([saving, resetting]);
+    expect(writes.done).toEqual([
+      ['key_vibrate_mode', 'false'],
+      ['key_selected_dhikr', '-1'],
+      ['key_sound_mode', 'false'],
+      ['key_unrecorded_dhikr', '0'],
+      ['key_selected_dhikr', '-1'],
+      // The save chose the unsaved path by its call-time record, but stores the count current now.
+      ['key_unrecorded_dhikr', '0'],
+    ]);
+    expect(storedPrefs()['key_unrecorded_dhikr']).toBe(0);
+    expect(controller.uiState.value.zikirModel).toBe(defaultRecord());
+  });
+
+  it('a record chosen while a restore runs is published last', async () => {
+    const list = await rows(['a', 1], ['b', 2], ['c', 30]);
+    const chosen = list[2]!;
+    const states = published(controller);
+    const writes = holdWrites();
+    await getPreferences();
+    const choosing = controller.changeSelectedDhikrModel(chosen);
+    await settle();
+    // The restore reads the id of the write that has started but not completed.
+    await controller.restoreDhikrModel();
+    expect(fields(controller.uiState.value.zikirModel)).toEqual([3, 'c', 30]);
+    await writes.releaseAll();
+    await choosing;
+    expect(states.map((s) => fields(s.zikirModel))).toEqual([
+      [3, 'c', 30],
+      [3, 'c', 30],
+    ]);
+    expect(states[0]!.zikirModel).not.toBe(chosen);
+    expect(controller.uiState.value.zikirModel).toBe(chosen);
+  });
+
+  it('two restores at once both publish the same stored values', async () => {
+    await rows(['a', 1], ['b', 2]);
+    storedEarlier({ key_selected_dhikr: '2', key_background_index: '9', key_vibrate_mode: 'true' });
+    const states = published(controller);
+    controller.changeSoundMode();
+    await Promise.all([controller.restoreDhikrModel(), controller.restoreDhikrModel()]);
+    const expected = {
+      svgPath: 'assets/zikir_bg_10.svg',
+      backgroundIndex: 9,
+      record: [2, 'b', 2],
+      sound: false,
+      vibrate: true,
+    };
+    expect(states.slice(1).map(shown)).toEqual([expected, expected]);
+    expect(states[1]!.uiModel).toBe(states[2]!.uiModel);
+  });
+});
