@@ -1,10 +1,69 @@
-// The frame around the navigator that carries the banner advertisement.
-import type { ReactNode } from 'react';
+// The frame around the navigator that carries the one banner advertisement of the run.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ads, standardBanner, type AdsService, type BannerAd } from '../platform/ads';
+import { AdHelper } from '../util/adHelper';
 
 export interface BaseWidgetProps {
   content: ReactNode;
 }
 
+/** The banner's box, in logical pixels: the banner sits at its bottom centre. */
+export const bannerBox = { width: 320, height: 72 };
+
 export function BaseWidget({ content }: BaseWidgetProps) {
-  return <div style={{ position: 'absolute', inset: 0 }}>{content}</div>;
+  const [loadedBanner, setLoadedBanner] = useState<{ ad: BannerAd; service: AdsService } | undefined>();
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per frame: a remount in development must not ask for a second banner.
+    if (started.current) return;
+    started.current = true;
+    const bannerId = AdHelper.bannerId;
+    void ads().then((service) => {
+      const banner = service.createBanner(
+        bannerId,
+        standardBanner,
+        {},
+        {
+          onAdLoaded: (ad) => setLoadedBanner({ ad, service }),
+          onAdFailedToLoad: (ad) => void service.dispose(ad),
+        },
+      );
+      void service.load(banner);
+    });
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (loadedBanner) void loadedBanner.service.dispose(loadedBanner.ad);
+    },
+    [loadedBanner],
+  );
+
+  const BannerView = loadedBanner?.service.BannerView;
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div style={{ position: 'absolute', inset: 0 }}>{content}</div>
+      {loadedBanner && BannerView && (
+        <div
+          data-banner-box
+          style={{
+            position: 'absolute',
+            left: '50%',
+            bottom: 0,
+            transform: 'translateX(-50%)',
+            width: bannerBox.width,
+            height: bannerBox.height,
+            display: 'flex',
+            alignItems: 'flex-end',
+            justifyContent: 'center',
+            // Over every route, dialog and barrier.
+            zIndex: 2000,
+          }}
+        >
+          <BannerView ad={loadedBanner.ad} />
+        </div>
+      )}
+    </div>
+  );
 }

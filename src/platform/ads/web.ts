@@ -1,5 +1,0 @@
-import type { AdsService } from '.';
-
-export const webAds = {
-  async initialize() {},
-} satisfies AdsService;
