@@ -1,8 +1,24 @@
-// Holds the saved-dhikr list and its loading flag.
+// Holds the saved-dhikr list and its loading flag; outlives the list screen, so a reopened
+// list shows the previous read at once.
 import { Rx } from '../platform/rx';
+import { DbUtil } from '../database/dbUtil';
 import type { ZikirModel } from '../model/zikirModel';
 
 export class ZikirListController {
+  /** Every read sets a new array, so every read notifies. */
   readonly dhikrModels = new Rx<readonly ZikirModel[]>([]);
+  /** True from the first completed read on. */
   readonly isDataLoaded = new Rx(false);
+
+  async retrieveAllData(): Promise<void> {
+    const list = await new DbUtil('zikirler').fetchZikirList();
+    // Both in the same turn, so the screen's next build sees them together.
+    this.isDataLoaded.value = true;
+    this.dhikrModels.value = list;
+  }
+
+  async deleteDhikr(model: ZikirModel): Promise<void> {
+    const deleted = await new DbUtil('zikirler').deleteDhikr(model);
+    if (deleted > 0) void this.retrieveAllData();
+  }
 }

@@ -18,7 +18,10 @@ export function VisibilityDetector({ detectorKey, onVisibilityChanged, children 
   const route = useOptionalRouteEntry();
   const routeVisibility = useRx(route?.visibility ?? alwaysVisible);
   const box = useRef<HTMLDivElement>(null);
-  const [onScreen, setOnScreen] = useState(1);
+  // Where an IntersectionObserver exists, nothing is known of the on-screen part until its first report.
+  const [onScreen, setOnScreen] = useState<number | undefined>(() =>
+    typeof IntersectionObserver === 'undefined' ? 1 : undefined,
+  );
   const callback = useRef(onVisibilityChanged);
   const lastReported = useRef<number | undefined>(undefined);
 
@@ -41,7 +44,7 @@ export function VisibilityDetector({ detectorKey, onVisibilityChanged, children 
     return () => observer.disconnect();
   }, [detectorKey]);
 
-  const fraction = routeVisibility === 1 ? onScreen : 0;
+  const fraction = routeVisibility === 1 ? (onScreen ?? 0) : 0;
 
   useEffect(() => {
     if (lastReported.current === fraction) return;

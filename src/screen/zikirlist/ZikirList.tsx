@@ -1,4 +1,86 @@
-// Saved-dhikr list (placeholder until the list screen lands).
+// The saved-dhikr list screen: closes with the chosen record, or with nothing.
+import AppBar from '@mui/material/AppBar';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { MuiScope } from '../../app/muiTheme';
+import { ZikirListController } from '../../controller/zikirlistController';
+import { find, useRx } from '../../platform/rx';
+import { useNavigator } from '../../platform/toolkit';
+import { argbToCss } from '../../util/color';
+import { FocusDetector } from '../../util/focusDetector';
+import { buildEmptyListWidget } from './buildEmptyListWidget';
+import { dhikrList } from './dhikrList';
+
+export { dhikrList } from './dhikrList';
+export { buildEmptyListWidget } from './buildEmptyListWidget';
+export { showDeleteDialog } from './showDeleteDialog';
+
+const listBackground = argbToCss(0xff1a2828);
+
 export function ZikirList() {
-  return <p style={{ padding: 24 }}>Saved dhikr list</p>;
+  const [controller] = useState(() => find(ZikirListController));
+  const isDataLoaded = useRx(controller.isDataLoaded);
+  const dhikrModels = useRx(controller.dhikrModels);
+  const navigator = useNavigator();
+  const { t } = useTranslation();
+  const showsRows = isDataLoaded && dhikrModels.length > 0;
+
+  let content;
+  if (!isDataLoaded) {
+    content = (
+      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </div>
+    );
+  } else if (showsRows) {
+    content = dhikrList(controller);
+  } else {
+    content = buildEmptyListWidget(navigator);
+  }
+
+  return (
+    <MuiScope>
+      <div
+        data-testid="zikirlist-page"
+        style={{ position: 'absolute', inset: 0, background: showsRows ? listBackground : '#fff' }}
+      >
+        <FocusDetector onVisibilityGain={() => void controller.retrieveAllData()}>
+          <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+            <AppBar position="static">
+              <Toolbar sx={{ position: 'relative' }}>
+                <IconButton
+                  edge="start"
+                  color="inherit"
+                  aria-label={t('navigate_back')}
+                  onClick={() => navigator.pop()}
+                >
+                  <ArrowBack />
+                </IconButton>
+                <Typography
+                  variant="h6"
+                  component="h1"
+                  noWrap
+                  sx={{
+                    position: 'absolute',
+                    left: 64,
+                    right: 64,
+                    textAlign: 'center',
+                    pointerEvents: 'none',
+                  }}
+                >
+                  {t('dhikr_list')}
+                </Typography>
+              </Toolbar>
+            </AppBar>
+            <div style={{ flex: '1 1 0', minHeight: 0 }}>{content}</div>
+          </div>
+        </FocusDetector>
+      </div>
+    </MuiScope>
+  );
 }

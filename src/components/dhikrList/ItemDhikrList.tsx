@@ -1,0 +1,114 @@
+// One row of the saved-dhikr list: the options menu, the name, the count and the gold select button.
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { onBackAction } from '../../platform/backButton';
+import { useDesignUnits } from '../../platform/screen/designUnits';
+import type { ZikirModel } from '../../model/zikirModel';
+import { argbToCss } from '../../util/color';
+
+export interface ItemDhikrListProps {
+  dhikr: ZikirModel;
+  onSelectDhikr: (dhikr: ZikirModel) => void;
+  onDeleteDhikr: (dhikr: ZikirModel) => void;
+}
+
+const gold = argbToCss(0xffdfb151);
+const deleteEntry = 0;
+
+export function ItemDhikrList({ dhikr, onSelectDhikr, onDeleteDhikr }: ItemDhikrListProps) {
+  const { t } = useTranslation();
+  const { sp, w } = useDesignUnits();
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+
+  // While the menu is open, the system back action closes the menu rather than the screen.
+  useEffect(() => {
+    if (!menuAnchor) return;
+    return onBackAction(() => {
+      setMenuAnchor(null);
+      return true;
+    });
+  }, [menuAnchor]);
+
+  const onSelected = (value: number) => {
+    setMenuAnchor(null);
+    if (value === deleteEntry) onDeleteDhikr(dhikr);
+  };
+
+  return (
+    <div data-part="row" style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+      <IconButton
+        aria-label={t('a11y_options')}
+        aria-haspopup="menu"
+        aria-expanded={menuAnchor ? true : undefined}
+        onClick={(event) => setMenuAnchor(event.currentTarget)}
+        sx={{ color: gold, flexShrink: 0 }}
+      >
+        <MoreVertRounded sx={{ fontSize: 36 }} />
+      </IconButton>
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <MenuItem onClick={() => onSelected(deleteEntry)}>{t('delete')}</MenuItem>
+      </Menu>
+      <span
+        data-part="name"
+        style={{
+          flex: '1 1 0',
+          minWidth: 0,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          fontFamily: 'Inter',
+          fontSize: sp(20),
+          fontWeight: 400,
+          lineHeight: 'normal',
+          color: gold,
+        }}
+      >
+        {dhikr.zikirAd}
+      </span>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8, flexShrink: 0 }}>
+        <span
+          data-part="count"
+          style={{
+            fontFamily: 'Inter',
+            fontSize: sp(40),
+            fontWeight: 700,
+            lineHeight: 'normal',
+            whiteSpace: 'nowrap',
+            color: gold,
+          }}
+        >
+          {dhikr.zikirCount}
+        </span>
+        {/* Only the picture takes taps; the gold margin around it does not. */}
+        <div data-part="select" style={{ background: gold, borderRadius: 8, padding: 8, display: 'flex' }}>
+          <button
+            type="button"
+            aria-label={t('a11y_select')}
+            onClick={() => onSelectDhikr(dhikr)}
+            style={{
+              display: 'block',
+              padding: 0,
+              margin: 0,
+              border: 0,
+              background: 'none',
+              cursor: 'pointer',
+            }}
+          >
+            <img
+              src="assets/arrow-left.png"
+              alt=""
+              width={w(24)}
+              height={w(24)}
+              draggable={false}
+              style={{ display: 'block', width: w(24), height: w(24) }}
+            />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,197 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ZikirListController } from '../../controller/zikirlistController';
+import { DbUtil } from '../../database/dbUtil';
+import { ZikirModel } from '../../model/zikirModel';
+import { put, resetRegistry } from '../../platform/rx';
+import { join, sqlite } from '../../platform/sqlite';
+import { resetNodeDatabases } from '../../platform/sqlite/testing';
+import { transitionTiming } from '../../platform/toolkit';
+import { en, giveListAreaAHeight, renderTestApp, type TestApp } from './listTestHarness';
+import { ZikirList } from './ZikirList';
+
+const dark = 'rgb(26, 40, 40)';
+const white = 'rgb(255, 255, 255)';
+
+const store = () => new DbUtil('zikirler');
+async function seed(...names: string[]) {
+  for (const [i, zikirAd] of names.entries())
+    await store().insertZikir(new ZikirModel({ zikirAd, zikirCount: i + 1 }));
+  await store().fetchZikirList();
+}
+
+let controller: ZikirListController;
+let app: TestApp;
+
+const saved = { ...transitionTiming };
+beforeAll(() => {
+  transitionTiming.pageMs = 5;
+  transitionTiming.dialogMs = 5;
+});
+afterAll(() => {
+  Object.assign(transitionTiming, saved);
+});
+
+beforeEach(() => {
+  resetNodeDatabases();
+  resetRegistry();
+  controller = put(new ZikirListController());
+  giveListAreaAHeight();
+  app = renderTestApp();
+});
+
+const openList = () => app.open<ZikirModel>(() => <ZikirList />);
+const pages = () => screen.queryAllByTestId('zikirlist-page');
+const page = () => {
+  const all = pages();
+  return all[all.length - 1]!;
+};
+const background = () => getComputedStyle(page()).backgroundColor;
+const rowNames = () =>
+  within(page())
+    .queryAllByRole('button', { name: en.a11y_select })
+    .map((button) => button.closest('[data-part="row"]')!.querySelector('[data-part="name"]')!.textContent);
+const spinner = () => within(page()).queryByRole('progressbar');
+const closed = () => waitFor(() => expect(pages()).toHaveLength(0));
+
+/** Makes the screen's reads observable to the test, failures included. */
+function watchReads() {
+  const failures: unknown[] = [];
+  let completed = 0;
+  const read = controller.retrieveAllData.bind(controller);
+  controller.retrieveAllData = () => {
+    const reading = read();
+    reading.then(
+      () => completed++,
+      (error: unknown) => failures.push(error),
+    );
+    return reading;
+  };
+  return { failures, completed: () => completed };
+}
+
+async function deleteRow(name: string) {
+  const user = userEvent.setup();
+  const row = within(page()).getByText(name).closest<HTMLElement>('[data-part="row"]')!;
+  await user.click(within(row).getByRole('button', { name: en.a11y_options }));
+  await user.click(await screen.findByRole('menuitem', { name: en.delete }));
+  await user.click(await screen.findByRole('button', { name: en.yes }));
+}
+
+describe('ZikirList', () => {
+  it('shows the spinner on white on a first opening, then the empty state on white for an empty table', async () => {
+    void openList();
+    expect(spinner()).toBeInTheDocument();
+    expect(background()).toBe(white);
+    expect(within(page()).getByRole('heading', { name: en.dhikr_list })).toBeInTheDocument();
+
+    expect(await within(page()).findByText(en.dhikr_list_empty_title)).toBeInTheDocument();
+    expect(within(page()).getByText(en.dhikr_list_empty_description)).toBeInTheDocument();
+    expect(spinner()).not.toBeInTheDocument();
+    expect(background()).toBe(white);
+  });
+
+  it('shows the spinner on white, then the rows oldest first on dark', async () => {
+    await seed('first', 'second', 'third');
+    void openList();
+    expect(spinner()).toBeInTheDocument();
+    expect(background()).toBe(white);
+    await waitFor(() => expect(rowNames()).toEqual(['first', 'second', 'third']));
+    expect(spinner()).not.toBeInTheDocument();
+    expect(background()).toBe(dark);
+  });
+
+  it('shows the previous read at once on a second opening and replaces it when the new read completes', async () => {
+    await seed('first', 'second', 'third');
+    void openList();
+    await waitFor(() => expect(rowNames()).toHaveLength(3));
+    await userEvent.click(within(page()).getByRole('button', { name: en.navigate_back }));
+    await closed();
+
+    await store().insertZikir(new ZikirModel({ zikirAd: 'fourth', zikirCount: 4 }));
+    void openList();
+    expect(rowNames()).toEqual(['first', 'second', 'third']);
+    expect(spinner()).not.toBeInTheDocument();
+    expect(background()).toBe(dark);
+    await waitFor(() => expect(rowNames()).toEqual(['first', 'second', 'third', 'fourth']));
+  });
+
+  it('turns to the empty state on white once the only row is deleted after "yes"', async () => {
+    await seed('only');
+    void openList();
+    await waitFor(() => expect(rowNames()).toEqual(['only']));
+    await deleteRow('only');
+    expect(await within(page()).findByText(en.dhikr_list_empty_title)).toBeInTheDocument();
+    expect(background()).toBe(white);
+    expect(await store().fetchZikirList()).toEqual([]);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+
+  it('reads nothing again when the deleted row was already gone', async () => {
+    await seed('gone', 'kept');
+    const reads = watchReads();
+    void openList();
+    await waitFor(() => expect(rowNames()).toEqual(['gone', 'kept']));
+    const shown = controller.dhikrModels.value;
+    await store().deleteDhikr(shown[0]!);
+
+    await deleteRow('gone');
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await new Promise((r) => setTimeout(r, 30));
+    expect(reads.completed()).toBe(1);
+    expect(controller.dhikrModels.value).toBe(shown);
+    expect(rowNames()).toEqual(['gone', 'kept']);
+  });
+
+  it('closes with the record of the row whose arrow was tapped', async () => {
+    await seed('first', 'second', 'third');
+    const result = openList();
+    await waitFor(() => expect(rowNames()).toHaveLength(3));
+    await userEvent.click(within(page()).getAllByRole('button', { name: en.a11y_select })[1]!);
+    expect(await result).toBe(controller.dhikrModels.value[1]);
+    expect((await result)?.zikirAd).toBe('second');
+    await closed();
+  });
+
+  it.each([
+    ["the top bar's arrow", en.navigate_back, 'heading'],
+    ["the empty state's button", en.navigate_back, 'empty'],
+  ])('closes with no result from %s', async (_name, label, which) => {
+    const result = openList();
+    await within(page()).findByText(en.dhikr_list_empty_title);
+    const buttons = within(page()).getAllByRole('button', { name: label });
+    // The top bar comes first in the page.
+    await userEvent.click(which === 'heading' ? buttons[0]! : buttons[buttons.length - 1]!);
+    await expect(result).resolves.toBeUndefined();
+    await closed();
+    expect(screen.getByText('home')).toBeInTheDocument();
+  });
+
+  it('keeps the spinner when the first read fails, and the previous rows when a later one does', async () => {
+    await seed('kept');
+    const db = await sqlite.openDatabase(join(await sqlite.getDatabasesPath(), 'solvetra.db'), {
+      version: 1,
+    });
+    const reads = watchReads();
+    await db.execute("insert into zikirler (zikirAd, zikirCount) values ('bad', 'many')");
+    void openList();
+    await waitFor(() => expect(reads.failures).toHaveLength(1));
+    expect(spinner()).toBeInTheDocument();
+    expect(background()).toBe(white);
+
+    await userEvent.click(within(page()).getByRole('button', { name: en.navigate_back }));
+    await closed();
+    await db.execute("delete from zikirler where zikirAd = 'bad'");
+    void openList();
+    await waitFor(() => expect(rowNames()).toEqual(['kept']));
+    await userEvent.click(within(page()).getByRole('button', { name: en.navigate_back }));
+    await closed();
+
+    await db.execute("insert into zikirler (zikirAd, zikirCount) values ('bad', 'many')");
+    void openList();
+    await waitFor(() => expect(reads.failures).toHaveLength(2));
+    expect(rowNames()).toEqual(['kept']);
+    expect(background()).toBe(dark);
+  });
+});
