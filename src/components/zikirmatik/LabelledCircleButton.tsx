@@ -1,0 +1,45 @@
+// A small round button with its label above it: label, a gap of 6, a 40-unit circle.
+import { useDesignUnits } from '../../platform/screen/designUnits';
+import { argbToCss } from '../../util/color';
+import { buttonGradient, roundButtonReset } from './buttonPaint';
+import { useCircleTap } from './circleTap';
+
+export interface LabelledCircleButtonProps {
+  /** Already in capitals. */
+  label: string;
+  onTap: () => void;
+}
+
+const fill = buttonGradient([-0.2909091, 0.5818182], [-0.5818182, -0.2909091]);
+const labelColour = argbToCss(0xfff0efef);
+
+export function LabelledCircleButton({ label, onTap }: LabelledCircleButtonProps) {
+  const { h, sp } = useDesignUnits();
+  const tap = useCircleTap(() => onTap());
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(6) }}>
+      {/* Only the circle takes taps; the button carries the label as its name. */}
+      <span
+        aria-hidden="true"
+        style={{
+          fontFamily: '"Inter"',
+          fontSize: sp(12),
+          fontWeight: 400,
+          lineHeight: 1,
+          letterSpacing: 0,
+          color: labelColour,
+          whiteSpace: 'nowrap',
+          pointerEvents: 'none',
+        }}
+      >
+        {label}
+      </span>
+      <button
+        type="button"
+        aria-label={label}
+        style={{ ...roundButtonReset, width: h(40), height: h(40), background: fill }}
+        {...tap}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+// The save button of the device.
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { toUpperCaseInvariant } from '../../util/textCase';
+import { LabelledCircleButton } from './LabelledCircleButton';
+
+export interface SaveButtonWidgetProps {
+  onTap: () => void;
+}
+
+export const SaveButtonWidget = memo(function SaveButtonWidget({ onTap }: SaveButtonWidgetProps) {
+  const { t } = useTranslation();
+  return <LabelledCircleButton label={toUpperCaseInvariant(t('save'))} onTap={onTap} />;
+});

@@ -1,0 +1,113 @@
+// The large round tap button; it shrinks while held, without changing its layout or tap area.
+import { memo, useEffect, useRef, type PointerEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useDesignUnits } from '../../platform/screen/designUnits';
+import { buttonGradient, roundButtonReset } from './buttonPaint';
+import { insideCircle, isPrimaryPress, useCircleTap } from './circleTap';
+import { PressAnimation } from './pressAnimation';
+
+export interface TapButtonWidgetProps {
+  onTap: () => void;
+}
+
+const fill = buttonGradient([-0.569594, 0.7229462], [-0.2965298, -0.2336296]);
+
+/** Drives the circle's scale frame by frame, writing the transform directly: no re-render per frame. */
+class PressDrawing {
+  readonly animation = new PressAnimation(() => performance.now());
+  element: HTMLElement | null = null;
+  private frame = 0;
+
+  press(): void {
+    this.animation.press();
+    this.schedule();
+  }
+
+  release(): void {
+    this.animation.release();
+    this.schedule();
+  }
+
+  dispose(): void {
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+
+  private schedule(): void {
+    if (!this.frame) this.frame = requestAnimationFrame(this.draw);
+  }
+
+  private readonly draw = (): void => {
+    this.frame = 0;
+    if (!this.element) return;
+    this.element.style.transform = `scale(${1 - this.animation.value()})`;
+    if (!this.animation.settled) this.schedule();
+  };
+}
+
+export const TapButtonWidget = memo(function TapButtonWidget({ onTap }: TapButtonWidgetProps) {
+  const { h } = useDesignUnits();
+  const { t } = useTranslation();
+  const tap = useCircleTap(() => onTap());
+  const drawing = useRef<PressDrawing>(null);
+  if (drawing.current === null) drawing.current = new PressDrawing();
+  const pressed = useRef(false);
+
+  useEffect(() => {
+    const current = drawing.current;
+    return () => current?.dispose();
+  }, []);
+
+  // The press animation listens on its own, beside the tap: a tap counts whether or not it ran.
+  const pressStart = (event: PointerEvent<HTMLElement>) => {
+    if (!isPrimaryPress(event) || !insideCircle(event)) return;
+    pressed.current = true;
+    drawing.current?.press();
+  };
+  const pressEnd = () => {
+    if (!pressed.current) return;
+    pressed.current = false;
+    drawing.current?.release();
+  };
+
+  return (
+    <button
+      type="button"
+      aria-label={t('a11y_tap')}
+      style={{ ...roundButtonReset, width: h(116), height: h(116), background: 'transparent' }}
+      onPointerDown={(event) => {
+        tap.onPointerDown(event);
+        pressStart(event);
+      }}
+      onPointerUp={(event) => {
+        tap.onPointerUp(event);
+        pressEnd();
+      }}
+      onPointerCancel={(event) => {
+        tap.onPointerCancel(event);
+        pressEnd();
+      }}
+      onPointerLeave={(event) => {
+        tap.onPointerLeave(event);
+        pressEnd();
+      }}
+      onClick={tap.onClick}
+    >
+      <span
+        ref={(element) => {
+          if (drawing.current) drawing.current.element = element;
+        }}
+        data-part="tap-circle"
+        style={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          borderRadius: '50%',
+          background: fill,
+          willChange: 'transform',
+          pointerEvents: 'none',
+        }}
+      />
+    </button>
+  );
+});
