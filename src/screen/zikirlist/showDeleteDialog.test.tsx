@@ -1,0 +1,64 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { transitionTiming } from '../../platform/toolkit';
+import { en, renderTestApp } from './listTestHarness';
+import { showDeleteDialog } from './showDeleteDialog';
+
+const saved = { ...transitionTiming };
+beforeAll(() => {
+  transitionTiming.pageMs = 5;
+  transitionTiming.dialogMs = 5;
+});
+afterAll(() => {
+  Object.assign(transitionTiming, saved);
+});
+
+async function openDialog(onConfirm: () => void) {
+  const app = renderTestApp();
+  await waitFor(() => expect(app.navigator.current?.visibility.value).toBe(1));
+  act(() => showDeleteDialog(app.navigator, onConfirm));
+  const dialog = await screen.findByRole('dialog', { name: en.delete });
+  return { app, dialog };
+}
+
+const gone = () => waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+describe('showDeleteDialog', () => {
+  it('asks with the title, the description and the buttons "no" then "yes"', async () => {
+    const { dialog } = await openDialog(vi.fn());
+    expect(within(dialog).getByText(en.dialog_delete_description)).toBeInTheDocument();
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([en.no, en.yes]);
+  });
+
+  it.each([
+    ['"no"', (dialog: HTMLElement) => userEvent.click(within(dialog).getByRole('button', { name: en.no }))],
+    ['a tap on the barrier', () => userEvent.click(document.querySelector('.MuiBackdrop-root')!)],
+    // The browser's back button: the system back action in a browser.
+    ['the back action', () => act(() => void window.dispatchEvent(new PopStateEvent('popstate')))],
+  ])('closes without confirming on %s', async (_name, dismiss) => {
+    const onConfirm = vi.fn();
+    const { app, dialog } = await openDialog(onConfirm);
+    await dismiss(dialog);
+    await gone();
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(screen.getByText('home')).toBeInTheDocument();
+    expect(app.navigator.canPop()).toBe(false);
+  });
+
+  it('closes on "yes" before it runs the action, once', async () => {
+    const routeOnTopWhenConfirmed: (string | undefined)[] = [];
+    const holder: { app?: ReturnType<typeof renderTestApp> } = {};
+    const onConfirm = vi.fn(() => routeOnTopWhenConfirmed.push(holder.app?.navigator.current?.route.kind));
+    const { app, dialog } = await openDialog(onConfirm);
+    holder.app = app;
+    await userEvent.click(within(dialog).getByRole('button', { name: en.yes }));
+    expect(routeOnTopWhenConfirmed).toEqual(['page']);
+    await gone();
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+});
