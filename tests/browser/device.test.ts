@@ -103,7 +103,7 @@ describe('display', () => {
     expect(face.status).toEqual(['loaded']);
     // DSEG7's digits advance 0.816 em; a fallback face would be narrower.
     expect(face.zeroWidth).toBeCloseTo(81.6, 0);
-    expect(face.used.replace(/"/g, '')).toBe('DS-Digital');
+    expect(face.used).toMatch(/^"?DS-Digital"?,/);
     await page.context().close();
   });
 

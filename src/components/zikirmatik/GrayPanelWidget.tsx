@@ -70,7 +70,7 @@ export const GrayPanelWidget = memo(function GrayPanelWidget({ count }: GrayPane
         style={{
           position: 'relative',
           flex: 'none',
-          fontFamily: `"${digitalFontFamily}"`,
+          fontFamily: `"${digitalFontFamily}", monospace`,
           fontWeight: 400,
           fontSize,
           lineHeight: `${lineHeight}px`,

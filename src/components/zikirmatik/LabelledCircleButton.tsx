@@ -22,7 +22,7 @@ export function LabelledCircleButton({ label, onTap }: LabelledCircleButtonProps
       <span
         aria-hidden="true"
         style={{
-          fontFamily: '"Inter"',
+          fontFamily: '"Inter", sans-serif',
           fontSize: sp(12),
           fontWeight: 400,
           lineHeight: 1,

@@ -63,7 +63,7 @@ describe('display', () => {
     expect(part(container, 'ghost').textContent).toBe('0000');
     expect(part(container, 'count').textContent).toBe('7');
     const line = part(container, 'display-line');
-    expect(line.style.fontFamily).toBe('"DS-Digital"');
+    expect(line.style.fontFamily).toMatch(/^"DS-Digital"/);
     expect(line.style.fontSize).toBe(`${getFontSp(7, window.innerWidth / 392)}px`);
   });
 
