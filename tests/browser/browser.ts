@@ -61,3 +61,31 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/**
+ * Sends the page to the background or brings it back. Headless chromium never hides a page, so the
+ * page's own visibility is switched and the browser's event sent, as a switch of apps would.
+ */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hide ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** The count on the device's display. */
+export async function shownCount(page: Page): Promise<string> {
+  return (await page.locator('[data-part="count"]').textContent()) ?? '';
+}
+
+/** Opens the app and waits until the counter has restored its state. */
+export async function openCounter(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('[data-part="count"]').waitFor();
+  // The first restore runs once the screen is fully in view.
+  await page.waitForTimeout(300);
+}

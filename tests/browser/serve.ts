@@ -43,7 +43,10 @@ async function serve(outDir: string, configFile: string | false, extra: object =
 /** Production build of the app with the given settings, served on a free port. */
 export async function buildAndServeApp(name: string, env: Record<string, string> = {}): Promise<Served> {
   const outDir = name === 'default' ? path.join(root, 'dist') : path.join(root, 'test-results/builds', name);
-  await withEnv(env, () => build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } }));
+  // Vitest sets NODE_ENV=test, which would give React's development build: test what ships.
+  await withEnv({ NODE_ENV: 'production', ...env }, () =>
+    build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } }),
+  );
   return serve(outDir, path.join(root, 'vite.config.ts'));
 }
 
@@ -54,18 +57,21 @@ export async function buildAndServeHarness(): Promise<Served | undefined> {
   const pages = readdirSync(harnessRoot).filter((f) => f.endsWith('.html'));
   if (pages.length === 0) return undefined;
   const outDir = path.join(root, 'test-results/harness');
-  await build({
-    root: harnessRoot,
-    configFile: path.join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    publicDir: path.join(root, 'public'),
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), path.join(harnessRoot, p)])),
+  await withEnv({ NODE_ENV: 'production' }, () =>
+    build({
+      root: harnessRoot,
+      mode: 'production',
+      configFile: path.join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      publicDir: path.join(root, 'public'),
+      build: {
+        outDir,
+        emptyOutDir: true,
+        rollupOptions: {
+          input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), path.join(harnessRoot, p)])),
+        },
       },
-    },
-  });
+    }),
+  );
   return serve(outDir, path.join(root, 'vite.config.ts'), { root: harnessRoot });
 }

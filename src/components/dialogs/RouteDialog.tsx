@@ -14,9 +14,9 @@ function RouteDialogFrame({ children, labelledBy }: { children: ReactNode; label
       <Dialog
         open={phase !== 'exiting'}
         disablePortal
-        // Escape is the navigator's back action, which closes the dialog already.
-        onClose={(_event, reason) => {
-          if (reason === 'backdropClick' && navigator.current === entry) navigator.pop();
+        // MUI stops Escape inside the dialog, so it is the back action here; outside, the navigator handles it.
+        onClose={() => {
+          if (navigator.current === entry) navigator.pop();
         }}
         aria-labelledby={labelledBy}
       >

@@ -1,0 +1,218 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { audio } from '../../platform/audio';
+import { storeReview } from '../../platform/storeReview';
+import { vibration } from '../../platform/vibration';
+import { storedPreferences } from '../../platform/preferences/testing';
+import { counter, freshInstall, renderCounterApp, rows, shownCount, storeRow } from '../../../tests/unit/counterApp';
+
+const tapButton = () => screen.getByRole('button', { name: 'Count one' });
+const tap = (times = 1) => {
+  for (let i = 0; i < times; i++) fireEvent.click(tapButton());
+};
+const dialog = () => screen.findByRole('dialog');
+
+async function openCounter(language: 'en' | 'tr' = 'en') {
+  renderCounterApp(language);
+  // The first restore, started when the screen comes fully into view, has finished.
+  await waitFor(() => expect(document.querySelector('[data-part="count"]')).not.toBeNull());
+  await act(() => new Promise((r) => setTimeout(r, 30)));
+}
+
+async function onStoredRecord(name: string, count: number) {
+  await storeRow(name, count);
+  const [row] = (await rows()).filter((r) => r.zikirAd === name);
+  await act(() => counter().changeSelectedDhikrModel(row));
+  return row;
+}
+
+describe('counter screen', () => {
+  beforeEach(() => {
+    freshInstall();
+  });
+
+  it('counts taps in memory only, with the feedback that is switched on', async () => {
+    const vibrate = vi.spyOn(vibration, 'vibrate').mockResolvedValue();
+    const play = vi.fn(async () => {});
+    vi.spyOn(audio, 'newPlayer').mockImplementation(() => ({ play }));
+    await openCounter();
+    const keptBefore = { ...localStorage };
+
+    tap();
+    expect(shownCount()).toBe('1');
+    expect(vibrate).not.toHaveBeenCalled();
+    expect(play).not.toHaveBeenCalled();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Vibration' }));
+    tap();
+    expect(vibrate).toHaveBeenCalledExactlyOnceWith(500);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Click sound' }));
+    expect(screen.getByRole('button', { name: 'Click sound' })).toHaveAttribute('aria-pressed', 'true');
+    tap(5);
+    expect(shownCount()).toBe('7');
+    expect(play).toHaveBeenCalledTimes(5);
+    expect(play).toHaveBeenCalledWith('assets/clicksound.mp3');
+    expect(audio.newPlayer).toHaveBeenCalledTimes(5);
+
+    // Nothing was written by the taps or the switches.
+    expect({ ...localStorage }).toEqual(keptBefore);
+    expect(await rows()).toEqual([]);
+  });
+
+  it('switches the sound and vibration pictures at once, and the theme cycles back after twelve presses', async () => {
+    await openCounter();
+    const shown = (name: string) =>
+      [...screen.getByRole('button', { name }).querySelectorAll('[data-shown="true"]')].map((e) =>
+        e.getAttribute('data-picture'),
+      );
+    expect(shown('Click sound')).toEqual(['assets/ic_sound_off.png']);
+    await userEvent.click(screen.getByRole('button', { name: 'Click sound' }));
+    expect(shown('Click sound')).toEqual(['assets/ic_sound.png']);
+    expect(shown('Vibration')).toEqual(['assets/ic_vibrate_off.png']);
+    await userEvent.click(screen.getByRole('button', { name: 'Vibration' }));
+    expect(shown('Vibration')).toEqual(['assets/ic_vibrate_on.png']);
+
+    const body = () => document.querySelector('img')?.getAttribute('src');
+    const colour = () => (document.querySelector('[data-screen="counter"]') as HTMLElement).style.background;
+    const start = [body(), colour()];
+    await userEvent.click(screen.getByRole('button', { name: 'Next theme' }));
+    await waitFor(() => expect(body()).toBe('assets/zikir_bg_1.svg'));
+    expect(colour()).not.toBe(start[1]);
+    for (let i = 1; i < 12; i++) {
+      await userEvent.click(screen.getByRole('button', { name: 'Next theme' }));
+      await waitFor(() => expect(counter().uiState.value.backgroundIndex).toBe((i + 1) % 12));
+    }
+    expect([body(), colour()]).toEqual(start);
+  });
+
+  it('does nothing on save or reset with count 0, on the unsaved record and on a stored one', async () => {
+    await openCounter();
+    await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    await userEvent.click(screen.getByRole('button', { name: 'RESET' }));
+    await onStoredRecord('Subhanallah', 0);
+    await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    await userEvent.click(screen.getByRole('button', { name: 'RESET' }));
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.querySelectorAll('[data-route]').length).toBe(1);
+  });
+
+  it('saves a stored record with count 12 into its row, with no dialog and the count kept on the display', async () => {
+    await openCounter();
+    await onStoredRecord('Alhamdulillah', 10);
+    tap(2);
+    await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    await waitFor(async () => expect((await rows())[0].zikirCount).toBe(12));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(shownCount()).toBe('12');
+  });
+
+  it('saves under a typed name: row added, counter back at 0 on the unsaved record, list open with the row', async () => {
+    await openCounter();
+    tap(33);
+    await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    const saveDialog = await dialog();
+    const field = within(saveDialog).getByLabelText('Dhikr name');
+    expect(field).not.toHaveFocus();
+    await userEvent.type(field, "  Allahu Akbar's ");
+    await userEvent.click(within(saveDialog).getByRole('button', { name: 'SAVE' }));
+
+    await waitFor(async () => expect(await rows()).toMatchObject([{ zikirAd: "  Allahu Akbar's ", zikirCount: 33 }]));
+    expect(await screen.findByText("  Allahu Akbar's ", { normalizer: (s) => s })).toBeInTheDocument();
+    expect(counter().uiState.value.zikirModel).toMatchObject({ zikirId: -1, zikirCount: 0 });
+    await waitFor(() => expect(storedPreferences()).toMatchObject({ key_selected_dhikr: -1, key_unrecorded_dhikr: 0 }));
+
+    await userEvent.click(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(document.querySelectorAll('[data-route]').length).toBe(1));
+    tap(2);
+    await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    expect(within(await dialog()).getByLabelText('Dhikr name')).toHaveValue('');
+  });
+
+  it('keeps the typed name when the save dialog is dismissed, and adds no row', async () => {
+    await openCounter();
+    tap(5);
+    await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    await userEvent.type(within(await dialog()).getByLabelText('Dhikr name'), 'Istighfar');
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(shownCount()).toBe('5');
+    await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    expect(within(await dialog()).getByLabelText('Dhikr name')).toHaveValue('Istighfar');
+    expect(await rows()).toEqual([]);
+  });
+
+  it('resets a stored record to the unsaved record at 0 after "yes", and the row keeps its count', async () => {
+    await openCounter();
+    await onStoredRecord('Salawat', 3);
+    await userEvent.click(screen.getByRole('button', { name: 'RESET' }));
+    await userEvent.click(within(await dialog()).getByRole('button', { name: 'NO' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(shownCount()).toBe('3');
+
+    await userEvent.click(screen.getByRole('button', { name: 'RESET' }));
+    await userEvent.click(within(await dialog()).getByRole('button', { name: 'YES' }));
+    await waitFor(() => expect(shownCount()).toBe('0'));
+    expect(counter().uiState.value.zikirModel.zikirId).toBe(-1);
+    expect((await rows())[0].zikirCount).toBe(3);
+  });
+
+  it('opens the store page and sets "key_rated_app" on rate "yes"; "no" does nothing', async () => {
+    const open = vi.spyOn(storeReview, 'openStoreReview').mockResolvedValue();
+    await openCounter();
+    await userEvent.click(screen.getByRole('button', { name: 'Rate the app' }));
+    await userEvent.click(within(await dialog()).getByRole('button', { name: 'NO' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(open).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'Rate the app' }));
+    await userEvent.click(within(await dialog()).getByRole('button', { name: 'YES' }));
+    await waitFor(() => expect(storedPreferences().key_rated_app).toBe(true));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('still sets "key_rated_app" when the store page cannot be opened', async () => {
+    vi.spyOn(storeReview, 'openStoreReview').mockRejectedValue(new Error('no store here'));
+    await openCounter();
+    await userEvent.click(screen.getByRole('button', { name: 'Rate the app' }));
+    await userEvent.click(within(await dialog()).getByRole('button', { name: 'YES' }));
+    await waitFor(() => expect(storedPreferences().key_rated_app).toBe(true));
+  });
+
+  it('returns from the list without a choice on the same record, and with a choice on the chosen one', async () => {
+    await storeRow('First', 4);
+    await storeRow('Second', 9);
+    await openCounter();
+    tap(6);
+    await userEvent.click(screen.getByRole('button', { name: 'Dhikr list' }));
+    await screen.findByText('Second');
+    await userEvent.click(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(document.querySelectorAll('[data-route]').length).toBe(1));
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(shownCount()).toBe('6');
+    expect(counter().uiState.value.zikirModel.zikirId).toBe(-1);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Dhikr list' }));
+    await screen.findByText('Second');
+    const selects = screen.getAllByRole('button', { name: 'Continue counting this dhikr' });
+    await userEvent.click(selects[1]);
+    await waitFor(() => expect(shownCount()).toBe('9'));
+    expect(counter().uiState.value.zikirModel.zikirAd).toBe('Second');
+    expect(storedPreferences().key_selected_dhikr).toBe(2);
+    // The unsaved count was kept when the list opened.
+    expect(storedPreferences().key_unrecorded_dhikr).toBe(6);
+  });
+
+  it('writes the button labels of the device and dialogs in capitals without Turkish casing rules', async () => {
+    await openCounter('tr');
+    expect(screen.getByRole('button', { name: 'KAYDET' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'SIFIRLA' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Bir say' }));
+    await userEvent.click(screen.getByRole('button', { name: 'SIFIRLA' }));
+    const reset = await dialog();
+    expect(within(reset).getByText('Sayacı sıfırla')).toBeInTheDocument();
+    expect(within(reset).getByRole('button', { name: 'HAYIR' })).toBeInTheDocument();
+    expect(within(reset).getByRole('button', { name: 'EVET' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,63 @@
+// Test support: the real route table, controllers, store (in-memory engine) and preferences
+// (jsdom's localStorage), with the texts of one shipped translation file.
+import { render } from '@testing-library/react';
+import i18next from 'i18next';
+import { I18nextProvider } from 'react-i18next';
+import en from '../../public/assets/translations/en.json';
+import tr from '../../public/assets/translations/tr.json';
+import { routeTable } from '../../src/app/routesTable';
+import { ZikirListController } from '../../src/controller/zikirlistController';
+import { ZikirmatikController } from '../../src/controller/zikirmatikController';
+import { DbUtil } from '../../src/database/dbUtil';
+import { ZikirModel } from '../../src/model/zikirModel';
+import { clearStoredPreferences, restartPreferences } from '../../src/platform/preferences/testing';
+import { find, put, resetRegistry } from '../../src/platform/rx';
+import { resetNodeDatabases } from '../../src/platform/sqlite/testing';
+import { Navigator, transitionTiming } from '../../src/platform/toolkit';
+
+const texts = { en, tr } as const;
+
+/** A fresh install: no rows, no preferences, new controllers. */
+export function freshInstall(): void {
+  resetNodeDatabases();
+  clearStoredPreferences();
+  restartPreferences();
+  resetRegistry();
+  ZikirmatikController.defaultDhikrModel.reset();
+  put(new ZikirmatikController());
+  put(new ZikirListController());
+  transitionTiming.pageMs = 5;
+  transitionTiming.dialogMs = 5;
+}
+
+export function renderCounterApp(language: keyof typeof texts = 'en') {
+  const translator = i18next.createInstance();
+  void translator.init({
+    lng: language,
+    resources: { [language]: { translation: texts[language] } },
+    initAsync: false,
+    keySeparator: false,
+  });
+  return render(
+    <I18nextProvider i18n={translator}>
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <Navigator routes={routeTable} initialRoute="/" observers={[]} />
+      </div>
+    </I18nextProvider>,
+  );
+}
+
+export const counter = () => find(ZikirmatikController);
+
+export async function rows(): Promise<ZikirModel[]> {
+  return new DbUtil('zikirler').fetchZikirList();
+}
+
+export async function storeRow(name: string, count: number): Promise<void> {
+  await new DbUtil('zikirler').insertZikir(new ZikirModel({ zikirAd: name, zikirCount: count }));
+}
+
+/** The count the device's display shows: the front layer of the display. */
+export function shownCount(): string {
+  return document.querySelector('[data-part="count"]')?.textContent ?? '';
+}
