@@ -19,6 +19,7 @@ import {
   reportFrameworkError,
   setFrameworkErrorHandler,
 } from './frameworkErrors';
+import { installFonts } from '../styles/fonts';
 import './global.css';
 
 export const translationsFolder = 'assets/translations';
@@ -36,6 +37,7 @@ export interface StartUpServices {
 
 export const hostServices: StartUpServices = {
   async ensureBindingInitialized() {
+    installFonts();
     await fixTextScale();
   },
   async readLocaleInputs() {

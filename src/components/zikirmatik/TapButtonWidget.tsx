@@ -92,6 +92,7 @@ export const TapButtonWidget = memo(function TapButtonWidget({ onTap }: TapButto
         pressEnd();
       }}
       onClick={tap.onClick}
+      onTouchEnd={tap.onTouchEnd}
     >
       <span
         ref={(element) => {

@@ -1,5 +1,5 @@
 // Tap recognition for the device's round buttons: a press that starts and ends inside the circle.
-import { useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useRef, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 
 // A click this soon after a pointer sequence is that sequence's own click, already counted.
 const clickAfterPointerMs = 1000;
@@ -10,6 +10,7 @@ export interface CircleTapHandlers {
   onPointerCancel(event: PointerEvent<HTMLElement>): void;
   onPointerLeave(event: PointerEvent<HTMLElement>): void;
   onClick(event: MouseEvent<HTMLElement>): void;
+  onTouchEnd(event: TouchEvent<HTMLElement>): void;
 }
 
 /** Whether a pointer event lies inside the round element it was sent to. */
@@ -54,6 +55,11 @@ export function useCircleTap(onTap: () => void): CircleTapHandlers {
     onPointerCancel: end,
     // A touch leaves only after it is lifted; a mouse that leaves while held has given up the tap.
     onPointerLeave: end,
+    // The tap has been reported on lift: the browser's emulated mouse events and click that follow
+    // a touch would land on whatever the tap opened (a dialog's barrier) and close it again.
+    onTouchEnd(event) {
+      if (event.cancelable) event.preventDefault();
+    },
     onClick(event) {
       if (activePointer.current !== undefined) return;
       if (event.timeStamp - lastPointerAt.current < clickAfterPointerMs) return;
