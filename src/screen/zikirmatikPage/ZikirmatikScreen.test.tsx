@@ -5,6 +5,7 @@ import { audio } from '../../platform/audio';
 import { storeReview } from '../../platform/storeReview';
 import { vibration } from '../../platform/vibration';
 import { storedPreferences } from '../../platform/preferences/testing';
+import { giveListAreaAHeight } from '../zikirlist/listTestHarness';
 import { counter, freshInstall, renderCounterApp, rows, shownCount, storeRow } from '../../../tests/unit/counterApp';
 
 const tapButton = () => screen.getByRole('button', { name: 'Count one' });
@@ -30,6 +31,7 @@ async function onStoredRecord(name: string, count: number) {
 describe('counter screen', () => {
   beforeEach(() => {
     freshInstall();
+    giveListAreaAHeight();
   });
 
   it('counts taps in memory only, with the feedback that is switched on', async () => {
