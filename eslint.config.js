@@ -31,16 +31,20 @@ export default tseslint.config(
     },
   },
   {
-    // Tests capture values from inside components on purpose.
-    files: ['**/*.test.{ts,tsx}', 'tests/**'],
-    rules: { 'react-hooks/globals': 'off', 'react-hooks/immutability': 'off' },
-  },
-  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': ['error', fenced],
       'no-restricted-globals': ['error', ...fencedGlobals],
+    },
+  },
+  {
+    // Tests capture values from inside components on purpose, and look into storage to check what was kept.
+    files: ['**/*.test.{ts,tsx}', 'tests/**'],
+    rules: {
+      'react-hooks/globals': 'off',
+      'react-hooks/immutability': 'off',
+      'no-restricted-globals': 'off',
     },
   },
 );

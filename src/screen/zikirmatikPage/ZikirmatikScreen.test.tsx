@@ -6,7 +6,14 @@ import { storeReview } from '../../platform/storeReview';
 import { vibration } from '../../platform/vibration';
 import { storedPreferences } from '../../platform/preferences/testing';
 import { giveListAreaAHeight } from '../zikirlist/listTestHarness';
-import { counter, freshInstall, renderCounterApp, rows, shownCount, storeRow } from '../../../tests/unit/counterApp';
+import {
+  counter,
+  freshInstall,
+  renderCounterApp,
+  rows,
+  shownCount,
+  storeRow,
+} from '../../../tests/unit/counterApp';
 
 const tapButton = () => screen.getByRole('button', { name: 'Count one' });
 const tap = (times = 1) => {
@@ -121,10 +128,14 @@ describe('counter screen', () => {
     await userEvent.type(field, "  Allahu Akbar's ");
     await userEvent.click(within(saveDialog).getByRole('button', { name: 'SAVE' }));
 
-    await waitFor(async () => expect(await rows()).toMatchObject([{ zikirAd: "  Allahu Akbar's ", zikirCount: 33 }]));
+    await waitFor(async () =>
+      expect(await rows()).toMatchObject([{ zikirAd: "  Allahu Akbar's ", zikirCount: 33 }]),
+    );
     expect(await screen.findByText("  Allahu Akbar's ", { normalizer: (s) => s })).toBeInTheDocument();
     expect(counter().uiState.value.zikirModel).toMatchObject({ zikirId: -1, zikirCount: 0 });
-    await waitFor(() => expect(storedPreferences()).toMatchObject({ key_selected_dhikr: -1, key_unrecorded_dhikr: 0 }));
+    await waitFor(() =>
+      expect(storedPreferences()).toMatchObject({ key_selected_dhikr: -1, key_unrecorded_dhikr: 0 }),
+    );
 
     await userEvent.click(screen.getByRole('button', { name: 'Go back' }));
     await waitFor(() => expect(document.querySelectorAll('[data-route]').length).toBe(1));
