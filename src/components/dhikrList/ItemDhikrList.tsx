@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { onBackAction } from '../../platform/backButton';
 import { useDesignUnits } from '../../platform/screen/designUnits';
@@ -23,6 +23,8 @@ export function ItemDhikrList({ dhikr, onSelectDhikr, onDeleteDhikr }: ItemDhikr
   const { t } = useTranslation();
   const { sp, w } = useDesignUnits();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [menuUsed, setMenuUsed] = useState(false);
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
 
   // While the menu is open, the system back action closes the menu rather than the screen.
   useEffect(() => {
@@ -32,6 +34,18 @@ export function ItemDhikrList({ dhikr, onSelectDhikr, onDeleteDhikr }: ItemDhikr
       return true;
     });
   }, [menuAnchor]);
+
+  // A phone browser moves a tap that lands near a button onto it (touch adjustment), so a tap on
+  // the gold margin would select; only a press whose own point lies on the picture counts.
+  const onSelectClick = (event: MouseEvent<HTMLButtonElement>) => {
+    const at = pressedAt.current;
+    pressedAt.current = null;
+    if (at && event.detail > 0) {
+      const r = event.currentTarget.getBoundingClientRect();
+      if (at.x < r.left || at.x > r.right || at.y < r.top || at.y > r.bottom) return;
+    }
+    onSelectDhikr(dhikr);
+  };
 
   const onSelected = (value: number) => {
     setMenuAnchor(null);
@@ -44,14 +58,20 @@ export function ItemDhikrList({ dhikr, onSelectDhikr, onDeleteDhikr }: ItemDhikr
         aria-label={t('a11y_options')}
         aria-haspopup="menu"
         aria-expanded={menuAnchor ? true : undefined}
-        onClick={(event) => setMenuAnchor(event.currentTarget)}
+        onClick={(event) => {
+          setMenuUsed(true);
+          setMenuAnchor(event.currentTarget);
+        }}
         sx={{ color: gold, flexShrink: 0 }}
       >
         <MoreVertRounded sx={{ fontSize: 36 }} />
       </IconButton>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        <MenuItem onClick={() => onSelected(deleteEntry)}>{t('delete')}</MenuItem>
-      </Menu>
+      {/* Mounted from the first opening on: a closed menu in every row would slow the list's first paint. */}
+      {menuUsed && (
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          <MenuItem onClick={() => onSelected(deleteEntry)}>{t('delete')}</MenuItem>
+        </Menu>
+      )}
       <span
         data-part="name"
         style={{
@@ -88,7 +108,8 @@ export function ItemDhikrList({ dhikr, onSelectDhikr, onDeleteDhikr }: ItemDhikr
           <button
             type="button"
             aria-label={t('a11y_select')}
-            onClick={() => onSelectDhikr(dhikr)}
+            onPointerDown={(event) => (pressedAt.current = { x: event.clientX, y: event.clientY })}
+            onClick={onSelectClick}
             style={{
               display: 'block',
               padding: 0,

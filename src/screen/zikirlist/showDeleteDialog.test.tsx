@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { transitionTiming } from '../../platform/toolkit';
@@ -38,8 +38,8 @@ describe('showDeleteDialog', () => {
   it.each([
     ['"no"', (dialog: HTMLElement) => userEvent.click(within(dialog).getByRole('button', { name: en.no }))],
     ['a tap on the barrier', () => userEvent.click(document.querySelector('.MuiBackdrop-root')!)],
-    // The browser's back button: the system back action in a browser.
-    ['the back action', () => act(() => void window.dispatchEvent(new PopStateEvent('popstate')))],
+    ['Escape', (dialog: HTMLElement) => fireEvent.keyDown(dialog, { key: 'Escape' })],
+    ["the browser's back", () => act(() => void window.dispatchEvent(new PopStateEvent('popstate')))],
   ])('closes without confirming on %s', async (_name, dismiss) => {
     const onConfirm = vi.fn();
     const { app, dialog } = await openDialog(onConfirm);
