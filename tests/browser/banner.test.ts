@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openCounter, phoneContext, screenshot, shownCount } from './browser';
+import { buildAndServeApp, type Served } from './serve';
+
+let browser: Browser;
+let app: Served;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  app = await buildAndServeApp('ads-test', { VITE_ADS: 'test' });
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function bannerBox(page: Page) {
+  const box = await page.locator('[data-banner-box]').boundingBox();
+  if (!box) throw new Error('no banner box');
+  return box;
+}
+
+/** What a tap at the box's centre lands on. */
+async function hitAtBannerCentre(page: Page): Promise<boolean> {
+  const box = await bannerBox(page);
+  return page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-banner-box]') !== null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+}
+
+describe('the banner frame with the local test banner', () => {
+  it.each([
+    [392, 781],
+    [360, 640],
+    [784, 781],
+  ])('at %i x %i lies 320 x 72 at the bottom centre and takes the taps inside it', async (width, height) => {
+    const context = await phoneContext(browser, { viewport: { width, height } });
+    const page = await context.newPage();
+    await openCounter(page, app.url);
+    await page.locator('[data-test-banner]').waitFor();
+    const box = await bannerBox(page);
+    expect(box).toEqual({ x: (width - 320) / 2, y: height - 72, width: 320, height: 72 });
+    expect(await hitAtBannerCentre(page)).toBe(true);
+
+    await page.getByRole('button', { name: 'Count one' }).tap();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await shownCount(page)).toBe('1');
+    if (width === 392) await screenshot(page, 'banner-counter');
+    await context.close();
+  });
+
+  it('stays over the list and over a dialog and its barrier, with one request for the run', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await openCounter(page, app.url);
+    await page.locator('[data-test-banner]').waitFor();
+    const first = await page.locator('[data-test-banner]').elementHandle();
+
+    await page.getByRole('button', { name: 'Dhikr list' }).tap();
+    await page.getByRole('button', { name: 'Go back' }).first().waitFor();
+    await page.waitForTimeout(300);
+    expect(await hitAtBannerCentre(page)).toBe(true);
+    await screenshot(page, 'banner-list');
+    await page.getByRole('button', { name: 'Go back' }).first().tap();
+    await page.waitForTimeout(300);
+
+    await page.getByRole('button', { name: 'Rate the app' }).tap();
+    await page.getByRole('dialog').waitFor();
+    expect(await hitAtBannerCentre(page)).toBe(true);
+    // A tap on the banner does not reach the barrier beneath: the dialog stays.
+    const box = await bannerBox(page);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    await screenshot(page, 'banner-dialog');
+
+    // The same banner element throughout: the frame was never rebuilt and asked again.
+    expect(await first!.evaluate((e) => e.isConnected)).toBe(true);
+    expect(await page.evaluate(() => document.querySelectorAll('[data-test-banner]').length)).toBe(1);
+    await context.close();
+  });
+});
