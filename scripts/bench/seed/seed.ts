@@ -1,0 +1,68 @@
+// Seeding page of the benchmark and the reliability tests, served on the app's origin: it fills the app's
+// own store (OPFS, through the app's worker) and preferences, and times the store.
+import { DbUtil } from '../../../src/database/dbUtil';
+import { ZikirModel } from '../../../src/model/zikirModel';
+import { keySelectedDhikr } from '../../../src/controller/zikirmatikController';
+import { getPreferences } from '../../../src/platform/preferences';
+
+const table = 'zikirler';
+const db = () => new DbUtil(table);
+
+/** Every statement issued before it has run once this completes: the engine keeps their order. */
+async function settled(): Promise<void> {
+  await db().getDhikrById(-1);
+}
+
+const seed = {
+  /** Adds `count` rows in one transaction; answers the number of rows in the table. */
+  async rows(count: number, name = 'Dhikr'): Promise<number> {
+    const connection = await db()._initializeDB();
+    await connection.execute('BEGIN');
+    for (let i = 1; i <= count; i++) {
+      void connection.insert(table, new ZikirModel({ zikirAd: `${name} ${i}`, zikirCount: i }).toMap());
+    }
+    await connection.execute('COMMIT');
+    return (await connection.rawQuery(`select count(*) as n from ${table}`))[0]!['n'] as number;
+  },
+  /** Stores one record and makes it the counter's current record, as a choice in the list does. */
+  async selectNew(zikirAd: string, zikirCount: number): Promise<number> {
+    const connection = await db()._initializeDB();
+    const id = await connection.insert(table, new ZikirModel({ zikirAd, zikirCount }).toMap());
+    await (await getPreferences()).setInt(keySelectedDhikr, id);
+    return id;
+  },
+  /** A row as stored, or null. */
+  async row(id: number): Promise<[string, number] | null> {
+    const found = await db().getDhikrById(id);
+    return found ? [found.zikirAd, found.zikirCount] : null;
+  },
+  /** Rows written behind the app's back, e.g. of a type the app never writes. */
+  async execute(sql: string): Promise<void> {
+    await (await db()._initializeDB()).execute(sql);
+  },
+  /** The store as the counter uses it: `count` inserts one by one, each its own transaction. */
+  async timeInserts(count: number): Promise<number> {
+    await settled();
+    const start = performance.now();
+    for (let i = 1; i <= count; i++) {
+      void db().insertZikir(new ZikirModel({ zikirAd: `Insert ${i}`, zikirCount: i }));
+    }
+    await settled();
+    return performance.now() - start;
+  },
+  /** The list's read of every row; answers its time and the number of rows. */
+  async timeRead(): Promise<{ ms: number; rows: number }> {
+    await settled();
+    const start = performance.now();
+    const list = await db().fetchZikirList();
+    return { ms: performance.now() - start, rows: list.length };
+  },
+};
+
+declare global {
+  interface Window {
+    seed: typeof seed;
+  }
+}
+window.seed = seed;
+document.getElementById('status')!.textContent = 'ready';
