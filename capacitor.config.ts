@@ -5,8 +5,32 @@ const config: CapacitorConfig = {
   appId: process.env.CAP_APP_ID || 'com.merival.counter',
   appName: 'Merival',
   webDir: 'dist',
+  // The first theme's screen colour, so nothing white shows between the splash and the first paint.
+  backgroundColor: '#1A2828',
+  android: {
+    // The store runs SQLite on OPFS "opfs-sahpool", which needs the synchronous access-handle methods
+    // of Chromium 108; an older WebView is reported in the log.
+    minWebViewVersion: 108,
+  },
+  ios: {
+    // The text zoom plugin only takes effect on iPads in the mobile content mode.
+    preferredContentMode: 'mobile',
+  },
   plugins: {
-    SystemBars: { insetsHandling: 'css', hidden: true },
+    // Immersive from the first frame; the page itself is laid out edge to edge (viewport-fit=cover).
+    SystemBars: { insetsHandling: 'css', hidden: true, initialViewportFitValueHint: 'cover' },
+  },
+  experimental: {
+    ios: {
+      spm: {
+        // The Firebase plugins' folders are named like other packages; linking them under their own
+        // names keeps Swift Package Manager from mixing them up.
+        packageOptions: {
+          '@capacitor-firebase/analytics': { symlink: true },
+          '@capacitor-firebase/crashlytics': { symlink: true },
+        },
+      },
+    },
   },
 };
 

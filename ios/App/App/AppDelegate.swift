@@ -1,5 +1,6 @@
 import UIKit
 import Capacitor
+import FirebaseCore
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -7,8 +8,26 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        configureFirebase()
         return true
+    }
+
+    // With the publisher's GoogleService-Info.plist in the bundle, Firebase is configured from it. Without it,
+    // the Crashlytics plugin would call FirebaseApp.configure() itself and abort the launch, so a build without
+    // the file gets an offline placeholder app (well-formed values, collection off) and runs with Firebase inert.
+    private func configureFirebase() {
+        if FirebaseApp.app() != nil {
+            return
+        }
+        if FirebaseOptions.defaultOptions() != nil {
+            FirebaseApp.configure()
+            return
+        }
+        let options = FirebaseOptions(googleAppID: "1:000000000000:ios:0000000000000000000000", gcmSenderID: "000000000000")
+        options.apiKey = "AIzaSy000000000000000000000000000000000"
+        options.projectID = "merival-placeholder"
+        FirebaseApp.configure(options: options)
+        FirebaseApp.app()?.isDataCollectionDefaultEnabled = false
     }
 
     func applicationWillResignActive(_ application: UIApplication) {
