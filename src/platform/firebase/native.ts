@@ -39,6 +39,9 @@ export const nativeFirebase = {
   crashlytics: () => ({
     async recordFatal(error) {
       // The plugin records JavaScript errors as non-fatal; the key marks them as fatal in the console.
+      // iOS ignores a report's own keys when it carries a stack trace, so the key is also set app-wide
+      // (every report this app records from JavaScript is a fatal one).
+      await FirebaseCrashlytics.setCustomKey({ key: 'fatal', value: true, type: 'boolean' });
       await FirebaseCrashlytics.recordException({
         message: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
         stacktrace: frames(error),
