@@ -29,13 +29,15 @@ export function storeReviewUrl(platform: string, ids = storeIds, native = false)
 export const storeReview: StoreReviewService = {
   async openStoreReview() {
     const native = isNativeHost();
+    const platform = targetPlatform();
     let ids = storeIds;
-    if (native) {
-      // The running app's own package name, so a renamed build opens its own page.
+    // Android: the running app's own package name, so a renamed build opens its own page. Not on iOS,
+    // where a wait here would let the tap's permission to open a page lapse.
+    if (native && platform === 'android') {
       const { App } = await import('@capacitor/app');
       ids = { ...storeIds, androidPackage: (await App.getInfo()).id };
     }
-    const url = storeReviewUrl(targetPlatform(), ids, native);
+    const url = storeReviewUrl(platform, ids, native);
     if (!url) return;
     // The shells hand store URL schemes to the system; a browser opens a new tab.
     window.open(url, '_blank', 'noopener');
