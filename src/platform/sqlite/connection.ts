@@ -41,11 +41,11 @@ class Connection implements SqliteDatabase {
     if (columns.length === 0) throw new Error('update needs at least one column value');
     const set = columns.map((c) => `${quote(c)} = ?`).join(', ');
     const sql = `UPDATE ${quote(table)} SET ${set} WHERE ${where}`;
-    return (await this.run(sql, [...Object.values(values), ...whereArgs])).changes;
+    return (await this.run(sql, [...Object.values(values), ...whereArgs], true)).changes;
   }
 
   async delete(table: string, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
-    return (await this.run(`DELETE FROM ${quote(table)} WHERE ${where}`, whereArgs)).changes;
+    return (await this.run(`DELETE FROM ${quote(table)} WHERE ${where}`, whereArgs, true)).changes;
   }
 
   async getVersion(): Promise<number> {
@@ -53,8 +53,9 @@ class Connection implements SqliteDatabase {
     return Number(rows[0]?.['user_version'] ?? 0);
   }
 
-  private run(sql: string, args: readonly SqlValue[]) {
-    return this.transport.send({ kind: 'run', handle: this.handle, sql, args: [...args] });
+  // Updates and deletes set values by key, so running one again changes nothing more.
+  private run(sql: string, args: readonly SqlValue[], repeatable = false) {
+    return this.transport.send({ kind: 'run', handle: this.handle, sql, args: [...args], repeatable });
   }
 }
 

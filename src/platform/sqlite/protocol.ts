@@ -4,7 +4,14 @@ import type { Row, SqlValue } from './contract';
 export type EngineRequest =
   | { kind: 'open'; path: string }
   | { kind: 'query'; handle: number; sql: string; args: readonly SqlValue[] }
-  | { kind: 'run'; handle: number; sql: string; args: readonly SqlValue[] };
+  | {
+      kind: 'run';
+      handle: number;
+      sql: string;
+      args: readonly SqlValue[];
+      /** Gives the same result when run twice (an update or delete by key): a host may run it again. */
+      repeatable?: boolean;
+    };
 
 export interface OpenResult {
   handle: number;

@@ -1,19 +1,27 @@
 // Browser and phone web view: the engine runs in a dedicated worker; the page never blocks on it.
 import { createFacility } from './connection';
 import type { SqliteFacility } from './contract';
-import type { EngineRequest, EngineTransport } from './protocol';
+import { PendingWrites } from './pendingWrites';
+import type { EngineRequest, EngineTransport, OpenResult } from './protocol';
 import type { WorkerReply, WorkerRequest } from './worker';
 
 interface Pending {
+  request: EngineRequest;
+  /** The kept copy of a repeatable write, dropped once the worker has answered it. */
+  kept?: number;
   resolve(value: unknown): void;
   reject(error: Error): void;
 }
+
+const pendingWrites = new PendingWrites();
 
 const startWorker = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
 
 export class WorkerTransport {
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
+  /** Database path of each open handle, for the writes kept until answered. */
+  private readonly paths = new Map<number, string>();
   private nextId = 1;
   private stopped: Error | undefined;
 
@@ -31,13 +39,24 @@ export class WorkerTransport {
       this.stop(new Error('The SQLite worker sent a message that could not be read'));
   }
 
-  send(request: EngineRequest): Promise<unknown> {
+  send(request: EngineRequest, kept?: number): Promise<unknown> {
     if (this.stopped) return Promise.reject(this.stopped);
     const id = this.nextId++;
+    if (kept === undefined && request.kind === 'run' && request.repeatable) {
+      const path = this.paths.get(request.handle);
+      if (path !== undefined) kept = pendingWrites.add(path, request.sql, request.args);
+    }
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { request, kept, resolve, reject });
       this.worker.postMessage({ id, request } satisfies WorkerRequest);
     });
+  }
+
+  /** Runs again, right after the open and before any caller's statement, what an earlier process left. */
+  private replayLeftWrites(path: string, handle: number): void {
+    for (const write of pendingWrites.leftFor(path)) {
+      void this.send({ kind: 'run', handle, sql: write.sql, args: write.args }, write.seq).catch(() => {});
+    }
   }
 
   /** Fails everything still waiting and ends the worker; nothing is retried on it. */
@@ -54,7 +73,16 @@ export class WorkerTransport {
     const waiting = this.pending.get(reply.id);
     if (!waiting) return;
     this.pending.delete(reply.id);
+    // Answered either way: the engine has run it, or refused it and would refuse it again.
+    if (waiting.kept !== undefined) pendingWrites.done(waiting.kept);
     if (reply.ok) {
+      if (waiting.request.kind === 'open') {
+        const { handle } = reply.value as OpenResult;
+        if (!this.paths.has(handle)) {
+          this.paths.set(handle, waiting.request.path);
+          this.replayLeftWrites(waiting.request.path, handle);
+        }
+      }
       waiting.resolve(reply.value);
       return;
     }
