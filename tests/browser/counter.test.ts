@@ -49,7 +49,7 @@ describe('the counter, driven as a person does', () => {
     // Back and forth through the list keeps the record; its row has the count the list read.
     await button('Dhikr list').tap();
     await page.getByText('10', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Go back' }).tap();
+    await page.getByRole('button', { name: 'Go back' }).first().tap();
     await expect.poll(() => shownCount(page)).toBe('10');
     await tap(1);
     await button('SAVE').tap();
@@ -87,9 +87,10 @@ describe('the counter, driven as a person does', () => {
     await openCounter(page, url());
     await tap(2);
     await button('Dhikr list').tap();
-    await page.getByRole('button', { name: 'Go back' }).waitFor();
+    // The top bar's arrow (the empty state has a "Go back" button too).
+    await page.getByRole('button', { name: 'Go back' }).first().waitFor();
     await screenshot(page, 'list-empty');
-    await page.getByRole('button', { name: 'Go back' }).tap();
+    await page.getByRole('button', { name: 'Go back' }).first().tap();
     await page.waitForTimeout(400);
     expect(await shownCount(page)).toBe('2');
   });

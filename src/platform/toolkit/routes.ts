@@ -104,6 +104,8 @@ export class NavigatorController {
   }
 
   private finishEnter(entry: RouteEntry, duration: number): void {
+    // A page comes in by fading, inside the screen's bounds: it is drawn whole from its first paint.
+    if (entry.route.kind === 'page' && this.topPage() === entry) entry.visibility.value = 1;
     entry.timer = setTimeout(() => {
       entry.timer = undefined;
       if (entry.phase.value !== 'entering') return;
@@ -116,7 +118,6 @@ export class NavigatorController {
         below.covered.value = true;
         below.visibility.value = 0;
       }
-      if (this.topPage() === entry) entry.visibility.value = 1;
     }, duration);
   }
 
