@@ -122,11 +122,3 @@ export function createFacility(host: FacilityHost): ResettableFacility {
     },
   };
 }
-
-/** Joins path pieces with the platform separator, "/". */
-export function join(...parts: string[]): string {
-  return parts
-    .filter((p) => p !== '')
-    .join('/')
-    .replace(/\/{2,}/g, '/');
-}

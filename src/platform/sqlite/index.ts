@@ -2,18 +2,25 @@
 import type { OpenOptions, SqliteDatabase, SqliteFacility } from './contract';
 
 export type { OpenOptions, Row, SqlValue, SqliteDatabase, SqliteFacility } from './contract';
-export { join } from './connection';
+export { join } from './path';
 
 // Vitest runs the engine in-process on in-memory databases. Browsers and the phone shells' web
 // views run it in a worker on OPFS, so they share one adapter. The test branch is dropped from
 // production builds.
 function load(): Promise<SqliteFacility> {
   if (import.meta.env.MODE === 'test') return import('./node').then((m) => m.nodeSqlite);
-  return import('./web').then((m) => m.webSqlite);
+  return import('./web').then((m) => {
+    m.startEngine();
+    return m.webSqlite;
+  });
 }
 
 let chosen: Promise<SqliteFacility> | undefined;
 const facility = (): Promise<SqliteFacility> => (chosen ??= load());
+
+// The worker's engine starts as the app loads, off the main thread, so that the counter's first
+// restore of a stored record does not wait for the wasm to compile and the files to open.
+if (import.meta.env.MODE !== 'test') void facility();
 
 export const sqlite = {
   getDatabasesPath: async (): Promise<string> => (await facility()).getDatabasesPath(),

@@ -111,3 +111,8 @@ function transport(): EngineTransport {
 
 // Paths are names inside the SAH pool; they must be absolute.
 export const webSqlite = createFacility({ databasesPath: '/', transport }) satisfies SqliteFacility;
+
+/** Starts the worker, which starts the engine (wasm and the OPFS files) ahead of the first statement. */
+export function startEngine(): void {
+  transport();
+}

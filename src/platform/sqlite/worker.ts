@@ -32,7 +32,10 @@ function storageError(cause: unknown): StorageUnavailableError {
   return new StorageUnavailableError(`Persistent storage could not be opened (${detail})`);
 }
 
-let engine: Promise<Engine> | undefined;
+// The engine starts with the worker, before the first request: the page starts the worker early.
+const engine: Promise<Engine> = startEngine();
+// A failed start is answered to the first request.
+engine.catch(() => {});
 
 async function startEngine(): Promise<Engine> {
   const sqlite3: Sqlite3Static = await sqlite3InitModule();
@@ -47,7 +50,6 @@ async function startEngine(): Promise<Engine> {
 }
 
 async function handle({ id, request }: WorkerRequest): Promise<WorkerReply> {
-  engine ??= startEngine();
   try {
     const value = (await engine).handle(request);
     return { id, ok: true, value };
