@@ -1,5 +1,5 @@
 // The counter screen: list button, menu row and the device, on the theme's colour.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, useCallback, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ZikirmatikController } from '../../controller/zikirmatikController';
 import { ZikirModel } from '../../model/zikirModel';
@@ -36,6 +36,8 @@ export function ZikirmatikScreen() {
   const { t } = useTranslation();
   const units = useDesignUnits();
   const uiState = useRx(zikirmatikController.uiState);
+  const [ListWarmUp, setListWarmUp] = useState<ComponentType<{ onDone: () => void }> | null>(null);
+  const listWarmedUp = useCallback(() => setListWarmUp(null), []);
 
   const vibrate = () => {
     void vibration.vibrate(500).catch(() => {});
@@ -74,6 +76,24 @@ export function ZikirmatikScreen() {
     else void zikirmatikController.saveRecordedDhikr();
   };
 
+  // The click sound, the dialogs and the list are loaded in the background once the first restore has
+  // painted its count (or after a few seconds), so that their work does not hold up that count.
+  const [loadInBackground] = useState(() => {
+    let started = false;
+    return () => {
+      if (started) return;
+      started = true;
+      void audio.preload(clickSoundAsset).catch(() => {});
+      void loadCounterDialogs();
+      void loadZikirList().then((list) => setListWarmUp(() => list.ListWarmUp));
+    };
+  });
+  const restoreOnFocusGain = () => {
+    void zikirmatikController
+      .restoreDhikrModel()
+      .finally(() => requestAnimationFrame(() => setTimeout(loadInBackground, 0)));
+  };
+
   // Lifecycle observer and analytics, once, on first insertion; the screen lives as long as the app.
   const inserted = useRef(false);
   useEffect(() => {
@@ -85,14 +105,9 @@ export function ZikirmatikScreen() {
     });
     void _sendAnalyticsEvent();
     for (const picture of menuPictures) new Image().src = picture;
-    void audio.preload(clickSoundAsset).catch(() => {});
-    // The dialogs and the list are fetched in the background, after the first paint.
-    const idle = setTimeout(() => {
-      void loadCounterDialogs();
-      void loadZikirList();
-    }, 0);
-    return () => clearTimeout(idle);
-  }, [zikirmatikController]);
+    const late = setTimeout(loadInBackground, 3000);
+    return () => clearTimeout(late);
+  }, [zikirmatikController, loadInBackground]);
 
   const buildNavigateToDhikrListButton = () => (
     <div style={{ padding: '12px 32px' }}>
@@ -187,7 +202,7 @@ export function ZikirmatikScreen() {
       data-screen="counter"
       style={{ position: 'absolute', inset: 0, background: argbToCss(uiState.uiModel.screenColor) }}
     >
-      <FocusDetector onFocusGain={() => void zikirmatikController.restoreDhikrModel()}>
+      <FocusDetector onFocusGain={restoreOnFocusGain}>
         <div
           style={{
             position: 'absolute',
@@ -217,6 +232,7 @@ export function ZikirmatikScreen() {
           </div>
         </div>
       </FocusDetector>
+      {ListWarmUp && <ListWarmUp onDone={listWarmedUp} />}
     </div>
   );
 }
