@@ -31,8 +31,8 @@ const css = `
 .nav-page.exiting{animation:nav-page-out ${transitionTiming.pageMs}ms cubic-bezier(.3,0,1,1) both;pointer-events:none}
 .nav-page.covered{display:none}
 .nav-dialog.exiting{animation:nav-fade-out ${transitionTiming.dialogMs}ms linear both;pointer-events:none}
-@keyframes nav-page-in{from{opacity:0;transform:scale(.97)}to{opacity:1;transform:none}}
-@keyframes nav-page-out{from{opacity:1;transform:none}to{opacity:0;transform:scale(.97)}}
+@keyframes nav-page-in{from{opacity:0}to{opacity:1}}
+@keyframes nav-page-out{from{opacity:1}to{opacity:0}}
 @keyframes nav-fade-out{from{opacity:1}to{opacity:0}}
 @media (prefers-reduced-motion: reduce){.nav-page.entering,.nav-page.exiting{animation-duration:1ms}}
 `;

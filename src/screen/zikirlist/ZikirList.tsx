@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MuiScope } from '../../app/muiTheme';
 import { ZikirListController } from '../../controller/zikirlistController';
@@ -15,6 +15,8 @@ import { argbToCss } from '../../util/color';
 import { FocusDetector } from '../../util/focusDetector';
 import { buildEmptyListWidget } from './buildEmptyListWidget';
 import { dhikrList } from './dhikrList';
+import { ItemDhikrList } from '../../components/dhikrList/ItemDhikrList';
+import { ZikirModel } from '../../model/zikirModel';
 
 export { dhikrList } from './dhikrList';
 export { buildEmptyListWidget } from './buildEmptyListWidget';
@@ -22,21 +24,69 @@ export { showDeleteDialog } from './showDeleteDialog';
 
 const listBackground = argbToCss(0xff1a2828);
 
+function ListTopBar({ onBack }: { onBack: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <AppBar position="static">
+      <Toolbar sx={{ position: 'relative' }}>
+        <IconButton edge="start" color="inherit" aria-label={t('navigate_back')} onClick={onBack}>
+          <ArrowBack />
+        </IconButton>
+        <Typography
+          variant="h6"
+          component="h1"
+          noWrap
+          sx={{ position: 'absolute', left: 64, right: 64, textAlign: 'center', pointerEvents: 'none' }}
+        >
+          {t('dhikr_list')}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function Spinner() {
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </div>
+  );
+}
+
+const noop = () => {};
+
+/**
+ * Draws the screen's parts once, out of sight, so that their styles are made before the first
+ * opening: making them then cost most of the time to the first rows on a slow phone.
+ */
+export function ListWarmUp({ onDone }: { onDone: () => void }) {
+  const [sample] = useState(() => new ZikirModel({ zikirId: -1, zikirAd: '', zikirCount: 0 }));
+  useEffect(onDone, [onDone]);
+  return (
+    <div
+      aria-hidden
+      inert
+      style={{ position: 'fixed', left: -10000, top: 0, width: 392, visibility: 'hidden' }}
+    >
+      <MuiScope>
+        <ListTopBar onBack={noop} />
+        <Spinner />
+        <ItemDhikrList dhikr={sample} onSelectDhikr={noop} onDeleteDhikr={noop} />
+      </MuiScope>
+    </div>
+  );
+}
+
 export function ZikirList() {
   const [controller] = useState(() => find(ZikirListController));
   const isDataLoaded = useRx(controller.isDataLoaded);
   const dhikrModels = useRx(controller.dhikrModels);
   const navigator = useNavigator();
-  const { t } = useTranslation();
   const showsRows = isDataLoaded && dhikrModels.length > 0;
 
   let content;
   if (!isDataLoaded) {
-    content = (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </div>
-    );
+    content = <Spinner />;
   } else if (showsRows) {
     content = dhikrList(controller);
   } else {
@@ -51,32 +101,7 @@ export function ZikirList() {
       >
         <FocusDetector onVisibilityGain={() => void controller.retrieveAllData()}>
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-            <AppBar position="static">
-              <Toolbar sx={{ position: 'relative' }}>
-                <IconButton
-                  edge="start"
-                  color="inherit"
-                  aria-label={t('navigate_back')}
-                  onClick={() => navigator.pop()}
-                >
-                  <ArrowBack />
-                </IconButton>
-                <Typography
-                  variant="h6"
-                  component="h1"
-                  noWrap
-                  sx={{
-                    position: 'absolute',
-                    left: 64,
-                    right: 64,
-                    textAlign: 'center',
-                    pointerEvents: 'none',
-                  }}
-                >
-                  {t('dhikr_list')}
-                </Typography>
-              </Toolbar>
-            </AppBar>
+            <ListTopBar onBack={() => navigator.pop()} />
             <div style={{ flex: '1 1 0', minHeight: 0 }}>{content}</div>
           </div>
         </FocusDetector>

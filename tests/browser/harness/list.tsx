@@ -2,6 +2,7 @@
 // (a full-page route without a name, the list's lazily loaded chunk), over the real store in OPFS.
 // Driven from Playwright through window.listHarness.
 import i18next from 'i18next';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import '../../../src/app/global.css';
@@ -113,11 +114,21 @@ window.listHarness = listHarness;
 
 function Home() {
   navigator = useNavigator();
+  // As the counter screen does: once the list's chunk is in, its parts are drawn once out of sight.
+  const [WarmUp, setWarmUp] = useState<ComponentType<{ onDone: () => void }> | null>(null);
+  const warmedUp = useCallback(() => {
+    setWarmUp(null);
+    document.documentElement.setAttribute('data-list-chunk', 'loaded');
+  }, []);
+  useEffect(() => {
+    void loadZikirList().then((list) => setWarmUp(() => list.ListWarmUp));
+  }, []);
   return (
     <div style={{ padding: 24 }}>
       <button type="button" onClick={() => listHarness.open()}>
         Open list
       </button>
+      {WarmUp && <WarmUp onDone={warmedUp} />}
     </div>
   );
 }
@@ -129,5 +140,3 @@ createRoot(document.getElementById('root')!).render(
     </div>
   </I18nextProvider>,
 );
-// As the app does after its first paint: the list's chunk is fetched in the background.
-void loadZikirList().then(() => document.documentElement.setAttribute('data-list-chunk', 'loaded'));
