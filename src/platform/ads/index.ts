@@ -1,6 +1,6 @@
 // Banner ads: AdMob natively; a stand-in of our own in a browser.
 import type { ComponentType } from 'react';
-import { isNativeHost } from '../host';
+import { adapterByHost } from '../host';
 
 export interface BannerSize {
   readonly width: number;
@@ -35,16 +35,17 @@ export interface AdsService {
   readonly BannerView: ComponentType<{ ad: BannerAd }>;
 }
 
-let service: Promise<AdsService> | undefined;
+const hostAds = adapterByHost<AdsService>(
+  () => import('./native').then((m) => m.nativeAds),
+  () => import('./web').then((m) => m.webAds),
+);
+let fake: AdsService | undefined;
 
 export function ads(): Promise<AdsService> {
-  service ??= isNativeHost()
-    ? import('./native').then((m) => m.nativeAds)
-    : import('./web').then((m) => m.webAds);
-  return service;
+  return fake ? Promise.resolve(fake) : hostAds();
 }
 
 /** Test support: put a fake ads service in place of the host's. */
-export function overrideAdsService(fake: AdsService | undefined): void {
-  service = fake ? Promise.resolve(fake) : undefined;
+export function overrideAdsService(service: AdsService | undefined): void {
+  fake = service;
 }

@@ -1,5 +1,5 @@
 // Firebase core, Analytics and Crashlytics, as far as the app uses them.
-import { isNativeHost } from '../host';
+import { adapterByHost } from '../host';
 
 export interface FirebaseOptions {
   apiKey: string;
@@ -27,14 +27,10 @@ export interface FirebaseService {
   crashlytics(): CrashlyticsService;
 }
 
-let service: Promise<FirebaseService> | undefined;
-
-export function firebase(): Promise<FirebaseService> {
-  service ??= isNativeHost()
-    ? import('./native').then((m) => m.nativeFirebase)
-    : import('./web').then((m) => m.webFirebase);
-  return service;
-}
+export const firebase = adapterByHost<FirebaseService>(
+  () => import('./native').then((m) => m.nativeFirebase),
+  () => import('./web').then((m) => m.webFirebase),
+);
 
 /** Analytics that forwards to the host's service once it has loaded; usable before that. */
 export const analytics: AnalyticsService = {

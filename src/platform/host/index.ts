@@ -1,12 +1,20 @@
 // Which host runs the app, and which target platform it stands for.
-import { Capacitor } from '@capacitor/core';
+
+// The phone shells inject their bridge, window.Capacitor with the platform's name, before any page
+// script runs; @capacitor/core reads the same. Reading it here keeps that library out of the first
+// chunk: it loads with the first plugin that is used. A browser has no bridge until then.
+interface NativeBridge {
+  getPlatform?(): string;
+  isNativePlatform?(): boolean;
+}
+const bridge = (): NativeBridge | undefined => (globalThis as { Capacitor?: NativeBridge }).Capacitor;
 
 export type TargetPlatform = 'android' | 'ios' | 'macos' | 'windows' | 'linux' | 'web';
 
 const platforms: readonly TargetPlatform[] = ['android', 'ios', 'macos', 'windows', 'linux', 'web'];
 
 export function isNativeHost(): boolean {
-  return Capacitor.isNativePlatform();
+  return bridge()?.isNativePlatform?.() === true;
 }
 
 /** Browser rule: the browser's own system when it is Android or iOS, else the setting, else android. */
@@ -26,7 +34,7 @@ let cached: TargetPlatform | undefined;
 
 export function targetPlatform(): TargetPlatform {
   if (cached) return cached;
-  const native = Capacitor.getPlatform();
+  const native = bridge()?.getPlatform?.();
   cached =
     native === 'android' || native === 'ios'
       ? native
@@ -41,4 +49,10 @@ export function targetPlatform(): TargetPlatform {
 /** Test support. */
 export function overrideTargetPlatform(platform: TargetPlatform | undefined): void {
   cached = platform;
+}
+
+/** The host's adapter of a service, loaded on first use and kept: native on a phone, web in a browser. */
+export function adapterByHost<T>(native: () => Promise<T>, web: () => Promise<T>): () => Promise<T> {
+  let adapter: Promise<T> | undefined;
+  return () => (adapter ??= isNativeHost() ? native() : web());
 }

@@ -1,5 +1,5 @@
 // The system bars: the immersive request, a change callback, and the restore of the last mode.
-import { isNativeHost } from '../host';
+import { adapterByHost } from '../host';
 
 export interface SystemBarsService {
   /** Asks for the immersive mode: status and navigation bars hidden until an edge swipe. */
@@ -10,11 +10,7 @@ export interface SystemBarsService {
   restoreOverlays(): Promise<void>;
 }
 
-let service: Promise<SystemBarsService> | undefined;
-
-export function systemBars(): Promise<SystemBarsService> {
-  service ??= isNativeHost()
-    ? import('./native').then((m) => m.nativeSystemBars)
-    : import('./web').then((m) => m.webSystemBars);
-  return service;
-}
+export const systemBars = adapterByHost<SystemBarsService>(
+  () => import('./native').then((m) => m.nativeSystemBars),
+  () => import('./web').then((m) => m.webSystemBars),
+);
