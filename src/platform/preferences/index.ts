@@ -1,17 +1,19 @@
 // Key-value preferences: obtaining the store waits once for its values; reads are immediate after.
 import { CachedPreferences } from './cachedStore';
 import type { PreferencesBackend, PreferencesStore } from './contract';
-import { capacitorPreferences } from './capacitor';
 
 export type { PreferencesStore } from './contract';
 
-let backend: PreferencesBackend = capacitorPreferences;
+// The plugin, and @capacitor/core with it, loads with the first use rather than in the first chunk.
+const plugin = (): Promise<PreferencesBackend> => import('./capacitor').then((m) => m.capacitorPreferences);
+
+let wrapBackend: ((real: PreferencesBackend) => PreferencesBackend) | undefined;
 let store: Promise<PreferencesStore> | undefined;
 
 /** The same store every time. */
 export function getPreferences(): Promise<PreferencesStore> {
   if (!store) {
-    const loading = CachedPreferences.load(backend);
+    const loading = plugin().then((real) => CachedPreferences.load(wrapBackend ? wrapBackend(real) : real));
     store = loading;
     // A failed load is not kept, so the next caller tries again.
     loading.catch(() => {
@@ -24,5 +26,5 @@ export function getPreferences(): Promise<PreferencesStore> {
 /** Test support: forget the loaded values, as a process restart would; optionally wrap the backend. */
 export function restartPreferences(wrap?: (real: PreferencesBackend) => PreferencesBackend): void {
   store = undefined;
-  backend = wrap ? wrap(capacitorPreferences) : capacitorPreferences;
+  wrapBackend = wrap;
 }

@@ -1,5 +1,4 @@
 // Device vibration through @capacitor/haptics (navigator.vibrate in a browser).
-import { Haptics } from '@capacitor/haptics';
 
 export interface VibrationService {
   vibrate(durationMs: number): Promise<void>;
@@ -7,6 +6,8 @@ export interface VibrationService {
 
 export const vibration: VibrationService = {
   async vibrate(durationMs) {
+    // Loaded with the first vibration, not in the first chunk.
+    const { Haptics } = await import('@capacitor/haptics');
     await Haptics.vibrate({ duration: durationMs });
   },
 };
