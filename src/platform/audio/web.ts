@@ -1,0 +1,63 @@
+// Click sound through Web Audio: one decoded buffer per asset, a new source node for every play,
+// so quick plays overlap instead of cutting each other off.
+import type { AudioService } from '.';
+
+type AudioContextClass = typeof AudioContext;
+
+let context: AudioContext | undefined;
+const buffers = new Map<string, Promise<AudioBuffer>>();
+
+function audioContext(): AudioContext | undefined {
+  if (context) return context;
+  const Context = (globalThis as { AudioContext?: AudioContextClass }).AudioContext;
+  if (!Context) return undefined;
+  context = new Context({ latencyHint: 'interactive' });
+  return context;
+}
+
+function decoded(assetPath: string): Promise<AudioBuffer> | undefined {
+  const ctx = audioContext();
+  if (!ctx) return undefined;
+  let buffer = buffers.get(assetPath);
+  if (!buffer) {
+    buffer = fetch(new URL(assetPath, document.baseURI))
+      .then((r) => {
+        if (!r.ok) throw new Error(`Unable to load ${assetPath} (HTTP ${r.status})`);
+        return r.arrayBuffer();
+      })
+      .then((bytes) => ctx.decodeAudioData(bytes));
+    // A failed load may be retried by a later play.
+    buffer.catch(() => buffers.delete(assetPath));
+    buffers.set(assetPath, buffer);
+  }
+  return buffer;
+}
+
+/** Live source nodes, for tests and the benchmark: each ends and is released on its own. */
+export const audioStats = { started: 0, live: 0 };
+
+export const webAudio = {
+  newPlayer: () => ({
+    async play(assetPath) {
+      const ctx = audioContext();
+      const buffer = decoded(assetPath);
+      if (!ctx || !buffer) return;
+      // Browsers start audio only from a user gesture; a tap is one.
+      if (ctx.state === 'suspended') void ctx.resume();
+      const source = ctx.createBufferSource();
+      source.buffer = await buffer;
+      source.connect(ctx.destination);
+      audioStats.started++;
+      audioStats.live++;
+      source.onended = () => {
+        audioStats.live--;
+        source.disconnect();
+        source.onended = null;
+      };
+      source.start();
+    },
+  }),
+  async preload(assetPath) {
+    await decoded(assetPath);
+  },
+} satisfies AudioService;
