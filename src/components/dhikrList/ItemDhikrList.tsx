@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { memo, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { onBackAction } from '../../platform/backButton';
 import { useDesignUnits } from '../../platform/screen/designUnits';
@@ -19,7 +19,12 @@ export interface ItemDhikrListProps {
 const gold = argbToCss(0xffdfb151);
 const deleteEntry = 0;
 
-export function ItemDhikrList({ dhikr, onSelectDhikr, onDeleteDhikr }: ItemDhikrListProps) {
+// Memoised: while the list scrolls, only rows that come into view are built, not every row on screen.
+export const ItemDhikrList = memo(function ItemDhikrList({
+  dhikr,
+  onSelectDhikr,
+  onDeleteDhikr,
+}: ItemDhikrListProps) {
   const { t } = useTranslation();
   const { sp, w } = useDesignUnits();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -132,4 +137,4 @@ export function ItemDhikrList({ dhikr, onSelectDhikr, onDeleteDhikr }: ItemDhikr
       </div>
     </div>
   );
-}
+});

@@ -1,8 +1,9 @@
 // The list body: rows are built only as they come near the view, so long lists stay light.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import type { ZikirListController } from '../../controller/zikirlistController';
 import { ItemDhikrList } from '../../components/dhikrList/ItemDhikrList';
+import type { ZikirModel } from '../../model/zikirModel';
 import { useRx } from '../../platform/rx';
 import { useDesignUnits } from '../../platform/screen/designUnits';
 import { useNavigator } from '../../platform/toolkit';
@@ -16,6 +17,12 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
   const navigator = useNavigator();
   const { sp } = useDesignUnits();
   const scroller = useRef<HTMLDivElement>(null);
+  // One pair of actions for every row, so rows that stay in view are not built again on each scroll step.
+  const onSelectDhikr = useCallback((record: ZikirModel) => navigator.pop(record), [navigator]);
+  const onDeleteDhikr = useCallback(
+    (record: ZikirModel) => showDeleteDialog(navigator, () => void controller.deleteDhikr(record)),
+    [navigator, controller],
+  );
   // A row is as high as its count line (Inter at 40 text units) and the 8 free above and below.
   const rowEstimate = Math.ceil(sp(40) * 1.22) + 16;
   // No React Compiler here, so nothing memoizes the virtualizer's functions.
@@ -50,13 +57,7 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
                 transform: `translateY(${item.start}px)`,
               }}
             >
-              <ItemDhikrList
-                dhikr={dhikr}
-                onSelectDhikr={(record) => navigator.pop(record)}
-                onDeleteDhikr={(record) =>
-                  showDeleteDialog(navigator, () => void controller.deleteDhikr(record))
-                }
-              />
+              <ItemDhikrList dhikr={dhikr} onSelectDhikr={onSelectDhikr} onDeleteDhikr={onDeleteDhikr} />
             </div>
           );
         })}

@@ -22,10 +22,12 @@ const tap = (times = 1) => {
 const dialog = () => screen.findByRole('dialog');
 
 async function openCounter(language: 'en' | 'tr' = 'en') {
+  const restore = vi.spyOn(counter(), 'restoreDhikrModel');
   renderCounterApp(language);
-  // The first restore, started when the screen comes fully into view, has finished.
-  await waitFor(() => expect(document.querySelector('[data-part="count"]')).not.toBeNull());
-  await act(() => new Promise((r) => setTimeout(r, 30)));
+  // The first restore, started when the screen comes fully into view, has finished: a tap before
+  // that would be replaced by the stored count.
+  await waitFor(() => expect(restore).toHaveBeenCalled());
+  await act(() => restore.mock.results[0].value);
 }
 
 async function onStoredRecord(name: string, count: number) {
