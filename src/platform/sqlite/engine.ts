@@ -26,9 +26,7 @@ export class Engine {
       case 'open':
         return this.open(request.path);
       case 'query':
-        return this.db(request.handle)
-          .selectObjects(request.sql, request.args as SqlValue[])
-          .map((row) => ({ ...row }) as Row);
+        return this.query(this.db(request.handle), request.sql, request.args);
       case 'run':
         return this.run(this.db(request.handle), request.sql, request.args);
     }
@@ -44,6 +42,37 @@ export class Engine {
     }
     const userVersion = this.db(handle).selectValue('PRAGMA user_version') as number;
     return { handle, userVersion };
+  }
+
+  /**
+   * Rows as plain objects. Reading each value across the wasm boundary costs about 20 µs a row, so a
+   * query whose columns have distinct names is answered by SQLite as one JSON text instead, its rows
+   * numbered to keep their order; a result that JSON cannot hold (a blob) is read value by value.
+   */
+  private query(db: Database, sql: string, args: readonly SqlValue[]): Row[] {
+    const bind = args.length > 0 ? (args as SqlValue[]) : undefined;
+    const statement = db.prepare(sql);
+    let columns: string[];
+    try {
+      columns = statement.getColumnNames();
+    } finally {
+      statement.finalize();
+    }
+    if (columns.length > 0 && new Set(columns).size === columns.length) {
+      const pairs = columns
+        .map((c) => `'${c.replaceAll("'", "''")}', "${c.replaceAll('"', '""')}"`)
+        .join(', ');
+      const asJson =
+        `SELECT json_group_array(json(row) ORDER BY rowOrder) FROM ` +
+        `(SELECT json_object(${pairs}) AS row, row_number() OVER () AS rowOrder FROM (${sql}))`;
+      try {
+        const json = db.selectValue(asJson, bind);
+        if (typeof json === 'string') return JSON.parse(json) as Row[];
+      } catch {
+        // Not expressible as JSON, or not a plain query: read value by value below.
+      }
+    }
+    return db.selectObjects(sql, bind).map((row) => ({ ...row }) as Row);
   }
 
   private run(db: Database, sql: string, args: readonly SqlValue[]): RunResult {

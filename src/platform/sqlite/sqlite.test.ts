@@ -60,6 +60,25 @@ describe('the SQLite facility on the in-process engine', () => {
     expect(await db.delete('order', 'id = ?', [1])).toBe(0);
   });
 
+  it('reads every kind of value back unchanged, in the order the query gives', async () => {
+    const db = await sqlite.openDatabase(path, { version: 1, onCreate: createTable });
+    await db.execute('create table v (id integer primary key, x)');
+    const values = [-7, 2.5, 9007199254740991, 'it\'s "quoted"\n<b>ﷺ</b> 🕌 \u202eشكرا', '', null];
+    for (const x of values) await db.insert('v', { id: null, x });
+    expect(
+      (await db.rawQuery('select x, typeof(x) as t from v order by id desc')).map((r) => r['x']),
+    ).toEqual([...values].reverse());
+    // A blob cannot travel as JSON; it still comes back, as bytes.
+    await db.execute("insert into v (x) values (x'00ff')");
+    expect((await db.rawQuery('select x from v where typeof(x) = ?', ['blob']))[0]!['x']).toEqual(
+      new Uint8Array([0, 255]),
+    );
+    // Columns of one name, and statements that are not plain queries, are read too.
+    expect(await db.rawQuery('select 1 as a, 2 as a')).toEqual([{ a: 2 }]);
+    expect(await db.rawQuery('pragma user_version')).toEqual([{ user_version: 1 }]);
+    expect(await db.rawQuery('select x from v where id = ?', [999])).toEqual([]);
+  });
+
   it('fails a bad statement with the engine error and keeps the connection usable', async () => {
     const db = await sqlite.openDatabase(path, { version: 1, onCreate: createTable });
     await expect(db.execute('insert into nowhere values (1)')).rejects.toThrow(/no such table: nowhere/);
