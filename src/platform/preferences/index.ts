@@ -1,11 +1,12 @@
 // Key-value preferences: obtaining the store waits once for its values; reads are immediate after.
-import { CachedPreferences } from './cachedStore';
 import type { PreferencesBackend, PreferencesStore } from './contract';
 
 export type { PreferencesStore } from './contract';
 
-// The plugin, and @capacitor/core with it, loads with the first use rather than in the first chunk.
+// The cache and the plugin, and @capacitor/core with it, load with the first use rather than in the
+// first chunk: the first use is the counter's restore, after the first paint.
 const plugin = (): Promise<PreferencesBackend> => import('./capacitor').then((m) => m.capacitorPreferences);
+const cache = () => import('./cachedStore').then((m) => m.CachedPreferences);
 
 let wrapBackend: ((real: PreferencesBackend) => PreferencesBackend) | undefined;
 let store: Promise<PreferencesStore> | undefined;
@@ -13,7 +14,9 @@ let store: Promise<PreferencesStore> | undefined;
 /** The same store every time. */
 export function getPreferences(): Promise<PreferencesStore> {
   if (!store) {
-    const loading = plugin().then((real) => CachedPreferences.load(wrapBackend ? wrapBackend(real) : real));
+    const loading = Promise.all([plugin(), cache()]).then(([real, CachedPreferences]) =>
+      CachedPreferences.load(wrapBackend ? wrapBackend(real) : real),
+    );
     store = loading;
     // A failed load is not kept, so the next caller tries again.
     loading.catch(() => {
