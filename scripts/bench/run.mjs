@@ -18,7 +18,7 @@ import {
   withSeedPage,
 } from './lib/page.mjs';
 import { serveDirectories } from './lib/server.mjs';
-import { buildSizes } from './lib/size.mjs';
+import { buildSizes, gzipOf } from './lib/size.mjs';
 import { quantile, summary } from './lib/stats.mjs';
 
 const quick = process.env.BENCH_QUICK === '1';
@@ -30,6 +30,10 @@ const plan = {
   list: { runs, rows: 10_000 },
   store: { runs: Math.max(1, runs - 1), inserts: quick ? 200 : 1000, rows: 10_000 },
 };
+
+// BENCH_ONLY=list,coldStart runs only those figures (a trial; the JSON then goes to quick.json).
+const only = process.env.BENCH_ONLY?.split(',');
+for (const name of Object.keys(plan)) if (only && !only.includes(name)) plan[name].runs = 0;
 
 const outRoot = path.join(root, 'test-results/builds/bench');
 const appDir = path.join(outRoot, 'app');
@@ -125,12 +129,14 @@ async function sustained(browser, base, { taps, perSecond }) {
     const tap = button('Count one');
     await tapMany(page, tap, 30, { perSecond });
     await sleep(1500);
+    // The probes' own records are dropped before each heap reading, so that only the app's memory counts.
+    const dropRecords = () => page.evaluate(() => (window.__bench.events.length = 0));
+    await dropRecords();
     const heapBefore = await heapAfterGc(cdp);
     const startAt = await page.evaluate(() => performance.now());
     const audioBefore = await page.evaluate(() => ({ ...window.__bench.audio, contexts: undefined }));
     const tookMs = await tapMany(page, tap, taps, { perSecond });
     await sleep(1500);
-    const heapAfter = await heapAfterGc(cdp);
     const probe = await page.evaluate((since) => {
       const b = window.__bench;
       return {
@@ -144,6 +150,8 @@ async function sustained(browser, base, { taps, perSecond }) {
         vibrate: b.vibrate,
       };
     }, startAt);
+    await dropRecords();
+    const heapAfter = await heapAfterGc(cdp);
     const counted = await shownCount(page);
     if (counted !== taps + 30) throw new Error(`sustained: ${taps + 30} taps counted ${counted}`);
     return {
@@ -184,7 +192,20 @@ async function coldStart(browser, base) {
     await page.goto(base);
     const restored = await waitForMark(page, 'restored');
     const marks = await page.evaluate(() => ({ ...window.__bench.marks, ...window.__bench.paints }));
-    return { restored, counterPainted: marks.counter, firstContentfulPaint: marks['first-contentful-paint'] };
+    // Scripts asked for before the first paint: the first chunk and the adapters start-up loads.
+    const prePaintScripts = await page.evaluate((fcp) => {
+      const base = document.baseURI;
+      return performance
+        .getEntriesByType('resource')
+        .filter((r) => r.startTime < fcp && r.name.endsWith('.js') && r.name.startsWith(base))
+        .map((r) => r.name.slice(base.length));
+    }, marks['first-contentful-paint']);
+    return {
+      restored,
+      counterPainted: marks.counter,
+      firstContentfulPaint: marks['first-contentful-paint'],
+      prePaintScripts,
+    };
   } finally {
     await context.close();
   }
@@ -238,32 +259,39 @@ async function list(browser, base, { rows }) {
     const rowsInPage = await page.locator('[data-testid="dhikr-list"] [data-index]').count();
     const scroll = await page.evaluate(async () => {
       const scroller = document.querySelector('[data-testid="dhikr-list"]');
-      const start = performance.now();
+      const frame = () => new Promise((resolve) => window.requestAnimationFrame(resolve));
+      const longFramesSince = (t) =>
+        window.__bench.longFrames.filter((f) => f.startTime >= t && f.duration > 50);
+      // A fast fling: 160 px a frame (about 10,000 px/s) for two seconds' worth of frames.
+      const flingStart = performance.now();
       const gaps = [];
-      let last = start;
-      // Three screens a frame: every frame brings rows that were not in the page.
-      await new Promise((resolve) => {
-        const step = () => {
-          const now = performance.now();
-          gaps.push(now - last);
-          last = now;
-          const end = scroller.scrollHeight - scroller.clientHeight;
-          if (scroller.scrollTop >= end - 1) return resolve();
-          scroller.scrollTop = Math.min(end, scroller.scrollTop + scroller.clientHeight * 3);
-          window.requestAnimationFrame(step);
-        };
-        window.requestAnimationFrame(step);
-      });
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      let last = await frame();
+      for (let i = 0; i < 120; i++) {
+        scroller.scrollTop += 160;
+        const now = await frame();
+        gaps.push(now - last);
+        last = now;
+      }
+      const fling = {
+        frames: gaps.length,
+        longFrames: longFramesSince(flingStart).length,
+        worst: Math.max(...gaps),
+      };
+      // Then a jump to the end, as a drag of the scroll bar does.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const jumpStart = performance.now();
+      scroller.scrollTop = scroller.scrollHeight;
+      await frame();
+      const jumped = await frame();
       const rowsAtEnd = [...scroller.querySelectorAll('[data-index]')].map((r) => Number(r.dataset.index));
       return {
-        ms: performance.now() - start - 500,
-        frames: gaps.length,
-        longFrames: window.__bench.longFrames.filter((f) => f.startTime >= start && f.duration > 50).length,
-        worstFrameGap: Math.max(...gaps.slice(1)),
+        fling,
+        jumpMs: jumped - jumpStart,
+        jumpLongFrames: longFramesSince(jumpStart).length,
         lastRow: Math.max(...rowsAtEnd),
       };
     });
+    if (scroll.lastRow !== rows - 1) throw new Error(`the end of the list shows row ${scroll.lastRow}`);
     await page.getByRole('button', { name: 'Go back' }).tap();
     await page.locator('[data-testid="zikirlist-page"]').waitFor({ state: 'detached' });
     await sleep(500);
@@ -389,17 +417,17 @@ function figures(raw, sizes) {
     ],
     ['List of 10,000: opened again (ms)', pick(raw.list, 'secondOpen'), null, '< 300', (v) => v < 300],
     ['List of 10,000: rows in the page', pick(raw.list, 'rowsInPage'), null, '< 60', (v) => v < 60],
-    ['List: scroll to the end, frames', pick(raw.list, (r) => r.scroll.frames), null, '', null],
     [
-      'List: scroll to the end, long frames > 50 ms',
-      pick(raw.list, (r) => r.scroll.longFrames),
+      'List: fling of 120 frames, long frames > 50 ms',
+      pick(raw.list, (r) => r.scroll.fling.longFrames),
       null,
       '',
       null,
     ],
+    ['List: fling, worst frame (ms)', pick(raw.list, (r) => r.scroll.fling.worst), null, '', null],
     [
-      'List: scroll to the end, worst frame (ms)',
-      pick(raw.list, (r) => r.scroll.worstFrameGap),
+      'List: jump to the end, to its rows painted (ms)',
+      pick(raw.list, (r) => r.scroll.jumpMs),
       null,
       '',
       null,
@@ -408,6 +436,13 @@ function figures(raw, sizes) {
     ['Store: one insert (ms)', pick(raw.store, 'perInsertMs'), null, '', null],
     ['Store: read of 10,000 rows (ms)', pick(raw.store, 'readMs'), null, '', null],
     ['Initial JS, gzip (KB)', summary([kb(sizes.initialJs.gzip)]), null, '< 100', (v) => v < 100],
+    [
+      'JS fetched before the first paint, gzip (KB)',
+      pick(cold, (r) => kb(r.app.prePaintScripts.reduce((n, f) => n + gzipOf(appDir, f), 0))),
+      null,
+      '',
+      null,
+    ],
     ['Initial CSS, gzip (KB)', summary([kb(sizes.initialCss.gzip)]), null, '', null],
     ['Whole build (KB)', summary([kb(sizes.wholeBuild.bytes)]), null, '', null],
     ['Whole build JS/CSS/HTML, gzip (KB)', summary([kb(sizes.allCode.gzip)]), null, '', null],
@@ -480,7 +515,7 @@ async function main() {
   };
   const outDir = path.join(root, 'bench-results');
   mkdirSync(outDir, { recursive: true });
-  const file = path.join(outDir, quick ? 'quick.json' : 'latest.json');
+  const file = path.join(outDir, quick || only ? 'quick.json' : 'latest.json');
   writeFileSync(file, `${JSON.stringify(report, null, 2)}\n`);
   console.log(table(rows));
   console.log(

@@ -4,7 +4,11 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const gzip = (bytes) => gzipSync(bytes, { level: 9 }).length;
+// zlib's default level, as servers use it.
+const gzip = (bytes) => gzipSync(bytes).length;
+
+/** Gzip size of one file of the build. */
+export const gzipOf = (outDir, file) => gzip(readFileSync(path.join(outDir, file)));
 
 function filesUnder(dir) {
   return readdirSync(dir, { recursive: true })
@@ -113,6 +117,6 @@ export function buildSizes(outDir) {
     initialCss: sizeOf(initial.css),
     wholeBuild: { files: all.length, bytes: whole.bytes, gzip: whole.gzip },
     allCode: { files: code.length, bytes: sizeOf(code).bytes, gzip: sizeOf(code).gzip },
-    initialJsBreakdown: initial.js.flatMap((f) => breakdown(f)).slice(0, 20),
+    initialJsBreakdown: initial.js.flatMap((f) => breakdown(f)).slice(0, Number(process.env.BREAKDOWN_ROWS ?? 20)),
   };
 }
