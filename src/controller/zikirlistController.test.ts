@@ -93,19 +93,30 @@ describe('ZikirListController', () => {
   it.each([
     ['before the first read', false],
     ['after a read', true],
-  ])('keeps its state when a read fails %s', async (_when, readFirst) => {
-    await seed(['kept', 2]);
-    const controller = new ZikirListController();
-    if (readFirst) await controller.retrieveAllData();
-    const before = [controller.isDataLoaded.value, controller.dhikrModels.value] as const;
-    // A count that is not a number makes the read fail.
-    const db = await sqlite.openDatabase(join(await sqlite.getDatabasesPath(), 'solvetra.db'), {
-      version: 1,
-    });
-    await db.execute("insert into zikirler (zikirAd, zikirCount) values ('bad', 'many')");
+  ])(
+    'keeps its state and the reason when a read fails %s, until a read completes',
+    async (_when, readFirst) => {
+      await seed(['kept', 2]);
+      const controller = new ZikirListController();
+      if (readFirst) await controller.retrieveAllData();
+      const before = [controller.isDataLoaded.value, controller.dhikrModels.value] as const;
+      // A count that is not a number makes the read fail.
+      const db = await sqlite.openDatabase(join(await sqlite.getDatabasesPath(), 'solvetra.db'), {
+        version: 1,
+      });
+      await db.execute("insert into zikirler (zikirAd, zikirCount) values ('bad', 'many')");
 
-    await expect(controller.retrieveAllData()).rejects.toThrow(TypeError);
-    expect(controller.isDataLoaded.value).toBe(before[0]);
-    expect(controller.dhikrModels.value).toBe(before[1]);
-  });
+      await expect(controller.retrieveAllData()).rejects.toThrow(TypeError);
+      expect(controller.isDataLoaded.value).toBe(before[0]);
+      expect(controller.dhikrModels.value).toBe(before[1]);
+      expect(controller.readError.value).toBeInstanceOf(TypeError);
+
+      await db.execute("delete from zikirler where zikirAd = 'bad'");
+      await controller.retrieveAllData();
+      expect([controller.readError.value, names(controller.dhikrModels.value)]).toEqual([
+        undefined,
+        ['kept'],
+      ]);
+    },
+  );
 });

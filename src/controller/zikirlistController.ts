@@ -9,10 +9,20 @@ export class ZikirListController {
   readonly dhikrModels = new Rx<readonly ZikirModel[]>([]);
   /** True from the first completed read on. */
   readonly isDataLoaded = new Rx(false);
+  /** Why the latest read failed; cleared by a read that completes. */
+  readonly readError = new Rx<unknown>(undefined);
 
   async retrieveAllData(): Promise<void> {
-    const list = await new DbUtil('zikirler').fetchZikirList();
-    // Both in the same turn, so the screen's next build sees them together.
+    let list: ZikirModel[];
+    try {
+      list = await new DbUtil('zikirler').fetchZikirList();
+    } catch (error) {
+      // Kept for the screen, which says what is wrong instead of waiting on; the caller still gets it.
+      this.readError.value = error;
+      throw error;
+    }
+    // All in the same turn, so the screen's next build sees them together.
+    this.readError.value = undefined;
     this.isDataLoaded.value = true;
     this.dhikrModels.value = list;
   }

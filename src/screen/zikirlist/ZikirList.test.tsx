@@ -168,7 +168,7 @@ describe('ZikirList', () => {
     expect(screen.getByText('home')).toBeInTheDocument();
   });
 
-  it('keeps the spinner when the first read fails, and the previous rows when a later one does', async () => {
+  it('says what is wrong when the first read fails, and keeps the previous rows when a later one does', async () => {
     await seed('kept');
     const db = await sqlite.openDatabase(join(await sqlite.getDatabasesPath(), 'solvetra.db'), {
       version: 1,
@@ -177,7 +177,10 @@ describe('ZikirList', () => {
     await db.execute("insert into zikirler (zikirAd, zikirCount) values ('bad', 'many')");
     void openList();
     await waitFor(() => expect(reads.failures).toHaveLength(1));
-    expect(spinner()).toBeInTheDocument();
+    const alert = await within(page()).findByRole('alert');
+    expect(alert).toHaveTextContent(en.dhikr_list_read_error);
+    expect(alert).toHaveTextContent('"zikirCount" must be an integer');
+    expect(spinner()).not.toBeInTheDocument();
     expect(background()).toBe(white);
 
     await userEvent.click(within(page()).getByRole('button', { name: en.navigate_back }));

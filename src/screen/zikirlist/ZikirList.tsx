@@ -53,6 +53,31 @@ function Spinner() {
   );
 }
 
+/** In place of the spinner when nothing could be read: what is wrong, in the store's own words below. */
+function ReadError({ error }: { error: unknown }) {
+  const { t } = useTranslation();
+  return (
+    <div
+      role="alert"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        gap: 8,
+        padding: '0 24px',
+        textAlign: 'center',
+        fontFamily: 'Inter, sans-serif',
+      }}
+    >
+      <div style={{ fontSize: 18, color: '#090A0A' }}>{t('dhikr_list_read_error')}</div>
+      <div style={{ fontSize: 14, color: '#525A64', overflowWrap: 'anywhere' }}>
+        {error instanceof Error ? error.message : String(error)}
+      </div>
+    </div>
+  );
+}
+
 const noop = () => {};
 
 /**
@@ -81,12 +106,13 @@ export function ZikirList() {
   const [controller] = useState(() => find(ZikirListController));
   const isDataLoaded = useRx(controller.isDataLoaded);
   const dhikrModels = useRx(controller.dhikrModels);
+  const readError = useRx(controller.readError);
   const navigator = useNavigator();
   const showsRows = isDataLoaded && dhikrModels.length > 0;
 
   let content;
   if (!isDataLoaded) {
-    content = <Spinner />;
+    content = readError === undefined ? <Spinner /> : <ReadError error={readError} />;
   } else if (showsRows) {
     content = dhikrList(controller);
   } else {
