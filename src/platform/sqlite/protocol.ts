@@ -31,3 +31,6 @@ export interface EngineTransport {
   send(request: Extract<EngineRequest, { kind: 'query' }>): Promise<Row[]>;
   send(request: Extract<EngineRequest, { kind: 'run' }>): Promise<RunResult>;
 }
+
+/** Id of the worker's message that it holds its life lock, which the page names as the worker's name. */
+export const holdsLifeLock = 0;

@@ -2,7 +2,7 @@
 import { createFacility } from './connection';
 import type { SqliteFacility } from './contract';
 import { PendingWrites } from './pendingWrites';
-import type { EngineRequest, EngineTransport, OpenResult } from './protocol';
+import { holdsLifeLock, type EngineRequest, type EngineTransport, type OpenResult } from './protocol';
 import type { WorkerReply, WorkerRequest } from './worker';
 
 interface Pending {
@@ -15,7 +15,10 @@ interface Pending {
 
 const pendingWrites = new PendingWrites();
 
-const startWorker = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+const startWorker = (name: string) =>
+  new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name });
+
+let workers = 0;
 
 export class WorkerTransport {
   private readonly worker: Worker;
@@ -25,11 +28,13 @@ export class WorkerTransport {
   private nextId = 1;
   private stopped: Error | undefined;
 
+  private readonly lifeLock = `merival-sqlite-${Date.now()}-${++workers}-${Math.random().toString(36).slice(2)}`;
+
   constructor(
     private readonly onStop: (transport: WorkerTransport) => void,
-    createWorker: () => Worker = startWorker,
+    createWorker: (name: string) => Worker = startWorker,
   ) {
-    this.worker = createWorker();
+    this.worker = createWorker(this.lifeLock);
     this.worker.onmessage = (event: MessageEvent<WorkerReply>) => this.reply(event.data);
     this.worker.onerror = (event) => {
       event.preventDefault();
@@ -70,6 +75,13 @@ export class WorkerTransport {
   }
 
   private reply(reply: WorkerReply): void {
+    if (reply.id === holdsLifeLock) {
+      // Granted once the worker has gone: a worker that closes or crashes without an error event.
+      void navigator.locks.request(this.lifeLock, () =>
+        this.stop(new Error('The SQLite worker stopped: it ended without answering')),
+      );
+      return;
+    }
     const waiting = this.pending.get(reply.id);
     if (!waiting) return;
     this.pending.delete(reply.id);

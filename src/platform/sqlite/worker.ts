@@ -1,7 +1,7 @@
 // Dedicated worker: the SQLite engine on the "opfs-sahpool" VFS, one request at a time, in arrival order.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Engine } from './engine';
-import type { EngineRequest } from './protocol';
+import { holdsLifeLock, type EngineRequest } from './protocol';
 
 export interface WorkerRequest {
   id: number;
@@ -61,6 +61,15 @@ async function handle({ id, request }: WorkerRequest): Promise<WorkerReply> {
     const e = error instanceof Error ? error : new Error(String(error));
     return { id, ok: false, name: e.name, message: e.message, engineDown };
   }
+}
+
+// Held until this worker ends, however it ends (closed, crashed, killed): the page waits for it to
+// be let go, and so learns of an end that no error event reports.
+if (self.name && typeof navigator !== 'undefined' && navigator.locks) {
+  void navigator.locks.request(self.name, () => {
+    self.postMessage({ id: holdsLifeLock, ok: true, value: null } satisfies WorkerReply);
+    return new Promise(() => {});
+  });
 }
 
 let queue: Promise<unknown> = Promise.resolve();
