@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildSeed, root } from '../../scripts/bench/lib/build.mjs';
 import { serveDirectories, type ServedDirectories } from '../../scripts/bench/lib/server.mjs';
-import { launchBrowser, phoneContext, setPageHidden, shownCount } from './browser';
+import { launchBrowser, phoneContext, screenshot, setPageHidden, shownCount } from './browser';
 
 let browser: Browser;
 let served: ServedDirectories;
@@ -108,4 +108,270 @@ describe('nothing counted is lost when the page goes away', () => {
       }
     }),
   );
+});
+
+async function openList(page: Page): Promise<void> {
+  await button(page, 'Dhikr list').tap();
+  await page.getByTestId('zikirlist-page').waitFor();
+}
+
+async function closeList(page: Page): Promise<void> {
+  await page.getByTestId('zikirlist-page').getByRole('button', { name: 'Go back' }).first().tap();
+  await page.getByTestId('zikirlist-page').waitFor({ state: 'detached' });
+}
+
+const listAlert = (page: Page) => page.getByTestId('zikirlist-page').getByRole('alert');
+
+describe('faults: the app says what is wrong or goes on, and never shows a count it did not store', () => {
+  it('without persistent storage (no OPFS) it counts and keeps the unsaved count, and the list says why it is empty', () =>
+    inContext(async (context) => {
+      await context.route('**/assets/worker-*.js', async (route) => {
+        const response = await route.fetch();
+        const body =
+          'FileSystemFileHandle.prototype.createSyncAccessHandle = undefined;\n' + (await response.text());
+        await route.fulfill({ response, body });
+      });
+      const page = await context.newPage();
+      await openApp(page);
+      await tap(page, 3);
+      await page.reload();
+      await page.locator(countShown).waitFor();
+      await expect.poll(() => shownCount(page)).toBe('3');
+      await openList(page);
+      await expect.poll(() => listAlert(page).textContent()).toContain('The saved dhikrs could not be read.');
+      await expect.poll(() => listAlert(page).textContent()).toContain('no persistent storage');
+      await page.waitForTimeout(400);
+      await screenshot(page, 'reliability-no-opfs');
+    }));
+
+  it('in a second tab, while the first holds the store, it shows no stored count and says the store is open elsewhere', () =>
+    inContext(async (context) => {
+      await withSeed(context, (s) => s.evaluate(() => window.seed.selectNew('Held', 12)));
+      const first = await context.newPage();
+      await openApp(first);
+      await expect.poll(() => shownCount(first)).toBe('12');
+
+      const second = await context.newPage();
+      await openApp(second);
+      await second.waitForTimeout(600);
+      expect(await shownCount(second)).toBe('0');
+      await openList(second);
+      await expect.poll(() => listAlert(second).textContent()).toContain('open in another tab or window');
+
+      // The first tab is unharmed and still saves.
+      await tap(first, 1);
+      await setPageHidden(first, true);
+      await first.waitForTimeout(300);
+      await Promise.all([first.close(), second.close()]);
+      expect(await storedRow(context, 1)).toEqual(['Held', 13]);
+    }));
+
+  it('with the storage quota used up, a save that fails is not shown in the list, and the app goes on', () =>
+    inContext(async (context) => {
+      const page = await context.newPage();
+      await openApp(page);
+      await openList(page);
+      await closeList(page);
+      const usage = await page.evaluate(() => navigator.storage.estimate().then((e) => e.usage ?? 0));
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', {
+        origin: new URL(served.url).origin,
+        quotaSize: usage,
+      });
+
+      await tap(page, 9);
+      await button(page, 'SAVE').tap();
+      await page.getByRole('dialog').getByLabel('Dhikr name').fill('Too much '.repeat(500));
+      await page.getByRole('dialog').getByRole('button', { name: 'SAVE' }).tap();
+      await page.getByText('No dhikr saved yet').waitFor();
+      expect(await page.getByText(/Too much/).count()).toBe(0);
+
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(served.url).origin });
+      await closeList(page);
+      await tap(page, 2);
+      expect(await shownCount(page)).toBe('2');
+    }));
+
+  it('says so when its texts cannot be loaded', () =>
+    inContext(async (context) => {
+      await context.route('**/assets/translations/*.json', (route) => route.abort());
+      const page = await context.newPage();
+      await page.goto(served.url);
+      await expect
+        .poll(() => page.getByRole('alert').textContent())
+        .toContain("The app's texts could not be loaded.");
+      await screenshot(page, 'reliability-no-texts');
+    }));
+
+  it('when the store worker ends without a word, the count stays, a read waiting on it fails, and the next read works', () =>
+    inContext(async (context) => {
+      await withSeed(context, (s) => s.evaluate(() => window.seed.selectNew('Kept', 5)));
+      const page = await context.newPage();
+      await openApp(page);
+      await expect.poll(() => shownCount(page)).toBe('5');
+      const worker = page.workers().find((w) => w.url().includes('/worker-'));
+      // The worker ends as it is about to answer the list's read, as a crash would.
+      await worker!.evaluate(() => {
+        self.postMessage = () => self.close();
+      });
+      await openList(page);
+      await expect.poll(() => listAlert(page).textContent()).toContain('The SQLite worker stopped');
+      await closeList(page);
+      expect(await shownCount(page)).toBe('5');
+      await openList(page);
+      await page.getByText('Kept').waitFor();
+    }));
+});
+
+const tricky: [string, string][] = [
+  ['quotes', `it's "quoted" \\ 'twice'`],
+  ['markup', '<img src=x onerror="window.__injected=1"><b>bold</b></div>'],
+  ['emoji', '📿 Subhanallah 🕌🏽‍♂️'],
+  ['right-to-left text', '\u202Eسُبْحَانَ اللّٰه والحمد لله'],
+  ['10,000 characters', 'ذكر '.repeat(2500)],
+  ['only spaces', '     '],
+];
+
+describe('bad input is shown as text, stored unchanged, and breaks nothing', () => {
+  it('saves names with quotes, markup, emoji, right-to-left text, 10,000 characters and only spaces', () =>
+    inContext(async (context) => {
+      const page = await context.newPage();
+      await openApp(page);
+      for (const [i, [, name]] of tricky.entries()) {
+        await tap(page, i + 1);
+        await button(page, 'SAVE').tap();
+        await page.getByRole('dialog').getByLabel('Dhikr name').fill(name);
+        await page.getByRole('dialog').getByRole('button', { name: 'SAVE' }).tap();
+        await page.getByTestId('zikirlist-page').locator('[data-part="row"]').nth(i).waitFor();
+        await closeList(page);
+      }
+      await openList(page);
+      const names = page.getByTestId('zikirlist-page').locator('[data-part="name"]');
+      await expect.poll(() => names.count()).toBe(tricky.length);
+      expect(await names.allTextContents()).toEqual(tricky.map(([, name]) => name));
+      // Markup stays text: no element was made from it and nothing ran.
+      expect(await page.getByTestId('zikirlist-page').locator('img[src="x"], b').count()).toBe(0);
+      expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
+      // Each row stays one line high, the long name cut off.
+      const heights = await page
+        .locator('[data-part="row"]')
+        .evaluateAll((rows) => rows.map((r) => Math.round(r.getBoundingClientRect().height)));
+      expect(new Set(heights).size).toBe(1);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'reliability-tricky-names');
+      await page.close();
+      const stored = await withSeed(context, (s) =>
+        s.evaluate(() => window.seed.query('select zikirAd, zikirCount from zikirler')),
+      );
+      expect(stored).toEqual(tricky.map(([, name], i) => ({ zikirAd: name, zikirCount: i + 1 })));
+    }));
+
+  it('starts on the unsaved record at 0 with the first theme and both switches off from damaged preferences', () =>
+    inContext(async (context) => {
+      await withSeed(context, (s) =>
+        s.evaluate(() => {
+          const keep = (key: string, raw: string) => localStorage.setItem(`CapacitorStorage.${key}`, raw);
+          keep('key_selected_dhikr', '"7"');
+          keep('key_unrecorded_dhikr', '{"count": 5');
+          keep('key_background_index', '-4');
+          keep('key_sound_mode', '"yes"');
+          keep('key_vibrate_mode', '1');
+        }),
+      );
+      const page = await context.newPage();
+      await openApp(page);
+      expect(await shownCount(page)).toBe('0');
+      expect(await page.locator('img').first().getAttribute('src')).toBe('assets/zikir_bg_0.svg');
+      expect(await button(page, 'Click sound').getAttribute('aria-pressed')).toBe('false');
+      await tap(page, 2);
+      await page.reload();
+      await page.locator(countShown).waitFor();
+      await expect.poll(() => shownCount(page)).toBe('2');
+    }));
+
+  it('says what is wrong when the stored language, written outside the app, has no texts', () =>
+    inContext(async (context) => {
+      await withSeed(context, (s) => s.evaluate(() => localStorage.setItem('CapacitorStorage.locale', '%%')));
+      const page = await context.newPage();
+      await page.goto(served.url);
+      await expect
+        .poll(() => page.getByRole('alert').textContent())
+        .toContain("The app's texts could not be loaded.");
+    }));
+
+  it('shows no count from a stored row of the wrong type, keeps the row, and counts on', () =>
+    inContext(async (context) => {
+      await withSeed(context, async (s) => {
+        await s.evaluate(() =>
+          window.seed.execute("insert into zikirler (zikirAd, zikirCount) values (x'00ff', 'many')"),
+        );
+        await s.evaluate(() => localStorage.setItem('CapacitorStorage.key_selected_dhikr', '1'));
+      });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await openApp(page);
+      await page.waitForTimeout(500);
+      expect(await shownCount(page)).toBe('0');
+      expect(errors.join('\n')).toMatch(/"zikirAd" must be text/);
+      await tap(page, 3);
+      expect(await shownCount(page)).toBe('3');
+      await openList(page);
+      await expect.poll(() => listAlert(page).textContent()).toContain('could not be read');
+      await page.close();
+      expect(
+        await withSeed(context, (s) =>
+          s.evaluate(() => window.seed.query('select typeof(zikirAd) as a, zikirCount as c from zikirler')),
+        ),
+      ).toEqual([{ a: 'blob', c: 'many' }]);
+    }));
+});
+
+describe('under load the app stays responsive', () => {
+  it('counts 10,000 taps in a row and still answers a tap at once', () =>
+    inContext(async (context) => {
+      const page = await context.newPage();
+      await openApp(page);
+      // The device's own pointer handlers, 100 taps a frame.
+      await page.evaluate(async () => {
+        const target = document.querySelector('button[aria-label="Count one"]')!;
+        const box = target.getBoundingClientRect();
+        const at = { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2, bubbles: true };
+        const pointer = { ...at, pointerId: 1, pointerType: 'touch', isPrimary: true, button: 0 };
+        for (let frame = 0; frame < 100; frame++) {
+          for (let i = 0; i < 100; i++) {
+            target.dispatchEvent(new PointerEvent('pointerdown', pointer));
+            target.dispatchEvent(new PointerEvent('pointerup', pointer));
+          }
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+      });
+      await expect.poll(() => shownCount(page)).toBe('10000');
+      const started = Date.now();
+      await tap(page, 1);
+      await expect.poll(() => shownCount(page)).toBe('10001');
+      expect(Date.now() - started).toBeLessThan(1000);
+      await screenshot(page, 'reliability-10001');
+    }));
+
+  it('opens a list of 10,000 rows with few rows in the page, scrolls to the last and continues on it', () =>
+    inContext(async (context) => {
+      expect(await withSeed(context, (s) => s.evaluate(() => window.seed.rows(10_000)))).toBe(10_000);
+      const page = await context.newPage();
+      await openApp(page);
+      await openList(page);
+      const rows = page.getByTestId('dhikr-list').locator('[data-index]');
+      await rows.first().waitFor();
+      expect(await rows.count()).toBeLessThan(60);
+      await page.getByTestId('dhikr-list').evaluate((list) => (list.scrollTop = list.scrollHeight));
+      const last = page.getByTestId('dhikr-list').locator('[data-index="9999"]');
+      await last.waitFor();
+      expect(await last.locator('[data-part="name"]').textContent()).toBe('Dhikr 10000');
+      expect(await rows.count()).toBeLessThan(60);
+      await last.getByRole('button', { name: 'Continue counting this dhikr' }).tap();
+      await page.getByTestId('zikirlist-page').waitFor({ state: 'detached' });
+      await expect.poll(() => shownCount(page)).toBe('10000');
+      await tap(page, 1);
+      expect(await shownCount(page)).toBe('10001');
+    }));
 });

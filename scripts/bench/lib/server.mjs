@@ -20,7 +20,13 @@ const types = {
 };
 
 function fileFor(root, urlPath) {
-  const file = path.join(root, decodeURIComponent(urlPath));
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  const file = path.join(root, decoded);
   if (!file.startsWith(root)) return undefined;
   try {
     const stat = statSync(file);

@@ -2,6 +2,7 @@
 // breakdown of the initial JavaScript by source package, from the build's source maps.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import process from 'node:process';
 import { gzipSync } from 'node:zlib';
 
 // zlib's default level, as servers use it.
@@ -117,6 +118,8 @@ export function buildSizes(outDir) {
     initialCss: sizeOf(initial.css),
     wholeBuild: { files: all.length, bytes: whole.bytes, gzip: whole.gzip },
     allCode: { files: code.length, bytes: sizeOf(code).bytes, gzip: sizeOf(code).gzip },
-    initialJsBreakdown: initial.js.flatMap((f) => breakdown(f)).slice(0, Number(process.env.BREAKDOWN_ROWS ?? 20)),
+    initialJsBreakdown: initial.js
+      .flatMap((f) => breakdown(f))
+      .slice(0, Number(process.env.BREAKDOWN_ROWS ?? 20)),
   };
 }

@@ -40,6 +40,10 @@ const seed = {
   async execute(sql: string): Promise<void> {
     await (await db()._initializeDB()).execute(sql);
   },
+  /** Rows as the engine holds them, whatever their types. */
+  async query(sql: string): Promise<Record<string, unknown>[]> {
+    return (await db()._initializeDB()).rawQuery(sql);
+  },
   /** The store as the counter uses it: `count` inserts one by one, each its own transaction. */
   async timeInserts(count: number): Promise<number> {
     await settled();
