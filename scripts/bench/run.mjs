@@ -159,6 +159,10 @@ async function sustained(browser, base, { taps, perSecond }) {
       longTasks: probe.longTasks.length,
       longestTask: Math.max(0, ...probe.longTasks.map((t) => t.duration)),
       longFrames: probe.longFrames.length,
+      // What ran in them, for the cause.
+      longFrameScripts: probe.longFrames
+        .slice(0, 5)
+        .map((f) => ({ duration: f.duration, scripts: f.scripts })),
       heapBefore,
       heapAfter,
       heapGrowth: heapAfter - heapBefore,
@@ -513,9 +517,11 @@ async function main() {
     sizes,
     raw,
   };
-  const outDir = path.join(root, 'bench-results');
+  // A full run is the record kept with the code; a trial stays with the other test output.
+  const trial = quick || only;
+  const outDir = trial ? outRoot : path.join(root, 'bench-results');
   mkdirSync(outDir, { recursive: true });
-  const file = path.join(outDir, quick || only ? 'quick.json' : 'latest.json');
+  const file = path.join(outDir, trial ? 'trial.json' : 'latest.json');
   writeFileSync(file, `${JSON.stringify(report, null, 2)}\n`);
   console.log(table(rows));
   console.log(
