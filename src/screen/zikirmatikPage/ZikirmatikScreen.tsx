@@ -1,5 +1,14 @@
 // The counter screen: list button, menu row and the device, on the theme's colour.
-import { useEffect, useRef, useState, type CSSProperties, useCallback, type ComponentType } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { ZikirmatikController } from '../../controller/zikirmatikController';
 import { ZikirModel } from '../../model/zikirModel';
@@ -33,8 +42,6 @@ export function ZikirmatikScreen() {
   const [zikirmatikController] = useState(() => find(ZikirmatikController));
   const [dhikrNameController] = useState(() => new TextEditingController());
   const navigator = useNavigator();
-  const { t } = useTranslation();
-  const units = useDesignUnits();
   const uiState = useRx(zikirmatikController.uiState);
   const [ListWarmUp, setListWarmUp] = useState<ComponentType<{ onDone: () => void }> | null>(null);
   const listWarmedUp = useCallback(() => setListWarmUp(null), []);
@@ -94,6 +101,35 @@ export function ZikirmatikScreen() {
       .finally(() => requestAnimationFrame(() => setTimeout(loadInBackground, 0)));
   };
 
+  // The device, the menu and the detector get handlers that keep their identity from build to build,
+  // so that a tap rebuilds the display and nothing else; each calls the handler of the latest build.
+  const handlers = {
+    onCounterTap,
+    onResetTap,
+    onSaveTap,
+    restoreOnFocusGain,
+    navigateToDhikrList: () => void navigateToDhikrList(),
+    showRateDialog,
+    changeSoundMode: () => zikirmatikController.changeSoundMode(),
+    changeVibrateMode: () => zikirmatikController.changeVibrateMode(),
+    changeBackgrounColor: () => void zikirmatikController.changeBackgrounColor(),
+  };
+  const latest = useRef(handlers);
+  useLayoutEffect(() => {
+    latest.current = handlers;
+  });
+  const [stable] = useState(() => ({
+    onCounterTap: () => latest.current.onCounterTap(),
+    onResetTap: () => latest.current.onResetTap(),
+    onSaveTap: () => latest.current.onSaveTap(),
+    restoreOnFocusGain: () => latest.current.restoreOnFocusGain(),
+    navigateToDhikrList: () => latest.current.navigateToDhikrList(),
+    showRateDialog: () => latest.current.showRateDialog(),
+    changeSoundMode: () => latest.current.changeSoundMode(),
+    changeVibrateMode: () => latest.current.changeVibrateMode(),
+    changeBackgrounColor: () => latest.current.changeBackgrounColor(),
+  }));
+
   // Lifecycle observer and analytics, once, on first insertion; the screen lives as long as the app.
   const inserted = useRef(false);
   useEffect(() => {
@@ -109,10 +145,72 @@ export function ZikirmatikScreen() {
     return () => clearTimeout(late);
   }, [zikirmatikController, loadInBackground]);
 
+  return (
+    <div
+      data-screen="counter"
+      style={{ position: 'absolute', inset: 0, background: argbToCss(uiState.uiModel.screenColor) }}
+    >
+      <FocusDetector onFocusGain={stable.restoreOnFocusGain}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            paddingTop: 'env(safe-area-inset-top)',
+            paddingBottom: 'env(safe-area-inset-bottom)',
+            paddingLeft: 'env(safe-area-inset-left)',
+            paddingRight: 'env(safe-area-inset-right)',
+          }}
+        >
+          <CounterMenu
+            isSoundModeOn={uiState.isSoundModeOn}
+            isVibrateModeOn={uiState.isVibrateModeOn}
+            actions={stable}
+          />
+          <div
+            style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <div style={{ flexShrink: 0, transform: 'scale(0.75)' }}>
+              <Zikirmatik
+                count={uiState.zikirModel.zikirCount}
+                backgroundAsset={uiState.uiModel.svgPath}
+                onCounterTap={stable.onCounterTap}
+                onResetTap={stable.onResetTap}
+                onSaveTap={stable.onSaveTap}
+              />
+            </div>
+          </div>
+        </div>
+      </FocusDetector>
+      {ListWarmUp && <ListWarmUp onDone={listWarmedUp} />}
+    </div>
+  );
+}
+
+interface MenuActions {
+  navigateToDhikrList: () => void;
+  showRateDialog: () => void;
+  changeSoundMode: () => void;
+  changeVibrateMode: () => void;
+  changeBackgrounColor: () => void;
+}
+
+interface CounterMenuProps {
+  isSoundModeOn: boolean;
+  isVibrateModeOn: boolean;
+  actions: MenuActions;
+}
+
+/** The list button and the menu row; rebuilt when a switch, the language or the window changes, not on a tap. */
+const CounterMenu = memo(function CounterMenu({ isSoundModeOn, isVibrateModeOn, actions }: CounterMenuProps) {
+  const { t } = useTranslation();
+  const units = useDesignUnits();
+
   const buildNavigateToDhikrListButton = () => (
     <div style={{ padding: '12px 32px' }}>
       <InkButton
-        onTap={() => void navigateToDhikrList()}
+        onTap={actions.navigateToDhikrList}
         inkColor="#fff"
         style={{
           width: '100%',
@@ -176,66 +274,30 @@ export function ZikirmatikScreen() {
 
   const buildTopMenuSection = () => (
     <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 32px' }}>
-      {buildTopMenuIconButton('starOutlineRounded', showRateDialog, t('a11y_rate'))}
+      {buildTopMenuIconButton('starOutlineRounded', actions.showRateDialog, t('a11y_rate'))}
       {buildTopMenuButton(
         [menuPictures[0], menuPictures[1]],
-        uiState.isSoundModeOn,
-        () => zikirmatikController.changeSoundMode(),
+        isSoundModeOn,
+        actions.changeSoundMode,
         t('a11y_sound'),
       )}
       {buildTopMenuButton(
         [menuPictures[2], menuPictures[3]],
-        uiState.isVibrateModeOn,
-        () => zikirmatikController.changeVibrateMode(),
+        isVibrateModeOn,
+        actions.changeVibrateMode,
         t('a11y_vibrate'),
       )}
-      {buildTopMenuIconButton(
-        'paletteOutlined',
-        () => void zikirmatikController.changeBackgrounColor(),
-        t('a11y_theme'),
-      )}
+      {buildTopMenuIconButton('paletteOutlined', actions.changeBackgrounColor, t('a11y_theme'))}
     </div>
   );
 
   return (
-    <div
-      data-screen="counter"
-      style={{ position: 'absolute', inset: 0, background: argbToCss(uiState.uiModel.screenColor) }}
-    >
-      <FocusDetector onFocusGain={restoreOnFocusGain}>
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            paddingTop: 'env(safe-area-inset-top)',
-            paddingBottom: 'env(safe-area-inset-bottom)',
-            paddingLeft: 'env(safe-area-inset-left)',
-            paddingRight: 'env(safe-area-inset-right)',
-          }}
-        >
-          {buildNavigateToDhikrListButton()}
-          {buildTopMenuSection()}
-          <div
-            style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            <div style={{ flexShrink: 0, transform: 'scale(0.75)' }}>
-              <Zikirmatik
-                count={uiState.zikirModel.zikirCount}
-                backgroundAsset={uiState.uiModel.svgPath}
-                onCounterTap={onCounterTap}
-                onResetTap={onResetTap}
-                onSaveTap={onSaveTap}
-              />
-            </div>
-          </div>
-        </div>
-      </FocusDetector>
-      {ListWarmUp && <ListWarmUp onDone={listWarmedUp} />}
-    </div>
+    <>
+      {buildNavigateToDhikrListButton()}
+      {buildTopMenuSection()}
+    </>
   );
-}
+});
 
 async function _sendAnalyticsEvent(): Promise<void> {
   await FirebaseAnalyticsHelper.analytics.setAnalyticsCollectionEnabled(false);
