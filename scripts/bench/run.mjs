@@ -369,6 +369,13 @@ async function measure(base) {
 
 const kb = (bytes) => bytes / 1000;
 
+// The SQLite worker starts with the app and loads its own script beside the page's: counted apart.
+const workerScript = (file) => /(^|\/)worker-[^/]*\.js$/.test(file);
+const prePaint = (run, worker) =>
+  run.app.prePaintScripts
+    .filter((f) => workerScript(f) === worker)
+    .reduce((n, f) => n + gzipOf(appDir, f), 0);
+
 function figures(raw, sizes) {
   const t = raw.tapToPaint;
   const p95Over = t.app.map((a, i) => a.p95 - t.baseline[i].p95);
@@ -441,8 +448,15 @@ function figures(raw, sizes) {
     ['Store: read of 10,000 rows (ms)', pick(raw.store, 'readMs'), null, '', null],
     ['Initial JS, gzip (KB)', summary([kb(sizes.initialJs.gzip)]), null, '< 100', (v) => v < 100],
     [
-      'JS fetched before the first paint, gzip (KB)',
-      pick(cold, (r) => kb(r.app.prePaintScripts.reduce((n, f) => n + gzipOf(appDir, f), 0))),
+      'JS the page fetches before the first paint, gzip (KB)',
+      pick(cold, (r) => kb(prePaint(r, false))),
+      null,
+      '',
+      null,
+    ],
+    [
+      'JS the store worker fetches before it, gzip (KB)',
+      pick(cold, (r) => kb(prePaint(r, true))),
       null,
       '',
       null,
