@@ -13,5 +13,7 @@ export default defineConfig({
     },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: false },
+  // No modulepreload polyfill in the first chunk: Android's web view preloads; iOS 16 web views without
+  // modulepreload fetch a lazy chunk's imports as it runs, a moment later.
+  build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
 });
