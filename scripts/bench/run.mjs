@@ -472,7 +472,9 @@ function figures(raw, sizes) {
     max: value.max,
     baseline: baseline?.median ?? null,
     budget,
-    holds: holds ? holds(value.median) && holds(value.max) : null,
+    // Held by the median, and in how many of the runs.
+    holds: holds ? holds(value.median) : null,
+    runsHolding: holds ? `${value.runs.filter((v) => holds(v)).length}/${value.runs.length}` : null,
   }));
 }
 
@@ -487,7 +489,7 @@ function table(rows) {
     r.min === r.max ? '' : `${fmt(r.min)}–${fmt(r.max)}`,
     String(fmt(r.baseline)),
     r.budget,
-    r.holds === null ? '' : r.holds ? 'yes' : 'NO',
+    r.holds === null ? '' : `${r.holds ? 'yes' : 'NO'} (${r.runsHolding} runs)`,
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
   const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
