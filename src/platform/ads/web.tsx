@@ -3,9 +3,6 @@ import type { AdsService, BannerAd } from '.';
 
 const fill = import.meta.env.VITE_ADS === 'test';
 
-/** Requests made in this run, for tests and the benchmark. */
-export const webAdRequests: string[] = [];
-
 function TestBanner({ ad }: { ad: BannerAd }) {
   return (
     <div
@@ -34,7 +31,6 @@ export const webAds = {
   async initialize() {},
   createBanner: (adUnitId, size, request, listener) => ({ adUnitId, size, request, listener }),
   async load(ad) {
-    webAdRequests.push(ad.adUnitId);
     setTimeout(() => {
       if (fill) ad.listener.onAdLoaded(ad);
       else ad.listener.onAdFailedToLoad(ad, { code: 3, message: 'No fill.' });

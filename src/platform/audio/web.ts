@@ -33,9 +33,6 @@ function decoded(assetPath: string): Promise<AudioBuffer> | undefined {
   return buffer;
 }
 
-/** Live source nodes, for tests and the benchmark: each ends and is released on its own. */
-export const audioStats = { started: 0, live: 0 };
-
 export const webAudio = {
   newPlayer: () => ({
     async play(assetPath) {
@@ -47,10 +44,7 @@ export const webAudio = {
       const source = ctx.createBufferSource();
       source.buffer = await buffer;
       source.connect(ctx.destination);
-      audioStats.started++;
-      audioStats.live++;
       source.onended = () => {
-        audioStats.live--;
         source.disconnect();
         source.onended = null;
       };
