@@ -1,6 +1,10 @@
 // Entry point. A start-up failure ends start-up with the error on the console and no screen.
 import { main } from './app/startUp';
 
-main().catch((error: unknown) => {
-  console.error(error);
-});
+main().then(
+  // Offline use and updates, in a chunk of their own once the counter is on screen.
+  () => import('./platform/offline').then((offline) => offline.startOfflineSupport()),
+  (error: unknown) => {
+    console.error(error);
+  },
+);
