@@ -26,32 +26,41 @@ function chromiumPath(): string {
   }
 }
 
+const launchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: launchArgs });
 }
+
+const phone: BrowserContextOptions = {
+  viewport: { width: 392, height: 781 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: androidUserAgent,
+  locale: 'en-US',
+};
 
 export async function phoneContext(
   browser: Browser,
   options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 392, height: 781 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: androidUserAgent,
-    locale: 'en-US',
-    ...options,
+  return browser.newContext({ ...phone, ...options });
+}
+
+/** The phone in a browser of its own with a profile on disk: unlike a private window, it may install apps. */
+export async function persistentPhoneContext(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    args: launchArgs,
+    ...phone,
   });
 }
 

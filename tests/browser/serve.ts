@@ -75,3 +75,42 @@ export async function buildAndServeHarness(): Promise<Served | undefined> {
   );
   return serve(outDir, path.join(root, 'vite.config.ts'), { root: harnessRoot });
 }
+
+/** A production build of the app into test-results/builds/NAME, with settings and config overrides. */
+export async function buildApp(
+  name: string,
+  env: Record<string, string> = {},
+  overrides: { publicDir?: string } = {},
+): Promise<string> {
+  const outDir = path.join(root, 'test-results/builds', name);
+  await withEnv({ NODE_ENV: 'production', ...env }, () =>
+    build({ root, mode: 'production', logLevel: 'warn', ...overrides, build: { outDir, emptyOutDir: true } }),
+  );
+  return outDir;
+}
+
+/**
+ * Serves a build at a fixed port (0 for any free one), so that another build can take the same address
+ * later, as a new version of a site does. Closing drops the open connections too.
+ */
+export async function serveBuildAt(outDir: string, port: number): Promise<Served & { port: number }> {
+  const server = await preview({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    logLevel: 'silent',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: port !== 0 },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  const http = server.httpServer as import('node:http').Server;
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    port: address.port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        http.close(() => resolve());
+        http.closeAllConnections();
+      }),
+  };
+}
