@@ -47,8 +47,8 @@ export default defineConfig(({ mode }) => ({
         // assets/, where the translations, pictures and sound keep their names across versions.
         dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
         navigateFallback: 'index.html',
-        // The plugin adds the manifest itself.
-        globIgnores: ['manifest.webmanifest'],
+        // The plugin adds the manifest itself; source maps (the benchmark's build) are not for the app.
+        globIgnores: ['manifest.webmanifest', '**/*.map'],
       },
     }),
   ],
