@@ -46,7 +46,9 @@ export default defineConfig(({ mode }) => ({
         // Only Vite's hashed file names may go without a revision. The plugin's default trusts all of
         // assets/, where the translations, pictures and sound keep their names across versions.
         dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
-        navigateFallback: 'index.html',
+        // No catch-all for navigations: other pages in the app's folder stay theirs. The app's own
+        // address ("./", "./index.html") is a precached entry already.
+        navigateFallback: null,
         // The plugin adds the manifest itself; source maps (the benchmark's build) are not for the app.
         globIgnores: ['manifest.webmanifest', '**/*.map'],
       },
