@@ -300,6 +300,20 @@ describe('offline after one visit', () => {
   });
 });
 
+describe('the phone shells', () => {
+  it('get a build (as cap:sync makes it) with no service worker, no manifest and no code that registers one', async () => {
+    const out = await buildApp('pwa-native', {}, { mode: 'native' });
+    const files = buildFiles(out);
+    expect(files).toContain('index.html');
+    expect(files.filter((f) => /^(sw|registerSW|workbox-[\w-]+)\.js$|\.webmanifest$/.test(f))).toEqual([]);
+    expect(readFileSync(path.join(out, 'index.html'), 'utf8')).not.toMatch(/rel="manifest"/);
+    const registering = files.filter(
+      (f) => f.endsWith('.js') && readFileSync(path.join(out, f), 'utf8').includes('serviceWorker'),
+    );
+    expect(registering).toEqual([]);
+  });
+});
+
 describe('a new version', () => {
   let context: BrowserContext | undefined;
   let server: Awaited<ReturnType<typeof serveBuildAt>> | undefined;

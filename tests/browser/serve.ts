@@ -80,7 +80,7 @@ export async function buildAndServeHarness(): Promise<Served | undefined> {
 export async function buildApp(
   name: string,
   env: Record<string, string> = {},
-  overrides: { publicDir?: string } = {},
+  overrides: { publicDir?: string; mode?: string } = {},
 ): Promise<string> {
   const outDir = path.join(root, 'test-results/builds', name);
   await withEnv({ NODE_ENV: 'production', ...env }, () =>
