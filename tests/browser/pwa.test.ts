@@ -238,7 +238,7 @@ describe('offline after one visit', () => {
     await page.reload();
     await page.locator('[data-part="count"]').waitFor();
     await expect.poll(() => shownCount(page)).toBe('5');
-    // The display's font and the click sound came from the cache, not the network.
+    // The display's font came from the cache; the click sound's fetch (sound is on) would show as a fault.
     await expect.poll(() => page.evaluate(() => document.fonts.check('40px "DS-Digital"'))).toBe(true);
     await tap(page, 2);
     expect(await shownCount(page)).toBe('7');
