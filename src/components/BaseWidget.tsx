@@ -25,19 +25,30 @@ export function BaseWidget({ content }: BaseWidgetProps) {
         standardBanner,
         {},
         {
-          onAdLoaded: (ad) => setLoadedBanner({ ad, service }),
-          onAdFailedToLoad: (ad) => void service.dispose(ad),
+          // The network refreshes a shown banner now and then and reports it loaded again: the
+          // banner held stays as it is.
+          onAdLoaded: (ad) => setLoadedBanner((held) => (held?.ad === ad ? held : { ad, service })),
+          // A failed refresh takes the shown banner away too: no empty box may catch taps.
+          onAdFailedToLoad: (ad) => {
+            setLoadedBanner((held) => (held?.ad === ad ? undefined : held));
+            void service.dispose(ad);
+          },
         },
       );
       void service.load(banner);
     });
   }, []);
 
+  // Released only when the frame is removed.
+  const held = useRef(loadedBanner);
+  useEffect(() => {
+    held.current = loadedBanner;
+  }, [loadedBanner]);
   useEffect(
     () => () => {
-      if (loadedBanner) void loadedBanner.service.dispose(loadedBanner.ad);
+      if (held.current) void held.current.service.dispose(held.current.ad);
     },
-    [loadedBanner],
+    [],
   );
 
   const BannerView = loadedBanner?.service.BannerView;
