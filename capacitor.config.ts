@@ -19,6 +19,9 @@ const config: CapacitorConfig = {
   plugins: {
     // Immersive from the first frame; the page itself is laid out edge to edge (viewport-fit=cover).
     SystemBars: { insetsHandling: 'css', hidden: true, initialViewportFitValueHint: 'cover' },
+    // The saved dhikrs lie in Documents on iOS, which the device backup includes (the plugin's other
+    // choice, Library/CapacitorDatabase, is kept out of it), and unencrypted, so a restored file opens.
+    CapacitorSQLite: { iosDatabaseLocation: 'Documents', iosIsEncryption: false, androidIsEncryption: false },
   },
   experimental: {
     ios: {
