@@ -14,6 +14,9 @@ async function load(): Promise<BackButtonService> {
   return isNativeHost() ? (await import('./native')).nativeBackButton : (await import('./web')).webBackButton;
 }
 
+// Loaded with the app: the first back after something opens must find it in place.
+const loading = load().then((s) => (service = s));
+
 /** Registers the handler; the latest registration answers first. */
 export function onBackAction(handler: BackHandler): () => void {
   let unsubscribe: (() => void) | undefined;
@@ -22,11 +25,7 @@ export function onBackAction(handler: BackHandler): () => void {
     if (!cancelled) unsubscribe = s.subscribe(handler);
   };
   if (service) attach(service);
-  else
-    void load().then((s) => {
-      service = s;
-      attach(s);
-    });
+  else void loading.then(attach);
   return () => {
     cancelled = true;
     unsubscribe?.();
