@@ -2,13 +2,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LocalizationConstants } from '../util/localizationConstants';
-import {
-  chooseLocale,
-  localeName,
-  parseTranslations,
-  shippedTranslations,
-  translationFilePath,
-} from './localization';
+import { chooseLocale, localeName, translationFilePath } from './localization';
 
 const { supportedLanguages, defaultLocale } = new LocalizationConstants();
 
@@ -36,20 +30,9 @@ describe('choice of the locale and its translation file', () => {
     expect(localeName(defaultLocale)).toBe('en-US');
   });
 
-  it('knows the translation files that ship', () => {
+  it('ships one translation file for each supported language and the fallback', () => {
     const folder = path.resolve(import.meta.dirname, '../../public/assets/translations');
     const files = readdirSync(folder).map((f) => f.replace(/\.json$/, ''));
-    expect([...shippedTranslations].sort()).toEqual(files.sort());
-  });
-
-  it.each([
-    [
-      '<!doctype html><html><head>',
-      /"assets\/translations\/de.json" is not a JSON translation file \(it begins "<!doctype html><html><head>"\)/,
-    ],
-    ['["a"]', /"assets\/translations\/de.json" holds no table of translation keys/],
-    ['null', /holds no table/],
-  ])('names a file that is not a key table: %s', (text, message) => {
-    expect(() => parseTranslations('assets/translations/de.json', text)).toThrow(message);
+    expect([...supportedLanguages, defaultLocale].map(localeName).sort()).toEqual(files.sort());
   });
 });

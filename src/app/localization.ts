@@ -20,19 +20,18 @@ export function canonicalLanguage(code: string): string {
   }
 }
 
-/** The translation files in public/assets/translations, by locale name. */
-export const shippedTranslations: readonly string[] = ['en', 'en-US', 'de', 'fr', 'tr'];
-
 export function chooseLocale(
   stored: string | undefined,
   deviceTag: string,
   supported: readonly AppLocale[],
   fallback: AppLocale,
 ): AppLocale {
-  // A stored language is used as stored, but only when a file for it ships: the key's own form
-  // allows "tr_TR" or "es", and as nothing ever rewrites it, a missing file would end every start.
+  // A stored language is used as stored when a file for it ships (one per supported language, and the
+  // fallback's): the key's own form allows "tr_TR" or "es", and as nothing ever rewrites it, a missing
+  // file would end every start.
   const fromStore = stored ? parseStoredLocale(stored) : undefined;
-  if (fromStore && shippedTranslations.includes(localeName(fromStore))) return fromStore;
+  const name = fromStore && localeName(fromStore);
+  if (fromStore && [...supported, fallback].some((l) => localeName(l) === name)) return fromStore;
   const deviceLanguage = canonicalLanguage(deviceTag.replace(/_/g, '-').split('-')[0] ?? '');
   return supported.find((l) => canonicalLanguage(l.languageCode) === deviceLanguage) ?? fallback;
 }
@@ -46,26 +45,14 @@ export function translationFilePath(folder: string, locale: AppLocale): string {
   return `${folder}/${localeName(locale)}.json`;
 }
 
-/** The key table of a translation file; a server that answers with a page instead gets a clear message. */
-export function parseTranslations(path: string, text: string): Record<string, string> {
-  let table: unknown;
-  try {
-    table = JSON.parse(text);
-  } catch {
-    const start = text.trimStart().slice(0, 40).replace(/\s+/g, ' ');
-    throw new Error(`Unable to load asset: "${path}" is not a JSON translation file (it begins "${start}")`);
-  }
-  if (typeof table !== 'object' || table === null || Array.isArray(table)) {
-    throw new Error(`Unable to load asset: "${path}" holds no table of translation keys`);
-  }
-  return table as Record<string, string>;
-}
-
 export async function loadTranslations(folder: string, locale: AppLocale): Promise<i18n> {
   const path = translationFilePath(folder, locale);
   const response = await fetch(new URL(path, document.baseURI));
   if (!response.ok) throw new Error(`Unable to load asset: "${path}" (HTTP ${response.status})`);
-  const table = parseTranslations(path, await response.text());
+  // A server that answers a missing file with its start page: named, not "Unexpected token '<'".
+  const table = (await response.json().catch(() => {
+    throw new Error(`Unable to load asset: "${path}" is not JSON`);
+  })) as Record<string, string>;
   const translator = i18next.createInstance();
   const lng = localeName(locale);
   await translator.init({

@@ -20,6 +20,7 @@ export function BaseWidget({ content }: BaseWidgetProps) {
     started.current = true;
     const bannerId = AdHelper.bannerId;
     void ads().then((service) => {
+      let shown = false;
       const banner = service.createBanner(
         bannerId,
         standardBanner,
@@ -27,28 +28,25 @@ export function BaseWidget({ content }: BaseWidgetProps) {
         {
           // The network refreshes a shown banner now and then and reports it loaded again: the
           // banner held stays as it is.
-          onAdLoaded: (ad) => setLoadedBanner((held) => (held?.ad === ad ? held : { ad, service })),
-          // A failed refresh takes the shown banner away too: no empty box may catch taps.
-          onAdFailedToLoad: (ad) => {
-            setLoadedBanner((held) => (held?.ad === ad ? undefined : held));
-            void service.dispose(ad);
+          onAdLoaded: (ad) => {
+            shown = true;
+            setLoadedBanner((held) => held ?? { ad, service });
           },
+          // A refresh that fails takes the shown banner away: the box goes too, so that it catches no
+          // taps, and the release below lets it go. One that never loaded is let go here.
+          onAdFailedToLoad: (ad) => (shown ? setLoadedBanner(undefined) : void service.dispose(ad)),
         },
       );
       void service.load(banner);
     });
   }, []);
 
-  // Released only when the frame is removed.
-  const held = useRef(loadedBanner);
-  useEffect(() => {
-    held.current = loadedBanner;
-  }, [loadedBanner]);
+  // The banner held is released when the frame is removed, or when a failed refresh took it away.
   useEffect(
     () => () => {
-      if (held.current) void held.current.service.dispose(held.current.ad);
+      if (loadedBanner) void loadedBanner.service.dispose(loadedBanner.ad);
     },
-    [],
+    [loadedBanner],
   );
 
   const BannerView = loadedBanner?.service.BannerView;

@@ -41,9 +41,7 @@ describe('the language at start-up', () => {
     await page.goto(inject('appUrl'));
     const alert = page.getByRole('alert');
     await alert.waitFor();
-    expect(await alert.textContent()).toMatch(
-      /"assets\/translations\/de\.json" is not a JSON translation file \(it begins "<!doctype html>/i,
-    );
+    expect(await alert.textContent()).toMatch(/"assets\/translations\/de\.json" is not JSON$/);
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { designUnitsFor, nextDesignUnits } from './designUnits';
+import { designUnitsFor, keepsDesignUnits } from './designUnits';
 
 describe('design units', () => {
   it.each([
@@ -26,9 +26,6 @@ describe('design units', () => {
     { what: 'the window turns or splits while typing', to: [600, 481], typing: true, kept: false },
     { what: 'the window grows while typing', to: [392, 900], typing: true, kept: false },
   ])('from 392 x 781, when $what, the units are kept: $kept', ({ to, typing, kept }) => {
-    const before = designUnitsFor(392, 781);
-    const after = nextDesignUnits(before, to[0]!, to[1]!, typing);
-    expect(after === before).toBe(kept);
-    if (!kept) expect([after.width, after.height]).toEqual(to);
+    expect(keepsDesignUnits(designUnitsFor(392, 781), to[0]!, to[1]!, typing)).toBe(kept);
   });
 });

@@ -1,5 +1,4 @@
 // SQLite access facility: the contract, and the engine host chosen for where the code runs.
-import { isNativeHost } from '../host';
 import type { OpenOptions, SqliteDatabase, SqliteFacility } from './contract';
 
 export type { OpenOptions, Row, SqlValue, SqliteDatabase, SqliteFacility } from './contract';
@@ -10,11 +9,7 @@ export { join } from './path';
 // adapter, and the test branch is dropped from production builds.
 function load(): Promise<SqliteFacility> {
   if (import.meta.env.MODE === 'test') return import('./node').then((m) => m.nodeSqlite);
-  if (isNativeHost()) return import('./native').then((m) => m.nativeSqlite);
-  return import('./web').then((m) => {
-    m.startEngine();
-    return m.webSqlite;
-  });
+  return import('./byHost').then((m) => m.hostFacility());
 }
 
 let chosen: Promise<SqliteFacility> | undefined;
