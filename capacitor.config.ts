@@ -8,8 +8,8 @@ const config: CapacitorConfig = {
   // The first theme's screen colour, so nothing white shows between the splash and the first paint.
   backgroundColor: '#1A2828',
   android: {
-    // The store runs SQLite on OPFS "opfs-sahpool", which needs the synchronous access-handle methods
-    // of Chromium 108; an older WebView is reported in the log.
+    // Set when the phones kept the store on OPFS (the synchronous access-handle methods of Chromium
+    // 108); the native store does not need it. An older WebView is reported in the log.
     minWebViewVersion: 108,
   },
   ios: {
