@@ -8,8 +8,8 @@ const config: CapacitorConfig = {
   // The first theme's screen colour, so nothing white shows between the splash and the first paint.
   backgroundColor: '#1A2828',
   android: {
-    // The store runs SQLite on OPFS "opfs-sahpool", which needs the synchronous access-handle methods
-    // of Chromium 108; an older WebView is reported in the log.
+    // Set when the phones kept the store on OPFS (the synchronous access-handle methods of Chromium
+    // 108); the native store does not need it. An older WebView is reported in the log.
     minWebViewVersion: 108,
   },
   ios: {
@@ -19,6 +19,9 @@ const config: CapacitorConfig = {
   plugins: {
     // Immersive from the first frame; the page itself is laid out edge to edge (viewport-fit=cover).
     SystemBars: { insetsHandling: 'css', hidden: true, initialViewportFitValueHint: 'cover' },
+    // The saved dhikrs lie in Documents on iOS, which the device backup includes (the plugin's other
+    // choice, Library/CapacitorDatabase, is kept out of it), and unencrypted, so a restored file opens.
+    CapacitorSQLite: { iosDatabaseLocation: 'Documents', iosIsEncryption: false, androidIsEncryption: false },
   },
   experimental: {
     ios: {

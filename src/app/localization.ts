@@ -26,8 +26,12 @@ export function chooseLocale(
   supported: readonly AppLocale[],
   fallback: AppLocale,
 ): AppLocale {
+  // A stored language is used as stored when a file for it ships (one per supported language, and the
+  // fallback's): the key's own form allows "tr_TR" or "es", and as nothing ever rewrites it, a missing
+  // file would end every start.
   const fromStore = stored ? parseStoredLocale(stored) : undefined;
-  if (fromStore) return fromStore;
+  const name = fromStore && localeName(fromStore);
+  if (fromStore && [...supported, fallback].some((l) => localeName(l) === name)) return fromStore;
   const deviceLanguage = canonicalLanguage(deviceTag.replace(/_/g, '-').split('-')[0] ?? '');
   return supported.find((l) => canonicalLanguage(l.languageCode) === deviceLanguage) ?? fallback;
 }
@@ -45,7 +49,10 @@ export async function loadTranslations(folder: string, locale: AppLocale): Promi
   const path = translationFilePath(folder, locale);
   const response = await fetch(new URL(path, document.baseURI));
   if (!response.ok) throw new Error(`Unable to load asset: "${path}" (HTTP ${response.status})`);
-  const table = (await response.json()) as Record<string, string>;
+  // A server that answers a missing file with its start page: named, not "Unexpected token '<'".
+  const table = (await response.json().catch(() => {
+    throw new Error(`Unable to load asset: "${path}" is not JSON`);
+  })) as Record<string, string>;
   const translator = i18next.createInstance();
   const lng = localeName(locale);
   await translator.init({

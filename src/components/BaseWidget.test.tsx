@@ -94,6 +94,40 @@ describe('banner ad frame', () => {
     expect(service.dispose).toHaveBeenCalledWith(created[0]);
   });
 
+  it('keeps the banner it holds when the network reports a refresh as loaded again', async () => {
+    overrideTargetPlatform('android');
+    const { service, created } = fakeAds();
+    overrideAdsService(service);
+    const { unmount } = renderFrame();
+    await vi.waitFor(() => expect(service.load).toHaveBeenCalled());
+    for (let refresh = 0; refresh < 3; refresh++) act(() => created[0].listener.onAdLoaded(created[0]));
+    expect(service.dispose).not.toHaveBeenCalled();
+    expect(screen.getByText('banner')).toBeInTheDocument();
+    expect(document.querySelectorAll('[data-banner-box]')).toHaveLength(1);
+    unmount();
+    expect(service.dispose).toHaveBeenCalledTimes(1);
+    expect(service.dispose).toHaveBeenCalledWith(created[0]);
+  });
+
+  it('clears the box when a refresh fails after a load, so taps reach the content again', async () => {
+    overrideTargetPlatform('ios');
+    const { service, created } = fakeAds();
+    overrideAdsService(service);
+    const { onTap, unmount } = renderFrame();
+    await vi.waitFor(() => expect(service.load).toHaveBeenCalled());
+    act(() => created[0].listener.onAdLoaded(created[0]));
+    expect(document.querySelector('[data-banner-box]')).not.toBeNull();
+    act(() => created[0].listener.onAdFailedToLoad(created[0], { code: 0, message: 'Refresh failed' }));
+    expect(document.querySelector('[data-banner-box]')).toBeNull();
+    expect(service.dispose).toHaveBeenCalledTimes(1);
+    await userEvent.click(screen.getByText('content'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    // Released once: the frame's removal has nothing left to release.
+    unmount();
+    expect(service.dispose).toHaveBeenCalledTimes(1);
+    expect(service.load).toHaveBeenCalledTimes(1);
+  });
+
   it('cannot be inserted on a platform without ad units', () => {
     overrideTargetPlatform('linux');
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -20,19 +20,28 @@ export function BaseWidget({ content }: BaseWidgetProps) {
     started.current = true;
     const bannerId = AdHelper.bannerId;
     void ads().then((service) => {
+      let shown = false;
       const banner = service.createBanner(
         bannerId,
         standardBanner,
         {},
         {
-          onAdLoaded: (ad) => setLoadedBanner({ ad, service }),
-          onAdFailedToLoad: (ad) => void service.dispose(ad),
+          // The network refreshes a shown banner now and then and reports it loaded again: the
+          // banner held stays as it is.
+          onAdLoaded: (ad) => {
+            shown = true;
+            setLoadedBanner((held) => held ?? { ad, service });
+          },
+          // A refresh that fails takes the shown banner away: the box goes too, so that it catches no
+          // taps, and the release below lets it go. One that never loaded is let go here.
+          onAdFailedToLoad: (ad) => (shown ? setLoadedBanner(undefined) : void service.dispose(ad)),
         },
       );
       void service.load(banner);
     });
   }, []);
 
+  // The banner held is released when the frame is removed, or when a failed refresh took it away.
   useEffect(
     () => () => {
       if (loadedBanner) void loadedBanner.service.dispose(loadedBanner.ad);

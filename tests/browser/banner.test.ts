@@ -50,6 +50,41 @@ describe('the banner frame with the local test banner', () => {
     await context.close();
   });
 
+  it('sits above the on-screen keyboard while a name is typed, and the counter keeps its size', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await openCounter(page, app.url);
+    await page.locator('[data-test-banner]').waitFor();
+    // Read through the DOM: behind a dialog the counter is hidden from the accessibility tree.
+    const tapWidth = () =>
+      page.evaluate(() => document.querySelector<HTMLElement>('button[aria-label="Count one"]')!.offsetWidth);
+    expect(await tapWidth()).toBe(116);
+
+    await page.getByRole('button', { name: 'Count one' }).tap();
+    await page.getByRole('button', { name: 'SAVE' }).tap();
+    await page.getByRole('dialog').getByLabel('Dhikr name').click();
+    await page.keyboard.type('Subhanallah');
+    // The keyboard comes up: a phone's web view is left the upper 481 of its 781 px.
+    await page.setViewportSize({ width: 392, height: 481 });
+    await page.waitForTimeout(200);
+    expect(await tapWidth()).toBe(116);
+    expect(await bannerBox(page)).toEqual({ x: 36, y: 481 - 72, width: 320, height: 72 });
+    await screenshot(page, 'banner-keyboard');
+
+    // The dialog closes and the keyboard goes down with it.
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.setViewportSize({ width: 392, height: 781 });
+    await page.waitForTimeout(200);
+    expect(await tapWidth()).toBe(116);
+    expect((await bannerBox(page)).y).toBe(781 - 72);
+
+    // With nothing being typed, a shorter window is a shorter window.
+    await page.setViewportSize({ width: 392, height: 481 });
+    await expect.poll(tapWidth).toBe(Math.round((116 * 481) / 781));
+    await context.close();
+  });
+
   it('stays over the list and over a dialog and its barrier, with one request for the run', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();

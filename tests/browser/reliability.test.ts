@@ -289,14 +289,14 @@ describe('bad input is shown as text, stored unchanged, and breaks nothing', () 
       await expect.poll(() => shownCount(page)).toBe('2');
     }));
 
-  it('says what is wrong when the stored language, written outside the app, has no texts', () =>
+  it('passes over a stored language, written outside the app, that has no texts, and starts in the device language', () =>
     inContext(async (context) => {
       await withSeed(context, (s) => s.evaluate(() => localStorage.setItem('CapacitorStorage.locale', '%%')));
       const page = await context.newPage();
       await page.goto(served.url);
-      await expect
-        .poll(() => page.getByRole('alert').textContent())
-        .toContain("The app's texts could not be loaded.");
+      await page.locator(countShown).waitFor();
+      expect(await page.getByRole('alert').count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'Dhikr list' }).count()).toBe(1);
     }));
 
   it('shows no count from a stored row of the wrong type, keeps the row, and counts on', () =>

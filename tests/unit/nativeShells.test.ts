@@ -1,8 +1,10 @@
 // The phone shells carry what the platform plugins need: permissions, the AdMob app ids as settings, the
-// deployment target for OPFS, the keyboard mode, every installed plugin, and the pictures drawn for the app.
+// deployment target for OPFS, the keyboard mode, the portrait lock, the backups of the saved dhikrs,
+// every installed plugin, and the pictures drawn for the app.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import config from '../../capacitor.config';
 import { createImage, decodePng, drawOver, resize } from '../../scripts/native/lib/image.mjs';
 
 const root = `${path.resolve(import.meta.dirname, '../..')}/`;
@@ -85,11 +87,38 @@ describe('Android shell', () => {
     );
   });
 
+  const mainActivity = () =>
+    [...manifest.getElementsByTagName('activity')].find((a) => attr(a, 'name') === '.MainActivity')!;
+
   it('shrinks the web view above the keyboard', () => {
-    const activity = [...manifest.getElementsByTagName('activity')].find(
-      (a) => attr(a, 'name') === '.MainActivity',
-    );
-    expect(activity && attr(activity, 'windowSoftInputMode')).toContain('adjustResize');
+    expect(attr(mainActivity(), 'windowSoftInputMode')).toContain('adjustResize');
+  });
+
+  it('stays in portrait, the shape the screens are drawn for', () => {
+    expect(attr(mainActivity(), 'screenOrientation')).toBe('portrait');
+  });
+
+  it.each([
+    ['dataExtractionRules', ['cloud-backup', 'device-transfer']],
+    ['fullBackupContent', ['full-backup-content']],
+  ])('backs up the databases folder and the preferences file through %s', (attribute, sections) => {
+    const application = manifest.getElementsByTagName('application')[0];
+    expect(attr(application, 'allowBackup')).toBe('true');
+    const resource = /^@xml\/(\w+)$/.exec(attr(application, attribute) ?? '')?.[1];
+    expect(resource, attribute).toBeDefined();
+    const rules = xml(`${RES}/xml/${resource}.xml`);
+    for (const section of sections) {
+      const scope =
+        section === rules.documentElement.tagName
+          ? rules.documentElement
+          : rules.getElementsByTagName(section)[0];
+      expect(scope, section).toBeDefined();
+      const includes = [...scope.getElementsByTagName('include')].map(
+        (i) => `${i.getAttribute('domain')}:${i.getAttribute('path')}`,
+      );
+      expect(includes.sort(), section).toEqual(['database:.', 'sharedpref:CapacitorStorage.xml']);
+      expect(scope.getElementsByTagName('exclude'), section).toHaveLength(0);
+    }
   });
 
   it('applies the Firebase Gradle plugins only when google-services.json is present', () => {
@@ -105,7 +134,10 @@ describe('Android shell', () => {
     );
   });
 
-  it("includes exactly package.json's Capacitor plugins", () => {
+  it("includes exactly package.json's Capacitor plugins, the native SQLite one among them", () => {
+    expect(read('android/capacitor.settings.gradle')).toContain(
+      "project(':capacitor-community-sqlite').projectDir = new File('../node_modules/@capacitor-community/sqlite/android')",
+    );
     const expected = capacitorPlugins()
       .filter((p) => p.android)
       .map((p) => `:${p.name.replace('@', '').replace('/', '-')}`)
@@ -165,8 +197,22 @@ describe('iOS shell', () => {
     expect(pbxproj).toMatch(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,/);
   });
 
-  it("includes exactly package.json's Capacitor plugins", () => {
+  it('stays in portrait on iPhone', () => {
+    expect(info.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait']);
+  });
+
+  it('keeps the saved dhikrs in Documents, which the device backup includes', () => {
+    expect(config.plugins?.CapacitorSQLite).toMatchObject({ iosDatabaseLocation: 'Documents' });
+  });
+
+  it("includes exactly package.json's Capacitor plugins, the native SQLite one among them", () => {
     const packageSwift = read('ios/App/CapApp-SPM/Package.swift');
+    expect(packageSwift).toContain(
+      '.package(name: "CapacitorCommunitySqlite", path: "../../../node_modules/@capacitor-community/sqlite")',
+    );
+    expect(packageSwift).toContain(
+      '.product(name: "CapacitorCommunitySqlite", package: "CapacitorCommunitySqlite")',
+    );
     const expected = capacitorPlugins()
       .filter((p) => p.ios)
       .map((p) => /name: "([^"]+)"/.exec(read(`node_modules/${p.name}/Package.swift`))![1])

@@ -8,11 +8,12 @@ export interface BackButtonService {
   subscribe(handler: BackHandler): () => void;
 }
 
-let service: BackButtonService | undefined;
-
 async function load(): Promise<BackButtonService> {
   return isNativeHost() ? (await import('./native')).nativeBackButton : (await import('./web')).webBackButton;
 }
+
+// Loaded with the app: the first back after something opens must find it in place.
+const loading = load();
 
 /** Registers the handler; the latest registration answers first. */
 export function onBackAction(handler: BackHandler): () => void {
@@ -21,12 +22,7 @@ export function onBackAction(handler: BackHandler): () => void {
   const attach = (s: BackButtonService) => {
     if (!cancelled) unsubscribe = s.subscribe(handler);
   };
-  if (service) attach(service);
-  else
-    void load().then((s) => {
-      service = s;
-      attach(s);
-    });
+  void loading.then(attach);
   return () => {
     cancelled = true;
     unsubscribe?.();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { designUnitsFor } from './designUnits';
+import { designUnitsFor, keepsDesignUnits } from './designUnits';
 
 describe('design units', () => {
   it.each([
@@ -12,5 +12,20 @@ describe('design units', () => {
     expect(units.h(100)).toBeCloseTo(h);
     expect(units.sp(16)).toBeCloseTo(sp);
     expect(units.tf).toBe(units.wf);
+  });
+
+  it.each([
+    {
+      what: 'the keyboard takes the lower part while a field is typed into',
+      to: [392, 481],
+      typing: true,
+      kept: true,
+    },
+    { what: 'the same size is reported again', to: [392, 781], typing: false, kept: true },
+    { what: 'the window gets shorter with nothing typed', to: [392, 481], typing: false, kept: false },
+    { what: 'the window turns or splits while typing', to: [600, 481], typing: true, kept: false },
+    { what: 'the window grows while typing', to: [392, 900], typing: true, kept: false },
+  ])('from 392 x 781, when $what, the units are kept: $kept', ({ to, typing, kept }) => {
+    expect(keepsDesignUnits(designUnitsFor(392, 781), to[0]!, to[1]!, typing)).toBe(kept);
   });
 });

@@ -24,29 +24,43 @@ export function designUnitsFor(width: number, height: number): DesignUnits {
   return { width, height, wf, hf, tf: wf, w: (n) => n * wf, h: (n) => n * hf, sp: (n) => n * wf };
 }
 
+/**
+ * Whether a new window size leaves the design units as they are. A phone's web view shrinks when the
+ * on-screen keyboard comes up (Android resizes it, iOS reports the part left above the keyboard), but
+ * the window keeps its size: a height that drops at the same width while a field has the focus is
+ * the keyboard's doing. The frame, laid out by the browser, still shrinks, so the banner stays above it.
+ */
+export function keepsDesignUnits(current: DesignUnits, width: number, height: number, typing: boolean) {
+  return width === current.width && (height === current.height || (typing && height < current.height));
+}
+
 let current: DesignUnits | undefined;
 const listeners = new Set<() => void>();
 
-function read(): DesignUnits {
+// The size is read when the window reports a resize, never while React asks for the snapshot after
+// each commit: reading it there forces a layout in every subscriber.
+function measure(): void {
   const width = window.innerWidth;
   const height = window.innerHeight;
+  const field = document.activeElement?.tagName;
+  if (current && keepsDesignUnits(current, width, height, field === 'INPUT' || field === 'TEXTAREA')) return;
   // A new object only when the size changed, so views rebuild on size changes alone.
-  if (!current || current.width !== width || current.height !== height)
-    current = designUnitsFor(width, height);
-  return current;
+  current = designUnitsFor(width, height);
+  for (const listener of [...listeners]) listener();
+}
+
+function read(): DesignUnits {
+  if (!current) {
+    measure();
+    window.addEventListener('resize', measure);
+  }
+  return current!;
 }
 
 function subscribe(listener: () => void): () => void {
-  if (listeners.size === 0) window.addEventListener('resize', notify);
+  read();
   listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size === 0) window.removeEventListener('resize', notify);
-  };
-}
-
-function notify(): void {
-  for (const listener of [...listeners]) listener();
+  return () => listeners.delete(listener);
 }
 
 export function currentDesignUnits(): DesignUnits {

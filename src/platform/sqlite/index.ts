@@ -4,21 +4,18 @@ import type { OpenOptions, SqliteDatabase, SqliteFacility } from './contract';
 export type { OpenOptions, Row, SqlValue, SqliteDatabase, SqliteFacility } from './contract';
 export { join } from './path';
 
-// Vitest runs the engine in-process on in-memory databases. Browsers and the phone shells' web
-// views run it in a worker on OPFS, so they share one adapter. The test branch is dropped from
-// production builds.
+// Vitest runs the engine in-process on in-memory databases. The phones keep a native SQLite file
+// through their plugin; browsers run the engine in a worker on OPFS. Each host loads only its own
+// adapter, and the test branch is dropped from production builds.
 function load(): Promise<SqliteFacility> {
   if (import.meta.env.MODE === 'test') return import('./node').then((m) => m.nodeSqlite);
-  return import('./web').then((m) => {
-    m.startEngine();
-    return m.webSqlite;
-  });
+  return import('./byHost').then((m) => m.hostFacility());
 }
 
 let chosen: Promise<SqliteFacility> | undefined;
 const facility = (): Promise<SqliteFacility> => (chosen ??= load());
 
-// The worker's engine starts as the app loads, off the main thread, so that the counter's first
+// The engine starts as the app loads (the worker's off the main thread), so that the counter's first
 // restore of a stored record does not wait for the wasm to compile and the files to open.
 if (import.meta.env.MODE !== 'test') void facility();
 

@@ -17,4 +17,14 @@ describe('store review addresses', () => {
   ])('%s (native %s) opens %s', (platform, native, url) => {
     expect(storeReviewUrl(platform, ids, native)).toBe(url);
   });
+
+  it.each([
+    [
+      true,
+      'itms-apps://search.itunes.apple.com/WebObjects/MZSearch.woa/wa/search?media=software&term=Merival',
+    ],
+    [false, 'https://search.itunes.apple.com/WebObjects/MZSearch.woa/wa/search?media=software&term=Merival'],
+  ])('ios without an App Store id (native %s) searches the App Store for the app: %s', (native, url) => {
+    expect(storeReviewUrl('ios', { androidPackage: 'com.example.counter' }, native)).toBe(url);
+  });
 });

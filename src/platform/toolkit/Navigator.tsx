@@ -63,7 +63,9 @@ export interface NavigatorProps {
 export function Navigator({ routes, initialRoute, observers }: NavigatorProps) {
   const [navigator] = useState(() => new NavigatorController(routes, initialRoute, observers));
   const entries = useRx(navigator.entries);
-  useEffect(() => onBackAction(() => navigator.maybePop()), [navigator]);
+  // Listens only while there is a route to close: a browser then keeps a history entry for it.
+  const poppable = useRx(navigator.poppable);
+  useEffect(() => (poppable ? onBackAction(() => navigator.maybePop()) : undefined), [navigator, poppable]);
   return (
     <NavigatorContext.Provider value={navigator}>
       <style>{css}</style>

@@ -56,6 +56,8 @@ export const transitionTiming = { pageMs: 220, dialogMs: 150 };
 
 export class NavigatorController {
   readonly entries = new Rx<readonly RouteEntry[]>([]);
+  /** Whether there is a route for the back action to close, as canPop() answers. */
+  readonly poppable = new Rx(false);
   private readonly observers: readonly NavigatorObserver[];
   private readonly routeTable: Readonly<Record<string, () => ReactNode>>;
 
@@ -97,6 +99,7 @@ export class NavigatorController {
     return new Promise<T | undefined>((resolve) => {
       const entry = new RouteEntry(route, resolve as (r: unknown) => void, 'entering');
       this.entries.value = [...this.entries.value, entry];
+      this.poppable.value = this.canPop();
       const duration = route.kind === 'page' ? transitionTiming.pageMs : transitionTiming.dialogMs;
       afterPaint(() => this.finishEnter(entry, duration));
       for (const o of this.observers) o.didPush?.(route, previous?.route);
@@ -132,6 +135,7 @@ export class NavigatorController {
     if (!top || !this.canPop()) return;
     if (top.timer) clearTimeout(top.timer);
     top.phase.value = 'exiting';
+    this.poppable.value = this.canPop();
     top.complete(result);
     const nowCurrent = this.current;
     for (const o of this.observers) o.didPop?.(top.route, nowCurrent?.route);

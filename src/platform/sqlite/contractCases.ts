@@ -1,0 +1,181 @@
+// What every adapter of the SQLite access facility must do, as a table of cases that each host runs:
+// Vitest on the in-process engine, and Chromium on the phone plugin's web implementation.
+// A case answers plain data (it crosses into a test runner from a page) that must equal `expected`.
+import type { SqliteDatabase, SqliteFacility } from './contract';
+
+export interface ContractHost {
+  facility: SqliteFacility;
+  /** Forgets the open connections and keeps the data, as a restart of the app does. */
+  restart(): Promise<void> | void;
+}
+
+export interface ContractCase {
+  name: string;
+  /** `path` is a database no other case has used. */
+  run(host: ContractHost, path: string): Promise<unknown>;
+  expected: unknown;
+}
+
+const createOrder = (db: SqliteDatabase) =>
+  db.execute('create table "order" ("select" text, "we""ird" integer, id integer primary key)');
+
+/** The store's own table, built as the store builds it. */
+const createZikirler = (db: SqliteDatabase) =>
+  db.execute(
+    'CREATE TABLE zikirler(zikirId INTEGER PRIMARY KEY AUTOINCREMENT, zikirAd TEXT NOT NULL,zikirCount INTEGER NOT NULL)',
+  );
+
+async function failure(work: Promise<unknown>): Promise<string> {
+  try {
+    await work;
+    return 'no error';
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+const tricky = `x"); drop table "order"; --`;
+const values = [-7, 2.5, 9007199254740991, 'it\'s "quoted"\n<b>ﷺ</b> 🕌 \u202eشكرا', '', null];
+
+export const contractCases: ContractCase[] = [
+  {
+    name: 'runs the create action once for simultaneous opens, shares one connection, and not again after a restart',
+    async run({ facility, restart }, path) {
+      let creates = 0;
+      const onCreate = async (db: SqliteDatabase) => {
+        creates++;
+        await createOrder(db);
+      };
+      const [a, b] = await Promise.all([
+        facility.openDatabase(path, { version: 1, onCreate }),
+        facility.openDatabase(path, { version: 1, onCreate }),
+      ]);
+      const shared = { same: a === b, creates, version: await a.getVersion() };
+      await restart();
+      const again = await facility.openDatabase(path, { version: 1, onCreate });
+      return { ...shared, createsAfterRestart: creates, newConnection: again !== a };
+    },
+    expected: { same: true, creates: 1, version: 1, createsAfterRestart: 1, newConnection: true },
+  },
+  {
+    name: 'fails the open when the create action fails, keeps nothing of it, and tries again next time',
+    async run({ facility }, path) {
+      const failing = async (db: SqliteDatabase) => {
+        await createOrder(db);
+        throw new Error('disk on fire');
+      };
+      const first = await failure(facility.openDatabase(path, { version: 1, onCreate: failing }));
+      const db = await facility.openDatabase(path, { version: 1, onCreate: createOrder });
+      return {
+        first,
+        version: await db.getVersion(),
+        rows: await db.rawQuery('select count(*) as n from "order"'),
+      };
+    },
+    expected: { first: 'disk on fire', version: 1, rows: [{ n: 0 }] },
+  },
+  {
+    name: 'builds insert, update and delete with quoted names and bound values',
+    async run({ facility }, path) {
+      const db = await facility.openDatabase(path, { version: 1, onCreate: createOrder });
+      const ids = [
+        await db.insert('order', { select: tricky, 'we"ird': 1, id: null }),
+        await db.insert('order', { select: 'b', 'we"ird': 2, id: null }),
+      ];
+      const updated = await db.update('order', { 'we"ird': 5 }, 'id = ?', [2]);
+      const rows = await db.rawQuery('select * from "order" where "we""ird" > ?', [0]);
+      const deleted = [await db.delete('order', 'id = ?', [1]), await db.delete('order', 'id = ?', [1])];
+      return { ids, updated, rows, deleted };
+    },
+    expected: {
+      ids: [1, 2],
+      updated: 1,
+      rows: [
+        { select: tricky, 'we"ird': 1, id: 1 },
+        { select: 'b', 'we"ird': 5, id: 2 },
+      ],
+      deleted: [1, 0],
+    },
+  },
+  {
+    name: 'reads every kind of value back unchanged, in the order the query gives',
+    async run({ facility }, path) {
+      const db = await facility.openDatabase(path, { version: 1, onCreate: createOrder });
+      await db.execute('create table v (id integer primary key, x)');
+      for (const x of values) await db.insert('v', { id: null, x });
+      const read = (await db.rawQuery('select x, typeof(x) as t from v order by id desc')).map((r) => r['x']);
+      // A blob written by SQL comes back as bytes.
+      await db.execute("insert into v (x) values (x'00ff')");
+      const blob = (await db.rawQuery('select x from v where typeof(x) = ?', ['blob']))[0]!['x'];
+      return {
+        read,
+        blob: blob instanceof Uint8Array ? [...blob] : `not bytes: ${String(blob)}`,
+        // Columns of one name, and statements that are not plain queries, are read too.
+        sameName: await db.rawQuery('select 1 as a, 2 as a'),
+        version: await db.rawQuery('pragma user_version'),
+        none: await db.rawQuery('select x from v where id = ?', [999]),
+      };
+    },
+    expected: {
+      read: [...values].reverse(),
+      blob: [0, 255],
+      sameName: [{ a: 2 }],
+      version: [{ user_version: 1 }],
+      none: [],
+    },
+  },
+  {
+    name: 'fails a bad statement with the engine error and keeps the connection usable',
+    async run({ facility }, path) {
+      const db = await facility.openDatabase(path, { version: 1, onCreate: createOrder });
+      const error = await failure(db.execute('insert into nowhere values (1)'));
+      return {
+        error: /no such table: nowhere/.test(error) || error,
+        after: await db.rawQuery('select 1 as one'),
+      };
+    },
+    expected: { error: true, after: [{ one: 1 }] },
+  },
+  {
+    name: "keeps the store's rows: ids in insert order and never reused, statements in issue order, rows after a restart",
+    async run({ facility, restart }, path) {
+      const open = () => facility.openDatabase(path, { version: 1, onCreate: createZikirler });
+      const db = await open();
+      const list = async (on: SqliteDatabase) =>
+        (await on.rawQuery('select * from zikirler ')).map((r) => [
+          r['zikirId'],
+          r['zikirAd'],
+          r['zikirCount'],
+        ]);
+      await db.insert('zikirler', { zikirId: null, zikirAd: "it's", zikirCount: 3 });
+      // An insert nobody waits for, and a read right behind it.
+      void db.insert('zikirler', { zikirId: null, zikirAd: '', zikirCount: 0 });
+      const afterInserts = await list(db);
+      await db.delete('zikirler', 'zikirId = ?', [2]);
+      await db.insert('zikirler', { zikirId: null, zikirAd: 'third', zikirCount: 7 });
+      const missing = await db.update('zikirler', { zikirCount: 9, zikirAd: 'x' }, 'zikirId = ?', [99]);
+      await restart();
+      const reopened = await open();
+      return {
+        afterInserts,
+        missing,
+        afterRestart: await list(reopened),
+        byId: await reopened.rawQuery('SELECT * from zikirler where zikirId = 99'),
+        version: await reopened.getVersion(),
+      };
+    },
+    expected: {
+      afterInserts: [
+        [1, "it's", 3],
+        [2, '', 0],
+      ],
+      missing: 0,
+      afterRestart: [
+        [1, "it's", 3],
+        [3, 'third', 7],
+      ],
+      byId: [],
+      version: 1,
+    },
+  },
+];
