@@ -15,6 +15,18 @@ export const keyRatedApp = 'key_rated_app';
 
 const tableName = 'zikirler';
 
+/**
+ * The taps made on the record being counted since it became current, and how many of them a write
+ * has since taken to storage. `key` is that record's id (-1 for the unsaved one), or undefined before
+ * the first restore: taps made then, even before the app read its state, belong to whatever record
+ * the first restore finds. A new run starts whenever the record is replaced by anything but a tap.
+ */
+interface TapRun {
+  readonly key: number | undefined;
+  taps: number;
+  stored: number;
+}
+
 // Operations are not serialized: each reads `uiState` at the step noted, and interleaves with others at its waits.
 export class ZikirmatikController {
   static #defaultDhikrModel: ZikirModel | undefined;
@@ -38,13 +50,25 @@ export class ZikirmatikController {
     }),
   );
 
+  private run: TapRun = { key: undefined, taps: 0, stored: 0 };
+  /** The save's write of the count or the row, which `saveCurrentDhikrState` starts but does not wait for. */
+  private lastSave: Promise<unknown> = Promise.resolve();
+
   /** Builds the next state from the one current right now. */
   private publish(changes: Partial<ZikirmatikUiStateFields>): void {
     this.uiState.value = this.uiState.value.copyWith(changes);
   }
 
+  private startRun(key: number, taps = 0): void {
+    this.run = { key, taps, stored: 0 };
+  }
+
+  /** Counts one; at the largest exact integer a tap changes nothing, so no count is ever unsafe to store. */
   increment(): void {
-    this.publish({ zikirModel: this.uiState.value.zikirModel.incrementCount() });
+    const record = this.uiState.value.zikirModel;
+    if (record.zikirCount >= Number.MAX_SAFE_INTEGER) return;
+    this.run.taps++;
+    this.publish({ zikirModel: record.incrementCount() });
   }
 
   async reset(): Promise<void> {
@@ -53,6 +77,7 @@ export class ZikirmatikController {
     await preferences.setInt(keyUnrecordedDhikr, 0);
     // In place: every state that refers to the shared record shows the reset values.
     ZikirmatikController.defaultDhikrModel.reset();
+    this.startRun(-1);
     this.publish({ zikirModel: ZikirmatikController.defaultDhikrModel });
   }
 
@@ -80,32 +105,54 @@ export class ZikirmatikController {
   async changeSelectedDhikrModel(zikirModel: ZikirModel): Promise<void> {
     const preferences = await getPreferences();
     await preferences.setInt(keySelectedDhikr, zikirModel.zikirId ?? -1);
+    this.startRun(zikirModel.zikirId ?? -1);
     this.publish({ zikirModel });
   }
 
   async saveCurrentDhikrState(): Promise<void> {
+    // Before the first restore the state in memory is the blank start, not the person's: saving it
+    // would write over what is stored. The restore comes first, and the taps made so far go on top.
+    if (this.run.key === undefined) await this.restoreDhikrModel();
     const record = this.uiState.value.zikirModel;
     const preferences = await getPreferences();
     await preferences.setBool(keyVibrateMode, this.uiState.value.isVibrateModeOn);
     await preferences.setBool(keySoundMode, this.uiState.value.isSoundModeOn);
     await preferences.setInt(keySelectedDhikr, record.zikirId ?? -1);
     // Chosen by the record current at the call; neither save is waited for.
-    if (record.zikirId === -1) void this.saveUnRecordedDhikr();
-    else void this.saveRecordedDhikr();
+    this.lastSave = (record.zikirId === -1 ? this.saveUnRecordedDhikr() : this.saveRecordedDhikr()).catch(
+      () => {},
+    );
+  }
+
+  /** `saveCurrentDhikrState`, completing only once the count or the row is written too. */
+  async saveCurrentDhikrStateFully(): Promise<void> {
+    await this.saveCurrentDhikrState();
+    await this.lastSave;
   }
 
   async saveUnRecordedDhikr(): Promise<void> {
     const preferences = await getPreferences();
-    await preferences.setInt(keyUnrecordedDhikr, this.uiState.value.zikirModel.zikirCount);
+    const run = this.run;
+    const taps = run.taps;
+    // Visible to reads from the call on, so a restore from here on reads these taps as stored.
+    const writing = preferences.setInt(keyUnrecordedDhikr, this.uiState.value.zikirModel.zikirCount);
+    if (run.key === -1) run.stored = taps;
+    await writing;
   }
 
   async saveRecordedDhikr(): Promise<void> {
     const record = this.uiState.value.zikirModel;
-    await new DbUtil(tableName).updateDhikr(record);
+    const run = this.run;
+    const taps = run.taps;
+    // The store runs statements in order: a row read issued after this update sees it.
+    const writing = new DbUtil(tableName).updateDhikr(record);
+    if (run.key === record.zikirId) run.stored = taps;
+    await writing;
   }
 
+  /** Completes once the row is stored; fails, changing nothing, when it could not be. */
   async addZikir(zikirModel: ZikirModel): Promise<void> {
-    void new DbUtil(tableName).insertZikir(zikirModel);
+    await new DbUtil(tableName).insertZikir(zikirModel);
   }
 
   getSelectedDhikr(id: number): Promise<ZikirModel | undefined> {
@@ -122,14 +169,40 @@ export class ZikirmatikController {
     const isSoundModeOn = preferences.getBool(keySoundMode) ?? false;
     const isVibrateModeOn = preferences.getBool(keyVibrateMode) ?? false;
 
+    const unsavedCount = () => preferences.getInt(keyUnrecordedDhikr) ?? 0;
+
+    // The values read now hold the taps that writes issued so far have stored; taps made on the same
+    // record and not yet stored are counted on top, so a restore never takes back a tap.
+    const run = this.run;
+    const storedAtRead = run.stored;
+    const keptTaps = (key: number) =>
+      run.key === undefined || run.key === key ? run.taps - storedAtRead : 0;
+
     let zikirModel: ZikirModel;
+    let key: number;
     if (selectedId === -1) {
       // In place, on whatever record is current: the shared record when no tap came since start or reset.
       zikirModel = this.uiState.value.zikirModel;
-      zikirModel.zikirCount = preferences.getInt(keyUnrecordedDhikr) ?? 0;
+      key = -1;
+      zikirModel.zikirCount = Math.min(unsavedCount() + keptTaps(key), Number.MAX_SAFE_INTEGER);
     } else {
-      zikirModel = (await this.getSelectedDhikr(selectedId)) ?? ZikirmatikController.defaultDhikrModel;
+      const found = await this.getSelectedDhikr(selectedId);
+      if (this.run !== run) {
+        // A reset, a choice or another restore replaced the record while the row was read: that one is newer.
+        zikirModel = this.uiState.value.zikirModel;
+        key = this.run.key ?? -1;
+      } else if (found) {
+        key = selectedId;
+        found.zikirCount = Math.min(found.zikirCount + keptTaps(key), Number.MAX_SAFE_INTEGER);
+        zikirModel = found;
+      } else {
+        // The row is gone: back to the unsaved record, with its count as last stored.
+        key = -1;
+        zikirModel = ZikirmatikController.defaultDhikrModel;
+        zikirModel.zikirCount = Math.min(unsavedCount() + keptTaps(key), Number.MAX_SAFE_INTEGER);
+      }
     }
+    if (this.run === run) this.startRun(key, keptTaps(key));
 
     this.publish({
       uiModel: uiModelList[backgroundIndex]!,
