@@ -38,6 +38,20 @@ const menuPictures = [
 const gold = '#DFB151';
 const iconColor = '#132220';
 
+/** Marks an action as under way until it completes. */
+class Pending {
+  busy = false;
+
+  async run(action: () => Promise<void>): Promise<void> {
+    this.busy = true;
+    try {
+      await action();
+    } finally {
+      this.busy = false;
+    }
+  }
+}
+
 export function ZikirmatikScreen() {
   const [zikirmatikController] = useState(() => find(ZikirmatikController));
   const [dhikrNameController] = useState(() => new TextEditingController());
@@ -83,26 +97,24 @@ export function ZikirmatikScreen() {
 
   // While a route is over the counter, or one is closing (its exit lets touches through), or the list's
   // code is on its way, the counter's controls other than the tap button do nothing: one press, one page.
-  const listOpening = useRef(false);
-  const routeAbove = () => listOpening.current || navigator.entries.value.length > 1;
+  const [listPending] = useState(() => new Pending());
+  const [dialogPending] = useState(() => new Pending());
+  const routeAbove = () => listPending.busy || navigator.entries.value.length > 1;
   const openDhikrList = () => {
     if (routeAbove()) return;
-    listOpening.current = true;
-    void navigateToDhikrList().finally(() => (listOpening.current = false));
+    void listPending.run(navigateToDhikrList);
   };
 
   const screen = { navigator, zikirmatikController, dhikrNameController, navigateToDhikrList };
   // One press, one dialog, even while the dialogs' code is still loading.
-  const dialogPending = useRef(false);
   const showDialog = (show: (dialogs: CounterDialogs) => Promise<void>) => {
-    if (dialogPending.current || routeAbove()) return;
-    dialogPending.current = true;
-    void loadCounterDialogs()
-      .then((dialogs) => {
+    if (dialogPending.busy || routeAbove()) return;
+    void dialogPending.run(() =>
+      loadCounterDialogs().then((dialogs) => {
         setPartFailed(false);
         return show(dialogs);
-      }, loadFailed)
-      .finally(() => (dialogPending.current = false));
+      }, loadFailed),
+    );
   };
   const showResetDialog = () => showDialog((d) => d.showResetDialog(screen));
   const showRateDialog = () => showDialog((d) => d.showRateDialog(screen));
@@ -118,10 +130,6 @@ export function ZikirmatikScreen() {
     if (record.zikirCount === 0) return;
     if (record.zikirId === -1) showSaveDialog();
     else void zikirmatikController.saveRecordedDhikr().catch(() => {});
-  };
-
-  const unlessRouteAbove = (action: () => void) => () => {
-    if (!routeAbove()) action();
   };
 
   // The click sound, the dialogs and the list are loaded in the background once the first restore has
@@ -154,9 +162,15 @@ export function ZikirmatikScreen() {
     restoreOnFocusGain,
     navigateToDhikrList: openDhikrList,
     showRateDialog,
-    changeSoundMode: unlessRouteAbove(() => zikirmatikController.changeSoundMode()),
-    changeVibrateMode: unlessRouteAbove(() => zikirmatikController.changeVibrateMode()),
-    changeBackgrounColor: unlessRouteAbove(() => void zikirmatikController.changeBackgrounColor()),
+    changeSoundMode: () => {
+      if (!routeAbove()) zikirmatikController.changeSoundMode();
+    },
+    changeVibrateMode: () => {
+      if (!routeAbove()) zikirmatikController.changeVibrateMode();
+    },
+    changeBackgrounColor: () => {
+      if (!routeAbove()) void zikirmatikController.changeBackgrounColor();
+    },
   };
   const latest = useRef(handlers);
   useLayoutEffect(() => {

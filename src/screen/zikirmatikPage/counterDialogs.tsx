@@ -149,7 +149,7 @@ function SaveDialog({ screen, close }: { screen: CounterScreenState; close: () =
       void zikirmatikController.saveCurrentDhikrState().catch(() => {});
       return;
     }
-    dhikrNameController.text = '';
+    dhikrNameController.setText('');
     close();
     await zikirmatikController.reset().catch(() => {});
     void navigateToDhikrList();
