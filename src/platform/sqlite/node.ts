@@ -24,6 +24,9 @@ export const nodeSqlite = createFacility({
   transport: () => transport,
 }) satisfies SqliteFacility;
 
+/** Test support: one request straight to the engine, as a worker would receive it. */
+export const nodeEngineRequest = (request: EngineRequest) => engine.handle(request);
+
 /** Test support: drop every database and connection, as after a fresh installation. */
 export function resetNodeDatabases(): void {
   nodeSqlite.forgetConnections();

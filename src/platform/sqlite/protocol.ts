@@ -4,14 +4,22 @@ import type { Row, SqlValue } from './contract';
 export type EngineRequest =
   | { kind: 'open'; path: string }
   | { kind: 'query'; handle: number; sql: string; args: readonly SqlValue[] }
-  | {
-      kind: 'run';
-      handle: number;
-      sql: string;
-      args: readonly SqlValue[];
-      /** Gives the same result when run twice (an update or delete by key): a host may run it again. */
-      repeatable?: boolean;
-    };
+  | { kind: 'run'; handle: number; sql: string; args: readonly SqlValue[] }
+  | { kind: 'keyedWrite'; handle: number; write: KeyedWrite };
+
+/**
+ * An update or delete of the rows whose key column holds one value, described as data: it gives the
+ * same result when run twice, so a host may keep it and run it again. The engine builds its statement
+ * from names it finds in the database's own schema, never from text it is given.
+ */
+export interface KeyedWrite {
+  op: 'update' | 'delete';
+  table: string;
+  keyColumn: string;
+  key: string | number | null;
+  /** The new column values of an update. */
+  values?: Record<string, string | number | null>;
+}
 
 export interface OpenResult {
   handle: number;
@@ -30,6 +38,7 @@ export interface EngineTransport {
   send(request: Extract<EngineRequest, { kind: 'open' }>): Promise<OpenResult>;
   send(request: Extract<EngineRequest, { kind: 'query' }>): Promise<Row[]>;
   send(request: Extract<EngineRequest, { kind: 'run' }>): Promise<RunResult>;
+  send(request: Extract<EngineRequest, { kind: 'keyedWrite' }>): Promise<RunResult>;
 }
 
 /** Id of the worker's message that it holds its life lock, which the page names as the worker's name. */

@@ -7,7 +7,7 @@ import type { WorkerReply, WorkerRequest } from './worker';
 
 interface Pending {
   request: EngineRequest;
-  /** The kept copy of a repeatable write, dropped once the worker has answered it. */
+  /** The kept copy of a keyed write, dropped once the worker has answered it. */
   kept?: number;
   resolve(value: unknown): void;
   reject(error: Error): void;
@@ -47,9 +47,9 @@ export class WorkerTransport {
   send(request: EngineRequest, kept?: number): Promise<unknown> {
     if (this.stopped) return Promise.reject(this.stopped);
     const id = this.nextId++;
-    if (kept === undefined && request.kind === 'run' && request.repeatable) {
+    if (kept === undefined && request.kind === 'keyedWrite') {
       const path = this.paths.get(request.handle);
-      if (path !== undefined) kept = pendingWrites.add(path, request.sql, request.args);
+      if (path !== undefined) kept = pendingWrites.add(path, request.write);
     }
     return new Promise((resolve, reject) => {
       this.pending.set(id, { request, kept, resolve, reject });
@@ -60,7 +60,9 @@ export class WorkerTransport {
   /** Runs again, right after the open and before any caller's statement, what an earlier process left. */
   private replayLeftWrites(path: string, handle: number): void {
     for (const write of pendingWrites.leftFor(path)) {
-      void this.send({ kind: 'run', handle, sql: write.sql, args: write.args }, write.seq).catch(() => {});
+      void this.send({ kind: 'keyedWrite', handle, write: write.write }, write.seq).catch((error: unknown) =>
+        console.warn('A kept store write could not be run again; it is dropped.', error),
+      );
     }
   }
 
