@@ -31,6 +31,9 @@ export class Engine {
         return this.run(this.db(request.handle), request.sql, request.args);
       case 'keyedWrite':
         return this.keyedWrite(this.db(request.handle), request.write);
+      case 'close':
+        this.closeAll();
+        return null;
     }
   }
 
@@ -111,7 +114,7 @@ export class Engine {
     return db;
   }
 
-  /** Test support: close every database. */
+  /** Closes every database; a later open opens the file again. */
   closeAll(): void {
     for (const db of this.byHandle.values()) db.close();
     this.byHandle.clear();

@@ -27,3 +27,9 @@ export const sqlite = {
   openDatabase: async (path: string, options: OpenOptions): Promise<SqliteDatabase> =>
     (await facility()).openDatabase(path, options),
 } satisfies SqliteFacility;
+
+/** Closes the store for good in this page, once what was sent has run (another tab takes it over). */
+export async function releaseStore(): Promise<void> {
+  if (import.meta.env.MODE === 'test' || !chosen) return;
+  await (await import('./web')).releaseStore();
+}

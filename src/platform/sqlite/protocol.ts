@@ -5,7 +5,9 @@ export type EngineRequest =
   | { kind: 'open'; path: string }
   | { kind: 'query'; handle: number; sql: string; args: readonly SqlValue[] }
   | { kind: 'run'; handle: number; sql: string; args: readonly SqlValue[] }
-  | { kind: 'keyedWrite'; handle: number; write: KeyedWrite };
+  | { kind: 'keyedWrite'; handle: number; write: KeyedWrite }
+  /** Closes every database and lets go of the storage files, for another tab to open them. */
+  | { kind: 'close' };
 
 /**
  * An update or delete of the rows whose key column holds one value, described as data: it gives the
@@ -31,7 +33,7 @@ export interface RunResult {
   lastInsertRowId: number;
 }
 
-export type EngineResult = OpenResult | Row[] | RunResult;
+export type EngineResult = OpenResult | Row[] | RunResult | null;
 
 /** Sends one request to the engine; requests run one at a time, in the order sent. */
 export interface EngineTransport {
@@ -39,6 +41,7 @@ export interface EngineTransport {
   send(request: Extract<EngineRequest, { kind: 'query' }>): Promise<Row[]>;
   send(request: Extract<EngineRequest, { kind: 'run' }>): Promise<RunResult>;
   send(request: Extract<EngineRequest, { kind: 'keyedWrite' }>): Promise<RunResult>;
+  send(request: Extract<EngineRequest, { kind: 'close' }>): Promise<null>;
 }
 
 /** Id of the worker's message that it holds its life lock, which the page names as the worker's name. */

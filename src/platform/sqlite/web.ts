@@ -110,7 +110,11 @@ export class WorkerTransport {
 let current: WorkerTransport | undefined;
 let askedToPersist = false;
 
+let letGo = false;
+
 function transport(): EngineTransport {
+  if (letGo)
+    throw new Error('This tab has let go of the saved dhikrs: they are open in another tab or window');
   if (!askedToPersist) {
     askedToPersist = true;
     // Keeps the browser from evicting the saved dhikrs under storage pressure; a refusal changes nothing.
@@ -129,4 +133,15 @@ export const webSqlite = createFacility({ databasesPath: '/', transport }) satis
 /** Starts the worker, which starts the engine (wasm and the OPFS files) ahead of the first statement. */
 export function startEngine(): void {
   transport();
+}
+
+/** Runs what was sent, closes the store and ends its worker; this page opens it no more. */
+export async function releaseStore(): Promise<void> {
+  letGo = true;
+  const running = current;
+  current = undefined;
+  webSqlite.forgetConnections();
+  if (!running) return;
+  await running.send({ kind: 'close' }).catch(() => null);
+  running.stop(new Error('This tab has let go of the saved dhikrs'));
 }

@@ -32,6 +32,8 @@ function storageError(cause: unknown): StorageUnavailableError {
   return new StorageUnavailableError(`Persistent storage could not be opened (${detail})`);
 }
 
+let openPool: SAHPoolUtil | undefined;
+
 // The engine starts with the worker, before the first request: the page starts the worker early.
 const engine: Promise<Engine> = startEngine();
 // A failed start is answered to the first request.
@@ -46,12 +48,15 @@ async function startEngine(): Promise<Engine> {
   } catch (cause) {
     throw storageError(cause);
   }
+  openPool = pool;
   return new Engine(sqlite3, (path) => new pool.OpfsSAHPoolDb(path));
 }
 
 async function handle({ id, request }: WorkerRequest): Promise<WorkerReply> {
   try {
     const value = (await engine).handle(request);
+    // The files' access handles go with the pool, so that another tab's worker can take them.
+    if (request.kind === 'close') openPool?.pauseVfs();
     return { id, ok: true, value };
   } catch (error) {
     const engineDown = !(await engine.then(

@@ -188,15 +188,22 @@ export function ZikirmatikScreen() {
     changeBackgrounColor: () => latest.current.changeBackgrounColor(),
   }));
 
-  // Lifecycle observer and analytics, once, on first insertion; the screen lives as long as the app.
+  // The lifecycle observer goes with the screen: a tab that hands the app to another saves no more.
+  useEffect(
+    () =>
+      addLifecycleObserver((state: LifecycleState) => {
+        if (state === 'inactive' || state === 'paused') {
+          void zikirmatikController.saveCurrentDhikrState().catch(() => {});
+        } else if (state === 'resumed') void zikirmatikController.restoreDhikrModel().catch(() => {});
+      }),
+    [zikirmatikController],
+  );
+
+  // Analytics, once, on first insertion.
   const inserted = useRef(false);
   useEffect(() => {
     if (inserted.current) return;
     inserted.current = true;
-    addLifecycleObserver((state: LifecycleState) => {
-      if (state === 'inactive' || state === 'paused') void zikirmatikController.saveCurrentDhikrState();
-      else if (state === 'resumed') void zikirmatikController.restoreDhikrModel();
-    });
     void _sendAnalyticsEvent();
     for (const picture of menuPictures) new Image().src = picture;
     const late = setTimeout(loadInBackground, 3000);
