@@ -39,6 +39,11 @@ export class DbUtil {
     return list;
   }
 
+  /** Whether the store found its files damaged at this start (their bytes were kept aside). */
+  async storeWasDamaged(): Promise<boolean> {
+    return (await this._initializeDB()).damagedDataKept ?? false;
+  }
+
   async getDhikrById(id: number): Promise<ZikirModel | undefined> {
     const db = await this._initializeDB();
     // The id is bound rather than written into the text.

@@ -315,3 +315,66 @@ describe('damaged and hostile stored data', () => {
       expect(await storedRows(context)).toEqual([{ zikirId: 1, zikirAd: 'Long', zikirCount: max }]);
     }));
 });
+
+describe('a damaged store', () => {
+  /** Runs `work` in a page of the app's origin that does not start the app (and so holds no store files). */
+  async function onOrigin<T>(context: BrowserContext, work: (page: Page) => Promise<T>): Promise<T> {
+    const page = await context.newPage();
+    await page.goto(new URL('assets/translations/en.json', app.url).href);
+    try {
+      return await work(page);
+    } finally {
+      await page.close();
+    }
+  }
+
+  /** Size and a checksum of the data after the 4,096-byte header, of each file of a private folder. */
+  const filesIn = (page: Page, folder: string[]) =>
+    page.evaluate(async (names) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const name of names) dir = await dir.getDirectoryHandle(name);
+      const files: { size: number; sum: number }[] = [];
+      for await (const handle of (
+        dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+      ).values()) {
+        if (handle.kind !== 'file') continue;
+        const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+        files.push({ size: bytes.length, sum: bytes.subarray(4096).reduce((a, b) => (a * 31 + b) >>> 0, 0) });
+      }
+      return files.filter((f) => f.size > 4096);
+    }, folder);
+
+  it('with a damaged pool header, the list says so and the damaged bytes are kept', () =>
+    inContext(async (context) => {
+      await app.withSeed(context, (s) => s.evaluate(() => window.seed.rows(20, 'Kept')));
+      const before = await onOrigin(context, (page) => filesIn(page, ['.opfs-sahpool', '.opaque']));
+      expect(before).toHaveLength(1);
+      await onOrigin(context, (page) =>
+        page.evaluate(async () => {
+          const root = await navigator.storage.getDirectory();
+          const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+          for await (const handle of (
+            opaque as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+          ).values()) {
+            if ((await handle.getFile()).size <= 4096) continue;
+            const writable = await handle.createWritable({ keepExistingData: true });
+            await writable.write({ type: 'write', position: 0, data: new Uint8Array(16) });
+            await writable.close();
+          }
+        }),
+      );
+
+      const page = await context.newPage();
+      await openApp(page);
+      await openList(page);
+      await expect
+        .poll(() => listPage(page).getByRole('alert').textContent())
+        .toBe(
+          'The stored dhikrs were damaged and could not be read. A copy of the damaged data has been kept.',
+        );
+      await page.waitForTimeout(300);
+      await screenshot(page, 'damaged-store-list');
+      await page.close();
+      expect(await onOrigin(context, (p) => filesIn(p, ['merival-damaged']))).toEqual(before);
+    }));
+});

@@ -210,7 +210,7 @@ describe('faults: the app says what is wrong or goes on, and never shows a count
         self.postMessage = () => self.close();
       });
       await openList(page);
-      await expect.poll(() => listAlert(page).textContent()).toContain('The SQLite worker stopped');
+      await expect.poll(() => listAlert(page).textContent()).toContain('Something unexpected went wrong.');
       await closeList(page);
       expect(await shownCount(page)).toBe('5');
       await openList(page);

@@ -12,6 +12,7 @@ class Connection implements SqliteDatabase {
     readonly path: string,
     private readonly transport: EngineTransport,
     private readonly handle: number,
+    readonly damagedDataKept = false,
   ) {}
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
@@ -115,7 +116,7 @@ export function createFacility(host: FacilityHost): ResettableFacility {
       host.openFailed?.(error);
       throw error;
     }
-    const db = new Connection(path, transport, opened.handle);
+    const db = new Connection(path, transport, opened.handle, opened.damagedDataKept ?? false);
     if (opened.userVersion !== options.version) {
       // The create action and the new version commit together, or not at all.
       await db.execute('BEGIN IMMEDIATE');

@@ -26,6 +26,8 @@ export interface KeyedWrite {
 export interface OpenResult {
   handle: number;
   userVersion: number;
+  /** Damaged files were found at the engine's start and their bytes kept aside; the data may be missing. */
+  damagedDataKept?: boolean;
 }
 
 export interface RunResult {
