@@ -321,6 +321,7 @@ describe('ZikirmatikController: saving', () => {
   it('saves a stored record into its row and leaves the unsaved count as it was', async () => {
     const list = await rows(['a', 0], ['b', 0], ['c', 0], ['Elhamdulillah', 2]);
     storedEarlier({ key_unrecorded_dhikr: '11' });
+    await controller.restoreDhikrModel();
     await controller.changeSelectedDhikrModel(list[3]!);
     for (let i = 0; i < 7; i++) controller.increment();
     controller.changeSoundMode();
@@ -612,5 +613,35 @@ describe('ZikirmatikController: a restore never takes back a tap', () => {
     const beyond = new ZikirModel({ zikirAd: 'x', zikirCount: max + 2 });
     await expect(controller.addZikir(beyond)).rejects.toThrow(RangeError);
     expect(await new DbUtil('zikirler').fetchZikirList()).toEqual([]);
+  });
+});
+
+describe('ZikirmatikController: a store that cannot be read', () => {
+  it('restores the settings from the preferences, and a later save writes no defaults over what is stored', async () => {
+    const db = await new DbUtil('zikirler')._initializeDB();
+    await db.execute("insert into zikirler (zikirAd, zikirCount) values ('bad', 'many')");
+    storedEarlier({
+      key_selected_dhikr: '1',
+      key_unrecorded_dhikr: '8',
+      key_background_index: '5',
+      key_sound_mode: 'true',
+    });
+    await expect(controller.restoreDhikrModel()).rejects.toThrow('"zikirCount" must be an integer');
+    expect(shown(controller.uiState.value)).toMatchObject({
+      backgroundIndex: 5,
+      sound: true,
+      vibrate: false,
+    });
+
+    controller.changeVibrateMode();
+    tapTimes(2);
+    await controller.saveCurrentDhikrStateFully();
+    expect(storedPrefs()).toEqual({
+      key_selected_dhikr: 1,
+      key_unrecorded_dhikr: 8,
+      key_background_index: 5,
+      key_sound_mode: true,
+      key_vibrate_mode: true,
+    });
   });
 });

@@ -51,6 +51,8 @@ export class ZikirmatikController {
   );
 
   private run: TapRun = { key: undefined, taps: 0, stored: 0 };
+  /** A restore has published the stored theme and switches (even if the record could not be read). */
+  private settingsRestored = false;
   /** The save's write of the count or the row, which `saveCurrentDhikrState` starts but does not wait for. */
   private lastSave: Promise<unknown> = Promise.resolve();
 
@@ -112,11 +114,13 @@ export class ZikirmatikController {
   async saveCurrentDhikrState(): Promise<void> {
     // Before the first restore the state in memory is the blank start, not the person's: saving it
     // would write over what is stored. The restore comes first, and the taps made so far go on top.
-    if (this.run.key === undefined) await this.restoreDhikrModel();
+    if (!this.settingsRestored) await this.restoreDhikrModel().catch(() => {});
+    const known = this.run.key !== undefined;
     const record = this.uiState.value.zikirModel;
     const preferences = await getPreferences();
     await preferences.setBool(keyVibrateMode, this.uiState.value.isVibrateModeOn);
     await preferences.setBool(keySoundMode, this.uiState.value.isSoundModeOn);
+    if (!known) return;
     await preferences.setInt(keySelectedDhikr, record.zikirId ?? -1);
     // Chosen by the record current at the call; neither save is waited for.
     this.lastSave = (record.zikirId === -1 ? this.saveUnRecordedDhikr() : this.saveRecordedDhikr()).catch(
@@ -186,7 +190,21 @@ export class ZikirmatikController {
       key = -1;
       zikirModel.zikirCount = Math.min(unsavedCount() + keptTaps(key), Number.MAX_SAFE_INTEGER);
     } else {
-      const found = await this.getSelectedDhikr(selectedId);
+      let found: ZikirModel | undefined;
+      try {
+        found = await this.getSelectedDhikr(selectedId);
+      } catch (error) {
+        // The settings come from the preferences whatever the store does, so a later save never
+        // writes defaults over them; the record stays unknown and its selection and count unwritten.
+        this.publish({
+          uiModel: uiModelList[backgroundIndex]!,
+          backgroundIndex,
+          isSoundModeOn,
+          isVibrateModeOn,
+        });
+        this.settingsRestored = true;
+        throw error;
+      }
       if (this.run !== run) {
         // A reset, a choice or another restore replaced the record while the row was read: that one is newer.
         zikirModel = this.uiState.value.zikirModel;
@@ -204,6 +222,7 @@ export class ZikirmatikController {
     }
     if (this.run === run) this.startRun(key, keptTaps(key));
 
+    this.settingsRestored = true;
     this.publish({
       uiModel: uiModelList[backgroundIndex]!,
       zikirModel,
