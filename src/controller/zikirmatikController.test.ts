@@ -179,7 +179,8 @@ describe('ZikirmatikController: start and restore', () => {
     await controller.restoreDhikrModel();
     expect(controller.uiState.value.zikirModel).toBe(defaultRecord());
     expect(fields(defaultRecord())).toEqual([-1, '', 20]);
-    expect(storedPrefs()['key_selected_dhikr']).toBe(7);
+    // The counter is on the unsaved record now, and says so in storage.
+    expect(storedPrefs()['key_selected_dhikr']).toBe(-1);
 
     await controller.reset();
     storedEarlier({ key_selected_dhikr: '7' });
@@ -550,11 +551,17 @@ describe('ZikirmatikController: a restore never takes back a tap', () => {
     [
       'taps on a different record are not moved onto the restored one',
       async () => {
-        const [, other] = await new DbUtil('zikirler').fetchZikirList();
+        const [kept, other] = await new DbUtil('zikirler').fetchZikirList();
+        await controller.restoreDhikrModel();
         await controller.changeSelectedDhikrModel(other!);
         tapTimes(3);
-        storedEarlier({ key_selected_dhikr: '1' });
+        // Row 1 is being chosen: its id is stored, the record not yet published.
+        const writes = holdWrites();
+        await getPreferences();
+        void controller.changeSelectedDhikrModel(kept!);
+        await settle();
         await controller.restoreDhikrModel();
+        expect(writes.pending()).toEqual([['key_selected_dhikr', '1']]);
       },
       [1, 'Kept', 40],
     ],
@@ -643,5 +650,24 @@ describe('ZikirmatikController: a store that cannot be read', () => {
       key_sound_mode: true,
       key_vibrate_mode: true,
     });
+  });
+});
+
+describe('ZikirmatikController: the flushed copy of the selection and unsaved count', () => {
+  it('wins at the next start over preferences whose last writes never reached the disk', async () => {
+    await rows(['Kept', 40]);
+    storedEarlier({ key_selected_dhikr: '1' });
+    await controller.restoreDhikrModel();
+    await controller.reset();
+    tapTimes(7);
+    await controller.saveCurrentDhikrStateFully();
+
+    // A new process, with the preferences as they were before the reset and the save.
+    storedEarlier({ key_selected_dhikr: '1', key_unrecorded_dhikr: '2' });
+    defaultRecord().reset();
+    const next = new ZikirmatikController();
+    await next.restoreDhikrModel();
+    expect(fields(next.uiState.value.zikirModel)).toEqual([-1, '', 7]);
+    expect(storedPrefs()).toMatchObject({ key_selected_dhikr: -1, key_unrecorded_dhikr: 7 });
   });
 });

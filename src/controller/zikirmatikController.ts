@@ -1,9 +1,10 @@
 // All counting logic of the counter screen, and the saving and restoring of its state.
 import { uiModelList } from '../constants/uiModelList';
 import { DbUtil } from '../database/dbUtil';
+import { keepCounterState, readCounterState } from '../database/keptCounterState';
 import { ZikirModel } from '../model/zikirModel';
 import { ZikirmatikUiState, type ZikirmatikUiStateFields } from '../model/zikirmatikUiState';
-import { getPreferences } from '../platform/preferences';
+import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { Rx } from '../platform/rx';
 
 export const keySelectedDhikr = 'key_selected_dhikr';
@@ -77,6 +78,7 @@ export class ZikirmatikController {
     const preferences = await getPreferences();
     await preferences.setInt(keySelectedDhikr, -1);
     await preferences.setInt(keyUnrecordedDhikr, 0);
+    void keepCounterState({ selected: -1, unsaved: 0 });
     // In place: every state that refers to the shared record shows the reset values.
     ZikirmatikController.defaultDhikrModel.reset();
     this.startRun(-1);
@@ -107,6 +109,10 @@ export class ZikirmatikController {
   async changeSelectedDhikrModel(zikirModel: ZikirModel): Promise<void> {
     const preferences = await getPreferences();
     await preferences.setInt(keySelectedDhikr, zikirModel.zikirId ?? -1);
+    void keepCounterState({
+      selected: zikirModel.zikirId ?? -1,
+      unsaved: preferences.getInt(keyUnrecordedDhikr) ?? 0,
+    });
     this.startRun(zikirModel.zikirId ?? -1);
     this.publish({ zikirModel });
   }
@@ -123,9 +129,16 @@ export class ZikirmatikController {
     if (!known) return;
     await preferences.setInt(keySelectedDhikr, record.zikirId ?? -1);
     // Chosen by the record current at the call; neither save is waited for.
-    this.lastSave = (record.zikirId === -1 ? this.saveUnRecordedDhikr() : this.saveRecordedDhikr()).catch(
-      () => {},
-    );
+    // The unsaved path keeps the flushed copy with its count; a stored record's count is in its row.
+    const kept =
+      record.zikirId === -1
+        ? Promise.resolve()
+        : keepCounterState({
+            selected: record.zikirId ?? -1,
+            unsaved: preferences.getInt(keyUnrecordedDhikr) ?? 0,
+          });
+    const saving = record.zikirId === -1 ? this.saveUnRecordedDhikr() : this.saveRecordedDhikr();
+    this.lastSave = Promise.all([saving.catch(() => {}), kept]);
   }
 
   /** `saveCurrentDhikrState`, completing only once the count or the row is written too. */
@@ -138,10 +151,12 @@ export class ZikirmatikController {
     const preferences = await getPreferences();
     const run = this.run;
     const taps = run.taps;
+    const count = this.uiState.value.zikirModel.zikirCount;
     // Visible to reads from the call on, so a restore from here on reads these taps as stored.
-    const writing = preferences.setInt(keyUnrecordedDhikr, this.uiState.value.zikirModel.zikirCount);
+    const writing = preferences.setInt(keyUnrecordedDhikr, count);
+    const kept = keepCounterState({ selected: preferences.getInt(keySelectedDhikr) ?? -1, unsaved: count });
     if (run.key === -1) run.stored = taps;
-    await writing;
+    await Promise.all([writing, kept]);
   }
 
   async saveRecordedDhikr(): Promise<void> {
@@ -163,8 +178,24 @@ export class ZikirmatikController {
     return new DbUtil(tableName).getDhikrById(id);
   }
 
+  /**
+   * The selection and unsaved count in the flushed file were written with their preferences, or after
+   * them when the page was ended before the preferences reached the disk: at the start they win.
+   */
+  private async takeKeptState(preferences: PreferencesStore): Promise<void> {
+    const kept = await readCounterState();
+    if (!kept) return;
+    if (preferences.getInt(keySelectedDhikr) !== kept.selected) {
+      await preferences.setInt(keySelectedDhikr, kept.selected);
+    }
+    if (preferences.getInt(keyUnrecordedDhikr) !== kept.unsaved) {
+      await preferences.setInt(keyUnrecordedDhikr, kept.unsaved);
+    }
+  }
+
   async restoreDhikrModel(): Promise<void> {
     const preferences = await getPreferences();
+    if (!this.settingsRestored) await this.takeKeptState(preferences);
     const storedId = preferences.getInt(keySelectedDhikr);
     const selectedId = storedId === undefined || storedId === 0 ? -1 : storedId;
     const storedIndex = preferences.getInt(keyBackgroundIndex) ?? 0;
@@ -214,10 +245,12 @@ export class ZikirmatikController {
         found.zikirCount = Math.min(found.zikirCount + keptTaps(key), Number.MAX_SAFE_INTEGER);
         zikirModel = found;
       } else {
-        // The row is gone: back to the unsaved record, with its count as last stored.
+        // The row is gone: back to the unsaved record, with its count as last stored, and stored so.
         key = -1;
         zikirModel = ZikirmatikController.defaultDhikrModel;
         zikirModel.zikirCount = Math.min(unsavedCount() + keptTaps(key), Number.MAX_SAFE_INTEGER);
+        void preferences.setInt(keySelectedDhikr, -1).catch(() => {});
+        void keepCounterState({ selected: -1, unsaved: unsavedCount() });
       }
     }
     if (this.run === run) this.startRun(key, keptTaps(key));

@@ -316,6 +316,39 @@ describe('damaged and hostile stored data', () => {
     }));
 });
 
+describe('a page ended right after it was hidden', () => {
+  it('keeps the unsaved count and the selection even when the page storage lost its last writes', () =>
+    inContext(async (context) => {
+      await selectNew(context, 'Kept', 40);
+      const page = await context.newPage();
+      await openApp(page);
+      await expect.poll(() => shownCount(page)).toBe('40');
+      const stale = await page.evaluate(() => ({ ...localStorage }));
+      await button(page, 'RESET').tap();
+      await page.getByRole('dialog').getByRole('button', { name: 'YES' }).tap();
+      await expect.poll(() => shownCount(page)).toBe('0');
+      await tap(page, 6);
+      await setPageHidden(page, true);
+      await page.waitForTimeout(300);
+      await page.close();
+
+      // The page storage as a kill soon after hiding leaves it: without the writes of the last seconds.
+      const restored = await context.newPage();
+      await restored.goto(new URL('assets/translations/en.json', app.url).href);
+      await restored.evaluate((kept) => {
+        localStorage.clear();
+        for (const [key, value] of Object.entries(kept)) localStorage.setItem(key, value);
+      }, stale);
+      expect(await keptPreferences(restored)).toMatchObject({ 'CapacitorStorage.key_selected_dhikr': '1' });
+      await openApp(restored);
+      await expect.poll(() => shownCount(restored)).toBe('6');
+      expect(await keptPreferences(restored)).toMatchObject({
+        'CapacitorStorage.key_selected_dhikr': '-1',
+        'CapacitorStorage.key_unrecorded_dhikr': '6',
+      });
+    }));
+});
+
 describe('a damaged store', () => {
   /** Runs `work` in a page of the app's origin that does not start the app (and so holds no store files). */
   async function onOrigin<T>(context: BrowserContext, work: (page: Page) => Promise<T>): Promise<T> {

@@ -34,6 +34,9 @@ export class Engine {
       case 'close':
         this.closeAll();
         return null;
+      case 'keepText':
+      case 'readKeptText':
+        throw new Error("Kept texts are the worker host's, not the engine's");
     }
   }
 

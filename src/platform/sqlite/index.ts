@@ -7,9 +7,12 @@ export { join } from './path';
 // Vitest runs the engine in-process on in-memory databases. Browsers and the phone shells' web
 // views run it in a worker on OPFS, so they share one adapter. The test branch is dropped from
 // production builds.
+let web: typeof import('./web') | undefined;
+
 function load(): Promise<SqliteFacility> {
   if (import.meta.env.MODE === 'test') return import('./node').then((m) => m.nodeSqlite);
   return import('./web').then((m) => {
+    web = m;
     m.startEngine();
     return m.webSqlite;
   });
@@ -32,4 +35,20 @@ export const sqlite = {
 export async function releaseStore(): Promise<void> {
   if (import.meta.env.MODE === 'test' || !chosen) return;
   await (await import('./web')).releaseStore();
+}
+
+// A few bytes that must outlast a kill of the page right after they are written (the page storage
+// reaches the disk seconds later). Under test they are kept with the in-process engine.
+export function keepText(text: string): Promise<void> {
+  if (import.meta.env.MODE === 'test') return import('./node').then((m) => m.keepTextInMemory(text));
+  // Once loaded, in the same moment as the call: the page storage's time stamp goes with the writes
+  // that the caller has just issued.
+  if (web) return web.keepText(text);
+  return facility().then(() => web!.keepText(text));
+}
+
+export async function readKeptText(): Promise<string | null> {
+  if (import.meta.env.MODE === 'test') return (await import('./node')).readTextInMemory();
+  await facility();
+  return web!.readKeptText();
 }

@@ -7,7 +7,11 @@ export type EngineRequest =
   | { kind: 'run'; handle: number; sql: string; args: readonly SqlValue[] }
   | { kind: 'keyedWrite'; handle: number; write: KeyedWrite }
   /** Closes every database and lets go of the storage files, for another tab to open them. */
-  | { kind: 'close' };
+  | { kind: 'close' }
+  /** Writes a small text to a file of its own and flushes it to the disk: it survives a kill at once. */
+  | { kind: 'keepText'; text: string }
+  /** The text last kept, or null. */
+  | { kind: 'readKeptText' };
 
 /**
  * An update or delete of the rows whose key column holds one value, described as data: it gives the
@@ -35,7 +39,7 @@ export interface RunResult {
   lastInsertRowId: number;
 }
 
-export type EngineResult = OpenResult | Row[] | RunResult | null;
+export type EngineResult = OpenResult | Row[] | RunResult | string | null;
 
 /** Sends one request to the engine; requests run one at a time, in the order sent. */
 export interface EngineTransport {
@@ -44,6 +48,8 @@ export interface EngineTransport {
   send(request: Extract<EngineRequest, { kind: 'run' }>): Promise<RunResult>;
   send(request: Extract<EngineRequest, { kind: 'keyedWrite' }>): Promise<RunResult>;
   send(request: Extract<EngineRequest, { kind: 'close' }>): Promise<null>;
+  send(request: Extract<EngineRequest, { kind: 'keepText' }>): Promise<null>;
+  send(request: Extract<EngineRequest, { kind: 'readKeptText' }>): Promise<string | null>;
 }
 
 /** Id of the worker's message that it holds its life lock, which the page names as the worker's name. */

@@ -145,3 +145,46 @@ export async function releaseStore(): Promise<void> {
   await running.send({ kind: 'close' }).catch(() => null);
   running.stop(new Error('This tab has let go of the saved dhikrs'));
 }
+
+// The time of the last kept text goes to the page storage too, in the same moment as the writes it
+// stands for. A file newer than that stamp holds writes the page storage lost (the page was killed
+// before they reached the disk) and is read; one as old or older adds nothing, or missed the last write.
+const keptAtKey = 'merival.sqlite.keptTextAt';
+
+function keptAt(): number {
+  try {
+    const at = Number(localStorage.getItem(keptAtKey));
+    return Number.isFinite(at) ? at : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** Writes `text` to the store's small flushed file; it survives the page being killed right after. */
+export function keepText(text: string): Promise<void> {
+  const at = Math.max(Date.now(), keptAt() + 1);
+  try {
+    localStorage.setItem(keptAtKey, String(at));
+  } catch {
+    // Without page storage the file alone holds the text.
+  }
+  return transport()
+    .send({ kind: 'keepText', text: JSON.stringify({ at, text }) })
+    .then(() => undefined);
+}
+
+/** The text last kept, when it is newer than what the page storage holds. */
+export async function readKeptText(): Promise<string | null> {
+  const kept = await transport().send({ kind: 'readKeptText' });
+  if (kept === null) return null;
+  let envelope: unknown;
+  try {
+    envelope = JSON.parse(kept);
+  } catch {
+    return null;
+  }
+  if (typeof envelope !== 'object' || envelope === null) return null;
+  const { at, text } = envelope as Record<string, unknown>;
+  if (typeof at !== 'number' || typeof text !== 'string' || at <= keptAt()) return null;
+  return text;
+}

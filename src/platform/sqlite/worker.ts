@@ -137,9 +137,59 @@ if (self.name && typeof navigator !== 'undefined' && navigator.locks) {
   });
 }
 
+// The kept text lives in a file outside the pool, written through a sync handle and flushed, so a
+// kill right after the write keeps it; it does not wait for the engine. The handle is closed after
+// each use, so that the next page's worker can open the file even while this one is still ending.
+const keptTextName = 'merival-kept-state.json';
+
+async function withKeptTextFile<T>(use: (file: FileSystemSyncAccessHandle) => T): Promise<T> {
+  const handle = await (await navigator.storage.getDirectory()).getFileHandle(keptTextName, { create: true });
+  for (let attempt = 0; ; attempt++) {
+    let file: FileSystemSyncAccessHandle;
+    try {
+      file = await handle.createSyncAccessHandle();
+    } catch (error) {
+      // Held for a moment yet by the worker of a page that is ending.
+      if (attempt >= 20) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+      continue;
+    }
+    try {
+      return use(file);
+    } finally {
+      file.close();
+    }
+  }
+}
+
+async function handleKeptText({ id, request }: WorkerRequest): Promise<WorkerReply> {
+  try {
+    const value = await withKeptTextFile((file) => {
+      if (request.kind === 'keepText') {
+        file.truncate(0);
+        file.write(new TextEncoder().encode(request.text), { at: 0 });
+        file.flush();
+        return null;
+      }
+      const bytes = new Uint8Array(file.getSize());
+      file.read(bytes, { at: 0 });
+      return bytes.length > 0 ? new TextDecoder().decode(bytes) : null;
+    });
+    return { id, ok: true, value };
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    return { id, ok: false, name: e.name, message: e.message, engineDown: false };
+  }
+}
+
 let queue: Promise<unknown> = Promise.resolve();
+let keptQueue: Promise<unknown> = Promise.resolve();
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const message = event.data;
+  if (message.request.kind === 'keepText' || message.request.kind === 'readKeptText') {
+    keptQueue = keptQueue.then(async () => self.postMessage(await handleKeptText(message)));
+    return;
+  }
   queue = queue.then(async () => self.postMessage(await handle(message)));
 };
