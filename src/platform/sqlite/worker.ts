@@ -142,7 +142,7 @@ if (self.name && typeof navigator !== 'undefined' && navigator.locks) {
 // each use, so that the next page's worker can open the file even while this one is still ending.
 const keptTextName = 'merival-kept-state.json';
 
-async function withKeptTextFile<T>(use: (file: FileSystemSyncAccessHandle) => T): Promise<T> {
+async function withKeptTextFile<T>(work: (file: FileSystemSyncAccessHandle) => T): Promise<T> {
   const handle = await (await navigator.storage.getDirectory()).getFileHandle(keptTextName, { create: true });
   for (let attempt = 0; ; attempt++) {
     let file: FileSystemSyncAccessHandle;
@@ -155,7 +155,7 @@ async function withKeptTextFile<T>(use: (file: FileSystemSyncAccessHandle) => T)
       continue;
     }
     try {
-      return use(file);
+      return work(file);
     } finally {
       file.close();
     }
