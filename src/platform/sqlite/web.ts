@@ -162,15 +162,15 @@ function keptAt(): number {
 
 /** Writes `text` to the store's small flushed file; it survives the page being killed right after. */
 export function keepText(text: string): Promise<void> {
+  // A page that has let go of the store stamps nothing over the holder's file.
+  const engine = transport();
   const at = Math.max(Date.now(), keptAt() + 1);
   try {
     localStorage.setItem(keptAtKey, String(at));
   } catch {
     // Without page storage the file alone holds the text.
   }
-  return transport()
-    .send({ kind: 'keepText', text: JSON.stringify({ at, text }) })
-    .then(() => undefined);
+  return engine.send({ kind: 'keepText', text: JSON.stringify({ at, text }) }).then(() => undefined);
 }
 
 /** The text last kept, when it is newer than what the page storage holds. */
