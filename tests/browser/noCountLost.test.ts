@@ -83,9 +83,17 @@ describe('every tap is counted, whatever the app is doing', () => {
           if (text != null && text !== w.__last) w.__countShown((w.__last = text));
         }).observe(document, { subtree: true, childList: true, characterData: true });
       });
+      // The store's worker arrives only after the touches, as on a slow phone: the restore is on its way.
+      let workerArrives!: () => void;
+      const held = new Promise<void>((resolve) => (workerArrives = resolve));
+      await page.route('**/assets/worker-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
       void page.goto(app.url);
       await button(page, 'Count one').waitFor();
       await tap(page, 3);
+      workerArrives();
       await expect.poll(() => shownCount(page), { timeout: 10_000 }).toBe('43');
       await page.waitForTimeout(1500);
       expect(await shownCount(page)).toBe('43');
