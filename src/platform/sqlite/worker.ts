@@ -150,7 +150,8 @@ async function withKeptTextFile<T>(work: (file: FileSystemSyncAccessHandle) => T
       file = await handle.createSyncAccessHandle();
     } catch (error) {
       // Held for a moment yet by the worker of a page that is ending.
-      if (attempt >= 20) throw error;
+      const held = error instanceof Error && error.name === 'NoModificationAllowedError';
+      if (!held || attempt >= 20) throw error;
       await new Promise((resolve) => setTimeout(resolve, 25));
       continue;
     }
