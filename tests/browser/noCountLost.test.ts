@@ -182,6 +182,29 @@ describe('every tap is counted, whatever the app is doing', () => {
     }));
 });
 
+describe('a part of the app that fails to load', () => {
+  it('says so, keeps the counter, and loads at the next press', () =>
+    inContext(async (context) => {
+      const page = await context.newPage();
+      // The list's code cannot be fetched (its load in the background fails too), until the connection is back.
+      await page.route('**/assets/ZikirList-*.js', (route) => route.abort());
+      await openApp(page);
+      await tap(page, 2);
+      await button(page, 'Dhikr list').tap();
+      await page
+        .getByRole('alert')
+        .filter({ hasText: 'This part of the app could not be loaded.' })
+        .waitFor();
+      expect(await listPage(page).count()).toBe(0);
+      expect(await shownCount(page)).toBe('2');
+      await screenshot(page, 'part-load-failed');
+      await page.unroute('**/assets/ZikirList-*.js');
+      await button(page, 'Dhikr list').tap();
+      await listPage(page).waitFor();
+      expect(await page.getByText('This part of the app could not be loaded.').count()).toBe(0);
+    }));
+});
+
 describe('the record being counted, deleted in the list', () => {
   it('gives way to the unsaved record with its count as last stored', () =>
     inContext(async (context) => {
