@@ -1,12 +1,29 @@
 // The application root: title, languages, analytics observer, the two routes, and the frame.
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
+import { ZikirmatikController } from '../controller/zikirmatikController';
+import { stopWrites } from '../platform/preferences';
+import { find, useRx } from '../platform/rx';
+import { releaseStore } from '../platform/sqlite';
+import { onLetGo, tabRole } from '../platform/tabs';
 import { Navigator } from '../platform/toolkit';
 import { useDesignUnits } from '../platform/screen/designUnits';
 import { BaseWidget } from '../components/BaseWidget';
 import { FirebaseAnalyticsHelper } from '../util/firebaseAnalyticsHelper';
 import { MerivalScreenUtil } from '../util/screenUtil';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { routeTable } from './routesTable';
+
+const OtherTabScreen = lazy(async () => ({
+  default: (await import('../screen/otherTab/OtherTabScreen')).OtherTabScreen,
+}));
+
+// Asked by another tab: everything is saved and the store closed before this tab lets go.
+onLetGo(async () => {
+  await find(ZikirmatikController).saveCurrentDhikrStateFully();
+  stopWrites();
+  await releaseStore();
+});
 
 export const appTitle = 'Merival';
 
@@ -15,6 +32,7 @@ const canvasColor = '#fff';
 
 export function MyApp() {
   const { i18n } = useTranslation();
+  const role = useRx(tabRole);
   // Reading the design units rebuilds the root, and so every size, when the window's size changes.
   useDesignUnits();
 
@@ -32,7 +50,21 @@ export function MyApp() {
       <BaseWidget
         content={
           <div style={{ position: 'absolute', inset: 0, background: canvasColor }}>
-            <Navigator routes={routeTable} initialRoute="/" observers={[FirebaseAnalyticsHelper.observer]} />
+            <RootErrorBoundary>
+              {/* Nothing runs, and so nothing is written, until this tab is known to hold the storage. */}
+              {role === 'holder' && (
+                <Navigator
+                  routes={routeTable}
+                  initialRoute="/"
+                  observers={[FirebaseAnalyticsHelper.observer]}
+                />
+              )}
+              {role === 'elsewhere' && (
+                <Suspense fallback={null}>
+                  <OtherTabScreen />
+                </Suspense>
+              )}
+            </RootErrorBoundary>
           </div>
         }
       />

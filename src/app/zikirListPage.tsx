@@ -6,12 +6,22 @@ type ListModule = typeof import('../screen/zikirlist/ZikirList');
 let chunk: Promise<ListModule> | undefined;
 let loaded: ListModule | undefined;
 
+/** A load that failed is not kept: the next use tries again. */
 export function loadZikirList(): Promise<ListModule> {
-  chunk ??= import('../screen/zikirlist/ZikirList').then((module) => (loaded = module));
+  if (!chunk) {
+    const loading = import('../screen/zikirlist/ZikirList').then((module) => (loaded = module));
+    chunk = loading;
+    loading.catch(() => {
+      if (chunk !== loading) return;
+      chunk = undefined;
+      LazyZikirList = lazyList();
+    });
+  }
   return chunk;
 }
 
-const LazyZikirList = lazy(async () => ({ default: (await loadZikirList()).ZikirList }));
+const lazyList = () => lazy(async () => ({ default: (await loadZikirList()).ZikirList }));
+let LazyZikirList = lazyList();
 
 /** A new list screen, as the page of a route. */
 export function zikirListPage(): ReactNode {

@@ -11,11 +11,16 @@ export class ZikirListController {
   readonly isDataLoaded = new Rx(false);
   /** Why the latest read failed; cleared by a read that completes. */
   readonly readError = new Rx<unknown>(undefined);
+  /** The store was found damaged as it started: what it holds now may be less than was saved. */
+  readonly storeDamaged = new Rx(false);
 
   async retrieveAllData(): Promise<void> {
     let list: ZikirModel[];
+    let damaged: boolean;
     try {
-      list = await new DbUtil('zikirler').fetchZikirList();
+      const db = new DbUtil('zikirler');
+      list = await db.fetchZikirList();
+      damaged = await db.storeWasDamaged();
     } catch (error) {
       // Kept for the screen, which says what is wrong instead of waiting on; the caller still gets it.
       this.readError.value = error;
@@ -23,6 +28,7 @@ export class ZikirListController {
     }
     // All in the same turn, so the screen's next build sees them together.
     this.readError.value = undefined;
+    this.storeDamaged.value = damaged;
     this.isDataLoaded.value = true;
     this.dhikrModels.value = list;
   }

@@ -142,13 +142,13 @@ describe('ZikirmatikController: start and restore', () => {
     expect(storedPrefs()).toMatchObject({ key_selected_dhikr: -1, key_unrecorded_dhikr: 0 });
   });
 
-  it('sets the stored unsaved count on a record made by a tap, leaving the shared record alone', async () => {
+  it('sets the stored unsaved count, with a tap made before it, on the tapped record, leaving the shared record alone', async () => {
     storedEarlier({ key_unrecorded_dhikr: '9' });
     controller.increment();
     const tapped = controller.uiState.value.zikirModel;
     await controller.restoreDhikrModel();
     expect(controller.uiState.value.zikirModel).toBe(tapped);
-    expect([tapped.zikirCount, defaultRecord().zikirCount]).toEqual([9, 0]);
+    expect([tapped.zikirCount, defaultRecord().zikirCount]).toEqual([10, 0]);
   });
 
   it('takes the unsaved path for a stored selected id of 0, without reading the store', async () => {
@@ -179,7 +179,8 @@ describe('ZikirmatikController: start and restore', () => {
     await controller.restoreDhikrModel();
     expect(controller.uiState.value.zikirModel).toBe(defaultRecord());
     expect(fields(defaultRecord())).toEqual([-1, '', 20]);
-    expect(storedPrefs()['key_selected_dhikr']).toBe(7);
+    // The counter is on the unsaved record now, and says so in storage.
+    expect(storedPrefs()['key_selected_dhikr']).toBe(-1);
 
     await controller.reset();
     storedEarlier({ key_selected_dhikr: '7' });
@@ -303,6 +304,7 @@ describe('ZikirmatikController: saving', () => {
   it('saves an unsaved record as its count, touching no row', async () => {
     const update = vi.spyOn(DbUtil.prototype, 'updateDhikr');
     const insert = vi.spyOn(DbUtil.prototype, 'insertZikir');
+    await controller.restoreDhikrModel();
     for (let i = 0; i < 5; i++) controller.increment();
     controller.changeVibrateMode();
     await controller.saveCurrentDhikrState();
@@ -320,6 +322,7 @@ describe('ZikirmatikController: saving', () => {
   it('saves a stored record into its row and leaves the unsaved count as it was', async () => {
     const list = await rows(['a', 0], ['b', 0], ['c', 0], ['Elhamdulillah', 2]);
     storedEarlier({ key_unrecorded_dhikr: '11' });
+    await controller.restoreDhikrModel();
     await controller.changeSelectedDhikrModel(list[3]!);
     for (let i = 0; i < 7; i++) controller.increment();
     controller.changeSoundMode();
@@ -408,6 +411,7 @@ describe('ZikirmatikController: operations that overlap', () => {
   });
 
   it('a save started on an unsaved count of 33 and then a reset store the unsaved count 0', async () => {
+    await controller.restoreDhikrModel();
     for (let i = 0; i < 33; i++) controller.increment();
     const writes = holdWrites();
     await getPreferences();
@@ -465,5 +469,205 @@ describe('ZikirmatikController: operations that overlap', () => {
     };
     expect(states.slice(1).map(shown)).toEqual([expected, expected]);
     expect(states[1]!.uiModel).toBe(states[2]!.uiModel);
+  });
+});
+
+/** Holds every row read by id until the returned release is called. */
+function holdRowReads() {
+  const real = DbUtil.prototype.getDhikrById;
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  vi.spyOn(DbUtil.prototype, 'getDhikrById').mockImplementation(async function (this: DbUtil, id) {
+    await gate;
+    return real.call(this, id);
+  });
+  return release;
+}
+
+const tapTimes = (times: number) => {
+  for (let i = 0; i < times; i++) controller.increment();
+};
+
+describe('ZikirmatikController: a restore never takes back a tap', () => {
+  // Each case ends with the count shown; row 1 is "Kept" at 40, row 2 is "Other" at 7.
+  it.each<[string, () => Promise<void>, [number, string, number]]>([
+    [
+      'taps before the first restore of a stored record (a cold start) go on top of its row',
+      async () => {
+        storedEarlier({ key_selected_dhikr: '1' });
+        tapTimes(3);
+        await controller.restoreDhikrModel();
+      },
+      [1, 'Kept', 43],
+    ],
+    [
+      'taps before the first restore of the unsaved record go on top of the stored count',
+      async () => {
+        storedEarlier({ key_selected_dhikr: '-1', key_unrecorded_dhikr: '40' });
+        tapTimes(3);
+        await controller.restoreDhikrModel();
+      },
+      [-1, '', 43],
+    ],
+    [
+      'taps while the row is being read, on that record',
+      async () => {
+        storedEarlier({ key_selected_dhikr: '1' });
+        await controller.restoreDhikrModel();
+        await controller.saveCurrentDhikrState();
+        const release = holdRowReads();
+        const restoring = controller.restoreDhikrModel();
+        await settle();
+        tapTimes(3);
+        release();
+        await restoring;
+      },
+      [1, 'Kept', 43],
+    ],
+    [
+      'taps after a save and before the next restore (the list closing) stay, counted once',
+      async () => {
+        storedEarlier({ key_selected_dhikr: '-1', key_unrecorded_dhikr: '10' });
+        await controller.restoreDhikrModel();
+        tapTimes(2);
+        await controller.saveCurrentDhikrStateFully();
+        tapTimes(5);
+        await controller.restoreDhikrModel();
+        await controller.restoreDhikrModel();
+      },
+      [-1, '', 17],
+    ],
+    [
+      'taps on a stored record, saved, then a restore, are not counted twice',
+      async () => {
+        storedEarlier({ key_selected_dhikr: '1' });
+        await controller.restoreDhikrModel();
+        tapTimes(4);
+        await controller.saveCurrentDhikrStateFully();
+        await controller.restoreDhikrModel();
+      },
+      [1, 'Kept', 44],
+    ],
+    [
+      'taps on a different record are not moved onto the restored one',
+      async () => {
+        const [kept, other] = await new DbUtil('zikirler').fetchZikirList();
+        await controller.restoreDhikrModel();
+        await controller.changeSelectedDhikrModel(other!);
+        tapTimes(3);
+        // Row 1 is being chosen: its id is stored, the record not yet published.
+        const writes = holdWrites();
+        await getPreferences();
+        void controller.changeSelectedDhikrModel(kept!);
+        await settle();
+        await controller.restoreDhikrModel();
+        expect(writes.pending()).toEqual([['key_selected_dhikr', '1']]);
+      },
+      [1, 'Kept', 40],
+    ],
+    [
+      'taps after a reset made while the row was read stay on the reset record',
+      async () => {
+        storedEarlier({ key_selected_dhikr: '1' });
+        await controller.restoreDhikrModel();
+        const release = holdRowReads();
+        const restoring = controller.restoreDhikrModel();
+        await settle();
+        await controller.reset();
+        tapTimes(2);
+        release();
+        await restoring;
+      },
+      [-1, '', 2],
+    ],
+  ])('%s', async (_label, scenario, expected) => {
+    await rows(['Kept', 40], ['Other', 7]);
+    await scenario();
+    expect(fields(controller.uiState.value.zikirModel)).toEqual(expected);
+  });
+
+  it('falls back to the unsaved record, with its count as last stored, when the row being counted is gone', async () => {
+    const [kept] = await rows(['Kept', 40]);
+    storedEarlier({ key_selected_dhikr: '-1', key_unrecorded_dhikr: '20' });
+    await controller.restoreDhikrModel();
+    tapTimes(5);
+    await controller.saveCurrentDhikrStateFully();
+    await controller.changeSelectedDhikrModel(kept!);
+    await new DbUtil('zikirler').deleteDhikr(kept!);
+    await controller.restoreDhikrModel();
+    expect(fields(controller.uiState.value.zikirModel)).toEqual([-1, '', 25]);
+    await controller.saveCurrentDhikrStateFully();
+    expect(storedPrefs()).toMatchObject({ key_selected_dhikr: -1, key_unrecorded_dhikr: 25 });
+  });
+
+  it('a save before the first restore keeps the stored selection and adds the taps to its row', async () => {
+    await rows(['Kept', 40]);
+    storedEarlier({ key_selected_dhikr: '1', key_unrecorded_dhikr: '6' });
+    tapTimes(2);
+    await controller.saveCurrentDhikrStateFully();
+    expect(storedPrefs()).toMatchObject({ key_selected_dhikr: 1, key_unrecorded_dhikr: 6 });
+    expect(fields((await new DbUtil('zikirler').getDhikrById(1))!)).toEqual([1, 'Kept', 42]);
+  });
+
+  it('stops at the largest exact integer and never stores a count beyond it', async () => {
+    const max = Number.MAX_SAFE_INTEGER;
+    storedEarlier({ key_selected_dhikr: '-1', key_unrecorded_dhikr: String(max - 1) });
+    await controller.restoreDhikrModel();
+    tapTimes(3);
+    expect(controller.uiState.value.zikirModel.zikirCount).toBe(max);
+    await controller.saveCurrentDhikrStateFully();
+    expect(storedPrefs()['key_unrecorded_dhikr']).toBe(max);
+    const beyond = new ZikirModel({ zikirAd: 'x', zikirCount: max + 2 });
+    await expect(controller.addZikir(beyond)).rejects.toThrow(RangeError);
+    expect(await new DbUtil('zikirler').fetchZikirList()).toEqual([]);
+  });
+});
+
+describe('ZikirmatikController: a store that cannot be read', () => {
+  it('restores the settings from the preferences, and a later save writes no defaults over what is stored', async () => {
+    const db = await new DbUtil('zikirler')._initializeDB();
+    await db.execute("insert into zikirler (zikirAd, zikirCount) values ('bad', 'many')");
+    storedEarlier({
+      key_selected_dhikr: '1',
+      key_unrecorded_dhikr: '8',
+      key_background_index: '5',
+      key_sound_mode: 'true',
+    });
+    await expect(controller.restoreDhikrModel()).rejects.toThrow('"zikirCount" must be an integer');
+    expect(shown(controller.uiState.value)).toMatchObject({
+      backgroundIndex: 5,
+      sound: true,
+      vibrate: false,
+    });
+
+    controller.changeVibrateMode();
+    tapTimes(2);
+    await controller.saveCurrentDhikrStateFully();
+    expect(storedPrefs()).toEqual({
+      key_selected_dhikr: 1,
+      key_unrecorded_dhikr: 8,
+      key_background_index: 5,
+      key_sound_mode: true,
+      key_vibrate_mode: true,
+    });
+  });
+});
+
+describe('ZikirmatikController: the flushed copy of the selection and unsaved count', () => {
+  it('wins at the next start over preferences whose last writes never reached the disk', async () => {
+    await rows(['Kept', 40]);
+    storedEarlier({ key_selected_dhikr: '1' });
+    await controller.restoreDhikrModel();
+    await controller.reset();
+    tapTimes(7);
+    await controller.saveCurrentDhikrStateFully();
+
+    // A new process, with the preferences as they were before the reset and the save.
+    storedEarlier({ key_selected_dhikr: '1', key_unrecorded_dhikr: '2' });
+    defaultRecord().reset();
+    const next = new ZikirmatikController();
+    await next.restoreDhikrModel();
+    expect(fields(next.uiState.value.zikirModel)).toEqual([-1, '', 7]);
+    expect(storedPrefs()).toMatchObject({ key_selected_dhikr: -1, key_unrecorded_dhikr: 7 });
   });
 });

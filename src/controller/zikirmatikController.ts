@@ -1,9 +1,10 @@
 // All counting logic of the counter screen, and the saving and restoring of its state.
 import { uiModelList } from '../constants/uiModelList';
 import { DbUtil } from '../database/dbUtil';
+import { keepCounterState, readCounterState } from '../database/keptCounterState';
 import { ZikirModel } from '../model/zikirModel';
 import { ZikirmatikUiState, type ZikirmatikUiStateFields } from '../model/zikirmatikUiState';
-import { getPreferences } from '../platform/preferences';
+import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { Rx } from '../platform/rx';
 
 export const keySelectedDhikr = 'key_selected_dhikr';
@@ -14,6 +15,18 @@ export const keyVibrateMode = 'key_vibrate_mode';
 export const keyRatedApp = 'key_rated_app';
 
 const tableName = 'zikirler';
+
+/**
+ * The taps made on the record being counted since it became current, and how many of them a write
+ * has since taken to storage. `key` is that record's id (-1 for the unsaved one), or undefined before
+ * the first restore: taps made then, even before the app read its state, belong to whatever record
+ * the first restore finds. A new run starts whenever the record is replaced by anything but a tap.
+ */
+interface TapRun {
+  readonly key: number | undefined;
+  taps: number;
+  stored: number;
+}
 
 // Operations are not serialized: each reads `uiState` at the step noted, and interleaves with others at its waits.
 export class ZikirmatikController {
@@ -38,21 +51,37 @@ export class ZikirmatikController {
     }),
   );
 
+  private run: TapRun = { key: undefined, taps: 0, stored: 0 };
+  /** A restore has published the stored theme and switches (even if the record could not be read). */
+  private settingsRestored = false;
+  /** The save's write of the count or the row, which `saveCurrentDhikrState` starts but does not wait for. */
+  private lastSave: Promise<unknown> = Promise.resolve();
+
   /** Builds the next state from the one current right now. */
   private publish(changes: Partial<ZikirmatikUiStateFields>): void {
     this.uiState.value = this.uiState.value.copyWith(changes);
   }
 
+  private startRun(key: number, taps = 0): void {
+    this.run = { key, taps, stored: 0 };
+  }
+
+  /** Counts one; at the largest exact integer a tap changes nothing, so no count is ever unsafe to store. */
   increment(): void {
-    this.publish({ zikirModel: this.uiState.value.zikirModel.incrementCount() });
+    const record = this.uiState.value.zikirModel;
+    if (record.zikirCount >= Number.MAX_SAFE_INTEGER) return;
+    this.run.taps++;
+    this.publish({ zikirModel: record.incrementCount() });
   }
 
   async reset(): Promise<void> {
     const preferences = await getPreferences();
     await preferences.setInt(keySelectedDhikr, -1);
     await preferences.setInt(keyUnrecordedDhikr, 0);
+    void keepCounterState({ selected: -1, unsaved: 0 });
     // In place: every state that refers to the shared record shows the reset values.
     ZikirmatikController.defaultDhikrModel.reset();
+    this.startRun(-1);
     this.publish({ zikirModel: ZikirmatikController.defaultDhikrModel });
   }
 
@@ -80,40 +109,93 @@ export class ZikirmatikController {
   async changeSelectedDhikrModel(zikirModel: ZikirModel): Promise<void> {
     const preferences = await getPreferences();
     await preferences.setInt(keySelectedDhikr, zikirModel.zikirId ?? -1);
+    void keepCounterState({
+      selected: zikirModel.zikirId ?? -1,
+      unsaved: preferences.getInt(keyUnrecordedDhikr) ?? 0,
+    });
+    this.startRun(zikirModel.zikirId ?? -1);
     this.publish({ zikirModel });
   }
 
   async saveCurrentDhikrState(): Promise<void> {
+    // Before the first restore the state in memory is the blank start, not the person's: saving it
+    // would write over what is stored. The restore comes first, and the taps made so far go on top.
+    if (!this.settingsRestored) await this.restoreDhikrModel().catch(() => {});
+    const known = this.run.key !== undefined;
     const record = this.uiState.value.zikirModel;
     const preferences = await getPreferences();
     await preferences.setBool(keyVibrateMode, this.uiState.value.isVibrateModeOn);
     await preferences.setBool(keySoundMode, this.uiState.value.isSoundModeOn);
+    if (!known) return;
     await preferences.setInt(keySelectedDhikr, record.zikirId ?? -1);
     // Chosen by the record current at the call; neither save is waited for.
-    if (record.zikirId === -1) void this.saveUnRecordedDhikr();
-    else void this.saveRecordedDhikr();
+    // The unsaved path keeps the flushed copy with its count; a stored record's count is in its row.
+    const kept =
+      record.zikirId === -1
+        ? Promise.resolve()
+        : keepCounterState({
+            selected: record.zikirId ?? -1,
+            unsaved: preferences.getInt(keyUnrecordedDhikr) ?? 0,
+          });
+    const saving = record.zikirId === -1 ? this.saveUnRecordedDhikr() : this.saveRecordedDhikr();
+    this.lastSave = Promise.all([saving.catch(() => {}), kept]);
+  }
+
+  /** `saveCurrentDhikrState`, completing only once the count or the row is written too. */
+  async saveCurrentDhikrStateFully(): Promise<void> {
+    await this.saveCurrentDhikrState();
+    await this.lastSave;
   }
 
   async saveUnRecordedDhikr(): Promise<void> {
     const preferences = await getPreferences();
-    await preferences.setInt(keyUnrecordedDhikr, this.uiState.value.zikirModel.zikirCount);
+    const run = this.run;
+    const taps = run.taps;
+    const count = this.uiState.value.zikirModel.zikirCount;
+    // Visible to reads from the call on, so a restore from here on reads these taps as stored.
+    const writing = preferences.setInt(keyUnrecordedDhikr, count);
+    const kept = keepCounterState({ selected: preferences.getInt(keySelectedDhikr) ?? -1, unsaved: count });
+    if (run.key === -1) run.stored = taps;
+    await Promise.all([writing, kept]);
   }
 
   async saveRecordedDhikr(): Promise<void> {
     const record = this.uiState.value.zikirModel;
-    await new DbUtil(tableName).updateDhikr(record);
+    const run = this.run;
+    const taps = run.taps;
+    // The store runs statements in order: a row read issued after this update sees it.
+    const writing = new DbUtil(tableName).updateDhikr(record);
+    if (run.key === record.zikirId) run.stored = taps;
+    await writing;
   }
 
+  /** Completes once the row is stored; fails, changing nothing, when it could not be. */
   async addZikir(zikirModel: ZikirModel): Promise<void> {
-    void new DbUtil(tableName).insertZikir(zikirModel);
+    await new DbUtil(tableName).insertZikir(zikirModel);
   }
 
   getSelectedDhikr(id: number): Promise<ZikirModel | undefined> {
     return new DbUtil(tableName).getDhikrById(id);
   }
 
+  /**
+   * The selection and unsaved count in the flushed file were written with their preferences, or after
+   * them when the page was ended before the preferences reached the disk: at the start they win.
+   */
+  private async takeKeptState(preferences: PreferencesStore): Promise<void> {
+    const kept = await readCounterState();
+    if (!kept) return;
+    if (preferences.getInt(keySelectedDhikr) !== kept.selected) {
+      await preferences.setInt(keySelectedDhikr, kept.selected);
+    }
+    if (preferences.getInt(keyUnrecordedDhikr) !== kept.unsaved) {
+      await preferences.setInt(keyUnrecordedDhikr, kept.unsaved);
+    }
+  }
+
   async restoreDhikrModel(): Promise<void> {
     const preferences = await getPreferences();
+    if (!this.settingsRestored) await this.takeKeptState(preferences);
     const storedId = preferences.getInt(keySelectedDhikr);
     const selectedId = storedId === undefined || storedId === 0 ? -1 : storedId;
     const storedIndex = preferences.getInt(keyBackgroundIndex) ?? 0;
@@ -122,15 +204,58 @@ export class ZikirmatikController {
     const isSoundModeOn = preferences.getBool(keySoundMode) ?? false;
     const isVibrateModeOn = preferences.getBool(keyVibrateMode) ?? false;
 
+    const unsavedCount = () => preferences.getInt(keyUnrecordedDhikr) ?? 0;
+
+    // The values read now hold the taps that writes issued so far have stored; taps made on the same
+    // record and not yet stored are counted on top, so a restore never takes back a tap.
+    const run = this.run;
+    const storedAtRead = run.stored;
+    const keptTaps = (key: number) =>
+      run.key === undefined || run.key === key ? run.taps - storedAtRead : 0;
+
     let zikirModel: ZikirModel;
+    let key: number;
     if (selectedId === -1) {
       // In place, on whatever record is current: the shared record when no tap came since start or reset.
       zikirModel = this.uiState.value.zikirModel;
-      zikirModel.zikirCount = preferences.getInt(keyUnrecordedDhikr) ?? 0;
+      key = -1;
+      zikirModel.zikirCount = Math.min(unsavedCount() + keptTaps(key), Number.MAX_SAFE_INTEGER);
     } else {
-      zikirModel = (await this.getSelectedDhikr(selectedId)) ?? ZikirmatikController.defaultDhikrModel;
+      let found: ZikirModel | undefined;
+      try {
+        found = await this.getSelectedDhikr(selectedId);
+      } catch (error) {
+        // The settings come from the preferences whatever the store does, so a later save never
+        // writes defaults over them; the record stays unknown and its selection and count unwritten.
+        this.publish({
+          uiModel: uiModelList[backgroundIndex]!,
+          backgroundIndex,
+          isSoundModeOn,
+          isVibrateModeOn,
+        });
+        this.settingsRestored = true;
+        throw error;
+      }
+      if (this.run !== run) {
+        // A reset, a choice or another restore replaced the record while the row was read: that one is newer.
+        zikirModel = this.uiState.value.zikirModel;
+        key = this.run.key ?? -1;
+      } else if (found) {
+        key = selectedId;
+        found.zikirCount = Math.min(found.zikirCount + keptTaps(key), Number.MAX_SAFE_INTEGER);
+        zikirModel = found;
+      } else {
+        // The row is gone: back to the unsaved record, with its count as last stored, and stored so.
+        key = -1;
+        zikirModel = ZikirmatikController.defaultDhikrModel;
+        zikirModel.zikirCount = Math.min(unsavedCount() + keptTaps(key), Number.MAX_SAFE_INTEGER);
+        void preferences.setInt(keySelectedDhikr, -1).catch(() => {});
+        void keepCounterState({ selected: -1, unsaved: unsavedCount() });
+      }
     }
+    if (this.run === run) this.startRun(key, keptTaps(key));
 
+    this.settingsRestored = true;
     this.publish({
       uiModel: uiModelList[backgroundIndex]!,
       zikirModel,

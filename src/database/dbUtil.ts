@@ -2,6 +2,13 @@
 import { ZikirModel } from '../model/zikirModel';
 import { join, sqlite, type SqliteDatabase } from '../platform/sqlite';
 
+// A count beyond the exact integers could never be read back, and its row would hide the whole list.
+function checkCount(zikirModel: ZikirModel): void {
+  if (!Number.isSafeInteger(zikirModel.zikirCount)) {
+    throw new RangeError(`The count ${zikirModel.zikirCount} cannot be stored exactly`);
+  }
+}
+
 export class DbUtil {
   readonly tableName: string;
 
@@ -32,6 +39,11 @@ export class DbUtil {
     return list;
   }
 
+  /** Whether the store found its files damaged at this start (their bytes were kept aside). */
+  async storeWasDamaged(): Promise<boolean> {
+    return (await this._initializeDB()).damagedDataKept ?? false;
+  }
+
   async getDhikrById(id: number): Promise<ZikirModel | undefined> {
     const db = await this._initializeDB();
     // The id is bound rather than written into the text.
@@ -39,13 +51,15 @@ export class DbUtil {
     return rows.length === 0 ? undefined : ZikirModel.fromMap(rows[0]!);
   }
 
-  /** Completes once the insert is issued; the statement order keeps a following read behind it. */
+  /** Completes once the row is stored; fails when it could not be. */
   async insertZikir(zikirModel: ZikirModel): Promise<void> {
+    checkCount(zikirModel);
     const db = await this._initializeDB();
-    void db.insert(this.tableName, zikirModel.toMap());
+    await db.insert(this.tableName, zikirModel.toMap());
   }
 
   async updateDhikr(zikirModel: ZikirModel): Promise<number> {
+    checkCount(zikirModel);
     const db = await this._initializeDB();
     const values = { zikirCount: zikirModel.zikirCount, zikirAd: zikirModel.zikirAd };
     return db.update(this.tableName, values, 'zikirId = ?', [zikirModel.zikirId ?? null]);

@@ -8,8 +8,13 @@ function describe(value: unknown): string {
   return String(value);
 }
 
+/** A stored row that does not hold a record: damaged, or written by something else. */
+export class DamagedRowError extends TypeError {
+  override name = 'DamagedRowError';
+}
+
 function badValue(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`"${key}" must be ${expected}, got ${typeof value} ${describe(value)}`);
+  return new DamagedRowError(`"${key}" must be ${expected}, got ${typeof value} ${describe(value)}`);
 }
 
 // Counts and ids are JS numbers; only exact integers are accepted from a row.

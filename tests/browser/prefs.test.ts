@@ -44,6 +44,8 @@ describe('preferences and the counter in Chromium', () => {
     await page.goto(new URL('prefs.html', inject('harnessUrl')).href);
     await ready(page);
     await page.evaluate(async () => {
+      // As the counter screen does when it comes into view: the stored state first.
+      await window.counter.restore();
       window.counter.tap(5);
       await window.counter.changeTheme();
       await window.counter.changeTheme();

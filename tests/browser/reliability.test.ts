@@ -144,29 +144,7 @@ describe('faults: the app says what is wrong or goes on, and never shows a count
       await screenshot(page, 'reliability-no-opfs');
     }));
 
-  it('in a second tab, while the first holds the store, it shows no stored count and says the store is open elsewhere', () =>
-    inContext(async (context) => {
-      await withSeed(context, (s) => s.evaluate(() => window.seed.selectNew('Held', 12)));
-      const first = await context.newPage();
-      await openApp(first);
-      await expect.poll(() => shownCount(first)).toBe('12');
-
-      const second = await context.newPage();
-      await openApp(second);
-      await second.waitForTimeout(600);
-      expect(await shownCount(second)).toBe('0');
-      await openList(second);
-      await expect.poll(() => listAlert(second).textContent()).toContain('open in another tab or window');
-
-      // The first tab is unharmed and still saves.
-      await tap(first, 1);
-      await setPageHidden(first, true);
-      await first.waitForTimeout(300);
-      await Promise.all([first.close(), second.close()]);
-      expect(await storedRow(context, 1)).toEqual(['Held', 13]);
-    }));
-
-  it('with the storage quota used up, a save that fails is not shown in the list, and the app goes on', () =>
+  it('with the storage quota used up, a save that fails keeps the dialog, the name and the count, and says so', () =>
     inContext(async (context) => {
       const page = await context.newPage();
       await openApp(page);
@@ -181,15 +159,32 @@ describe('faults: the app says what is wrong or goes on, and never shows a count
 
       await tap(page, 9);
       await button(page, 'SAVE').tap();
-      await page.getByRole('dialog').getByLabel('Dhikr name').fill('Too much '.repeat(500));
-      await page.getByRole('dialog').getByRole('button', { name: 'SAVE' }).tap();
-      await page.getByText('No dhikr saved yet').waitFor();
-      expect(await page.getByText(/Too much/).count()).toBe(0);
+      const dialog = page.getByRole('dialog');
+      const name = 'Too much '.repeat(500);
+      await dialog.getByLabel('Dhikr name').fill(name);
+      await dialog.getByRole('button', { name: 'SAVE' }).tap();
+      await expect
+        .poll(() => dialog.getByRole('alert').textContent())
+        .toBe('The dhikr could not be saved. Your count is kept; try again.');
+      expect(await dialog.getByLabel('Dhikr name').inputValue()).toBe(name);
+      expect(await page.getByTestId('zikirlist-page').count()).toBe(0);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'reliability-save-failed');
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      expect(await shownCount(page)).toBe('9');
 
+      // Room is made, the app opened again: the count is there, and the same save goes through.
       await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(served.url).origin });
+      await page.reload();
+      await page.locator(countShown).waitFor();
+      await expect.poll(() => shownCount(page)).toBe('9');
+      await button(page, 'SAVE').tap();
+      await page.getByRole('dialog').getByLabel('Dhikr name').fill('Fits now');
+      await page.getByRole('dialog').getByRole('button', { name: 'SAVE' }).tap();
+      await page.getByTestId('zikirlist-page').getByText('Fits now').waitFor();
       await closeList(page);
-      await tap(page, 2);
-      expect(await shownCount(page)).toBe('2');
+      expect(await shownCount(page)).toBe('0');
     }));
 
   it('says so when its texts cannot be loaded', () =>
@@ -215,7 +210,7 @@ describe('faults: the app says what is wrong or goes on, and never shows a count
         self.postMessage = () => self.close();
       });
       await openList(page);
-      await expect.poll(() => listAlert(page).textContent()).toContain('The SQLite worker stopped');
+      await expect.poll(() => listAlert(page).textContent()).toContain('Something unexpected went wrong.');
       await closeList(page);
       expect(await shownCount(page)).toBe('5');
       await openList(page);

@@ -45,7 +45,7 @@ describe('the store in Chromium (OPFS, worker)', () => {
 
     const second = await openHarness(context);
     expect(await second.evaluate(() => window.store.listError())).toMatch(
-      /^StorageUnavailableError: The saved dhikrs are open in another tab or window of this app/,
+      /^StoreOpenElsewhereError: The saved dhikrs are open in another tab or window of this app/,
     );
     // The first tab is unharmed.
     expect(await first.evaluate(() => window.store.list())).toEqual([[1, 'first tab', 1]]);

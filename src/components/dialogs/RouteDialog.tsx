@@ -27,21 +27,21 @@ function RouteDialogFrame({ children, labelledBy }: { children: ReactNode; label
 }
 
 /**
- * Shows `content` as a modal dialog route over the current route and returns at once.
- * `content` gets `close`, which closes this dialog only.
+ * Shows `content` as a modal dialog route over the current route. `content` gets `close`, which
+ * closes this dialog only. Completes when the dialog has been closed, by `close` or the back action.
  */
 export function showRouteDialog(
   navigator: NavigatorController,
   content: (close: () => void) => ReactNode,
   labelledBy?: string,
-): void {
+): Promise<void> {
   let closed = false;
   const close = () => {
     if (closed) return;
     closed = true;
     navigator.pop();
   };
-  void navigator
+  return navigator
     .push(dialogRoute(() => <RouteDialogFrame labelledBy={labelledBy}>{content(close)}</RouteDialogFrame>))
     .then(() => {
       closed = true;

@@ -10,12 +10,26 @@ const cache = () => import('./cachedStore').then((m) => m.CachedPreferences);
 
 let wrapBackend: ((real: PreferencesBackend) => PreferencesBackend) | undefined;
 let store: Promise<PreferencesStore> | undefined;
+let writesStopped = false;
+
+/** This page no longer holds the app's storage (another tab does): every later write fails unwritten. */
+export function stopWrites(): void {
+  writesStopped = true;
+}
+
+const guarded = (real: PreferencesBackend): PreferencesBackend => ({
+  ...real,
+  set: (key, value) =>
+    writesStopped
+      ? Promise.reject(new Error(`Not written: "${key}"; the app is open in another tab or window`))
+      : real.set(key, value),
+});
 
 /** The same store every time. */
 export function getPreferences(): Promise<PreferencesStore> {
   if (!store) {
     const loading = Promise.all([plugin(), cache()]).then(([real, CachedPreferences]) =>
-      CachedPreferences.load(wrapBackend ? wrapBackend(real) : real),
+      CachedPreferences.load(guarded(wrapBackend ? wrapBackend(real) : real)),
     );
     store = loading;
     // A failed load is not kept, so the next caller tries again.

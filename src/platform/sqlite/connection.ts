@@ -1,6 +1,6 @@
 // Page-side connection and opener, over any engine transport.
 import type { OpenOptions, Row, SqlValue, SqliteDatabase, SqliteFacility } from './contract';
-import type { EngineTransport } from './protocol';
+import type { EngineTransport, KeyedWrite } from './protocol';
 
 function quote(identifier: string): string {
   return `"${identifier.replaceAll('"', '""')}"`;
@@ -12,6 +12,7 @@ class Connection implements SqliteDatabase {
     readonly path: string,
     private readonly transport: EngineTransport,
     private readonly handle: number,
+    readonly damagedDataKept = false,
   ) {}
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
@@ -39,13 +40,17 @@ class Connection implements SqliteDatabase {
   ): Promise<number> {
     const columns = Object.keys(values);
     if (columns.length === 0) throw new Error('update needs at least one column value');
+    const keyed = keyedWrite('update', table, where, whereArgs, values);
+    if (keyed) return (await this.keyed(keyed)).changes;
     const set = columns.map((c) => `${quote(c)} = ?`).join(', ');
     const sql = `UPDATE ${quote(table)} SET ${set} WHERE ${where}`;
-    return (await this.run(sql, [...Object.values(values), ...whereArgs], true)).changes;
+    return (await this.run(sql, [...Object.values(values), ...whereArgs])).changes;
   }
 
   async delete(table: string, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
-    return (await this.run(`DELETE FROM ${quote(table)} WHERE ${where}`, whereArgs, true)).changes;
+    const keyed = keyedWrite('delete', table, where, whereArgs);
+    if (keyed) return (await this.keyed(keyed)).changes;
+    return (await this.run(`DELETE FROM ${quote(table)} WHERE ${where}`, whereArgs)).changes;
   }
 
   async getVersion(): Promise<number> {
@@ -53,10 +58,34 @@ class Connection implements SqliteDatabase {
     return Number(rows[0]?.['user_version'] ?? 0);
   }
 
-  // Updates and deletes set values by key, so running one again changes nothing more.
-  private run(sql: string, args: readonly SqlValue[], repeatable = false) {
-    return this.transport.send({ kind: 'run', handle: this.handle, sql, args: [...args], repeatable });
+  private run(sql: string, args: readonly SqlValue[]) {
+    return this.transport.send({ kind: 'run', handle: this.handle, sql, args: [...args] });
   }
+
+  private keyed(write: KeyedWrite) {
+    return this.transport.send({ kind: 'keyedWrite', handle: this.handle, write });
+  }
+}
+
+const plainValue = (v: SqlValue): v is string | number | null =>
+  v === null || typeof v === 'string' || typeof v === 'number';
+
+/** An update or delete whose where clause is one column equal to one plain value, as data; else undefined. */
+function keyedWrite(
+  op: KeyedWrite['op'],
+  table: string,
+  where: string,
+  whereArgs: readonly SqlValue[],
+  values?: Readonly<Record<string, SqlValue>>,
+): KeyedWrite | undefined {
+  const match = /^\s*(?:"((?:[^"]|"")+)"|([A-Za-z_][A-Za-z0-9_]*))\s*=\s*\?\s*$/.exec(where);
+  const key = whereArgs[0];
+  if (!match || whereArgs.length !== 1 || key === undefined || !plainValue(key)) return undefined;
+  const keyColumn = match[1]?.replaceAll('""', '"') ?? match[2]!;
+  if (!values) return { op, table, keyColumn, key };
+  const entries = Object.entries(values);
+  if (!entries.every(([, v]) => plainValue(v))) return undefined;
+  return { op, table, keyColumn, key, values: Object.fromEntries(entries) as KeyedWrite['values'] };
 }
 
 export interface FacilityHost {
@@ -87,7 +116,7 @@ export function createFacility(host: FacilityHost): ResettableFacility {
       host.openFailed?.(error);
       throw error;
     }
-    const db = new Connection(path, transport, opened.handle);
+    const db = new Connection(path, transport, opened.handle, opened.damagedDataKept ?? false);
     if (opened.userVersion !== options.version) {
       // The create action and the new version commit together, or not at all.
       await db.execute('BEGIN IMMEDIATE');

@@ -5,6 +5,8 @@ export type Row = Record<string, SqlValue>;
 
 export interface SqliteDatabase {
   readonly path: string;
+  /** The store found damaged files as it started and kept their bytes aside: saved data may be missing. */
+  readonly damagedDataKept?: boolean;
   /** Runs a statement that returns no rows. */
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
   /** Rows in result order, each a plain object from column name to value. */

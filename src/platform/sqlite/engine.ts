@@ -1,7 +1,7 @@
 // Runs engine requests on oo1 databases; shared by the worker and the in-process test engine.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Row, SqlValue } from './contract';
-import type { EngineRequest, EngineResult, OpenResult, RunResult } from './protocol';
+import type { EngineRequest, EngineResult, KeyedWrite, OpenResult, RunResult } from './protocol';
 
 function toNumber(value: number | bigint): number {
   if (typeof value === 'number') return value;
@@ -29,7 +29,35 @@ export class Engine {
         return this.query(this.db(request.handle), request.sql, request.args);
       case 'run':
         return this.run(this.db(request.handle), request.sql, request.args);
+      case 'keyedWrite':
+        return this.keyedWrite(this.db(request.handle), request.write);
+      case 'close':
+        this.closeAll();
+        return null;
+      case 'keepText':
+      case 'readKeptText':
+        throw new Error("Kept texts are the worker host's, not the engine's");
     }
+  }
+
+  /** Names come from the schema (looked up by bound value), values are bound: nothing given runs as SQL. */
+  private keyedWrite(db: Database, write: KeyedWrite): RunResult {
+    const known = db.selectValues('SELECT name FROM pragma_table_info(?)', [write.table]) as string[];
+    if (known.length === 0) throw new Error(`No table named ${JSON.stringify(write.table)}`);
+    const name = (column: string) => {
+      if (!known.includes(column)) throw new Error(`No column named ${JSON.stringify(column)}`);
+      return `"${column.replaceAll('"', '""')}"`;
+    };
+    const table = `"${write.table.replaceAll('"', '""')}"`;
+    const where = `${name(write.keyColumn)} = ?`;
+    if (write.op === 'delete') return this.run(db, `DELETE FROM ${table} WHERE ${where}`, [write.key]);
+    const entries = Object.entries(write.values ?? {});
+    if (entries.length === 0) throw new Error('update needs at least one column value');
+    const set = entries.map(([column]) => `${name(column)} = ?`).join(', ');
+    return this.run(db, `UPDATE ${table} SET ${set} WHERE ${where}`, [
+      ...entries.map(([, value]) => value),
+      write.key,
+    ]);
   }
 
   private open(path: string): OpenResult {
@@ -89,7 +117,7 @@ export class Engine {
     return db;
   }
 
-  /** Test support: close every database. */
+  /** Closes every database; a later open opens the file again. */
   closeAll(): void {
     for (const db of this.byHandle.values()) db.close();
     this.byHandle.clear();

@@ -1,4 +1,5 @@
 // SQLite access facility: the contract, and the engine host chosen for where the code runs.
+import { isNativeHost } from '../host';
 import type { OpenOptions, SqliteDatabase, SqliteFacility } from './contract';
 
 export type { OpenOptions, Row, SqlValue, SqliteDatabase, SqliteFacility } from './contract';
@@ -7,9 +8,16 @@ export { join } from './path';
 // Vitest runs the engine in-process on in-memory databases. The phones keep a native SQLite file
 // through their plugin; browsers run the engine in a worker on OPFS. Each host loads only its own
 // adapter, and the test branch is dropped from production builds.
+let web: typeof import('./web') | undefined;
+
 function load(): Promise<SqliteFacility> {
   if (import.meta.env.MODE === 'test') return import('./node').then((m) => m.nodeSqlite);
-  return import('./byHost').then((m) => m.hostFacility());
+  return import('./byHost').then(async (m) => {
+    const chosenFacility = await m.hostFacility();
+    // The browser's worker also keeps the flushed copy and answers to the one-tab lock; the phones need neither.
+    if (!isNativeHost()) web = await import('./web');
+    return chosenFacility;
+  });
 }
 
 let chosen: Promise<SqliteFacility> | undefined;
@@ -24,3 +32,27 @@ export const sqlite = {
   openDatabase: async (path: string, options: OpenOptions): Promise<SqliteDatabase> =>
     (await facility()).openDatabase(path, options),
 } satisfies SqliteFacility;
+
+/** Closes the store for good in this page, once what was sent has run (another tab takes it over). */
+export async function releaseStore(): Promise<void> {
+  if (import.meta.env.MODE === 'test' || !chosen) return;
+  await chosen;
+  await web?.releaseStore();
+}
+
+// A few bytes that must outlast a kill of the page right after they are written (the page storage
+// reaches the disk seconds later). Under test they are kept with the in-process engine.
+export function keepText(text: string): Promise<void> {
+  if (import.meta.env.MODE === 'test') return import('./node').then((m) => m.keepTextInMemory(text));
+  // Once loaded, in the same moment as the call: the page storage's time stamp goes with the writes
+  // that the caller has just issued.
+  if (web) return web.keepText(text);
+  // The phones' preferences are a native store that outlives the web view: nothing more to keep.
+  return facility().then(() => web?.keepText(text));
+}
+
+export async function readKeptText(): Promise<string | null> {
+  if (import.meta.env.MODE === 'test') return (await import('./node')).readTextInMemory();
+  await facility();
+  return web ? web.readKeptText() : null;
+}

@@ -24,10 +24,18 @@ export const nodeSqlite = createFacility({
   transport: () => transport,
 }) satisfies SqliteFacility;
 
+/** Test support: one request straight to the engine, as a worker would receive it. */
+export const nodeEngineRequest = (request: EngineRequest) => engine.handle(request);
+
+let keptText: string | null = null;
+export const keepTextInMemory = (text: string) => void (keptText = text);
+export const readTextInMemory = () => keptText;
+
 /** Test support: drop every database and connection, as after a fresh installation. */
 export function resetNodeDatabases(): void {
   nodeSqlite.forgetConnections();
   engine.closeAll();
+  keptText = null;
 }
 
 /** Test support: forget the connections but keep the data, as after a process restart. */

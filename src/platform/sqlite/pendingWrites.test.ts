@@ -1,17 +1,27 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PendingWrites } from './pendingWrites';
+import type { KeyedWrite } from './protocol';
 
 beforeEach(() => localStorage.clear());
+
+const update = (count: number | string, id = 1): KeyedWrite => ({
+  op: 'update',
+  table: 'zikirler',
+  keyColumn: 'zikirId',
+  key: id,
+  values: { zikirCount: count },
+});
+const keptText = () => localStorage.getItem('merival.sqlite.pendingWrites');
 
 describe('writes kept until the worker answers them', () => {
   it('keeps writes per database, oldest first, until each is done, and across a new process', () => {
     const writes = new PendingWrites();
-    const a = writes.add('/solvetra.db', 'UPDATE t SET n = ? WHERE id = ?', [3, 1])!;
-    writes.add('/other.db', 'DELETE FROM t WHERE id = ?', [2]);
-    const c = writes.add('/solvetra.db', 'UPDATE t SET n = ? WHERE id = ?', ["it's", 1])!;
-    expect(new PendingWrites().leftFor('/solvetra.db').map((w) => [w.seq, w.args])).toEqual([
-      [a, [3, 1]],
-      [c, ["it's", 1]],
+    const a = writes.add('/solvetra.db', update(3));
+    writes.add('/other.db', { op: 'delete', table: 't', keyColumn: 'id', key: 2 });
+    const c = writes.add('/solvetra.db', update("it's"));
+    expect(new PendingWrites().leftFor('/solvetra.db').map((w) => [w.seq, w.write])).toEqual([
+      [a, update(3)],
+      [c, update("it's")],
     ]);
     writes.done(a);
     expect(new PendingWrites().leftFor('/solvetra.db').map((w) => w.seq)).toEqual([c]);
@@ -19,25 +29,36 @@ describe('writes kept until the worker answers them', () => {
     expect(new PendingWrites().leftFor('/solvetra.db')).toEqual([]);
   });
 
-  it.each([
-    ['a big integer', [10n]],
-    ['bytes', [new Uint8Array([1])]],
-  ])('does not keep a write with %s, which the page storage cannot hold as it is', (_label, args) => {
-    const writes = new PendingWrites();
-    expect(writes.add('/solvetra.db', 'UPDATE t SET b = ?', args)).toBeUndefined();
-    expect(writes.leftFor('/solvetra.db')).toEqual([]);
+  const good = { seq: 1, path: '/solvetra.db', write: update(5) };
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['SQL text of an older form', { seq: 2, path: '/solvetra.db', sql: 'DROP TABLE zikirler', args: [] }],
+    [
+      'an operation that is not an update or delete',
+      { ...good, seq: 2, write: { ...update(1), op: 'drop' } },
+    ],
+    ['an update without values', { ...good, seq: 2, write: { ...update(1), values: {} } }],
+    ['a value that is an object', { ...good, seq: 2, write: update({ sql: 'x' } as never) }],
+    ['a sequence number that is text', { ...good, seq: '2' }],
+  ])('drops an entry holding %s with a warning, and keeps the others', (_label, damaged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    localStorage.setItem('merival.sqlite.pendingWrites', JSON.stringify([damaged, good]));
+    expect(new PendingWrites().leftFor('/solvetra.db')).toEqual([good]);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(JSON.parse(keptText()!)).toEqual([good]);
   });
 
   it.each(['not json', '{"seq":1}', 'null'])('reads damaged kept text (%s) as nothing kept', (raw) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     localStorage.setItem('merival.sqlite.pendingWrites', raw);
     const writes = new PendingWrites();
     expect(writes.leftFor('/solvetra.db')).toEqual([]);
-    expect(writes.add('/solvetra.db', 'DELETE FROM t WHERE id = ?', [1])).toBe(1);
+    expect(writes.add('/solvetra.db', update(1))).toBe(1);
   });
 
   it('goes on without a journal where there is no page storage', () => {
     const writes = new PendingWrites(null);
-    expect(writes.add('/solvetra.db', 'DELETE FROM t WHERE id = ?', [1])).toBe(1);
+    expect(writes.add('/solvetra.db', update(1))).toBe(1);
     expect(writes.leftFor('/solvetra.db')).toEqual([]);
   });
 });

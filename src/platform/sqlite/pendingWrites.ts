@@ -1,33 +1,61 @@
-// Repeatable writes that were sent to the worker but not yet answered, kept in the page's storage.
+// Keyed writes that were sent to the worker but not yet answered, kept in the page's storage as data.
 // A page that is closed at once takes its worker with it, maybe before a statement sent in its last
 // moments has run; the next process runs such writes again before anything else on their database.
-import type { SqlValue } from './contract';
+// What is read back is checked against the shape written here; an entry that does not fit is dropped
+// with a warning, and nothing read from storage is ever run as SQL text.
+import type { KeyedWrite } from './protocol';
 
 export interface PendingWrite {
   seq: number;
   path: string;
-  sql: string;
-  args: (string | number | null)[];
+  write: KeyedWrite;
 }
 
 const storageKey = 'merival.sqlite.pendingWrites';
 
-function plain(args: readonly SqlValue[]): (string | number | null)[] | undefined {
-  return args.every((a) => a === null || typeof a === 'string' || typeof a === 'number')
-    ? (args as (string | number | null)[])
-    : undefined;
+const isPlain = (v: unknown): v is string | number | null =>
+  v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+
+function isKeyedWrite(w: unknown): w is KeyedWrite {
+  if (typeof w !== 'object' || w === null) return false;
+  const { op, table, keyColumn, key, values } = w as Record<string, unknown>;
+  if (op !== 'update' && op !== 'delete') return false;
+  if (typeof table !== 'string' || typeof keyColumn !== 'string' || !isPlain(key)) return false;
+  if (op === 'delete') return values === undefined;
+  if (typeof values !== 'object' || values === null || Array.isArray(values)) return false;
+  const entries = Object.values(values);
+  return entries.length > 0 && entries.every(isPlain);
+}
+
+function isPendingWrite(entry: unknown): entry is PendingWrite {
+  if (typeof entry !== 'object' || entry === null) return false;
+  const { seq, path, write } = entry as Record<string, unknown>;
+  return Number.isSafeInteger(seq) && (seq as number) > 0 && typeof path === 'string' && isKeyedWrite(write);
 }
 
 export class PendingWrites {
   constructor(private readonly storage: Storage | null = globalThis.localStorage ?? null) {}
 
   private read(): PendingWrite[] {
+    let kept: unknown;
     try {
-      const kept: unknown = JSON.parse(this.storage?.getItem(storageKey) ?? '[]');
-      return Array.isArray(kept) ? (kept as PendingWrite[]) : [];
+      kept = JSON.parse(this.storage?.getItem(storageKey) ?? '[]');
     } catch {
+      console.warn('The journal of unanswered store writes was not readable; it is dropped.');
+      this.write([]);
       return [];
     }
+    if (!Array.isArray(kept)) {
+      console.warn('The journal of unanswered store writes was damaged; it is dropped.');
+      this.write([]);
+      return [];
+    }
+    const valid = kept.filter(isPendingWrite);
+    if (valid.length !== kept.length) {
+      console.warn(`Dropped ${kept.length - valid.length} damaged entries of the store's write journal.`);
+      this.write(valid);
+    }
+    return valid;
   }
 
   private write(writes: PendingWrite[]): void {
@@ -39,13 +67,11 @@ export class PendingWrites {
     }
   }
 
-  /** Keeps a write until `done` is called with the answer; undefined when it cannot be kept. */
-  add(path: string, sql: string, args: readonly SqlValue[]): number | undefined {
-    const kept = plain(args);
-    if (!kept) return undefined;
+  /** Keeps a write until `done` is called with the answer. */
+  add(path: string, write: KeyedWrite): number {
     const writes = this.read();
     const seq = Math.max(0, ...writes.map((w) => w.seq)) + 1;
-    writes.push({ seq, path, sql, args: kept });
+    writes.push({ seq, path, write });
     this.write(writes);
     return seq;
   }

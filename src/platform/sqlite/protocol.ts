@@ -4,18 +4,34 @@ import type { Row, SqlValue } from './contract';
 export type EngineRequest =
   | { kind: 'open'; path: string }
   | { kind: 'query'; handle: number; sql: string; args: readonly SqlValue[] }
-  | {
-      kind: 'run';
-      handle: number;
-      sql: string;
-      args: readonly SqlValue[];
-      /** Gives the same result when run twice (an update or delete by key): a host may run it again. */
-      repeatable?: boolean;
-    };
+  | { kind: 'run'; handle: number; sql: string; args: readonly SqlValue[] }
+  | { kind: 'keyedWrite'; handle: number; write: KeyedWrite }
+  /** Closes every database and lets go of the storage files, for another tab to open them. */
+  | { kind: 'close' }
+  /** Writes a small text to a file of its own and flushes it to the disk: it survives a kill at once. */
+  | { kind: 'keepText'; text: string }
+  /** The text last kept, or null. */
+  | { kind: 'readKeptText' };
+
+/**
+ * An update or delete of the rows whose key column holds one value, described as data: it gives the
+ * same result when run twice, so a host may keep it and run it again. The engine builds its statement
+ * from names it finds in the database's own schema, never from text it is given.
+ */
+export interface KeyedWrite {
+  op: 'update' | 'delete';
+  table: string;
+  keyColumn: string;
+  key: string | number | null;
+  /** The new column values of an update. */
+  values?: Record<string, string | number | null>;
+}
 
 export interface OpenResult {
   handle: number;
   userVersion: number;
+  /** Damaged files were found at the engine's start and their bytes kept aside; the data may be missing. */
+  damagedDataKept?: boolean;
 }
 
 export interface RunResult {
@@ -23,13 +39,17 @@ export interface RunResult {
   lastInsertRowId: number;
 }
 
-export type EngineResult = OpenResult | Row[] | RunResult;
+export type EngineResult = OpenResult | Row[] | RunResult | string | null;
 
 /** Sends one request to the engine; requests run one at a time, in the order sent. */
 export interface EngineTransport {
   send(request: Extract<EngineRequest, { kind: 'open' }>): Promise<OpenResult>;
   send(request: Extract<EngineRequest, { kind: 'query' }>): Promise<Row[]>;
   send(request: Extract<EngineRequest, { kind: 'run' }>): Promise<RunResult>;
+  send(request: Extract<EngineRequest, { kind: 'keyedWrite' }>): Promise<RunResult>;
+  send(request: Extract<EngineRequest, { kind: 'close' }>): Promise<null>;
+  send(request: Extract<EngineRequest, { kind: 'keepText' }>): Promise<null>;
+  send(request: Extract<EngineRequest, { kind: 'readKeptText' }>): Promise<string | null>;
 }
 
 /** Id of the worker's message that it holds its life lock, which the page names as the worker's name. */

@@ -20,3 +20,23 @@ describe('the SQLite facility on the in-process engine', () => {
     expect(await run({ facility: sqlite, restart: restartNodeDatabases }, '/test.db')).toEqual(expected);
   });
 });
+
+describe('writes by key, as data', () => {
+  it('builds them from the names in the schema and refuses names it does not hold', async () => {
+    const db = await sqlite.openDatabase(path, { version: 1, onCreate: createTable });
+    await db.insert('order', { select: 'a', 'we"ird': 1, id: null });
+    const { nodeEngineRequest } = await import('./node');
+    const { handle } = nodeEngineRequest({ kind: 'open', path }) as { handle: number };
+    const write = (w: object) => nodeEngineRequest({ kind: 'keyedWrite', handle, write: w as never });
+    expect(write({ op: 'update', table: 'order', keyColumn: 'id', key: 1, values: { 'we"ird': 4 } })).toEqual(
+      expect.objectContaining({ changes: 1 }),
+    );
+    expect(() =>
+      write({ op: 'delete', table: 'order; drop table "order"', keyColumn: 'id', key: 1 }),
+    ).toThrow(/No table named/);
+    expect(() =>
+      write({ op: 'update', table: 'order', keyColumn: 'id', key: 1, values: { 'x" = 1; --': 2 } }),
+    ).toThrow(/No column named/);
+    expect(await db.rawQuery('select "we""ird" as n from "order"')).toEqual([{ n: 4 }]);
+  });
+});

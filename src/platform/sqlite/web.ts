@@ -7,7 +7,7 @@ import type { WorkerReply, WorkerRequest } from './worker';
 
 interface Pending {
   request: EngineRequest;
-  /** The kept copy of a repeatable write, dropped once the worker has answered it. */
+  /** The kept copy of a keyed write, dropped once the worker has answered it. */
   kept?: number;
   resolve(value: unknown): void;
   reject(error: Error): void;
@@ -47,9 +47,9 @@ export class WorkerTransport {
   send(request: EngineRequest, kept?: number): Promise<unknown> {
     if (this.stopped) return Promise.reject(this.stopped);
     const id = this.nextId++;
-    if (kept === undefined && request.kind === 'run' && request.repeatable) {
+    if (kept === undefined && request.kind === 'keyedWrite') {
       const path = this.paths.get(request.handle);
-      if (path !== undefined) kept = pendingWrites.add(path, request.sql, request.args);
+      if (path !== undefined) kept = pendingWrites.add(path, request.write);
     }
     return new Promise((resolve, reject) => {
       this.pending.set(id, { request, kept, resolve, reject });
@@ -60,7 +60,9 @@ export class WorkerTransport {
   /** Runs again, right after the open and before any caller's statement, what an earlier process left. */
   private replayLeftWrites(path: string, handle: number): void {
     for (const write of pendingWrites.leftFor(path)) {
-      void this.send({ kind: 'run', handle, sql: write.sql, args: write.args }, write.seq).catch(() => {});
+      void this.send({ kind: 'keyedWrite', handle, write: write.write }, write.seq).catch((error: unknown) =>
+        console.warn('A kept store write could not be run again; it is dropped.', error),
+      );
     }
   }
 
@@ -108,7 +110,11 @@ export class WorkerTransport {
 let current: WorkerTransport | undefined;
 let askedToPersist = false;
 
+let letGo = false;
+
 function transport(): EngineTransport {
+  if (letGo)
+    throw new Error('This tab has let go of the saved dhikrs: they are open in another tab or window');
   if (!askedToPersist) {
     askedToPersist = true;
     // Keeps the browser from evicting the saved dhikrs under storage pressure; a refusal changes nothing.
@@ -127,4 +133,58 @@ export const webSqlite = createFacility({ databasesPath: '/', transport }) satis
 /** Starts the worker, which starts the engine (wasm and the OPFS files) ahead of the first statement. */
 export function startEngine(): void {
   transport();
+}
+
+/** Runs what was sent, closes the store and ends its worker; this page opens it no more. */
+export async function releaseStore(): Promise<void> {
+  letGo = true;
+  const running = current;
+  current = undefined;
+  webSqlite.forgetConnections();
+  if (!running) return;
+  await running.send({ kind: 'close' }).catch(() => null);
+  running.stop(new Error('This tab has let go of the saved dhikrs'));
+}
+
+// The time of the last kept text goes to the page storage too, in the same moment as the writes it
+// stands for. A file newer than that stamp holds writes the page storage lost (the page was killed
+// before they reached the disk) and is read; one as old or older adds nothing, or missed the last write.
+const keptAtKey = 'merival.sqlite.keptTextAt';
+
+function keptAt(): number {
+  try {
+    const at = Number(localStorage.getItem(keptAtKey));
+    return Number.isFinite(at) ? at : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** Writes `text` to the store's small flushed file; it survives the page being killed right after. */
+export function keepText(text: string): Promise<void> {
+  // A page that has let go of the store stamps nothing over the holder's file.
+  const engine = transport();
+  const at = Math.max(Date.now(), keptAt() + 1);
+  try {
+    localStorage.setItem(keptAtKey, String(at));
+  } catch {
+    // Without page storage the file alone holds the text.
+  }
+  return engine.send({ kind: 'keepText', text: JSON.stringify({ at, text }) }).then(() => undefined);
+}
+
+/** The text last kept, when it is newer than what the page storage holds. */
+export async function readKeptText(): Promise<string | null> {
+  const kept = await transport().send({ kind: 'readKeptText' });
+  if (kept === null) return null;
+  let envelope: unknown;
+  try {
+    envelope = JSON.parse(kept);
+  } catch {
+    return null;
+  }
+  if (typeof envelope !== 'object' || envelope === null) return null;
+  const { at, text } = envelope as Record<string, unknown>;
+  if (typeof at !== 'number' || typeof text !== 'string' || at <= keptAt()) return null;
+  return text;
 }

@@ -1,7 +1,7 @@
 // Dedicated worker: the SQLite engine on the "opfs-sahpool" VFS, one request at a time, in arrival order.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Engine } from './engine';
-import { holdsLifeLock, type EngineRequest } from './protocol';
+import { holdsLifeLock, type EngineRequest, type OpenResult } from './protocol';
 
 export interface WorkerRequest {
   id: number;
@@ -12,8 +12,14 @@ export type WorkerReply =
   | { id: number; ok: true; value: unknown }
   | { id: number; ok: false; name: string; message: string; engineDown: boolean };
 
+/** Named for what the page tells the person: the app open elsewhere, no persistent storage, or other. */
 class StorageUnavailableError extends Error {
-  override name = 'StorageUnavailableError';
+  constructor(
+    message: string,
+    override readonly name = 'StorageUnavailableError',
+  ) {
+    super(message);
+  }
 }
 
 function storageError(cause: unknown): StorageUnavailableError {
@@ -22,23 +28,78 @@ function storageError(cause: unknown): StorageUnavailableError {
   if (name === 'NoModificationAllowedError' || name === 'InvalidStateError') {
     return new StorageUnavailableError(
       `The saved dhikrs are open in another tab or window of this app; close it and reload (${detail})`,
+      'StoreOpenElsewhereError',
     );
   }
   if (/Missing required OPFS APIs/.test(detail)) {
     return new StorageUnavailableError(
       `This browser offers no persistent storage for the saved dhikrs (OPFS sync access handles are missing)`,
+      'NoPersistentStorageError',
     );
   }
   return new StorageUnavailableError(`Persistent storage could not be opened (${detail})`);
 }
+
+let openPool: SAHPoolUtil | undefined;
 
 // The engine starts with the worker, before the first request: the page starts the worker early.
 const engine: Promise<Engine> = startEngine();
 // A failed start is answered to the first request.
 engine.catch(() => {});
 
+/** How many damaged store files were copied aside at this start, before the pool could drop them. */
+let damagedKept = 0;
+
+const headerSize = 4096;
+const deleteOnClose = 0x8;
+
+/**
+ * The pool drops a file whose header names no database (a damaged header) and starts it empty. Such a
+ * file that still holds data is copied aside first, whole, under "merival-damaged" in the origin's
+ * private files, so its bytes are never lost with it. Reads only; gives up quietly where it cannot read.
+ */
+async function keepDamagedFiles(): Promise<number> {
+  const root = await navigator.storage.getDirectory();
+  let opaque: FileSystemDirectoryHandle;
+  try {
+    opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+  } catch {
+    return 0;
+  }
+  let kept = 0;
+  for await (const handle of (opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (handle.kind !== 'file') continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    if (file.size <= headerSize) continue;
+    const header = new Uint8Array(await file.slice(0, headerSize).arrayBuffer());
+    const pathLength = header.indexOf(0);
+    const flags = new DataView(header.buffer).getUint32(512);
+    const named = pathLength > 0 && pathLength < 512;
+    if (named || flags & deleteOnClose) continue;
+    const aside = await root.getDirectoryHandle('merival-damaged', { create: true });
+    const copy = await aside.getFileHandle(
+      `${new Date().toISOString().replaceAll(':', '-')}-${handle.name}`,
+      {
+        create: true,
+      },
+    );
+    const writable = await copy.createWritable();
+    await writable.write(file);
+    await writable.close();
+    console.warn(
+      `A damaged store file (${file.size} bytes) was copied aside as merival-damaged/${copy.name}`,
+    );
+    kept++;
+  }
+  return kept;
+}
+
 async function startEngine(): Promise<Engine> {
   const sqlite3: Sqlite3Static = await sqlite3InitModule();
+  damagedKept = await keepDamagedFiles().catch((error: unknown) => {
+    console.warn('The store files could not be checked for damage:', error);
+    return 0;
+  });
   let pool: SAHPoolUtil;
   try {
     // preserveOnInitFailure: a failed start (e.g. another tab holds the files) must never delete the pool.
@@ -46,12 +107,16 @@ async function startEngine(): Promise<Engine> {
   } catch (cause) {
     throw storageError(cause);
   }
+  openPool = pool;
   return new Engine(sqlite3, (path) => new pool.OpfsSAHPoolDb(path));
 }
 
 async function handle({ id, request }: WorkerRequest): Promise<WorkerReply> {
   try {
-    const value = (await engine).handle(request);
+    let value = (await engine).handle(request);
+    if (request.kind === 'open') value = { ...(value as OpenResult), damagedDataKept: damagedKept > 0 };
+    // The files' access handles go with the pool, so that another tab's worker can take them.
+    if (request.kind === 'close') openPool?.pauseVfs();
     return { id, ok: true, value };
   } catch (error) {
     const engineDown = !(await engine.then(
@@ -72,9 +137,60 @@ if (self.name && typeof navigator !== 'undefined' && navigator.locks) {
   });
 }
 
+// The kept text lives in a file outside the pool, written through a sync handle and flushed, so a
+// kill right after the write keeps it; it does not wait for the engine. The handle is closed after
+// each use, so that the next page's worker can open the file even while this one is still ending.
+const keptTextName = 'merival-kept-state.json';
+
+async function withKeptTextFile<T>(work: (file: FileSystemSyncAccessHandle) => T): Promise<T> {
+  const handle = await (await navigator.storage.getDirectory()).getFileHandle(keptTextName, { create: true });
+  for (let attempt = 0; ; attempt++) {
+    let file: FileSystemSyncAccessHandle;
+    try {
+      file = await handle.createSyncAccessHandle();
+    } catch (error) {
+      // Held for a moment yet by the worker of a page that is ending.
+      const held = error instanceof Error && error.name === 'NoModificationAllowedError';
+      if (!held || attempt >= 20) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+      continue;
+    }
+    try {
+      return work(file);
+    } finally {
+      file.close();
+    }
+  }
+}
+
+async function handleKeptText({ id, request }: WorkerRequest): Promise<WorkerReply> {
+  try {
+    const value = await withKeptTextFile((file) => {
+      if (request.kind === 'keepText') {
+        file.truncate(0);
+        file.write(new TextEncoder().encode(request.text), { at: 0 });
+        file.flush();
+        return null;
+      }
+      const bytes = new Uint8Array(file.getSize());
+      file.read(bytes, { at: 0 });
+      return bytes.length > 0 ? new TextDecoder().decode(bytes) : null;
+    });
+    return { id, ok: true, value };
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    return { id, ok: false, name: e.name, message: e.message, engineDown: false };
+  }
+}
+
 let queue: Promise<unknown> = Promise.resolve();
+let keptQueue: Promise<unknown> = Promise.resolve();
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const message = event.data;
+  if (message.request.kind === 'keepText' || message.request.kind === 'readKeptText') {
+    keptQueue = keptQueue.then(async () => self.postMessage(await handleKeptText(message)));
+    return;
+  }
   queue = queue.then(async () => self.postMessage(await handle(message)));
 };

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZikirListController } from '../../controller/zikirlistController';
 import { DbUtil } from '../../database/dbUtil';
 import { ZikirModel } from '../../model/zikirModel';
@@ -174,12 +174,19 @@ describe('ZikirList', () => {
       version: 1,
     });
     const reads = watchReads();
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     await db.execute("insert into zikirler (zikirAd, zikirCount) values ('bad', 'many')");
     void openList();
     await waitFor(() => expect(reads.failures).toHaveLength(1));
     const alert = await within(page()).findByRole('alert');
     expect(alert).toHaveTextContent(en.dhikr_list_read_error);
-    expect(alert).toHaveTextContent('"zikirCount" must be an integer');
+    // The reason in the person's language; the store's own words go to the console only.
+    expect(alert).toHaveTextContent(en.store_reason_damaged);
+    expect(alert).not.toHaveTextContent('must be an integer');
+    expect(consoleError).toHaveBeenCalledWith(
+      'The saved dhikrs could not be read:',
+      expect.objectContaining({ message: expect.stringContaining('"zikirCount" must be an integer') }),
+    );
     expect(spinner()).not.toBeInTheDocument();
     expect(background()).toBe(white);
 

@@ -17,6 +17,7 @@ import { buildEmptyListWidget } from './buildEmptyListWidget';
 import { dhikrList } from './dhikrList';
 import { ItemDhikrList } from '../../components/dhikrList/ItemDhikrList';
 import { ZikirModel } from '../../model/zikirModel';
+import { readFailureReason, reasonKeys } from './readFailure';
 
 export { dhikrList } from './dhikrList';
 export { buildEmptyListWidget } from './buildEmptyListWidget';
@@ -53,9 +54,10 @@ function Spinner() {
   );
 }
 
-/** In place of the spinner when nothing could be read: what is wrong, in the store's own words below. */
+/** In place of the spinner when nothing could be read: what is wrong, in a translated reason; the detail goes to the console. */
 function ReadError({ error }: { error: unknown }) {
   const { t } = useTranslation();
+  useEffect(() => console.error('The saved dhikrs could not be read:', error), [error]);
   return (
     <div
       role="alert"
@@ -71,9 +73,27 @@ function ReadError({ error }: { error: unknown }) {
       }}
     >
       <div style={{ fontSize: 18, color: '#090A0A' }}>{t('dhikr_list_read_error')}</div>
-      <div style={{ fontSize: 14, color: '#525A64', overflowWrap: 'anywhere' }}>
-        {error instanceof Error ? error.message : String(error)}
-      </div>
+      <div style={{ fontSize: 14, color: '#525A64' }}>{t(reasonKeys[readFailureReason(error)])}</div>
+    </div>
+  );
+}
+
+/** Above the list when the store was found damaged at this start: what it shows may be less than was saved. */
+function DamagedStoreNotice() {
+  const { t } = useTranslation();
+  return (
+    <div
+      role="alert"
+      style={{
+        padding: '12px 16px',
+        background: '#FDECEA',
+        color: '#5F2120',
+        fontFamily: 'Inter, sans-serif',
+        fontSize: 14,
+        lineHeight: 1.4,
+      }}
+    >
+      {t('store_damaged_kept')}
     </div>
   );
 }
@@ -107,6 +127,7 @@ export function ZikirList() {
   const isDataLoaded = useRx(controller.isDataLoaded);
   const dhikrModels = useRx(controller.dhikrModels);
   const readError = useRx(controller.readError);
+  const storeDamaged = useRx(controller.storeDamaged);
   const navigator = useNavigator();
   const showsRows = isDataLoaded && dhikrModels.length > 0;
 
@@ -128,6 +149,7 @@ export function ZikirList() {
         <FocusDetector onVisibilityGain={() => void controller.retrieveAllData()}>
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
             <ListTopBar onBack={() => navigator.pop()} />
+            {storeDamaged && <DamagedStoreNotice />}
             <div style={{ flex: '1 1 0', minHeight: 0 }}>{content}</div>
           </div>
         </FocusDetector>

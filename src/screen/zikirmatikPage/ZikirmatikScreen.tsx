@@ -25,7 +25,7 @@ import { FirebaseAnalyticsHelper } from '../../util/firebaseAnalyticsHelper';
 import { FocusDetector } from '../../util/focusDetector';
 import { argbToCss } from '../../util/color';
 import { loadZikirList, zikirListPage } from '../../app/zikirListPage';
-import { loadCounterDialogs } from './loadCounterDialogs';
+import { loadCounterDialogs, type CounterDialogs } from './loadCounterDialogs';
 
 export const clickSoundAsset = 'assets/clicksound.mp3';
 const menuPictures = [
@@ -37,6 +37,20 @@ const menuPictures = [
 
 const gold = '#DFB151';
 const iconColor = '#132220';
+
+/** Marks an action as under way until it completes. */
+class Pending {
+  busy = false;
+
+  async run(action: () => Promise<void>): Promise<void> {
+    this.busy = true;
+    try {
+      await action();
+    } finally {
+      this.busy = false;
+    }
+  }
+}
 
 export function ZikirmatikScreen() {
   const [zikirmatikController] = useState(() => find(ZikirmatikController));
@@ -61,26 +75,61 @@ export function ZikirmatikScreen() {
     }
   };
 
+  // A part that could not be loaded is tried again at the next use; the person is told meanwhile.
+  const [partFailed, setPartFailed] = useState(false);
+  const loadFailed = (error: unknown) => {
+    console.error('A part of the app could not be loaded:', error);
+    setPartFailed(true);
+  };
+
   const navigateToDhikrList = async (): Promise<void> => {
     void zikirmatikController.saveCurrentDhikrState();
+    try {
+      await loadZikirList();
+    } catch (error) {
+      loadFailed(error);
+      return;
+    }
+    setPartFailed(false);
     const result = await navigator.push(pageRoute(zikirListPage));
     if (result instanceof ZikirModel) void zikirmatikController.changeSelectedDhikrModel(result);
   };
 
+  // While a route is over the counter, or one is closing (its exit lets touches through), or the list's
+  // code is on its way, the counter's controls other than the tap button do nothing: one press, one page.
+  const [listPending] = useState(() => new Pending());
+  const [dialogPending] = useState(() => new Pending());
+  const routeAbove = () => listPending.busy || navigator.entries.value.length > 1;
+  const openDhikrList = () => {
+    if (routeAbove()) return;
+    void listPending.run(navigateToDhikrList);
+  };
+
   const screen = { navigator, zikirmatikController, dhikrNameController, navigateToDhikrList };
-  const showResetDialog = () => void loadCounterDialogs().then((d) => d.showResetDialog(screen));
-  const showRateDialog = () => void loadCounterDialogs().then((d) => d.showRateDialog(screen));
-  const showSaveDialog = () => void loadCounterDialogs().then((d) => d.showSaveDialog(screen));
+  // One press, one dialog, even while the dialogs' code is still loading.
+  const showDialog = (show: (dialogs: CounterDialogs) => Promise<void>) => {
+    if (dialogPending.busy || routeAbove()) return;
+    void dialogPending.run(() =>
+      loadCounterDialogs().then((dialogs) => {
+        setPartFailed(false);
+        return show(dialogs);
+      }, loadFailed),
+    );
+  };
+  const showResetDialog = () => showDialog((d) => d.showResetDialog(screen));
+  const showRateDialog = () => showDialog((d) => d.showRateDialog(screen));
+  const showSaveDialog = () => showDialog((d) => d.showSaveDialog(screen));
 
   const onResetTap = () => {
     if (zikirmatikController.uiState.value.zikirModel.zikirCount !== 0) showResetDialog();
   };
 
   const onSaveTap = () => {
+    if (routeAbove()) return;
     const record = zikirmatikController.uiState.value.zikirModel;
     if (record.zikirCount === 0) return;
     if (record.zikirId === -1) showSaveDialog();
-    else void zikirmatikController.saveRecordedDhikr();
+    else void zikirmatikController.saveRecordedDhikr().catch(() => {});
   };
 
   // The click sound, the dialogs and the list are loaded in the background once the first restore has
@@ -91,8 +140,11 @@ export function ZikirmatikScreen() {
       if (started) return;
       started = true;
       void audio.preload(clickSoundAsset).catch(() => {});
-      void loadCounterDialogs();
-      void loadZikirList().then((list) => setListWarmUp(() => list.ListWarmUp));
+      void loadCounterDialogs().catch(() => {});
+      void loadZikirList().then(
+        (list) => setListWarmUp(() => list.ListWarmUp),
+        () => {},
+      );
     };
   });
   const restoreOnFocusGain = () => {
@@ -108,11 +160,17 @@ export function ZikirmatikScreen() {
     onResetTap,
     onSaveTap,
     restoreOnFocusGain,
-    navigateToDhikrList: () => void navigateToDhikrList(),
+    navigateToDhikrList: openDhikrList,
     showRateDialog,
-    changeSoundMode: () => zikirmatikController.changeSoundMode(),
-    changeVibrateMode: () => zikirmatikController.changeVibrateMode(),
-    changeBackgrounColor: () => void zikirmatikController.changeBackgrounColor(),
+    changeSoundMode: () => {
+      if (!routeAbove()) zikirmatikController.changeSoundMode();
+    },
+    changeVibrateMode: () => {
+      if (!routeAbove()) zikirmatikController.changeVibrateMode();
+    },
+    changeBackgrounColor: () => {
+      if (!routeAbove()) void zikirmatikController.changeBackgrounColor();
+    },
   };
   const latest = useRef(handlers);
   useLayoutEffect(() => {
@@ -130,15 +188,22 @@ export function ZikirmatikScreen() {
     changeBackgrounColor: () => latest.current.changeBackgrounColor(),
   }));
 
-  // Lifecycle observer and analytics, once, on first insertion; the screen lives as long as the app.
+  // The lifecycle observer goes with the screen: a tab that hands the app to another saves no more.
+  useEffect(
+    () =>
+      addLifecycleObserver((state: LifecycleState) => {
+        if (state === 'inactive' || state === 'paused') {
+          void zikirmatikController.saveCurrentDhikrState().catch(() => {});
+        } else if (state === 'resumed') void zikirmatikController.restoreDhikrModel().catch(() => {});
+      }),
+    [zikirmatikController],
+  );
+
+  // Analytics, once, on first insertion.
   const inserted = useRef(false);
   useEffect(() => {
     if (inserted.current) return;
     inserted.current = true;
-    addLifecycleObserver((state: LifecycleState) => {
-      if (state === 'inactive' || state === 'paused') void zikirmatikController.saveCurrentDhikrState();
-      else if (state === 'resumed') void zikirmatikController.restoreDhikrModel();
-    });
     void _sendAnalyticsEvent();
     for (const picture of menuPictures) new Image().src = picture;
     const late = setTimeout(loadInBackground, 3000);
@@ -183,7 +248,31 @@ export function ZikirmatikScreen() {
           </div>
         </div>
       </FocusDetector>
+      {partFailed && <PartLoadFailed />}
       {ListWarmUp && <ListWarmUp onDone={listWarmedUp} />}
+    </div>
+  );
+}
+
+function PartLoadFailed() {
+  const { t } = useTranslation();
+  return (
+    <div
+      role="alert"
+      style={{
+        position: 'absolute',
+        left: 16,
+        right: 16,
+        bottom: 'calc(16px + env(safe-area-inset-bottom))',
+        padding: '12px 16px',
+        borderRadius: 4,
+        background: '#323232',
+        color: '#fff',
+        fontFamily: 'Inter, sans-serif',
+        fontSize: 14,
+      }}
+    >
+      {t('part_load_failed')}
     </div>
   );
 }

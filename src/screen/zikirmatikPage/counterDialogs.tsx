@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ZikirmatikController } from '../../controller/zikirmatikController';
 import { ZikirModel } from '../../model/zikirModel';
@@ -25,6 +25,7 @@ export interface CounterScreenState {
 interface ButtonSpec {
   labelKey: string;
   onPress: () => void;
+  disabled?: boolean;
 }
 
 function CounterDialog({
@@ -44,7 +45,7 @@ function CounterDialog({
       <DialogActions>
         {buttons.map((b) => (
           // The label is already in capitals; MUI's own text transform is locale-dependent.
-          <Button key={b.labelKey} onClick={b.onPress} sx={{ textTransform: 'none' }}>
+          <Button key={b.labelKey} onClick={b.onPress} disabled={b.disabled} sx={{ textTransform: 'none' }}>
             {toUpperCaseInvariant(t(b.labelKey))}
           </Button>
         ))}
@@ -58,8 +59,9 @@ function Description({ textKey }: { textKey: string }) {
   return <DialogContentText>{t(textKey)}</DialogContentText>;
 }
 
-export function showResetDialog({ navigator, zikirmatikController }: CounterScreenState): void {
-  showRouteDialog(
+/** Each dialog completes when it has been closed. */
+export function showResetDialog({ navigator, zikirmatikController }: CounterScreenState): Promise<void> {
+  return showRouteDialog(
     navigator,
     (close) => (
       <CounterDialog
@@ -81,8 +83,8 @@ export function showResetDialog({ navigator, zikirmatikController }: CounterScre
   );
 }
 
-export function showRateDialog({ navigator, zikirmatikController }: CounterScreenState): void {
-  showRouteDialog(
+export function showRateDialog({ navigator, zikirmatikController }: CounterScreenState): Promise<void> {
+  return showRouteDialog(
     navigator,
     (close) => (
       <CounterDialog
@@ -121,33 +123,60 @@ function NameField({ controller }: { controller: TextEditingController }) {
   );
 }
 
-export function showSaveDialog(screen: CounterScreenState): void {
-  const { navigator, zikirmatikController, dhikrNameController, navigateToDhikrList } = screen;
-  showRouteDialog(
-    navigator,
-    (close) => (
-      <CounterDialog
-        titleKey="dialog_save_title"
-        body={<NameField controller={dhikrNameController} />}
-        buttons={[
-          {
-            labelKey: 'dialog_save_title',
-            onPress: () => {
-              const name = dhikrNameController.text;
-              const record = new ZikirModel({
-                zikirAd: name,
-                zikirCount: zikirmatikController.uiState.value.zikirModel.zikirCount,
-              });
-              void zikirmatikController.addZikir(record);
-              dhikrNameController.text = '';
-              void zikirmatikController.reset();
-              close();
-              void navigateToDhikrList();
-            },
-          },
-        ]}
-      />
-    ),
+/**
+ * The count is cleared and the list opened only once its row is stored. A failed insert leaves the
+ * dialog open with the typed name, says so, and keeps the count on screen and in storage.
+ */
+function SaveDialog({ screen, close }: { screen: CounterScreenState; close: () => void }) {
+  const { t } = useTranslation();
+  const { zikirmatikController, dhikrNameController, navigateToDhikrList } = screen;
+  const [saving, setSaving] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const save = async () => {
+    setSaving(true);
+    setFailed(false);
+    const record = new ZikirModel({
+      zikirAd: dhikrNameController.text,
+      zikirCount: zikirmatikController.uiState.value.zikirModel.zikirCount,
+    });
+    try {
+      await zikirmatikController.addZikir(record);
+    } catch (error) {
+      console.error('The dhikr could not be saved:', error);
+      setSaving(false);
+      setFailed(true);
+      void zikirmatikController.saveCurrentDhikrState().catch(() => {});
+      return;
+    }
+    dhikrNameController.setText('');
+    close();
+    await zikirmatikController.reset().catch(() => {});
+    void navigateToDhikrList();
+  };
+
+  return (
+    <CounterDialog
+      titleKey="dialog_save_title"
+      body={
+        <>
+          <NameField controller={dhikrNameController} />
+          {failed && (
+            <DialogContentText role="alert" sx={{ color: 'error.main', mt: 1 }}>
+              {t('dialog_save_failed')}
+            </DialogContentText>
+          )}
+        </>
+      }
+      buttons={[{ labelKey: 'dialog_save_title', disabled: saving, onPress: () => void save() }]}
+    />
+  );
+}
+
+export function showSaveDialog(screen: CounterScreenState): Promise<void> {
+  return showRouteDialog(
+    screen.navigator,
+    (close) => <SaveDialog screen={screen} close={close} />,
     'counter-dialog-title',
   );
 }

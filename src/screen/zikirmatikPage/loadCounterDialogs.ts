@@ -1,7 +1,16 @@
 // The counter's dialogs live in their own chunk, fetched after the first paint.
-let dialogs: Promise<typeof import('./counterDialogs')> | undefined;
+export type CounterDialogs = typeof import('./counterDialogs');
 
-export function loadCounterDialogs(): Promise<typeof import('./counterDialogs')> {
-  dialogs ??= import('./counterDialogs');
+let dialogs: Promise<CounterDialogs> | undefined;
+
+/** A load that failed is not kept: the next use tries again. */
+export function loadCounterDialogs(): Promise<CounterDialogs> {
+  if (!dialogs) {
+    const loading = import('./counterDialogs');
+    dialogs = loading;
+    loading.catch(() => {
+      if (dialogs === loading) dialogs = undefined;
+    });
+  }
   return dialogs;
 }

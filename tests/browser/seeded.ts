@@ -1,0 +1,34 @@
+// The production build served beside the benchmark's seeding page on one origin, so that a test can
+// fill and read the app's own store and preferences.
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { buildSeed, root } from '../../scripts/bench/lib/build.mjs';
+import { serveDirectories } from '../../scripts/bench/lib/server.mjs';
+
+export interface SeededApp {
+  url: string;
+  /** Runs `work` in the seeding page, then closes it so that the app can open the store. */
+  withSeed<T>(context: BrowserContext, work: (seed: Page) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export async function serveSeededApp(name: string): Promise<SeededApp> {
+  const seedDir = path.join(root, `test-results/builds/${name}-seed`);
+  await buildSeed(seedDir);
+  // dist/ is the production build that the browser tests' global set-up has just made.
+  const served = await serveDirectories({ '/__seed/': seedDir, '/': path.join(root, 'dist') });
+  return {
+    url: served.url,
+    async withSeed(context, work) {
+      const page = await context.newPage();
+      await page.goto(new URL('__seed/', served.url).href);
+      await page.locator('#status', { hasText: 'ready' }).waitFor();
+      try {
+        return await work(page);
+      } finally {
+        await page.close();
+      }
+    },
+    close: () => served.close(),
+  };
+}
