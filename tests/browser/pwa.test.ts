@@ -272,7 +272,7 @@ describe('offline after one visit', () => {
 
   // Needs the retry of lazily loaded parts from the reliability work: without it the first failure
   // sticks (and a failed list chunk takes the whole page down). Enable once both are in one branch.
-  it.skip('fetches a part that failed to arrive again at its next use, and keeps the counter on screen meanwhile', async () => {
+  it('fetches a part that failed to arrive again at its next use, and keeps the counter on screen meanwhile', async () => {
     // No service worker: the first visit, before anything is precached.
     const context = await phoneContext(browser, { serviceWorkers: 'block' });
     const page = await context.newPage();

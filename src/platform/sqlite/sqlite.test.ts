@@ -1,11 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { join, sqlite } from '.';
+import { join, sqlite, type SqliteDatabase } from '.';
 import { contractCases } from './contractCases';
 import { resetNodeDatabases, restartNodeDatabases } from './testing';
 
 beforeEach(() => {
   resetNodeDatabases();
 });
+
+const path = '/test.db';
+const createTable = (db: SqliteDatabase) =>
+  db.execute('create table "order" ("select" text, "we""ird" integer, id integer primary key)');
 
 describe('the SQLite facility on the in-process engine', () => {
   it('joins paths with one separator', () => {
@@ -17,7 +21,7 @@ describe('the SQLite facility on the in-process engine', () => {
   });
 
   it.each(contractCases)('$name', async ({ run, expected }) => {
-    expect(await run({ facility: sqlite, restart: restartNodeDatabases }, '/test.db')).toEqual(expected);
+    expect(await run({ facility: sqlite, restart: restartNodeDatabases }, path)).toEqual(expected);
   });
 });
 
