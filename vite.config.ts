@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { coldStartShell } from './scripts/build/coldStartShell';
 
 export default defineConfig({
   // Relative base so the same build runs from the Capacitor shells' local origin.
   base: './',
-  plugins: [react()],
+  plugins: [react(), coldStartShell()],
   worker: { format: 'es' },
   resolve: {
     alias: {

@@ -1,5 +1,6 @@
 // All counting logic of the counter screen, and the saving and restoring of its state.
 import { uiModelList } from '../constants/uiModelList';
+import { keyCounterSnapshot, parseCounterSnapshot, type CounterSnapshot } from '../model/counterSnapshot';
 import { DbUtil } from '../database/dbUtil';
 import { ZikirModel } from '../model/zikirModel';
 import { ZikirmatikUiState, type ZikirmatikUiStateFields } from '../model/zikirmatikUiState';
@@ -43,6 +44,60 @@ export class ZikirmatikController {
     this.uiState.value = this.uiState.value.copyWith(changes);
   }
 
+  /** The first state's record and count, when they came from the snapshot rather than the store. */
+  #seeded: { id: number; count: number } | undefined;
+
+  /** Starts from what the page showed before the app took over; the first restore then confirms it. */
+  seedFromSnapshot(snapshot: CounterSnapshot): void {
+    const zikirModel =
+      snapshot.id === -1
+        ? ZikirmatikController.defaultDhikrModel
+        : new ZikirModel({ zikirId: snapshot.id, zikirAd: snapshot.name, zikirCount: snapshot.count });
+    // The shared unsaved record takes the count in place, as a restore would.
+    if (snapshot.id === -1) zikirModel.zikirCount = snapshot.count;
+    this.#seeded = { id: snapshot.id, count: snapshot.count };
+    this.publish({
+      uiModel: uiModelList[snapshot.theme]!,
+      backgroundIndex: snapshot.theme,
+      zikirModel,
+      isSoundModeOn: snapshot.sound,
+      isVibrateModeOn: snapshot.vibrate,
+    });
+  }
+
+  /** Taps counted on the seeded record since the seed: the first restore keeps them on the stored record. */
+  #tapsSinceSeed(restoredId: number): number {
+    const seeded = this.#seeded;
+    const current = this.uiState.value.zikirModel;
+    if (!seeded || seeded.id !== restoredId || (current.zikirId ?? -1) !== seeded.id) return 0;
+    return Math.max(0, current.zikirCount - seeded.count);
+  }
+
+  /**
+   * Keeps what the counter shows for the first frame of the next start: `record` as it was stored, the
+   * stored theme and switches. Without a record, the one of the last snapshot stays (a theme change
+   * does not store the count).
+   */
+  async #writeSnapshot(record?: ZikirModel): Promise<void> {
+    const preferences = await getPreferences();
+    const state = this.uiState.value;
+    const previous = parseCounterSnapshot(preferences.getJson(keyCounterSnapshot), uiModelList.length);
+    const kept =
+      record ??
+      (previous && previous.id === (state.zikirModel.zikirId ?? -1)
+        ? new ZikirModel({ zikirId: previous.id, zikirAd: previous.name, zikirCount: previous.count })
+        : state.zikirModel);
+    const snapshot: CounterSnapshot = {
+      id: kept.zikirId ?? -1,
+      name: kept.zikirAd,
+      count: kept.zikirCount,
+      theme: preferences.getInt(keyBackgroundIndex) ?? state.backgroundIndex,
+      sound: preferences.getBool(keySoundMode) ?? state.isSoundModeOn,
+      vibrate: preferences.getBool(keyVibrateMode) ?? state.isVibrateModeOn,
+    };
+    await preferences.setJson(keyCounterSnapshot, snapshot);
+  }
+
   increment(): void {
     this.publish({ zikirModel: this.uiState.value.zikirModel.incrementCount() });
   }
@@ -54,6 +109,7 @@ export class ZikirmatikController {
     // In place: every state that refers to the shared record shows the reset values.
     ZikirmatikController.defaultDhikrModel.reset();
     this.publish({ zikirModel: ZikirmatikController.defaultDhikrModel });
+    await this.#writeSnapshot(ZikirmatikController.defaultDhikrModel);
   }
 
   async changeBackgrounColor(): Promise<void> {
@@ -62,6 +118,7 @@ export class ZikirmatikController {
     const next = index === uiModelList.length - 1 ? 0 : index + 1;
     this.publish({ uiModel: uiModelList[next]!, backgroundIndex: next });
     await preferences.setInt(keyBackgroundIndex, next);
+    await this.#writeSnapshot();
   }
 
   changeSoundMode(): void {
@@ -81,6 +138,7 @@ export class ZikirmatikController {
     const preferences = await getPreferences();
     await preferences.setInt(keySelectedDhikr, zikirModel.zikirId ?? -1);
     this.publish({ zikirModel });
+    await this.#writeSnapshot(zikirModel);
   }
 
   async saveCurrentDhikrState(): Promise<void> {
@@ -96,12 +154,16 @@ export class ZikirmatikController {
 
   async saveUnRecordedDhikr(): Promise<void> {
     const preferences = await getPreferences();
-    await preferences.setInt(keyUnrecordedDhikr, this.uiState.value.zikirModel.zikirCount);
+    const record = this.uiState.value.zikirModel;
+    await preferences.setInt(keyUnrecordedDhikr, record.zikirCount);
+    await this.#writeSnapshot(new ZikirModel({ zikirId: -1, zikirAd: '', zikirCount: record.zikirCount }));
   }
 
   async saveRecordedDhikr(): Promise<void> {
     const record = this.uiState.value.zikirModel;
+    const stored = new ZikirModel({ ...record });
     await new DbUtil(tableName).updateDhikr(record);
+    await this.#writeSnapshot(stored);
   }
 
   async addZikir(zikirModel: ZikirModel): Promise<void> {
@@ -123,13 +185,23 @@ export class ZikirmatikController {
     const isVibrateModeOn = preferences.getBool(keyVibrateMode) ?? false;
 
     let zikirModel: ZikirModel;
+    // After a start from the snapshot, the taps counted since are kept on top of what the store gives.
+    let carried = 0;
+    let stored: ZikirModel;
     if (selectedId === -1) {
+      carried = this.#tapsSinceSeed(-1);
       // In place, on whatever record is current: the shared record when no tap came since start or reset.
       zikirModel = this.uiState.value.zikirModel;
       zikirModel.zikirCount = preferences.getInt(keyUnrecordedDhikr) ?? 0;
+      stored = new ZikirModel({ ...zikirModel });
+      zikirModel.zikirCount += carried;
     } else {
       zikirModel = (await this.getSelectedDhikr(selectedId)) ?? ZikirmatikController.defaultDhikrModel;
+      carried = this.#tapsSinceSeed(selectedId);
+      stored = zikirModel;
+      if (carried > 0) zikirModel = new ZikirModel({ ...zikirModel, zikirCount: zikirModel.zikirCount + carried });
     }
+    this.#seeded = undefined;
 
     this.publish({
       uiModel: uiModelList[backgroundIndex]!,
@@ -138,5 +210,7 @@ export class ZikirmatikController {
       isSoundModeOn,
       isVibrateModeOn,
     });
+    // The store has the last word on the next start's first frame too.
+    await this.#writeSnapshot(stored);
   }
 }
