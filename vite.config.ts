@@ -3,6 +3,12 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { coldStartShell } from './scripts/build/coldStartShell';
 
+/** The app's own small translator in place of i18next and react-i18next (they cost the first chunk 18 KB). */
+export const translatorAliases = {
+  i18next: fileURLToPath(new URL('./src/app/translator/i18next.ts', import.meta.url)),
+  'react-i18next': fileURLToPath(new URL('./src/app/translator/reactI18next.tsx', import.meta.url)),
+};
+
 export default defineConfig({
   // Relative base so the same build runs from the Capacitor shells' local origin.
   base: './',
@@ -11,6 +17,7 @@ export default defineConfig({
   resolve: {
     alias: {
       'firebase/analytics': fileURLToPath(new URL('./src/platform/firebase/noWebSdk.ts', import.meta.url)),
+      ...translatorAliases,
     },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -90,6 +90,8 @@ export function coldStartShell(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
+        // The app's page only: the seeding and test pages built with the same settings stay as they are.
+        if (path.resolve(ctx.filename) !== path.join(root, 'index.html')) return html;
         const constants = new LocalizationConstants();
         const config: BootConfig = {
           themes: uiModelList.map((m) => [m.svgPath, argbToCss(m.screenColor)] as const),
@@ -99,6 +101,15 @@ export function coldStartShell(): Plugin {
           translationsFolder,
           targetPlatformSetting: process.env.VITE_TARGET_PLATFORM,
         };
+        // The app's entry is fetched at once but run only after the first frame, which it would otherwise hold up.
+        let entry: string | undefined;
+        if (ctx.bundle) {
+          const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+          if (!tag) throw new Error('index.html has no entry script');
+          entry = tag[1];
+          html = html.replace(tag[0], `<link rel="modulepreload" crossorigin href="${entry}">`);
+        }
+        config.entry = entry;
         const boot = await (script ??= bundleBootScript());
         const url = (file: string) => assetUrl(file, ctx);
         const head = [
@@ -106,13 +117,14 @@ export function coldStartShell(): Plugin {
           ...preloadedFaces.map(
             (file) => `<link rel="preload" as="font" type="font/woff2" href="${url(file)}" crossorigin>`,
           ),
+          `<script>${boot}\nMerivalBoot.prepare(${JSON.stringify(config)});</script>`,
           `<style data-fonts="merival">${fontFaceCssWith(url)}</style>`,
           `<style>${shellStyle}</style>`,
         ].join('\n    ');
-        const body = `${shellMarkup}\n    <script>${boot}\nMerivalBoot.boot(${JSON.stringify(config)});</script>\n    `;
+        const body = `${shellMarkup}\n    <script>MerivalBoot.draw();</script>\n    `;
         if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
         return html
-          .replace('</head>', `  ${head}\n  </head>`)
+          .replace('</title>', `</title>\n    ${head}`)
           .replace('<div id="root"></div>', `${body}<div id="root"></div>`);
       },
     },

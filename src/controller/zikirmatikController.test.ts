@@ -3,6 +3,7 @@ import { ZikirmatikController } from './zikirmatikController';
 import { uiModelList } from '../constants/uiModelList';
 import { DbUtil } from '../database/dbUtil';
 import { ZikirModel } from '../model/zikirModel';
+import { keyCounterSnapshot } from '../model/counterSnapshot';
 import type { ZikirmatikUiState } from '../model/zikirmatikUiState';
 import { getPreferences } from '../platform/preferences';
 import {
@@ -16,7 +17,11 @@ import { resetNodeDatabases } from '../platform/sqlite/testing';
 const defaultRecord = () => ZikirmatikController.defaultDhikrModel;
 const fields = (m: ZikirModel) => [m.zikirId, m.zikirAd, m.zikirCount];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const storedPrefs = storedPreferences;
+// The snapshot for the next start's first frame has tests of its own, below.
+const storedPrefs = () => {
+  const { [keyCounterSnapshot]: _snapshot, ...rest } = storedPreferences();
+  return rest;
+};
 
 /** Values stored by an earlier run of the app (raw text, so damaged values can be given too). */
 function storedEarlier(values: Record<string, string>) {
@@ -47,12 +52,12 @@ function holdWrites() {
       }),
   }));
   return {
-    pending: () => held.map((w) => [w.key, w.value]),
+    pending: () => held.filter((w) => w.key !== keyCounterSnapshot).map((w) => [w.key, w.value]),
     done,
     async releaseNext() {
       const write = held.shift();
       if (!write) throw new Error('no write is waiting');
-      done.push([write.key, write.value]);
+      if (write.key !== keyCounterSnapshot) done.push([write.key, write.value]);
       await write.release();
       await settle();
     },

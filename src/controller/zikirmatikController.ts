@@ -78,6 +78,11 @@ export class ZikirmatikController {
    * stored theme and switches. Without a record, the one of the last snapshot stays (a theme change
    * does not store the count).
    */
+  #keepSnapshot(record?: ZikirModel): void {
+    // Not waited for: a lost snapshot only costs the next start its first frame; the store still restores.
+    this.#writeSnapshot(record).catch(() => {});
+  }
+
   async #writeSnapshot(record?: ZikirModel): Promise<void> {
     const preferences = await getPreferences();
     const state = this.uiState.value;
@@ -109,7 +114,7 @@ export class ZikirmatikController {
     // In place: every state that refers to the shared record shows the reset values.
     ZikirmatikController.defaultDhikrModel.reset();
     this.publish({ zikirModel: ZikirmatikController.defaultDhikrModel });
-    await this.#writeSnapshot(ZikirmatikController.defaultDhikrModel);
+    this.#keepSnapshot(ZikirmatikController.defaultDhikrModel);
   }
 
   async changeBackgrounColor(): Promise<void> {
@@ -118,7 +123,7 @@ export class ZikirmatikController {
     const next = index === uiModelList.length - 1 ? 0 : index + 1;
     this.publish({ uiModel: uiModelList[next]!, backgroundIndex: next });
     await preferences.setInt(keyBackgroundIndex, next);
-    await this.#writeSnapshot();
+    this.#keepSnapshot();
   }
 
   changeSoundMode(): void {
@@ -138,7 +143,7 @@ export class ZikirmatikController {
     const preferences = await getPreferences();
     await preferences.setInt(keySelectedDhikr, zikirModel.zikirId ?? -1);
     this.publish({ zikirModel });
-    await this.#writeSnapshot(zikirModel);
+    this.#keepSnapshot(zikirModel);
   }
 
   async saveCurrentDhikrState(): Promise<void> {
@@ -156,14 +161,14 @@ export class ZikirmatikController {
     const preferences = await getPreferences();
     const record = this.uiState.value.zikirModel;
     await preferences.setInt(keyUnrecordedDhikr, record.zikirCount);
-    await this.#writeSnapshot(new ZikirModel({ zikirId: -1, zikirAd: '', zikirCount: record.zikirCount }));
+    this.#keepSnapshot(new ZikirModel({ zikirId: -1, zikirAd: '', zikirCount: record.zikirCount }));
   }
 
   async saveRecordedDhikr(): Promise<void> {
     const record = this.uiState.value.zikirModel;
     const stored = new ZikirModel({ ...record });
     await new DbUtil(tableName).updateDhikr(record);
-    await this.#writeSnapshot(stored);
+    this.#keepSnapshot(stored);
   }
 
   async addZikir(zikirModel: ZikirModel): Promise<void> {
@@ -211,6 +216,6 @@ export class ZikirmatikController {
       isVibrateModeOn,
     });
     // The store has the last word on the next start's first frame too.
-    await this.#writeSnapshot(stored);
+    this.#keepSnapshot(stored);
   }
 }

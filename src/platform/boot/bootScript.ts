@@ -28,6 +28,8 @@ export interface BootConfig {
   fallback: AppLocale;
   translationsFolder: string;
   targetPlatformSetting: string | undefined;
+  /** The app's entry module, started once the first frame is drawn; absent when the page starts it. */
+  entry?: string | undefined;
 }
 
 /** What the page hands to the app. */
@@ -35,7 +37,7 @@ export interface BootHandoff {
   /** The state the counter's restore will give, with the stored record from the snapshot; absent when unknown. */
   readonly state: CounterSnapshot | undefined;
   /** The translation file asked for at once, by its path. */
-  readonly translations: { path: string; response: Promise<Response> } | undefined;
+  translations: { path: string; response: Promise<Response> } | undefined;
   /** Removes the shell and stops counting on it; answers the taps it counted. */
   takeOver(): number;
 }
@@ -105,27 +107,27 @@ export function restoredState(
   return { theme, sound, vibrate, state };
 }
 
-export function boot(config: BootConfig): void {
-  const doc = document;
-  const part = (name: string) => doc.querySelector<HTMLElement>(`#boot [data-boot="${name}"]`)!;
-  const shell = doc.getElementById('boot');
-  if (!shell) return;
+interface Prepared {
+  config: BootConfig;
+  restored: ReturnType<typeof restoredState>;
+  file: string;
+  translations: BootHandoff['translations'];
+  picture: Promise<unknown>;
+}
+
+let prepared: Prepared | undefined;
+
+/** In the head, before the style sheet: reads the stored state and asks for the translations and picture. */
+export function prepare(config: BootConfig): void {
   // A phone shell keeps its preferences in the native store, out of reach here: nothing is known.
-  const native = (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.();
+  const native = (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true;
   let storage: Storage | undefined;
   try {
     storage = native ? undefined : window.localStorage;
   } catch {
     storage = undefined;
   }
-  const { theme, sound, vibrate, state } = restoredState(storage, config.themes.length);
-
-  // The units of the app's design frame, from the window as the app reads it.
-  const hf = window.innerHeight / 781;
-  const wf = window.innerWidth / 392;
-  shell.style.setProperty('--hf', String(hf));
-  shell.style.setProperty('--wf', String(wf));
-
+  const restored = restoredState(storage, config.themes.length);
   const locale = chooseLocale(
     readRaw(storage, bootKeys.locale) ?? undefined,
     navigator.languages?.[0] ?? navigator.language ?? 'en-US',
@@ -133,6 +135,31 @@ export function boot(config: BootConfig): void {
     config.fallback,
   );
   const file = localeName(locale);
+  const path = `${config.translationsFolder}/${file}.json`;
+  const translations = native ? undefined : { path, response: fetch(new URL(path, document.baseURI)) };
+  // The app reads the answer, or fetches again and reports the failure itself.
+  translations?.response.catch(() => {});
+  const image = new Image();
+  image.src = config.themes[restored.theme]![0];
+  const picture = image.decode().catch(() => {});
+  prepared = { config, restored, file, translations, picture };
+}
+
+/** In the body, right after the shell: draws the stored state into it and counts taps on it. */
+export function draw(): void {
+  const doc = document;
+  const part = (name: string) => doc.querySelector<HTMLElement>(`#boot [data-boot="${name}"]`)!;
+  const shell = doc.getElementById('boot');
+  if (!shell || !prepared) return;
+  const { config, restored, file, translations, picture } = prepared;
+  const { theme, sound, vibrate, state } = restored;
+
+  // The units of the app's design frame, from the window as the app reads it.
+  const hf = window.innerHeight / 781;
+  const wf = window.innerWidth / 392;
+  shell.style.setProperty('--hf', String(hf));
+  shell.style.setProperty('--wf', String(wf));
+
   const labels = config.labels[file];
   if (labels) {
     doc.documentElement.lang = file;
@@ -148,12 +175,10 @@ export function boot(config: BootConfig): void {
       part(name).setAttribute('aria-label', text);
     }
   }
-  const path = `${config.translationsFolder}/${file}.json`;
-  const translations = native ? undefined : { path, response: fetch(new URL(path, doc.baseURI)) };
 
-  const [picture, colour] = config.themes[theme]!;
+  const [src, colour] = config.themes[theme]!;
   part('screen').style.background = colour;
-  (part('body') as HTMLImageElement).src = picture;
+  (part('body') as HTMLImageElement).src = src;
   for (const [name, on] of [
     ['sound', sound],
     ['vibrate', vibrate],
@@ -182,15 +207,25 @@ export function boot(config: BootConfig): void {
   // The device is shown once its picture and faces are ready, so that no frame draws it half made.
   device.style.visibility = 'hidden';
   const ready = Promise.all([
-    (part('body') as HTMLImageElement).decode().catch(() => {}),
+    picture,
     doc.fonts?.load(`16px DS-Digital`, '0123456789'),
     doc.fonts?.load(`16px Inter`, part('list').textContent ?? 'a'),
   ]);
+  const startApp = () => {
+    if (!config.entry) return;
+    const script = doc.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = config.entry;
+    doc.head.appendChild(script);
+  };
   const reveal = () => {
     if (revealed) return;
     revealed = true;
     drawCount();
     device.style.visibility = '';
+    // After the frame that shows the count: the app's first task is long.
+    requestAnimationFrame(() => setTimeout(startApp, 0));
   };
   void Promise.race([ready, new Promise((resolve) => setTimeout(resolve, 1500))]).then(reveal, reveal);
 

@@ -64,7 +64,7 @@ const at = (left: number, top: number, child: string) =>
 const labelled = (name: string) =>
   `<div class="labelled"><span class="label" aria-hidden="true" data-boot="${name}-label"></span><button type="button" class="round small" data-boot="${name}" tabindex="-1"></button></div>`;
 
-const markup = `<div id="boot" aria-busy="true"><div class="screen" data-boot="screen"><div class="column">
+const markup = `<div id="boot" aria-busy="true"><div class="screen" data-boot="screen" data-screen="counter"><div class="column">
 <div style="padding:12px 32px"><button type="button" class="ink list" data-boot="list" tabindex="-1"></button></div>
 <div class="menu">
 <button type="button" class="ink square" data-boot="rate" tabindex="-1">${icon('starOutlineRounded')}</button>
@@ -72,13 +72,13 @@ const markup = `<div id="boot" aria-busy="true"><div class="screen" data-boot="s
 <button type="button" class="ink square" data-boot="vibrate" aria-pressed="false" tabindex="-1">${pictures('assets/ic_vibrate_on.png', 'assets/ic_vibrate_off.png', 'vibrate')}</button>
 <button type="button" class="ink square" data-boot="theme" tabindex="-1">${icon('paletteOutlined')}</button>
 </div>
-<div class="middle"><div style="flex-shrink:0;transform:scale(0.75)"><div class="device">
+<div class="middle"><div style="flex-shrink:0;transform:scale(0.75)"><div class="device" data-part="device">
 ${at(0, 0, `<img class="body" alt="" draggable="false" data-boot="body">`)}
-${at(41, 51, '<div class="bezel"></div>')}
-${at(71, 75, '<div class="panel"><div class="line" data-boot="line"><span class="ghost" aria-hidden="true" data-boot="ghost">0000</span><span class="count" data-boot="count"></span></div></div>')}
+${at(41, 51, '<div class="bezel" data-part="bezel"></div>')}
+${at(71, 75, '<div class="panel"><div class="line" data-boot="line" data-part="display-line"><span class="ghost" aria-hidden="true" data-boot="ghost" data-part="ghost">0000</span><span class="count" data-boot="count" data-part="count"></span></div></div>')}
 ${at(57, 200, labelled('save'))}
 ${at(229, 200, labelled('reset'))}
-${at(108, 256, '<button type="button" class="round tap" data-boot="tap"><span class="circle" data-boot="circle"></span></button>')}
+${at(108, 256, '<button type="button" class="round tap" data-boot="tap"><span class="circle" data-boot="circle" data-part="tap-circle"></span></button>')}
 </div></div></div>
 </div></div></div>`.replace(/\n/g, '');
 

@@ -13,6 +13,7 @@ import { useTranslation } from 'react-i18next';
 import { ZikirmatikController } from '../../controller/zikirmatikController';
 import { ZikirModel } from '../../model/zikirModel';
 import { audio } from '../../platform/audio';
+import { bootHandoff, takeOverBootShell } from '../../platform/boot';
 import { addLifecycleObserver, type LifecycleState } from '../../platform/lifecycle';
 import { find, useRx } from '../../platform/rx';
 import { useDesignUnits } from '../../platform/screen/designUnits';
@@ -96,9 +97,10 @@ export function ZikirmatikScreen() {
     };
   });
   const restoreOnFocusGain = () => {
-    void zikirmatikController
-      .restoreDhikrModel()
-      .finally(() => requestAnimationFrame(() => setTimeout(loadInBackground, 0)));
+    void zikirmatikController.restoreDhikrModel().finally(() => {
+      setRestored(true);
+      requestAnimationFrame(() => setTimeout(loadInBackground, 0));
+    });
   };
 
   // The device, the menu and the detector get handlers that keep their identity from build to build,
@@ -129,6 +131,17 @@ export function ZikirmatikScreen() {
     changeVibrateMode: () => latest.current.changeVibrateMode(),
     changeBackgrounColor: () => latest.current.changeBackgrounColor(),
   }));
+
+  // The page drew this screen before the app ran. This one takes its place, in the same frame, once it shows
+  // the same count: at once when the page knew the count, else when the first restore has it. Taps on the
+  // page's button are counted here.
+  const [restored, setRestored] = useState(false);
+  useLayoutEffect(() => {
+    const handoff = bootHandoff();
+    if (!handoff || (!handoff.state && !restored)) return;
+    const taps = takeOverBootShell();
+    for (let i = 0; i < taps; i++) zikirmatikController.increment();
+  }, [restored, zikirmatikController]);
 
   // Lifecycle observer and analytics, once, on first insertion; the screen lives as long as the app.
   const inserted = useRef(false);
