@@ -2,13 +2,18 @@
 // index.html, so that the first frame shows the stored count before the app's script has run.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { build, type IndexHtmlTransformContext, type Plugin } from 'vite';
-import { uiModelList } from '../../src/constants/uiModelList';
-import { shellMarkup, shellStyle } from '../../src/platform/boot/shell';
+import { build, runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { BootConfig, ShellLabels } from '../../src/platform/boot/bootScript';
-import { fontFaceCssWith } from '../../src/styles/fontFaces';
-import { argbToCss } from '../../src/util/color';
-import { LocalizationConstants } from '../../src/util/localizationConstants';
+
+// The app's modules are loaded when the page is built, not with this file: the config loader stays plain.
+type BuildInputs = typeof import('../../src/platform/boot/buildInputs');
+const loadInputs = async (): Promise<BuildInputs> =>
+  (
+    await runnerImport<BuildInputs>(path.join(root, 'src/platform/boot/buildInputs.ts'), {
+      configFile: false,
+      logLevel: 'silent',
+    })
+  ).module;
 
 const root = path.resolve(import.meta.dirname, '../..');
 const translationsFolder = 'assets/translations';
@@ -33,7 +38,10 @@ function shellLabels(): Record<string, ShellLabels> {
   const files = ['en', 'en-US', 'de', 'fr', 'tr'];
   return Object.fromEntries(
     files.map((name) => {
-      const table = JSON.parse(readFileSync(path.join(folder, `${name}.json`), 'utf8')) as Record<string, string>;
+      const table = JSON.parse(readFileSync(path.join(folder, `${name}.json`), 'utf8')) as Record<
+        string,
+        string
+      >;
       return [name, Object.fromEntries(labelKeys.map((k) => [k, table[k] ?? ''])) as unknown as ShellLabels];
     }),
   );
@@ -67,9 +75,7 @@ async function bundleBootScript(): Promise<string> {
     },
   });
   const outputs = Array.isArray(result) ? result : [result];
-  const chunk = outputs
-    .flatMap((o) => ('output' in o ? o.output : []))
-    .find((o) => o.type === 'chunk');
+  const chunk = outputs.flatMap((o) => ('output' in o ? o.output : [])).find((o) => o.type === 'chunk');
   if (!chunk || chunk.type !== 'chunk') throw new Error('The boot script was not bundled');
   return chunk.code.trim();
 }
@@ -85,6 +91,7 @@ function assetUrl(file: string, ctx: IndexHtmlTransformContext): string {
 
 export function coldStartShell(): Plugin {
   let script: Promise<string> | undefined;
+  let inputs: Promise<BuildInputs> | undefined;
   return {
     name: 'merival-cold-start-shell',
     transformIndexHtml: {
@@ -92,6 +99,8 @@ export function coldStartShell(): Plugin {
       async handler(html, ctx) {
         // The app's page only: the seeding and test pages built with the same settings stay as they are.
         if (path.resolve(ctx.filename) !== path.join(root, 'index.html')) return html;
+        const { uiModelList, shellMarkup, shellStyle, fontFaceCssWith, argbToCss, LocalizationConstants } =
+          await (inputs ??= loadInputs());
         const constants = new LocalizationConstants();
         const config: BootConfig = {
           themes: uiModelList.map((m) => [m.svgPath, argbToCss(m.screenColor)] as const),
@@ -113,7 +122,7 @@ export function coldStartShell(): Plugin {
         const boot = await (script ??= bundleBootScript());
         const url = (file: string) => assetUrl(file, ctx);
         const head = [
-          '<!-- first frame: font faces and the pre-drawn counter\'s style -->',
+          "<!-- first frame: font faces and the pre-drawn counter's style -->",
           ...preloadedFaces.map(
             (file) => `<link rel="preload" as="font" type="font/woff2" href="${url(file)}" crossorigin>`,
           ),

@@ -204,7 +204,8 @@ export class ZikirmatikController {
       zikirModel = (await this.getSelectedDhikr(selectedId)) ?? ZikirmatikController.defaultDhikrModel;
       carried = this.#tapsSinceSeed(selectedId);
       stored = zikirModel;
-      if (carried > 0) zikirModel = new ZikirModel({ ...zikirModel, zikirCount: zikirModel.zikirCount + carried });
+      if (carried > 0)
+        zikirModel = new ZikirModel({ ...zikirModel, zikirCount: zikirModel.zikirCount + carried });
     }
     this.#seeded = undefined;
 

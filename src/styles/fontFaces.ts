@@ -43,7 +43,13 @@ export const fontFaces: readonly FontFace[] = [
       range: latinExt,
       display: 'swap',
     },
-    { family, weight, file: `@fontsource/${stem}-latin-${weight}-normal.woff2`, range: latin, display: 'swap' },
+    {
+      family,
+      weight,
+      file: `@fontsource/${stem}-latin-${weight}-normal.woff2`,
+      range: latin,
+      display: 'swap',
+    },
   ]),
 ];
 

@@ -27,7 +27,9 @@ const seed = {
   async selectNew(zikirAd: string, zikirCount: number): Promise<number> {
     const connection = await db()._initializeDB();
     const id = await connection.insert(table, new ZikirModel({ zikirAd, zikirCount }).toMap());
-    await new ZikirmatikController().changeSelectedDhikrModel(new ZikirModel({ zikirId: id, zikirAd, zikirCount }));
+    await new ZikirmatikController().changeSelectedDhikrModel(
+      new ZikirModel({ zikirId: id, zikirAd, zikirCount }),
+    );
     return id;
   },
   /** A row as stored, or null. */

@@ -120,7 +120,8 @@ let prepared: Prepared | undefined;
 /** In the head, before the style sheet: reads the stored state and asks for the translations and picture. */
 export function prepare(config: BootConfig): void {
   // A phone shell keeps its preferences in the native store, out of reach here: nothing is known.
-  const native = (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true;
+  const native =
+    (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true;
   let storage: Storage | undefined;
   try {
     storage = native ? undefined : window.localStorage;
@@ -188,7 +189,9 @@ export function draw(): void {
     part(`${name}-off`).dataset.shown = String(!on);
   }
 
-  const ios = browserTargetPlatform(navigator.userAgent, navigator.maxTouchPoints, config.targetPlatformSetting) === 'ios';
+  const ios =
+    browserTargetPlatform(navigator.userAgent, navigator.maxTouchPoints, config.targetPlatformSetting) ===
+    'ios';
   const device = part('body').closest<HTMLElement>('.device')!;
   let taps = 0;
   let revealed = false;

@@ -6,7 +6,13 @@ import { uiModelList } from '../../constants/uiModelList';
 import { fill as bezelFill } from '../../components/zikirmatik/BlackPanelWidget';
 import { fill as smallButtonFill } from '../../components/zikirmatik/LabelledCircleButton';
 import { fill as tapFill } from '../../components/zikirmatik/TapButtonWidget';
-import { fillColour, ghostColour, panelHeight, panelWidth, shadow } from '../../components/zikirmatik/displayLine';
+import {
+  fillColour,
+  ghostColour,
+  panelHeight,
+  panelWidth,
+  shadow,
+} from '../../components/zikirmatik/displayLine';
 import { iconPaths } from '../../components/icons';
 import { digitalFontFamily } from '../../styles/fontFaces';
 import { argbToCss } from '../../util/color';
@@ -64,7 +70,8 @@ const at = (left: number, top: number, child: string) =>
 const labelled = (name: string) =>
   `<div class="labelled"><span class="label" aria-hidden="true" data-boot="${name}-label"></span><button type="button" class="round small" data-boot="${name}" tabindex="-1"></button></div>`;
 
-const markup = `<div id="boot" aria-busy="true"><div class="screen" data-boot="screen" data-screen="counter"><div class="column">
+const markup =
+  `<div id="boot" aria-busy="true"><div class="screen" data-boot="screen" data-screen="counter"><div class="column">
 <div style="padding:12px 32px"><button type="button" class="ink list" data-boot="list" tabindex="-1"></button></div>
 <div class="menu">
 <button type="button" class="ink square" data-boot="rate" tabindex="-1">${icon('starOutlineRounded')}</button>
