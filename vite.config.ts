@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { coldStartShell } from './scripts/build/coldStartShell';
+import { coldStartShell } from './scripts/build/coldStartShell.ts';
 
 /** The app's own small translator in place of i18next and react-i18next (they cost the first chunk 18 KB). */
 export const translatorAliases = {

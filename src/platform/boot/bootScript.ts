@@ -142,7 +142,7 @@ export function prepare(config: BootConfig): void {
   translations?.response.catch(() => {});
   const image = new Image();
   image.src = config.themes[restored.theme]![0];
-  const picture = image.decode().catch(() => {});
+  const picture = (typeof image.decode === 'function' ? image.decode() : Promise.resolve()).catch(() => {});
   prepared = { config, restored, file, translations, picture };
 }
 

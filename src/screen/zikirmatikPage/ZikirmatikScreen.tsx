@@ -96,6 +96,7 @@ export function ZikirmatikScreen() {
       void loadZikirList().then((list) => setListWarmUp(() => list.ListWarmUp));
     };
   });
+  const firstRestoreStarted = useRef(false);
   const restoreOnFocusGain = () => {
     void zikirmatikController.restoreDhikrModel().finally(() => {
       setRestored(true);
@@ -124,7 +125,11 @@ export function ZikirmatikScreen() {
     onCounterTap: () => latest.current.onCounterTap(),
     onResetTap: () => latest.current.onResetTap(),
     onSaveTap: () => latest.current.onSaveTap(),
-    restoreOnFocusGain: () => latest.current.restoreOnFocusGain(),
+    restoreOnFocusGain: () => {
+      // Already started at mount (below): the detector's first report would only repeat it.
+      if (firstRestoreStarted.current) firstRestoreStarted.current = false;
+      else latest.current.restoreOnFocusGain();
+    },
     navigateToDhikrList: () => latest.current.navigateToDhikrList(),
     showRateDialog: () => latest.current.showRateDialog(),
     changeSoundMode: () => latest.current.changeSoundMode(),
@@ -136,12 +141,20 @@ export function ZikirmatikScreen() {
   // the same count: at once when the page knew the count, else when the first restore has it. Taps on the
   // page's button are counted here.
   const [restored, setRestored] = useState(false);
+  const [startedFromShell] = useState(() => bootHandoff() !== undefined);
   useLayoutEffect(() => {
     const handoff = bootHandoff();
     if (!handoff || (!handoff.state && !restored)) return;
     const taps = takeOverBootShell();
     for (let i = 0; i < taps; i++) zikirmatikController.increment();
   }, [restored, zikirmatikController]);
+  // Started from the drawn counter, the page is already whole on screen: the first restore starts at once,
+  // not after this screen's first paint and its visibility report.
+  useEffect(() => {
+    if (!startedFromShell) return;
+    firstRestoreStarted.current = true;
+    latest.current.restoreOnFocusGain();
+  }, [startedFromShell]);
 
   // Lifecycle observer and analytics, once, on first insertion; the screen lives as long as the app.
   const inserted = useRef(false);
