@@ -582,6 +582,15 @@ describe('ZikirmatikController: the snapshot for the next start', () => {
     expect(fields(controller.uiState.value.zikirModel)).toEqual([-1, '', 10]);
   });
 
+  it('drops a seeded record whose store cannot be read: no count is shown that the store did not give', async () => {
+    storedEarlier({ key_selected_dhikr: '3' });
+    controller.seedFromSnapshot({ id: 3, name: 'a', count: 12, theme: 0, sound: false, vibrate: false });
+    vi.spyOn(DbUtil.prototype, 'getDhikrById').mockRejectedValue(new Error('open in another tab'));
+    await expect(controller.restoreDhikrModel()).rejects.toThrow('open in another tab');
+    expect(controller.uiState.value.zikirModel).toBe(defaultRecord());
+    expect(defaultRecord().zikirCount).toBe(0);
+  });
+
   it('carries no taps to another record than the seeded one', async () => {
     const list = await rows(['a', 5], ['b', 6]);
     storedEarlier({ key_selected_dhikr: '1' });

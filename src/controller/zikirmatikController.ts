@@ -65,6 +65,14 @@ export class ZikirmatikController {
     });
   }
 
+  /** A store that cannot be read does not confirm the seed: the counter shows what it has without it. */
+  #dropSeed(): void {
+    const seeded = this.#seeded;
+    this.#seeded = undefined;
+    if (!seeded || seeded.id === -1 || this.uiState.value.zikirModel.zikirId !== seeded.id) return;
+    this.publish({ zikirModel: ZikirmatikController.defaultDhikrModel });
+  }
+
   /** Taps counted on the seeded record since the seed: the first restore keeps them on the stored record. */
   #tapsSinceSeed(restoredId: number): number {
     const seeded = this.#seeded;
@@ -201,7 +209,12 @@ export class ZikirmatikController {
       stored = new ZikirModel({ ...zikirModel });
       zikirModel.zikirCount += carried;
     } else {
-      zikirModel = (await this.getSelectedDhikr(selectedId)) ?? ZikirmatikController.defaultDhikrModel;
+      try {
+        zikirModel = (await this.getSelectedDhikr(selectedId)) ?? ZikirmatikController.defaultDhikrModel;
+      } catch (error) {
+        this.#dropSeed();
+        throw error;
+      }
       carried = this.#tapsSinceSeed(selectedId);
       stored = zikirModel;
       if (carried > 0)

@@ -193,6 +193,8 @@ export function draw(): void {
     browserTargetPlatform(navigator.userAgent, navigator.maxTouchPoints, config.targetPlatformSetting) ===
     'ios';
   const device = part('body').closest<HTMLElement>('.device')!;
+  // An unknown count is not the count: only the app's display, once it has one, is.
+  if (!state) part('count').removeAttribute('data-part');
   let taps = 0;
   let revealed = false;
   const drawCount = () => {
