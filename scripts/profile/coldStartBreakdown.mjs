@@ -2,7 +2,7 @@
 // with count 4321 as the counter's current record, then opens the app in fresh phone contexts (CPU slowed
 // 4x, as the benchmark does) and prints the medians of each step, in ms after the navigation.
 //   node scripts/profile/coldStartBreakdown.mjs [built app folder, default dist] [runs, default 8]
-/* global window, document, performance, MutationObserver, getComputedStyle */
+/* global window, document, performance, MutationObserver, getComputedStyle, console */
 import path from 'node:path';
 import process from 'node:process';
 import { buildSeed, root } from '../bench/lib/build.mjs';
