@@ -126,8 +126,8 @@ export function coldStartShell(): Plugin {
           ...preloadedFaces.map(
             (file) => `<link rel="preload" as="font" type="font/woff2" href="${url(file)}" crossorigin>`,
           ),
-          `<script>${boot}\nMerivalBoot.prepare(${JSON.stringify(config)});</script>`,
           `<style data-fonts="merival">${fontFaceCssWith(url)}</style>`,
+          `<script>${boot}\nMerivalBoot.prepare(${JSON.stringify(config)});</script>`,
           `<style>${shellStyle}</style>`,
         ].join('\n    ');
         const body = `${shellMarkup}\n    <script>MerivalBoot.draw();</script>\n    `;

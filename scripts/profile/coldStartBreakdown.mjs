@@ -1,8 +1,9 @@
 // Where a cold start's time goes: serves a built app beside the benchmark's seeding page, stores a record
 // with count 4321 as the counter's current record, then opens the app in fresh phone contexts (CPU slowed
-// 4x, as the benchmark does) and prints the medians of each step, in ms after the navigation.
+// 4x, as the benchmark does) and prints the medians of each step, in ms after the navigation, beside the
+// benchmark's empty page measured in turn with it. PROFILE_UNSAVED=1 stores 4321 as the unsaved count instead.
 //   node scripts/profile/coldStartBreakdown.mjs [built app folder, default dist] [runs, default 8]
-/* global window, document, performance, MutationObserver, getComputedStyle, console */
+/* global window, document, performance, MutationObserver, getComputedStyle, console, localStorage, URL */
 import path from 'node:path';
 import process from 'node:process';
 import { buildSeed, root } from '../bench/lib/build.mjs';
@@ -13,7 +14,26 @@ const appDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
 const runs = Number(process.argv[3] ?? 8);
 const seedDir = path.join(root, 'test-results/builds/profile-seed');
 await buildSeed(seedDir);
-const served = await serveDirectories({ '/__seed/': seedDir, '/': appDir });
+const served = await serveDirectories({
+  '/__seed/': seedDir,
+  '/__baseline/': path.join(root, 'scripts/bench/baseline'),
+  '/': appDir,
+});
+const unsaved = process.env.PROFILE_UNSAVED === '1';
+
+async function emptyPagePainted() {
+  const context = await phone(browser);
+  const { page } = await slowPage(context);
+  await page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () =>
+      window.__bench.afterNextPaint((t) => (window.__bench.marks.painted = t)),
+    ),
+  );
+  await page.goto(new URL('__baseline/empty.html', served.url).href);
+  const painted = await (await page.waitForFunction(() => window.__bench.marks.painted)).jsonValue();
+  await context.close();
+  return painted;
+}
 const browser = await launch();
 
 function watch() {
@@ -53,8 +73,11 @@ function watch() {
 const steps = [];
 for (let i = 0; i < runs; i++) {
   const context = await phone(browser);
+  const emptyPage = await emptyPagePainted();
   await withSeedPage(context, served.url, (seed) =>
-    seed.evaluate(() => window.seed.selectNew('Cold start', 4321)),
+    unsaved
+      ? seed.evaluate(() => localStorage.setItem('CapacitorStorage.key_unrecorded_dhikr', '4321'))
+      : seed.evaluate(() => window.seed.selectNew('Cold start', 4321)),
   );
   const { page } = await slowPage(context);
   await page.addInitScript(watch);
@@ -63,36 +86,37 @@ for (let i = 0; i < runs; i++) {
     timeout: 30_000,
   });
   await page.waitForTimeout(1500);
-  steps.push(
-    await page.evaluate(() => {
-      const nav = performance.getEntriesByType('navigation')[0];
-      const resources = performance.getEntriesByType('resource');
-      const first = (test) => resources.find((r) => test(r.name.split('/').pop()));
-      const span = (r) => (r ? [r.startTime, r.responseEnd] : [NaN, NaN]);
-      const entry = first((n) => /^index-.*\.js$/.test(n));
-      const translations = first((n) => n.endsWith('.json'));
-      const picture = first((n) => n.startsWith('zikir_bg_'));
-      const font = first((n) => n.startsWith('dseg7'));
-      const worker = first((n) => n.startsWith('worker-'));
-      const wasm = first((n) => n.endsWith('.wasm'));
-      const paint = Object.fromEntries(
-        performance.getEntriesByType('paint').map((p) => [p.name, p.startTime]),
-      );
-      return {
-        'HTML received': nav.responseEnd,
-        'entry chunk asked / received': span(entry),
-        'translation file asked / received': span(translations),
-        'theme picture asked / received': span(picture),
-        'seven-segment font asked / received': span(font),
-        'first paint': paint['first-paint'],
-        'frame with the stored count': window.__steps.countPainted,
-        'app rendered its counter': window.__steps.appRendered,
-        'app shows the count (drawn counter gone)': window.__steps.appShowsCount,
-        'store worker asked': span(worker)[0],
-        'store engine (wasm) received': span(wasm)[1],
-      };
-    }),
-  );
+  const measured = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0];
+    const resources = performance.getEntriesByType('resource');
+    const first = (test) => resources.find((r) => test(r.name.split('/').pop()));
+    const span = (r) => (r ? [r.startTime, r.responseEnd] : [NaN, NaN]);
+    const entry = first((n) => /^index-.*\.js$/.test(n));
+    const translations = first((n) => n.endsWith('.json'));
+    const picture = first((n) => n.startsWith('zikir_bg_'));
+    const font = first((n) => n.startsWith('dseg7'));
+    const worker = first((n) => n.startsWith('worker-'));
+    const wasm = first((n) => n.endsWith('.wasm'));
+    const paint = Object.fromEntries(performance.getEntriesByType('paint').map((p) => [p.name, p.startTime]));
+    return {
+      'HTML received': nav.responseEnd,
+      'entry chunk asked / received': span(entry),
+      'translation file asked / received': span(translations),
+      'theme picture asked / received': span(picture),
+      'seven-segment font asked / received': span(font),
+      'first paint': paint['first-paint'],
+      'frame with the stored count': window.__steps.countPainted,
+      'app rendered its counter': window.__steps.appRendered,
+      'app shows the count (drawn counter gone)': window.__steps.appShowsCount,
+      'store worker asked': span(worker)[0],
+      'store engine (wasm) received': span(wasm)[1],
+    };
+  });
+  steps.push({
+    ...measured,
+    'empty page, first frame': emptyPage,
+    'ratio: frame with the stored count / empty page': measured['frame with the stored count'] / emptyPage,
+  });
   await context.close();
 }
 await browser.close();
@@ -109,6 +133,8 @@ for (const name of Object.keys(steps[0])) {
   const value = steps[0][name];
   const cell = Array.isArray(value)
     ? `${fmt(median(steps.map((s) => s[name][0])))} / ${fmt(median(steps.map((s) => s[name][1])))}`
-    : fmt(median(steps.map((s) => s[name])));
+    : name.startsWith('ratio')
+      ? median(steps.map((s) => s[name])).toFixed(1)
+      : fmt(median(steps.map((s) => s[name])));
   console.log(`| ${name} | ${cell} |`);
 }

@@ -112,7 +112,9 @@ interface Prepared {
   restored: ReturnType<typeof restoredState>;
   file: string;
   translations: BootHandoff['translations'];
-  picture: Promise<unknown>;
+  ready: Promise<unknown>;
+  hf: number;
+  wf: number;
 }
 
 let prepared: Prepared | undefined;
@@ -142,8 +144,17 @@ export function prepare(config: BootConfig): void {
   translations?.response.catch(() => {});
   const image = new Image();
   image.src = config.themes[restored.theme]![0];
-  const picture = (typeof image.decode === 'function' ? image.decode() : Promise.resolve()).catch(() => {});
-  prepared = { config, restored, file, translations, picture };
+  const labels = config.labels[file];
+  // What the drawn device waits for, asked for here, before the page has any layout to update.
+  const ready = Promise.all([
+    (typeof image.decode === 'function' ? image.decode() : Promise.resolve()).catch(() => {}),
+    document.fonts?.load('16px DS-Digital', '0123456789'),
+    document.fonts?.load('16px Inter', labels?.dhikr_list ?? 'a'),
+  ]);
+  // The units of the app's design frame, from the window as the app reads it.
+  const hf = window.innerHeight / 781;
+  const wf = window.innerWidth / 392;
+  prepared = { config, restored, file, translations, ready, hf, wf };
 }
 
 /** In the body, right after the shell: draws the stored state into it and counts taps on it. */
@@ -152,12 +163,10 @@ export function draw(): void {
   const part = (name: string) => doc.querySelector<HTMLElement>(`#boot [data-boot="${name}"]`)!;
   const shell = doc.getElementById('boot');
   if (!shell || !prepared) return;
-  const { config, restored, file, translations, picture } = prepared;
+  const { config, restored, file, translations, ready } = prepared;
   const { theme, sound, vibrate, state } = restored;
 
-  // The units of the app's design frame, from the window as the app reads it.
-  const hf = window.innerHeight / 781;
-  const wf = window.innerWidth / 392;
+  const { hf, wf } = prepared;
   shell.style.setProperty('--hf', String(hf));
   shell.style.setProperty('--wf', String(wf));
 
@@ -211,11 +220,6 @@ export function draw(): void {
   };
   // The device is shown once its picture and faces are ready, so that no frame draws it half made.
   device.style.visibility = 'hidden';
-  const ready = Promise.all([
-    picture,
-    doc.fonts?.load(`16px DS-Digital`, '0123456789'),
-    doc.fonts?.load(`16px Inter`, part('list').textContent ?? 'a'),
-  ]);
   const startApp = () => {
     if (!config.entry) return;
     const script = doc.createElement('script');
