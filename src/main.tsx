@@ -1,6 +1,9 @@
 // Entry point. A start-up failure ends start-up with the error on the console and no screen.
 import { main } from './app/startUp';
+import { takeOverBootShell } from './platform/boot';
 
 main().catch((error: unknown) => {
   console.error(error);
+  // No app will take the place of the counter the page drew: the page shows no screen.
+  takeOverBootShell();
 });

@@ -99,7 +99,8 @@ async function coldStart(context: BrowserContext, delayAppMs = 0): Promise<Page>
     });
   }
   await page.addInitScript(sampleFrames);
-  await page.goto(served.url);
+  // Not waiting for the load event, which waits for the (held) entry chunk.
+  await page.goto(served.url, { waitUntil: 'commit' });
   return page;
 }
 
@@ -147,6 +148,16 @@ describe('cold start', () => {
     await expect(shell.getByRole('button', { name: 'Zikir listesi' }).count()).resolves.toBe(1);
     await expect(shell.getByRole('button', { name: 'KAYDET' }).count()).resolves.toBe(1);
     await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('tr');
+    await context.close();
+  });
+
+  it('gives way to the view of a translation file that cannot be loaded', async () => {
+    const context = await phoneContext(browser);
+    await storeEarlierRun(context, { record: 31, theme: 1, sound: false });
+    await context.route('**/assets/translations/*.json', (route) => route.abort());
+    const page = await coldStart(context);
+    await expect.poll(() => page.getByRole('alert').textContent()).toContain('could not be loaded');
+    await expect(page.locator('#boot').count()).resolves.toBe(0);
     await context.close();
   });
 
@@ -205,10 +216,11 @@ describe('cold start', () => {
       );
       await seed.close();
     }
-    const page = await coldStart(context, 1500);
+    const page = await coldStart(context, 3000);
     const tapButton = page.locator('#boot').getByRole('button', { name: 'Count one' });
     await page.locator('#boot [data-part="count"]', { hasText: '4321' }).waitFor();
-    for (let i = 0; i < 3; i++) await tapButton.tap();
+    const box = (await tapButton.boundingBox())!;
+    for (let i = 0; i < 3; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page.locator('#boot [data-part="count"]').textContent()).resolves.toBe('4324');
     await appHasTakenOver(page);
     await expect.poll(() => page.locator('[data-part="count"]').textContent()).toBe(shown);
