@@ -50,7 +50,8 @@ async function storeEarlierRun(context: BrowserContext, stored: Stored): Promise
 
 /** Every animation frame from the first: what the person sees of the count and the screen's colour. */
 function sampleFrames() {
-  const frames: { count: string | null; colour: string | null; drawn: boolean }[] = [];
+  const frames: { count: string | null; colour: string | null; picture: string | null; drawn: boolean }[] =
+    [];
   (window as unknown as { frames_: typeof frames }).frames_ = frames;
   const visibleCount = () => {
     const shell = document.getElementById('boot');
@@ -63,6 +64,7 @@ function sampleFrames() {
     return {
       count: shown ? count.textContent : null,
       colour: screen ? getComputedStyle(screen).backgroundColor : null,
+      picture: shown ? (device.querySelector('img')?.getAttribute('src') ?? null) : null,
       drawn: Boolean(shell === null && screen),
     };
   };
@@ -76,8 +78,11 @@ function sampleFrames() {
 const framesOf = (page: Page) =>
   page.evaluate(
     () =>
-      (window as unknown as { frames_: { count: string | null; colour: string | null; drawn: boolean }[] })
-        .frames_,
+      (
+        window as unknown as {
+          frames_: { count: string | null; colour: string | null; picture: string | null; drawn: boolean }[];
+        }
+      ).frames_,
   );
 
 const themeColours = [
@@ -124,7 +129,11 @@ describe('cold start', () => {
       await page.waitForTimeout(800);
       const frames = await framesOf(page);
       const wrongCount = frames.filter((f) => f.count !== null && f.count !== count);
-      const wrongTheme = frames.filter((f) => f.colour !== null && f.colour !== themeColours[stored.theme]);
+      const wrongTheme = frames.filter(
+        (f) =>
+          (f.colour !== null && f.colour !== themeColours[stored.theme]) ||
+          (f.picture !== null && f.picture !== `assets/zikir_bg_${stored.theme}.svg`),
+      );
       expect({ wrongCount, wrongTheme }).toEqual({ wrongCount: [], wrongTheme: [] });
       // The count is there early: within the first frames of the page, well before the app has run.
       const firstShown = frames.findIndex((f) => f.count === count);
