@@ -2,6 +2,13 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { coldStartShell } from './scripts/build/coldStartShell.ts';
+
+/** The app's own small translator in place of i18next and react-i18next (they cost the first chunk 18 KB). */
+export const translatorAliases = {
+  i18next: fileURLToPath(new URL('./src/app/translator/i18next.ts', import.meta.url)),
+  'react-i18next': fileURLToPath(new URL('./src/app/translator/reactI18next.tsx', import.meta.url)),
+};
 
 /** The first theme's screen colour: the browser's bars and the splash of the installed app. */
 const screenColour = '#1a2828';
@@ -11,6 +18,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
+    coldStartShell(),
     VitePWA({
       // The phone shells (`--mode native`, see cap:sync) serve their own files: no worker, no manifest.
       disable: mode === 'native',
@@ -58,6 +66,7 @@ export default defineConfig(({ mode }) => ({
   resolve: {
     alias: {
       'firebase/analytics': fileURLToPath(new URL('./src/platform/firebase/noWebSdk.ts', import.meta.url)),
+      ...translatorAliases,
     },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,10 +1,11 @@
 // Loads the chosen locale's translations and provides them; a file that cannot be loaded
 // replaces the whole app by a view of the load error.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { i18n } from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import type { AppLocale } from '../util/localizationConstants';
 import { loadTranslations } from './localization';
+import { takeOverBootShell } from '../platform/boot';
 
 export interface LocalizationLayerProps {
   locale: AppLocale;
@@ -33,6 +34,8 @@ export function LocalizationLayer({ locale, path, children }: LocalizationLayerP
 }
 
 function LoadErrorView({ error }: { error: unknown }) {
+  // The counter drawn by the page would cover this view, and no app will take its place.
+  useLayoutEffect(() => void takeOverBootShell(), []);
   return (
     <div
       role="alert"

@@ -1,7 +1,8 @@
 // The application root: title, languages, analytics observer, the two routes, and the frame.
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ZikirmatikController } from '../controller/zikirmatikController';
+import { takeOverBootShell } from '../platform/boot';
 import { stopWrites } from '../platform/preferences';
 import { find, useRx } from '../platform/rx';
 import { releaseStore } from '../platform/sqlite';
@@ -39,6 +40,11 @@ export function MyApp() {
   useEffect(() => {
     void MerivalScreenUtil.hideSystemBar();
   });
+
+  // The page's drawn counter is not this tab's to show when another tab holds the storage.
+  useLayoutEffect(() => {
+    if (role === 'elsewhere') takeOverBootShell();
+  }, [role]);
 
   useEffect(() => {
     document.title = appTitle;

@@ -1,10 +1,13 @@
 // An unexpected error while building a view shows a short translated view with a reload button,
 // never a white page; the error itself goes to the framework's error handler (console, crash report).
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useLayoutEffect, type ErrorInfo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { takeOverBootShell } from '../platform/boot';
 
 function ErrorView() {
   const { t } = useTranslation();
+  // Else the page's drawn counter would stay over this view.
+  useLayoutEffect(() => void takeOverBootShell(), []);
   return (
     <div
       role="alert"

@@ -1,6 +1,7 @@
 // Choice of the locale and of its translation file.
 import i18next, { type i18n } from 'i18next';
 import type { AppLocale } from '../util/localizationConstants';
+import { earlyTranslations } from '../platform/boot';
 
 /** Parses a stored language: "tr", "en_US" or "zh_Hant_TW". */
 export function parseStoredLocale(text: string): AppLocale | undefined {
@@ -47,7 +48,8 @@ export function translationFilePath(folder: string, locale: AppLocale): string {
 
 export async function loadTranslations(folder: string, locale: AppLocale): Promise<i18n> {
   const path = translationFilePath(folder, locale);
-  const response = await fetch(new URL(path, document.baseURI));
+  // The page's boot script asks for the file at once; its answer is taken when it is the same file.
+  const response = await (earlyTranslations(path) ?? fetch(new URL(path, document.baseURI)));
   if (!response.ok) throw new Error(`Unable to load asset: "${path}" (HTTP ${response.status})`);
   // A server that answers a missing file with its start page: named, not "Unexpected token '<'".
   const table = (await response.json().catch(() => {

@@ -2,6 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { put } from '../platform/rx';
+import { bootHandoff } from '../platform/boot';
 import { ads } from '../platform/ads';
 import { firebase, type FirebaseOptions } from '../platform/firebase';
 import { localeSource } from '../platform/localization';
@@ -47,7 +48,11 @@ export const hostServices: StartUpServices = {
   },
   initializeAds: async () => (await ads()).initialize(),
   registerControllers() {
-    put(new ZikirmatikController());
+    const counter = new ZikirmatikController();
+    // The page drew the stored state before the app ran: the counter starts from the same state.
+    const drawn = bootHandoff()?.state;
+    if (drawn) counter.seedFromSnapshot(drawn);
+    put(counter);
     put(new ZikirListController());
   },
   initializeFirebase: async (options) => (await firebase()).initializeApp(options),

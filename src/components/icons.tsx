@@ -20,3 +20,18 @@ export function Icon({ glyph, size, color }: { glyph: IconGlyph; size: number; c
     </svg>
   );
 }
+
+const paletteDots = [
+  [6.5, 11.5],
+  [9.5, 7.5],
+  [14.5, 7.5],
+  [17.5, 11.5],
+];
+
+/** The same glyphs as SVG markup, for the page's first frame drawn before the app runs. */
+export const iconPaths: Readonly<Record<IconGlyph, string>> = {
+  starOutlineRounded: `<path d="${starOutlineRounded}"></path>`,
+  paletteOutlined:
+    `<path d="${paletteOutlined}"></path>` +
+    paletteDots.map(([cx, cy]) => `<circle cx="${cx}" cy="${cy}" r="1.5"></circle>`).join(''),
+};

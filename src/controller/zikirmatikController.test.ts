@@ -3,6 +3,7 @@ import { ZikirmatikController } from './zikirmatikController';
 import { uiModelList } from '../constants/uiModelList';
 import { DbUtil } from '../database/dbUtil';
 import { ZikirModel } from '../model/zikirModel';
+import { keyCounterSnapshot } from '../model/counterSnapshot';
 import type { ZikirmatikUiState } from '../model/zikirmatikUiState';
 import { getPreferences } from '../platform/preferences';
 import {
@@ -16,7 +17,11 @@ import { resetNodeDatabases } from '../platform/sqlite/testing';
 const defaultRecord = () => ZikirmatikController.defaultDhikrModel;
 const fields = (m: ZikirModel) => [m.zikirId, m.zikirAd, m.zikirCount];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const storedPrefs = storedPreferences;
+// The snapshot for the next start's first frame has tests of its own, below.
+const storedPrefs = () => {
+  const { [keyCounterSnapshot]: _snapshot, ...rest } = storedPreferences();
+  return rest;
+};
 
 /** Values stored by an earlier run of the app (raw text, so damaged values can be given too). */
 function storedEarlier(values: Record<string, string>) {
@@ -47,12 +52,12 @@ function holdWrites() {
       }),
   }));
   return {
-    pending: () => held.map((w) => [w.key, w.value]),
+    pending: () => held.filter((w) => w.key !== keyCounterSnapshot).map((w) => [w.key, w.value]),
     done,
     async releaseNext() {
       const write = held.shift();
       if (!write) throw new Error('no write is waiting');
-      done.push([write.key, write.value]);
+      if (write.key !== keyCounterSnapshot) done.push([write.key, write.value]);
       await write.release();
       await settle();
     },
@@ -339,6 +344,8 @@ describe('ZikirmatikController: saving', () => {
   });
 
   it('completes after its three preference writes, before the count is written', async () => {
+    await controller.restoreDhikrModel();
+    await settle();
     controller.increment();
     const writes = holdWrites();
     await getPreferences();
@@ -669,5 +676,135 @@ describe('ZikirmatikController: the flushed copy of the selection and unsaved co
     await next.restoreDhikrModel();
     expect(fields(next.uiState.value.zikirModel)).toEqual([-1, '', 7]);
     expect(storedPrefs()).toMatchObject({ key_selected_dhikr: -1, key_unrecorded_dhikr: 7 });
+  });
+});
+
+describe('ZikirmatikController: the snapshot for the next start', () => {
+  const snapshot = () => storedPreferences()[keyCounterSnapshot];
+  /** Lets the snapshot writes, which nothing waits for, complete. */
+  const written = async () => {
+    for (let i = 0; i < 5; i++) await settle();
+  };
+
+  it.each([
+    [
+      'a save of the unsaved count, with the switches it stores',
+      async (c: ZikirmatikController) => {
+        await c.restoreDhikrModel();
+        for (let i = 0; i < 4; i++) c.increment();
+        c.changeSoundMode();
+        await c.saveCurrentDhikrState();
+      },
+      { id: -1, name: '', count: 4, theme: 0, sound: true, vibrate: false },
+    ],
+    [
+      'a choice in the list',
+      async (c: ZikirmatikController) => c.changeSelectedDhikrModel((await rows(['a', 1], ['b', 20]))[1]!),
+      { id: 2, name: 'b', count: 20, theme: 0, sound: false, vibrate: false },
+    ],
+    [
+      'a save of a stored record',
+      async (c: ZikirmatikController) => {
+        await c.changeSelectedDhikrModel((await rows(['a', 1]))[0]!);
+        for (let i = 0; i < 3; i++) c.increment();
+        await c.saveRecordedDhikr();
+      },
+      { id: 1, name: 'a', count: 4, theme: 0, sound: false, vibrate: false },
+    ],
+    [
+      'a theme change after unsaved taps: the stored count stays, the theme is new',
+      async (c: ZikirmatikController) => {
+        await c.changeSelectedDhikrModel((await rows(['a', 10]))[0]!);
+        for (let i = 0; i < 3; i++) c.increment();
+        await c.changeBackgrounColor();
+        await c.changeBackgrounColor();
+      },
+      { id: 1, name: 'a', count: 10, theme: 2, sound: false, vibrate: false },
+    ],
+    [
+      'a reset',
+      async (c: ZikirmatikController) => {
+        await c.changeSelectedDhikrModel((await rows(['a', 10]))[0]!);
+        await c.reset();
+      },
+      { id: -1, name: '', count: 0, theme: 0, sound: false, vibrate: false },
+    ],
+    [
+      'a restore whose store holds another count than the snapshot',
+      async (c: ZikirmatikController) => {
+        await rows(['a', 10]);
+        storedEarlier({
+          key_selected_dhikr: '1',
+          key_background_index: '3',
+          [keyCounterSnapshot]: '{"id":1,"name":"a","count":99,"theme":3,"sound":false,"vibrate":false}',
+        });
+        await c.restoreDhikrModel();
+      },
+      { id: 1, name: 'a', count: 10, theme: 3, sound: false, vibrate: false },
+    ],
+  ] as const)('is written after %s', async (_label, act, expected) => {
+    await act(controller);
+    await written();
+    expect(snapshot()).toEqual(expected);
+  });
+
+  it('starts from a seeded stored record: the first restore keeps the taps made since, on the stored count', async () => {
+    await rows(['a', 0], ['Subhanallah', 50]);
+    storedEarlier({ key_selected_dhikr: '2', key_background_index: '4', key_vibrate_mode: 'true' });
+    controller.seedFromSnapshot({
+      id: 2,
+      name: 'Subhanallah',
+      count: 40,
+      theme: 4,
+      sound: false,
+      vibrate: true,
+    });
+    expect(shown(controller.uiState.value)).toMatchObject({
+      backgroundIndex: 4,
+      record: [2, 'Subhanallah', 40],
+    });
+    controller.increment();
+    controller.increment();
+    await controller.restoreDhikrModel();
+    // The store holds 50, not the snapshot's 40: the store wins, with the two taps on top.
+    expect(shown(controller.uiState.value)).toEqual({
+      svgPath: 'assets/zikir_bg_4.svg',
+      backgroundIndex: 4,
+      record: [2, 'Subhanallah', 52],
+      sound: false,
+      vibrate: true,
+    });
+    // Taps not yet stored stay through a later restore too, and are not counted twice.
+    await controller.restoreDhikrModel();
+    expect(fields(controller.uiState.value.zikirModel)).toEqual([2, 'Subhanallah', 52]);
+  });
+
+  it('starts from a seeded unsaved count on the shared record; the taps since survive the first restore', async () => {
+    storedEarlier({ key_unrecorded_dhikr: '7' });
+    controller.seedFromSnapshot({ id: -1, name: '', count: 7, theme: 0, sound: false, vibrate: false });
+    expect(controller.uiState.value.zikirModel).toBe(defaultRecord());
+    expect(defaultRecord().zikirCount).toBe(7);
+    for (let i = 0; i < 3; i++) controller.increment();
+    await controller.restoreDhikrModel();
+    expect(fields(controller.uiState.value.zikirModel)).toEqual([-1, '', 10]);
+  });
+
+  it('drops a seeded record whose store cannot be read: no count is shown that the store did not give', async () => {
+    storedEarlier({ key_selected_dhikr: '3' });
+    controller.seedFromSnapshot({ id: 3, name: 'a', count: 12, theme: 0, sound: false, vibrate: false });
+    vi.spyOn(DbUtil.prototype, 'getDhikrById').mockRejectedValue(new Error('open in another tab'));
+    await expect(controller.restoreDhikrModel()).rejects.toThrow('open in another tab');
+    expect(controller.uiState.value.zikirModel).toBe(defaultRecord());
+    expect(defaultRecord().zikirCount).toBe(0);
+  });
+
+  it('carries no taps to another record than the seeded one', async () => {
+    const list = await rows(['a', 5], ['b', 6]);
+    storedEarlier({ key_selected_dhikr: '1' });
+    controller.seedFromSnapshot({ id: 1, name: 'a', count: 5, theme: 0, sound: false, vibrate: false });
+    controller.increment();
+    await controller.changeSelectedDhikrModel(list[1]!);
+    await controller.restoreDhikrModel();
+    expect(fields(controller.uiState.value.zikirModel)).toEqual([2, 'b', 6]);
   });
 });

@@ -1,5 +1,6 @@
 // All counting logic of the counter screen, and the saving and restoring of its state.
 import { uiModelList } from '../constants/uiModelList';
+import { keyCounterSnapshot, parseCounterSnapshot, type CounterSnapshot } from '../model/counterSnapshot';
 import { DbUtil } from '../database/dbUtil';
 import { keepCounterState, readCounterState } from '../database/keptCounterState';
 import { ZikirModel } from '../model/zikirModel';
@@ -66,6 +67,69 @@ export class ZikirmatikController {
     this.run = { key, taps, stored: 0 };
   }
 
+  /** The first state's record, when it came from the snapshot rather than the store. */
+  #seededId: number | undefined;
+
+  /**
+   * Starts from what the page showed before the app took over. The first restore then confirms it: taps
+   * made meanwhile count for the record it finds, as any taps before the first restore do.
+   */
+  seedFromSnapshot(snapshot: CounterSnapshot): void {
+    const zikirModel =
+      snapshot.id === -1
+        ? ZikirmatikController.defaultDhikrModel
+        : new ZikirModel({ zikirId: snapshot.id, zikirAd: snapshot.name, zikirCount: snapshot.count });
+    // The shared unsaved record takes the count in place, as a restore would.
+    if (snapshot.id === -1) zikirModel.zikirCount = snapshot.count;
+    this.#seededId = snapshot.id;
+    this.publish({
+      uiModel: uiModelList[snapshot.theme]!,
+      backgroundIndex: snapshot.theme,
+      zikirModel,
+      isSoundModeOn: snapshot.sound,
+      isVibrateModeOn: snapshot.vibrate,
+    });
+  }
+
+  /** A store that cannot be read does not confirm a seeded row: the counter shows the unsaved record. */
+  #dropSeed(): void {
+    const seededId = this.#seededId;
+    this.#seededId = undefined;
+    if (seededId === undefined || seededId === -1 || this.uiState.value.zikirModel.zikirId !== seededId)
+      return;
+    this.publish({ zikirModel: ZikirmatikController.defaultDhikrModel });
+  }
+
+  /**
+   * Keeps what the counter shows for the first frame of the next start: `record` as it was stored, the
+   * stored theme and switches. Without a record, the one of the last snapshot stays (a theme change
+   * does not store the count).
+   */
+  #keepSnapshot(record?: ZikirModel): void {
+    // Not waited for: a lost snapshot only costs the next start its first frame; the store still restores.
+    this.#writeSnapshot(record).catch(() => {});
+  }
+
+  async #writeSnapshot(record?: ZikirModel): Promise<void> {
+    const preferences = await getPreferences();
+    const state = this.uiState.value;
+    const previous = parseCounterSnapshot(preferences.getJson(keyCounterSnapshot), uiModelList.length);
+    const kept =
+      record ??
+      (previous && previous.id === (state.zikirModel.zikirId ?? -1)
+        ? new ZikirModel({ zikirId: previous.id, zikirAd: previous.name, zikirCount: previous.count })
+        : state.zikirModel);
+    const snapshot: CounterSnapshot = {
+      id: kept.zikirId ?? -1,
+      name: kept.zikirAd,
+      count: kept.zikirCount,
+      theme: preferences.getInt(keyBackgroundIndex) ?? state.backgroundIndex,
+      sound: preferences.getBool(keySoundMode) ?? state.isSoundModeOn,
+      vibrate: preferences.getBool(keyVibrateMode) ?? state.isVibrateModeOn,
+    };
+    await preferences.setJson(keyCounterSnapshot, snapshot);
+  }
+
   /** Counts one; at the largest exact integer a tap changes nothing, so no count is ever unsafe to store. */
   increment(): void {
     const record = this.uiState.value.zikirModel;
@@ -83,6 +147,7 @@ export class ZikirmatikController {
     ZikirmatikController.defaultDhikrModel.reset();
     this.startRun(-1);
     this.publish({ zikirModel: ZikirmatikController.defaultDhikrModel });
+    this.#keepSnapshot(ZikirmatikController.defaultDhikrModel);
   }
 
   async changeBackgrounColor(): Promise<void> {
@@ -91,6 +156,7 @@ export class ZikirmatikController {
     const next = index === uiModelList.length - 1 ? 0 : index + 1;
     this.publish({ uiModel: uiModelList[next]!, backgroundIndex: next });
     await preferences.setInt(keyBackgroundIndex, next);
+    this.#keepSnapshot();
   }
 
   changeSoundMode(): void {
@@ -115,6 +181,7 @@ export class ZikirmatikController {
     });
     this.startRun(zikirModel.zikirId ?? -1);
     this.publish({ zikirModel });
+    this.#keepSnapshot(zikirModel);
   }
 
   async saveCurrentDhikrState(): Promise<void> {
@@ -157,16 +224,19 @@ export class ZikirmatikController {
     const kept = keepCounterState({ selected: preferences.getInt(keySelectedDhikr) ?? -1, unsaved: count });
     if (run.key === -1) run.stored = taps;
     await Promise.all([writing, kept]);
+    this.#keepSnapshot(new ZikirModel({ zikirId: -1, zikirAd: '', zikirCount: count }));
   }
 
   async saveRecordedDhikr(): Promise<void> {
     const record = this.uiState.value.zikirModel;
+    const stored = new ZikirModel({ ...record });
     const run = this.run;
     const taps = run.taps;
     // The store runs statements in order: a row read issued after this update sees it.
     const writing = new DbUtil(tableName).updateDhikr(record);
     if (run.key === record.zikirId) run.stored = taps;
     await writing;
+    this.#keepSnapshot(stored);
   }
 
   /** Completes once the row is stored; fails, changing nothing, when it could not be. */
@@ -215,10 +285,13 @@ export class ZikirmatikController {
 
     let zikirModel: ZikirModel;
     let key: number;
+    // The record as the store holds it, for the next start's first frame.
+    let stored: ZikirModel | undefined;
     if (selectedId === -1) {
       // In place, on whatever record is current: the shared record when no tap came since start or reset.
       zikirModel = this.uiState.value.zikirModel;
       key = -1;
+      stored = new ZikirModel({ zikirId: -1, zikirAd: '', zikirCount: unsavedCount() });
       zikirModel.zikirCount = Math.min(unsavedCount() + keptTaps(key), Number.MAX_SAFE_INTEGER);
     } else {
       let found: ZikirModel | undefined;
@@ -234,6 +307,7 @@ export class ZikirmatikController {
           isVibrateModeOn,
         });
         this.settingsRestored = true;
+        this.#dropSeed();
         throw error;
       }
       if (this.run !== run) {
@@ -242,18 +316,21 @@ export class ZikirmatikController {
         key = this.run.key ?? -1;
       } else if (found) {
         key = selectedId;
+        stored = new ZikirModel({ ...found });
         found.zikirCount = Math.min(found.zikirCount + keptTaps(key), Number.MAX_SAFE_INTEGER);
         zikirModel = found;
       } else {
         // The row is gone: back to the unsaved record, with its count as last stored, and stored so.
         key = -1;
         zikirModel = ZikirmatikController.defaultDhikrModel;
+        stored = new ZikirModel({ zikirId: -1, zikirAd: '', zikirCount: unsavedCount() });
         zikirModel.zikirCount = Math.min(unsavedCount() + keptTaps(key), Number.MAX_SAFE_INTEGER);
         void preferences.setInt(keySelectedDhikr, -1).catch(() => {});
         void keepCounterState({ selected: -1, unsaved: unsavedCount() });
       }
     }
     if (this.run === run) this.startRun(key, keptTaps(key));
+    this.#seededId = undefined;
 
     this.settingsRestored = true;
     this.publish({
@@ -263,5 +340,7 @@ export class ZikirmatikController {
       isSoundModeOn,
       isVibrateModeOn,
     });
+    // The store has the last word on the next start's first frame too.
+    if (stored) this.#keepSnapshot(stored);
   }
 }

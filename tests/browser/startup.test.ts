@@ -53,6 +53,8 @@ describe('start-up on a desktop platform', () => {
       .poll(() => errors.join('\n'))
       .toMatch(/DefaultFirebaseOptions have not been configured for linux/);
     expect(await page.locator('#root').innerHTML()).toBe('');
+    // Nor the counter the page drew before the app ran.
+    await expect.poll(() => page.locator('#boot').count()).toBe(0);
     await context.close();
   });
 });

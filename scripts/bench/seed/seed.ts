@@ -2,8 +2,7 @@
 // own store (OPFS, through the app's worker) and preferences, and times the store.
 import { DbUtil } from '../../../src/database/dbUtil';
 import { ZikirModel } from '../../../src/model/zikirModel';
-import { keySelectedDhikr } from '../../../src/controller/zikirmatikController';
-import { getPreferences } from '../../../src/platform/preferences';
+import { ZikirmatikController } from '../../../src/controller/zikirmatikController';
 
 const table = 'zikirler';
 const db = () => new DbUtil(table);
@@ -28,7 +27,9 @@ const seed = {
   async selectNew(zikirAd: string, zikirCount: number): Promise<number> {
     const connection = await db()._initializeDB();
     const id = await connection.insert(table, new ZikirModel({ zikirAd, zikirCount }).toMap());
-    await (await getPreferences()).setInt(keySelectedDhikr, id);
+    await new ZikirmatikController().changeSelectedDhikrModel(
+      new ZikirModel({ zikirId: id, zikirAd, zikirCount }),
+    );
     return id;
   },
   /** A row as stored, or null. */

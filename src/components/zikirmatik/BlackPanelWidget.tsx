@@ -7,7 +7,7 @@ import { linearGradientCss } from './gradient';
 const width = 249;
 const height = 131;
 // Both lengths scale by the same factor, so the gradient's CSS is the same on every screen.
-const fill = linearGradientCss(
+export const fill = linearGradientCss(
   width,
   height,
   [-0.4285332, 0.7441755],

@@ -10,7 +10,7 @@ export interface LabelledCircleButtonProps {
   onTap: () => void;
 }
 
-const fill = buttonGradient([-0.2909091, 0.5818182], [-0.5818182, -0.2909091]);
+export const fill = buttonGradient([-0.2909091, 0.5818182], [-0.5818182, -0.2909091]);
 const labelColour = argbToCss(0xfff0efef);
 
 export function LabelledCircleButton({ label, onTap }: LabelledCircleButtonProps) {

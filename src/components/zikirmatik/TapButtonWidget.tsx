@@ -10,7 +10,7 @@ export interface TapButtonWidgetProps {
   onTap: () => void;
 }
 
-const fill = buttonGradient([-0.569594, 0.7229462], [-0.2965298, -0.2336296]);
+export const fill = buttonGradient([-0.569594, 0.7229462], [-0.2965298, -0.2336296]);
 
 /** Drives the circle's scale frame by frame, writing the transform directly: no re-render per frame. */
 class PressDrawing {

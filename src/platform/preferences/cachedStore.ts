@@ -53,6 +53,16 @@ export class CachedPreferences implements PreferencesStore {
     return this.write(key, JSON.stringify(value));
   }
 
+  getJson(key: string): unknown {
+    return parse(this.values.get(key));
+  }
+
+  setJson(key: string, value: unknown): Promise<void> {
+    const raw = JSON.stringify(value);
+    if (raw === undefined) return Promise.reject(new TypeError(`Preference "${key}" cannot be kept as JSON`));
+    return this.write(key, raw);
+  }
+
   private write(key: string, raw: string): Promise<void> {
     this.values.set(key, raw);
     return this.backend.set(key, raw);

@@ -8,6 +8,10 @@ export interface PreferencesStore {
   /** Visible to reads at once; completes when the value is stored. */
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
+  /** Immediate; the stored value as parsed from its JSON, or undefined; the caller checks its shape. */
+  getJson(key: string): unknown;
+  /** A plain value (object, array, text, number, boolean) kept as JSON. */
+  setJson(key: string, value: unknown): Promise<void>;
 }
 
 /** Where the values are kept: the native stores on the phones, localStorage in a browser. */

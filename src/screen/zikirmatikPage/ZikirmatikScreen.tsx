@@ -13,6 +13,7 @@ import { useTranslation } from 'react-i18next';
 import { ZikirmatikController } from '../../controller/zikirmatikController';
 import { ZikirModel } from '../../model/zikirModel';
 import { audio } from '../../platform/audio';
+import { bootHandoff, takeOverBootShell } from '../../platform/boot';
 import { addLifecycleObserver, type LifecycleState } from '../../platform/lifecycle';
 import { find, useRx } from '../../platform/rx';
 import { useDesignUnits } from '../../platform/screen/designUnits';
@@ -147,10 +148,12 @@ export function ZikirmatikScreen() {
       );
     };
   });
+  const firstRestoreStarted = useRef(false);
   const restoreOnFocusGain = () => {
-    void zikirmatikController
-      .restoreDhikrModel()
-      .finally(() => requestAnimationFrame(() => setTimeout(loadInBackground, 0)));
+    void zikirmatikController.restoreDhikrModel().finally(() => {
+      setRestored(true);
+      requestAnimationFrame(() => setTimeout(loadInBackground, 0));
+    });
   };
 
   // The device, the menu and the detector get handlers that keep their identity from build to build,
@@ -180,7 +183,11 @@ export function ZikirmatikScreen() {
     onCounterTap: () => latest.current.onCounterTap(),
     onResetTap: () => latest.current.onResetTap(),
     onSaveTap: () => latest.current.onSaveTap(),
-    restoreOnFocusGain: () => latest.current.restoreOnFocusGain(),
+    restoreOnFocusGain: () => {
+      // Already started at mount (below): the detector's first report would only repeat it.
+      if (firstRestoreStarted.current) firstRestoreStarted.current = false;
+      else latest.current.restoreOnFocusGain();
+    },
     navigateToDhikrList: () => latest.current.navigateToDhikrList(),
     showRateDialog: () => latest.current.showRateDialog(),
     changeSoundMode: () => latest.current.changeSoundMode(),
@@ -198,6 +205,25 @@ export function ZikirmatikScreen() {
       }),
     [zikirmatikController],
   );
+
+  // The page drew this screen before the app ran. This one takes its place, in the same frame, once it shows
+  // the same count: at once when the page knew the count, else when the first restore has it. Taps on the
+  // page's button are counted here.
+  const [restored, setRestored] = useState(false);
+  const [startedFromShell] = useState(() => bootHandoff() !== undefined);
+  useLayoutEffect(() => {
+    const handoff = bootHandoff();
+    if (!handoff || (!handoff.state && !restored)) return;
+    const taps = takeOverBootShell();
+    for (let i = 0; i < taps; i++) zikirmatikController.increment();
+  }, [restored, zikirmatikController]);
+  // Started from the drawn counter, the page is already whole on screen: the first restore starts at once,
+  // not after this screen's first paint and its visibility report.
+  useEffect(() => {
+    if (!startedFromShell) return;
+    firstRestoreStarted.current = true;
+    latest.current.restoreOnFocusGain();
+  }, [startedFromShell]);
 
   // Analytics, once, on first insertion.
   const inserted = useRef(false);

@@ -1,0 +1,141 @@
+// Vite plugin: writes the pre-drawn counter, its critical style, the font faces and the boot script into
+// index.html, so that the first frame shows the stored count before the app's script has run.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { build, runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite';
+import type { BootConfig, ShellLabels } from '../../src/platform/boot/bootScript';
+
+// The app's modules are loaded when the page is built, not with this file: the config loader stays plain.
+type BuildInputs = typeof import('../../src/platform/boot/buildInputs');
+const loadInputs = async (): Promise<BuildInputs> =>
+  (
+    await runnerImport<BuildInputs>(path.join(root, 'src/platform/boot/buildInputs.ts'), {
+      configFile: false,
+      logLevel: 'silent',
+    })
+  ).module;
+
+const root = path.resolve(import.meta.dirname, '../..');
+const translationsFolder = 'assets/translations';
+const labelKeys: readonly (keyof ShellLabels)[] = [
+  'dhikr_list',
+  'save',
+  'reset',
+  'a11y_tap',
+  'a11y_rate',
+  'a11y_sound',
+  'a11y_vibrate',
+  'a11y_theme',
+];
+/** The faces the first frame draws with, fetched at once rather than at first layout. */
+const preloadedFaces = [
+  '@fontsource/dseg7/files/dseg7-classic-400-normal.woff2',
+  '@fontsource/inter/files/inter-latin-400-normal.woff2',
+];
+
+function shellLabels(): Record<string, ShellLabels> {
+  const folder = path.join(root, 'public', translationsFolder);
+  const files = ['en', 'en-US', 'de', 'fr', 'tr'];
+  return Object.fromEntries(
+    files.map((name) => {
+      const table = JSON.parse(readFileSync(path.join(folder, `${name}.json`), 'utf8')) as Record<
+        string,
+        string
+      >;
+      return [name, Object.fromEntries(labelKeys.map((k) => [k, table[k] ?? ''])) as unknown as ShellLabels];
+    }),
+  );
+}
+
+/** The boot script, bundled alone: it shares the app's plain helpers, none of its libraries. */
+async function bundleBootScript(): Promise<string> {
+  const empty = '\0merival-empty';
+  const result = await build({
+    configFile: false,
+    root,
+    logLevel: 'silent',
+    plugins: [
+      {
+        name: 'merival-boot-no-libraries',
+        enforce: 'pre',
+        // The locale rules' module also loads the translator, which the boot script never calls.
+        resolveId: (id) => (id === 'i18next' ? empty : undefined),
+        load: (id) => (id === empty ? 'export default {}' : undefined),
+      },
+    ],
+    build: {
+      write: false,
+      target: 'es2020',
+      minify: true,
+      lib: {
+        entry: path.join(root, 'src/platform/boot/bootScript.ts'),
+        formats: ['iife'],
+        name: 'MerivalBoot',
+      },
+    },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  const chunk = outputs.flatMap((o) => ('output' in o ? o.output : [])).find((o) => o.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('The boot script was not bundled');
+  return chunk.code.trim();
+}
+
+function assetUrl(file: string, ctx: IndexHtmlTransformContext): string {
+  if (!ctx.bundle) return `/node_modules/${file}`;
+  const asset = Object.values(ctx.bundle).find(
+    (o) => o.type === 'asset' && (o.originalFileNames ?? []).some((name) => name.endsWith(file)),
+  );
+  if (!asset) throw new Error(`The build has no ${file}`);
+  return `./${asset.fileName}`;
+}
+
+export function coldStartShell(): Plugin {
+  let script: Promise<string> | undefined;
+  let inputs: Promise<BuildInputs> | undefined;
+  return {
+    name: 'merival-cold-start-shell',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        // The app's page only: the seeding and test pages built with the same settings stay as they are.
+        if (path.resolve(ctx.filename) !== path.join(root, 'index.html')) return html;
+        const { uiModelList, shellMarkup, shellStyle, fontFaceCssWith, argbToCss, LocalizationConstants } =
+          await (inputs ??= loadInputs());
+        const constants = new LocalizationConstants();
+        const config: BootConfig = {
+          themes: uiModelList.map((m) => [m.svgPath, argbToCss(m.screenColor)] as const),
+          labels: shellLabels(),
+          supported: constants.supportedLanguages,
+          fallback: constants.defaultLocale,
+          translationsFolder,
+          targetPlatformSetting: process.env.VITE_TARGET_PLATFORM,
+        };
+        // The app's entry is fetched at once but run only after the first frame, which it would otherwise hold up.
+        let entry: string | undefined;
+        if (ctx.bundle) {
+          const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+          if (!tag) throw new Error('index.html has no entry script');
+          entry = tag[1];
+          html = html.replace(tag[0], `<link rel="modulepreload" crossorigin href="${entry}">`);
+        }
+        config.entry = entry;
+        const boot = await (script ??= bundleBootScript());
+        const url = (file: string) => assetUrl(file, ctx);
+        const head = [
+          "<!-- first frame: font faces and the pre-drawn counter's style -->",
+          ...preloadedFaces.map(
+            (file) => `<link rel="preload" as="font" type="font/woff2" href="${url(file)}" crossorigin>`,
+          ),
+          `<style data-fonts="merival">${fontFaceCssWith(url)}</style>`,
+          `<script>${boot}\nMerivalBoot.prepare(${JSON.stringify(config)});</script>`,
+          `<style>${shellStyle}</style>`,
+        ].join('\n    ');
+        const body = `${shellMarkup}\n    <script>MerivalBoot.draw();</script>\n    `;
+        if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
+        return html
+          .replace('</title>', `</title>\n    ${head}`)
+          .replace('<div id="root"></div>', `${body}<div id="root"></div>`);
+      },
+    },
+  };
+}

@@ -1,0 +1,27 @@
+// What the counter showed when it last stored something: read before the first paint, so that the first
+// frame shows the stored count and theme, and confirmed by the store's read afterwards.
+export const keyCounterSnapshot = 'key_counter_snapshot';
+
+export interface CounterSnapshot {
+  /** The record's id; -1 for the unsaved record. */
+  readonly id: number;
+  readonly name: string;
+  readonly count: number;
+  /** Position in the theme table. */
+  readonly theme: number;
+  readonly sound: boolean;
+  readonly vibrate: boolean;
+}
+
+const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+
+/** The snapshot in `value`, or undefined when any field is missing, of the wrong type or out of range. */
+export function parseCounterSnapshot(value: unknown, themes: number): CounterSnapshot | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { id, name, count, theme, sound, vibrate } = value as Record<string, unknown>;
+  if (!isInteger(id) || id === 0 || id < -1) return undefined;
+  if (typeof name !== 'string' || !isInteger(count)) return undefined;
+  if (!isInteger(theme) || theme < 0 || theme >= themes) return undefined;
+  if (typeof sound !== 'boolean' || typeof vibrate !== 'boolean') return undefined;
+  return { id, name, count, theme, sound, vibrate };
+}

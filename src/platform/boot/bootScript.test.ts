@@ -1,0 +1,137 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  keyBackgroundIndex,
+  keySelectedDhikr,
+  keySoundMode,
+  keyUnrecordedDhikr,
+  keyVibrateMode,
+} from '../../controller/zikirmatikController';
+import { parseCounterSnapshot } from '../../model/counterSnapshot';
+import { bootKeys, draw, prepare, restoredState, type BootConfig } from './bootScript';
+import { shellMarkup } from './shell';
+
+const keep = (values: Record<string, string>) => {
+  for (const [key, raw] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, raw);
+};
+const record = (id: number, count: number) =>
+  JSON.stringify({ id, name: 'r', count, theme: 0, sound: false, vibrate: false });
+
+beforeEach(() => localStorage.clear());
+
+describe('the state the boot script draws', () => {
+  it('reads the keys the counter stores', () => {
+    expect(bootKeys).toMatchObject({
+      selected: keySelectedDhikr,
+      unrecorded: keyUnrecordedDhikr,
+      background: keyBackgroundIndex,
+      sound: keySoundMode,
+      vibrate: keyVibrateMode,
+    });
+  });
+
+  it.each([
+    ['nothing stored: the unsaved record at 0', {}, { theme: 0, state: { id: -1, count: 0 } }],
+    [
+      'the unsaved count, theme and switches',
+      { key_unrecorded_dhikr: '77', key_background_index: '3', key_sound_mode: 'true' },
+      { theme: 3, sound: true, state: { id: -1, count: 77, theme: 3, sound: true } },
+    ],
+    [
+      'a stored record with its snapshot',
+      { key_selected_dhikr: '5', key_counter_snapshot: record(5, 4321) },
+      { state: { id: 5, name: 'r', count: 4321 } },
+    ],
+    [
+      'a stored record whose snapshot is of another record: unknown',
+      { key_selected_dhikr: '5', key_counter_snapshot: record(4, 9) },
+      { state: undefined },
+    ],
+    ['a stored record without a snapshot: unknown', { key_selected_dhikr: '5' }, { state: undefined }],
+    [
+      'a damaged snapshot: unknown',
+      { key_selected_dhikr: '5', key_counter_snapshot: '{"id":5' },
+      { state: undefined },
+    ],
+    [
+      'an index past the table, as the restore reads it: theme 0',
+      { key_background_index: '12' },
+      { theme: 0 },
+    ],
+    [
+      'a selected id of 0: the unsaved record',
+      { key_selected_dhikr: '0', key_unrecorded_dhikr: '3' },
+      { state: { id: -1, count: 3 } },
+    ],
+  ])('%s', (_label, stored, expected) => {
+    keep(stored);
+    expect(restoredState(localStorage, 12)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ id: 3, name: 'a', count: 1, theme: 11, sound: true, vibrate: false }, true],
+    [{ id: -1, name: '', count: 0, theme: 0, sound: false, vibrate: false }, true],
+    [{ id: 3, name: 'a', count: 1, theme: 12, sound: true, vibrate: false }, false],
+    [{ id: 0, name: 'a', count: 1, theme: 0, sound: true, vibrate: false }, false],
+    [{ id: 3, name: 'a', count: 1.5, theme: 0, sound: true, vibrate: false }, false],
+    [{ id: 3, name: 'a', count: 1, theme: 0, sound: 'yes', vibrate: false }, false],
+    [{ id: 3, count: 1, theme: 0, sound: true, vibrate: false }, false],
+    [null, false],
+  ])('takes the snapshot %j: %s', (value, valid) => {
+    expect(parseCounterSnapshot(value, 12) !== undefined).toBe(valid);
+  });
+});
+
+describe('the boot script in the page', () => {
+  const config: BootConfig = {
+    themes: Array.from({ length: 12 }, (_, i) => [`assets/zikir_bg_${i}.svg`, `rgb(${i}, 0, 0)`] as const),
+    labels: {
+      tr: {
+        dhikr_list: 'Zikir listesi',
+        save: 'Kaydet',
+        reset: 'Sıfırla',
+        a11y_tap: 'Bir say',
+        a11y_rate: 'r',
+        a11y_sound: 's',
+        a11y_vibrate: 'v',
+        a11y_theme: 't',
+      },
+    },
+    supported: [{ languageCode: 'en' }, { languageCode: 'tr' }],
+    fallback: { languageCode: 'en', countryCode: 'US' },
+    translationsFolder: 'assets/translations',
+    targetPlatformSetting: undefined,
+  };
+
+  it('draws the stored state in the stored language, counts taps on the drawn button and hands them over', async () => {
+    document.body.innerHTML = shellMarkup;
+    keep({
+      key_selected_dhikr: '2',
+      key_counter_snapshot: record(2, 9999),
+      key_background_index: '4',
+      locale: 'tr',
+    });
+    const fetched: string[] = [];
+    globalThis.fetch = ((url: URL) => (
+      fetched.push(url.pathname),
+      Promise.resolve(new Response('{}'))
+    )) as typeof fetch;
+    prepare(config);
+    draw();
+    const part = (name: string) => document.querySelector<HTMLElement>(`#boot [data-boot="${name}"]`)!;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(part('count').textContent).toBe('9999');
+    expect(part('screen').style.background).toBe('rgb(4, 0, 0)');
+    expect(part('list').textContent).toBe('Zikir listesi');
+    expect(part('save-label').textContent).toBe('KAYDET');
+    expect(fetched).toEqual(['/assets/translations/tr.json']);
+    part('tap').click();
+    part('tap').click();
+    // Five digits: the display steps down to the next size, as the app's display does.
+    expect(part('count').textContent).toBe('10001');
+    expect(part('line').style.fontSize).toBe(`${77 * (window.innerWidth / 392)}px`);
+    const handoff = window.__merivalBoot!;
+    expect(handoff.state).toMatchObject({ id: 2, count: 9999, theme: 4 });
+    expect(handoff.takeOver()).toBe(2);
+    expect(document.getElementById('boot')).toBeNull();
+  });
+});

@@ -1,0 +1,292 @@
+// Runs inline in index.html, right after the pre-drawn counter and before the first paint: reads what the
+// counter will restore from the preferences' storage (localStorage, synchronously), draws it into the shell,
+// starts the translation fetch, and counts taps on the shell's tap button until the app takes over.
+// Bundled on its own at build time: it imports only plain data and functions, never the app.
+import { displayLine } from '../../components/zikirmatik/displayLine';
+import { parseCounterSnapshot, keyCounterSnapshot, type CounterSnapshot } from '../../model/counterSnapshot';
+import type { AppLocale } from '../../util/localizationConstants';
+import { chooseLocale, localeName } from '../../app/localization';
+import { browserTargetPlatform } from '../host';
+
+export interface ShellLabels {
+  dhikr_list: string;
+  save: string;
+  reset: string;
+  a11y_tap: string;
+  a11y_rate: string;
+  a11y_sound: string;
+  a11y_vibrate: string;
+  a11y_theme: string;
+}
+
+export interface BootConfig {
+  /** The theme table: picture and screen colour. */
+  themes: readonly (readonly [picture: string, colour: string])[];
+  /** The shell's labels by translation file name ("tr", "en-US"). */
+  labels: Readonly<Record<string, ShellLabels>>;
+  supported: readonly AppLocale[];
+  fallback: AppLocale;
+  translationsFolder: string;
+  targetPlatformSetting: string | undefined;
+  /** The app's entry module, started once the first frame is drawn; absent when the page starts it. */
+  entry?: string | undefined;
+}
+
+/** What the page hands to the app. */
+export interface BootHandoff {
+  /** The state the counter's restore will give, with the stored record from the snapshot; absent when unknown. */
+  readonly state: CounterSnapshot | undefined;
+  /** The translation file asked for at once, by its path. */
+  translations: { path: string; response: Promise<Response> } | undefined;
+  /** Removes the shell and stops counting on it; answers the taps it counted. */
+  takeOver(): number;
+}
+
+declare global {
+  interface Window {
+    __merivalBoot?: BootHandoff;
+  }
+}
+
+// The preference keys the counter's controller uses (its tests check they agree).
+export const bootKeys = {
+  selected: 'key_selected_dhikr',
+  unrecorded: 'key_unrecorded_dhikr',
+  background: 'key_background_index',
+  sound: 'key_sound_mode',
+  vibrate: 'key_vibrate_mode',
+  locale: 'locale',
+  snapshot: keyCounterSnapshot,
+} as const;
+
+const preferencePrefix = 'CapacitorStorage.';
+
+function readRaw(storage: Storage | undefined, key: string): string | null {
+  try {
+    return storage?.getItem(preferencePrefix + key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function readJson(storage: Storage | undefined, key: string): unknown {
+  const raw = readRaw(storage, key);
+  if (raw === null) return undefined;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+}
+
+const int = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined);
+const bool = (v: unknown) => (typeof v === 'boolean' ? v : undefined);
+
+/**
+ * The state the counter's first restore gives, as far as the preferences tell it: the unsaved record's
+ * count is a preference, a stored record's count comes from the snapshot when it is of that record.
+ * Theme and switches are read by the restore's own rules; `record` is undefined when the count is unknown.
+ */
+export function restoredState(
+  storage: Storage | undefined,
+  themes: number,
+): { theme: number; sound: boolean; vibrate: boolean; state: CounterSnapshot | undefined } {
+  const storedId = int(readJson(storage, bootKeys.selected));
+  const id = storedId === undefined || storedId === 0 ? -1 : storedId;
+  const index = int(readJson(storage, bootKeys.background)) ?? 0;
+  const theme = index < 0 || index >= themes ? 0 : index;
+  const sound = bool(readJson(storage, bootKeys.sound)) ?? false;
+  const vibrate = bool(readJson(storage, bootKeys.vibrate)) ?? false;
+  let record: { name: string; count: number } | undefined;
+  if (id === -1) record = { name: '', count: int(readJson(storage, bootKeys.unrecorded)) ?? 0 };
+  else {
+    const snapshot = parseCounterSnapshot(readJson(storage, bootKeys.snapshot), themes);
+    if (snapshot && snapshot.id === id) record = snapshot;
+  }
+  const state = record ? { id, name: record.name, count: record.count, theme, sound, vibrate } : undefined;
+  return { theme, sound, vibrate, state };
+}
+
+interface Prepared {
+  config: BootConfig;
+  restored: ReturnType<typeof restoredState>;
+  file: string;
+  translations: BootHandoff['translations'];
+  ready: Promise<unknown>;
+  hf: number;
+  wf: number;
+}
+
+let prepared: Prepared | undefined;
+
+/** In the head, before the style sheet: reads the stored state and asks for the translations and picture. */
+export function prepare(config: BootConfig): void {
+  // A phone shell keeps its preferences in the native store, out of reach here: nothing is known.
+  const native =
+    (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true;
+  let storage: Storage | undefined;
+  try {
+    storage = native ? undefined : window.localStorage;
+  } catch {
+    storage = undefined;
+  }
+  const restored = restoredState(storage, config.themes.length);
+  const locale = chooseLocale(
+    readRaw(storage, bootKeys.locale) ?? undefined,
+    navigator.languages?.[0] ?? navigator.language ?? 'en-US',
+    config.supported,
+    config.fallback,
+  );
+  const file = localeName(locale);
+  const path = `${config.translationsFolder}/${file}.json`;
+  const translations = native ? undefined : { path, response: fetch(new URL(path, document.baseURI)) };
+  // The app reads the answer, or fetches again and reports the failure itself.
+  translations?.response.catch(() => {});
+  const image = new Image();
+  image.src = config.themes[restored.theme]![0];
+  const labels = config.labels[file];
+  // What the drawn device waits for, asked for here, before the page has any layout to update.
+  const ready = Promise.all([
+    (typeof image.decode === 'function' ? image.decode() : Promise.resolve()).catch(() => {}),
+    document.fonts?.load('16px DS-Digital', '0123456789'),
+    document.fonts?.load('16px Inter', labels?.dhikr_list ?? 'a'),
+  ]);
+  // The units of the app's design frame, from the window as the app reads it.
+  const hf = window.innerHeight / 781;
+  const wf = window.innerWidth / 392;
+  prepared = { config, restored, file, translations, ready, hf, wf };
+}
+
+/** In the body, right after the shell: draws the stored state into it and counts taps on it. */
+export function draw(): void {
+  const doc = document;
+  const part = (name: string) => doc.querySelector<HTMLElement>(`#boot [data-boot="${name}"]`)!;
+  const shell = doc.getElementById('boot');
+  if (!shell || !prepared) return;
+  const { config, restored, file, translations, ready } = prepared;
+  const { theme, sound, vibrate, state } = restored;
+
+  const { hf, wf } = prepared;
+  shell.style.setProperty('--hf', String(hf));
+  shell.style.setProperty('--wf', String(wf));
+
+  const labels = config.labels[file];
+  if (labels) {
+    doc.documentElement.lang = file;
+    part('list').textContent = labels.dhikr_list;
+    part('rate').setAttribute('aria-label', labels.a11y_rate);
+    part('sound').setAttribute('aria-label', labels.a11y_sound);
+    part('vibrate').setAttribute('aria-label', labels.a11y_vibrate);
+    part('theme').setAttribute('aria-label', labels.a11y_theme);
+    part('tap').setAttribute('aria-label', labels.a11y_tap);
+    for (const name of ['save', 'reset'] as const) {
+      const text = labels[name].toUpperCase();
+      part(`${name}-label`).textContent = text;
+      part(name).setAttribute('aria-label', text);
+    }
+  }
+
+  const [src, colour] = config.themes[theme]!;
+  part('screen').style.background = colour;
+  (part('body') as HTMLImageElement).src = src;
+  for (const [name, on] of [
+    ['sound', sound],
+    ['vibrate', vibrate],
+  ] as const) {
+    part(name).setAttribute('aria-pressed', String(on));
+    part(`${name}-on`).dataset.shown = String(on);
+    part(`${name}-off`).dataset.shown = String(!on);
+  }
+
+  const ios =
+    browserTargetPlatform(navigator.userAgent, navigator.maxTouchPoints, config.targetPlatformSetting) ===
+    'ios';
+  const device = part('body').closest<HTMLElement>('.device')!;
+  // An unknown count is not the count: only the app's display, once it has one, is.
+  if (!state) part('count').removeAttribute('data-part');
+  let taps = 0;
+  let revealed = false;
+  const drawCount = () => {
+    if (!revealed) return;
+    const count = (state?.count ?? 0) + taps;
+    const line = displayLine(count, hf, wf, ios);
+    const element = part('line');
+    element.style.fontSize = `${line.fontSize}px`;
+    element.style.lineHeight = `${line.lineHeight}px`;
+    element.style.transform = `scale(${line.scale})`;
+    part('ghost').textContent = line.ghost;
+    // An unknown count is left blank (ghost zeros only) until the app has it from the store.
+    if (state) part('count').textContent = String(count);
+  };
+  // The device is shown once its picture and faces are ready, so that no frame draws it half made.
+  device.style.visibility = 'hidden';
+  const startApp = () => {
+    if (!config.entry) return;
+    const script = doc.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = config.entry;
+    doc.head.appendChild(script);
+  };
+  const reveal = () => {
+    if (revealed) return;
+    revealed = true;
+    drawCount();
+    device.style.visibility = '';
+    // After the frame that shows the count: the app's first task is long.
+    requestAnimationFrame(() => setTimeout(startApp, 0));
+  };
+  void Promise.race([ready, new Promise((resolve) => setTimeout(resolve, 1500))]).then(reveal, reveal);
+
+  // Taps on the shell: a press that starts and ends inside the circle, or a click not following one.
+  const tap = part('tap');
+  let active: number | undefined;
+  let lastPointerAt = Number.NEGATIVE_INFINITY;
+  const inside = (e: PointerEvent | MouseEvent) => {
+    const box = tap.getBoundingClientRect();
+    const r = Math.min(box.width, box.height) / 2;
+    const dx = e.clientX - (box.left + box.width / 2);
+    const dy = e.clientY - (box.top + box.height / 2);
+    return dx * dx + dy * dy <= r * r;
+  };
+  const count = () => {
+    taps++;
+    drawCount();
+  };
+  const listeners: [string, (e: Event) => void][] = [
+    [
+      'pointerdown',
+      (e) => {
+        const p = e as PointerEvent;
+        lastPointerAt = p.timeStamp;
+        if (p.isPrimary && p.button === 0 && inside(p)) active = p.pointerId;
+      },
+    ],
+    [
+      'pointerup',
+      (e) => {
+        const p = e as PointerEvent;
+        lastPointerAt = p.timeStamp;
+        if (active !== p.pointerId) return;
+        active = undefined;
+        if (inside(p)) count();
+      },
+    ],
+    ['pointercancel', (e) => ((active = undefined), (lastPointerAt = e.timeStamp))],
+    ['touchend', (e) => e.cancelable && e.preventDefault()],
+    ['click', (e) => active === undefined && e.timeStamp - lastPointerAt >= 1000 && count()],
+  ];
+  for (const [type, listener] of listeners) tap.addEventListener(type, listener);
+
+  window.__merivalBoot = {
+    state,
+    translations,
+    takeOver() {
+      for (const [type, listener] of listeners) tap.removeEventListener(type, listener);
+      shell.remove();
+      const counted = taps;
+      taps = 0;
+      return counted;
+    },
+  };
+}

@@ -1,0 +1,240 @@
+// The cold start in Chromium: the counter drawn by the page before the app runs shows the stored count and
+// theme from its first frame, the app takes its place without a visible change, and taps made on it count.
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { buildSeed, root } from '../../scripts/bench/lib/build.mjs';
+import { serveDirectories, type ServedDirectories } from '../../scripts/bench/lib/server.mjs';
+import { launchBrowser, phoneContext, screenshot } from './browser';
+
+let browser: Browser;
+let served: ServedDirectories;
+
+beforeAll(async () => {
+  const seedDir = path.join(root, 'test-results/builds/cold-start-seed');
+  await buildSeed(seedDir);
+  // dist/ is the production build that the browser tests' global set-up has just made.
+  served = await serveDirectories({ '/__seed/': seedDir, '/': path.join(root, 'dist') });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+interface Stored {
+  /** A stored record with this count, or the unsaved record's count. */
+  record?: number;
+  unsaved?: number;
+  theme: number;
+  sound: boolean;
+  locale?: string;
+}
+
+/** Stores what an earlier run left: through the app's own store and controller, in the seeding page. */
+async function storeEarlierRun(context: BrowserContext, stored: Stored): Promise<number | undefined> {
+  const page = await context.newPage();
+  await page.goto(new URL('__seed/', served.url).href);
+  await page.locator('#status', { hasText: 'ready' }).waitFor();
+  const id = await page.evaluate(async (s) => {
+    const keep = (key: string, value: unknown) =>
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    keep('key_background_index', s.theme);
+    keep('key_sound_mode', s.sound);
+    if (s.unsaved !== undefined) keep('key_unrecorded_dhikr', s.unsaved);
+    return s.record === undefined ? undefined : window.seed.selectNew('Morning', s.record);
+  }, stored);
+  await page.close();
+  return id;
+}
+
+/** Every animation frame from the first: what the person sees of the count and the screen's colour. */
+function sampleFrames() {
+  const frames: { count: string | null; colour: string | null; picture: string | null; drawn: boolean }[] =
+    [];
+  (window as unknown as { frames_: typeof frames }).frames_ = frames;
+  const visibleCount = () => {
+    const shell = document.getElementById('boot');
+    const screen = shell
+      ? shell.querySelector<HTMLElement>('[data-screen="counter"]')
+      : document.querySelector<HTMLElement>('#root [data-screen="counter"]');
+    const count = screen?.querySelector<HTMLElement>('[data-part="count"]');
+    const device = screen?.querySelector<HTMLElement>('[data-part="device"]');
+    const shown = count && device && getComputedStyle(device).visibility === 'visible';
+    return {
+      count: shown ? count.textContent : null,
+      colour: screen ? getComputedStyle(screen).backgroundColor : null,
+      picture: shown ? (device.querySelector('img')?.getAttribute('src') ?? null) : null,
+      drawn: Boolean(shell === null && screen),
+    };
+  };
+  const sample = () => {
+    frames.push(visibleCount());
+    if (frames.length < 600) requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+}
+
+const framesOf = (page: Page) =>
+  page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          frames_: { count: string | null; colour: string | null; picture: string | null; drawn: boolean }[];
+        }
+      ).frames_,
+  );
+
+const themeColours = [
+  'rgb(26, 40, 40)',
+  'rgb(120, 105, 29)',
+  'rgb(58, 112, 106)',
+  'rgb(111, 9, 9)',
+  'rgb(41, 8, 169)',
+  'rgb(57, 0, 78)',
+];
+
+async function coldStart(context: BrowserContext, delayAppMs = 0): Promise<Page> {
+  const page = await context.newPage();
+  if (delayAppMs) {
+    // A slow phone: the app's entry arrives late, and the drawn counter is all there is for a while.
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, delayAppMs));
+      await route.continue();
+    });
+  }
+  await page.addInitScript(sampleFrames);
+  // Not waiting for the load event, which waits for the (held) entry chunk.
+  await page.goto(served.url, { waitUntil: 'commit' });
+  return page;
+}
+
+const appHasTakenOver = (page: Page) =>
+  page.waitForFunction(
+    () => !document.getElementById('boot') && document.querySelector('#root [data-part="count"]'),
+  );
+
+describe('cold start', () => {
+  it.each([
+    ['a stored record', { record: 4321, theme: 5, sound: true }, '4321'],
+    ['the unsaved record', { unsaved: 77, theme: 3, sound: false }, '77'],
+  ] as const)(
+    'on %s shows only the stored count and theme, from the first frame on',
+    async (_label, stored, count) => {
+      const context = await phoneContext(browser);
+      await storeEarlierRun(context, stored);
+      const page = await coldStart(context);
+      await appHasTakenOver(page);
+      // The first restore has confirmed the count from the store.
+      await page.waitForTimeout(800);
+      const frames = await framesOf(page);
+      const wrongCount = frames.filter((f) => f.count !== null && f.count !== count);
+      const wrongTheme = frames.filter(
+        (f) =>
+          (f.colour !== null && f.colour !== themeColours[stored.theme]) ||
+          (f.picture !== null && f.picture !== `assets/zikir_bg_${stored.theme}.svg`),
+      );
+      expect({ wrongCount, wrongTheme }).toEqual({ wrongCount: [], wrongTheme: [] });
+      // The count is there early: within the first frames of the page, well before the app has run.
+      const firstShown = frames.findIndex((f) => f.count === count);
+      const takenOver = frames.findIndex((f) => f.drawn);
+      expect(firstShown).toBeGreaterThanOrEqual(0);
+      expect(firstShown).toBeLessThan(takenOver);
+      expect(frames.at(-1)).toMatchObject({ count, drawn: true });
+      await expect(
+        page.getByRole('button', { name: 'Click sound' }).getAttribute('aria-pressed'),
+      ).resolves.toBe(String(stored.sound));
+      await context.close();
+    },
+  );
+
+  it('draws the stored count in the language of the phone before the app runs', async () => {
+    const context = await phoneContext(browser, { locale: 'tr-TR' });
+    await storeEarlierRun(context, { record: 12, theme: 1, sound: false });
+    const page = await coldStart(context, 3000);
+    await page.locator('#boot [data-part="count"]', { hasText: '12' }).waitFor();
+    const shell = page.locator('#boot');
+    await expect(shell.getByRole('button', { name: 'Zikir listesi' }).count()).resolves.toBe(1);
+    await expect(shell.getByRole('button', { name: 'KAYDET' }).count()).resolves.toBe(1);
+    await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('tr');
+    await context.close();
+  });
+
+  it('gives way to the view of a translation file that cannot be loaded', async () => {
+    const context = await phoneContext(browser);
+    await storeEarlierRun(context, { record: 31, theme: 1, sound: false });
+    await context.route('**/assets/translations/*.json', (route) => route.abort());
+    const page = await coldStart(context);
+    await expect.poll(() => page.getByRole('alert').textContent()).toContain('could not be loaded');
+    await expect(page.locator('#boot').count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it('the app takes the drawn counter’s place without a visible change', async () => {
+    const context = await phoneContext(browser);
+    await storeEarlierRun(context, { record: 905, theme: 2, sound: true });
+    const page = await coldStart(context, 1500);
+    await page.locator('#boot [data-part="count"]', { hasText: '905' }).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const before = await page.screenshot();
+    await appHasTakenOver(page);
+    await page.waitForTimeout(800);
+    const after = await page.screenshot();
+    await screenshot(page, 'cold-start-after-takeover');
+    // Compared in the page: the share of pixels whose colour differs noticeably.
+    const differing = await page.evaluate(
+      async ([a, b]) => {
+        const load = async (base64: string) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${base64}`;
+          await image.decode();
+          const canvas = new OffscreenCanvas(image.width, image.height);
+          const context2d = canvas.getContext('2d')!;
+          context2d.drawImage(image, 0, 0);
+          return context2d.getImageData(0, 0, image.width, image.height).data;
+        };
+        const [x, y] = await Promise.all([load(a!), load(b!)]);
+        let off = 0;
+        for (let i = 0; i < x.length; i += 4) {
+          const d =
+            Math.abs(x[i]! - y[i]!) + Math.abs(x[i + 1]! - y[i + 1]!) + Math.abs(x[i + 2]! - y[i + 2]!);
+          if (d > 24) off++;
+        }
+        return off / (x.length / 4);
+      },
+      [before.toString('base64'), after.toString('base64')],
+    );
+    expect(differing).toBeLessThan(0.002);
+    await context.close();
+  });
+
+  it.each([
+    ['the store agrees with the drawn count', undefined, '4324'],
+    ['the store holds another count', 5000, '5003'],
+  ] as const)('counts taps made on the drawn counter when %s', async (_label, storeCount, shown) => {
+    const context = await phoneContext(browser);
+    const id = await storeEarlierRun(context, { record: 4321, theme: 0, sound: false });
+    if (storeCount !== undefined) {
+      // Changed behind the snapshot's back, as another device's copy of the file would be.
+      const seed = await context.newPage();
+      await seed.goto(new URL('__seed/', served.url).href);
+      await seed.locator('#status', { hasText: 'ready' }).waitFor();
+      await seed.evaluate(
+        ([i, n]) => window.seed.execute(`update zikirler set zikirCount = ${n} where zikirId = ${i}`),
+        [id, storeCount],
+      );
+      await seed.close();
+    }
+    const page = await coldStart(context, 3000);
+    const tapButton = page.locator('#boot').getByRole('button', { name: 'Count one' });
+    await page.locator('#boot [data-part="count"]', { hasText: '4321' }).waitFor();
+    const box = (await tapButton.boundingBox())!;
+    for (let i = 0; i < 3; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.locator('#boot [data-part="count"]').textContent()).resolves.toBe('4324');
+    await appHasTakenOver(page);
+    await expect.poll(() => page.locator('[data-part="count"]').textContent()).toBe(shown);
+    await page.waitForTimeout(800);
+    await expect(page.locator('[data-part="count"]').textContent()).resolves.toBe(shown);
+    await context.close();
+  });
+});
