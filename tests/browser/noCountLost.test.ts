@@ -19,6 +19,7 @@ afterAll(async () => {
 });
 
 const countShown = '[data-part="count"]';
+const appReady = '[data-screen="counter"][data-ready]';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const listPage = (page: Page) => page.getByTestId('zikirlist-page');
 
@@ -33,8 +34,7 @@ async function inContext<T>(work: (context: BrowserContext) => Promise<T>): Prom
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(app.url);
-  await page.locator(countShown).waitFor();
-  await page.waitForTimeout(400);
+  await page.locator(appReady).waitFor();
 }
 
 /** Touches the tap button `times` times, as fast as the browser takes them. */
@@ -76,12 +76,16 @@ describe('every tap is counted, whatever the app is doing', () => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const shown: string[] = [];
       await page.exposeFunction('__countShown', (text: string) => shown.push(text));
+      // Sampled every frame, as a person sees it (the page's drawn counter and the app's overlap in the DOM
+      // for a moment, within one frame).
       await page.addInitScript(() => {
-        new MutationObserver(() => {
+        const sample = () => {
           const text = document.querySelector('[data-part="count"]')?.textContent;
           const w = window as unknown as { __countShown(t: string): void; __last?: string };
-          if (text != null && text !== w.__last) w.__countShown((w.__last = text));
-        }).observe(document, { subtree: true, childList: true, characterData: true });
+          if (text != null && text !== '' && text !== w.__last) w.__countShown((w.__last = text));
+          requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
       });
       // The store's worker arrives only after the touches, as on a slow phone: the restore is on its way.
       let workerArrives!: () => void;
@@ -171,7 +175,7 @@ describe('every tap is counted, whatever the app is doing', () => {
         await route.continue();
       });
       await page.goto(app.url);
-      await page.locator(countShown).waitFor();
+      await page.locator(appReady).waitFor();
       await tap(page, 1);
       await button(page, 'SAVE').tap();
       await button(page, 'SAVE').tap();
@@ -251,6 +255,10 @@ describe('one tab at a time', () => {
       await tap(first, 1);
       await setPageHidden(first, true);
       await setPageHidden(first, false);
+      // The save's last write, the snapshot for the next start, is not waited for by the save itself.
+      await expect
+        .poll(async () => (await keptPreferences(first))['CapacitorStorage.key_counter_snapshot'])
+        .toContain('"count":13');
       const before = await keptPreferences(first);
       expect(before).toMatchObject({
         'CapacitorStorage.key_selected_dhikr': '1',

@@ -270,8 +270,6 @@ describe('offline after one visit', () => {
     await context.close();
   });
 
-  // Needs the retry of lazily loaded parts from the reliability work: without it the first failure
-  // sticks (and a failed list chunk takes the whole page down). Enable once both are in one branch.
   it('fetches a part that failed to arrive again at its next use, and keeps the counter on screen meanwhile', async () => {
     // No service worker: the first visit, before anything is precached.
     const context = await phoneContext(browser, { serviceWorkers: 'block' });
@@ -383,6 +381,8 @@ describe('a new version', () => {
     await button(page, 'Dhikr list').tap();
     await page.getByRole('heading', { name: 'Dhikr list' }).waitFor();
     await page.getByRole('button', { name: 'Go back' }).first().tap();
+    // The counter's buttons wait for the list's exit to end.
+    await page.getByTestId('zikirlist-page').waitFor({ state: 'detached' });
     await expect.poll(() => shownCount(page)).toBe('3');
     await button(page, 'RESET').tap();
     await page.getByRole('dialog').getByRole('button', { name: 'NO' }).tap();
@@ -411,9 +411,8 @@ describe('a new version', () => {
     await openCounter(page, appUrl);
     expect(await page.locator('script[type="module"]').getAttribute('src')).not.toBe(entryOfA);
     expect(await page.locator('script[type="module"]').getAttribute('src')).toBe(
-      readFileSync(path.join(b, 'index.html'), 'utf8').match(
-        /<script[^>]*type="module"[^>]*src="([^"]+)"/,
-      )![1],
+      // The page's boot script adds the entry chunk that the build preloads.
+      readFileSync(path.join(b, 'index.html'), 'utf8').match(/rel="modulepreload"[^>]*href="([^"]+)"/)![1],
     );
     await expect.poll(() => shownCount(page)).toBe('4');
     await button(page, 'Saved dhikrs').waitFor();

@@ -284,6 +284,8 @@ export function draw(): void {
     takeOver() {
       for (const [type, listener] of listeners) tap.removeEventListener(type, listener);
       shell.remove();
+      // A press under way would end on the app's button, which never saw it start: count it here.
+      if (active !== undefined) taps++;
       const counted = taps;
       taps = 0;
       return counted;

@@ -239,6 +239,8 @@ export function ZikirmatikScreen() {
   return (
     <div
       data-screen="counter"
+      // Set once the first restore has shown the stored state: what a test (or a tool) waits for.
+      data-ready={restored || undefined}
       style={{ position: 'absolute', inset: 0, background: argbToCss(uiState.uiModel.screenColor) }}
     >
       <FocusDetector onFocusGain={stable.restoreOnFocusGain}>
