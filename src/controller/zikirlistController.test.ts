@@ -3,10 +3,11 @@ import { DbUtil } from '../database/dbUtil';
 import { ZikirModel } from '../model/zikirModel';
 import { join, sqlite } from '../platform/sqlite';
 import { resetNodeDatabases } from '../platform/sqlite/testing';
-import { ZikirListController } from './zikirlistController';
+import { type DhikrRows, ZikirListController } from './zikirlistController';
 
 const store = () => new DbUtil('zikirler');
-const names = (list: readonly ZikirModel[]) => list.map((m) => m.zikirAd);
+const names = (list: readonly ZikirModel[] | DhikrRows) =>
+  ('readRows' in list ? list.readRows() : list).map((m) => m.zikirAd);
 
 async function seed(...entries: [string, number][]) {
   for (const [zikirAd, zikirCount] of entries)
@@ -37,7 +38,7 @@ describe('ZikirListController', () => {
   it('starts empty and not loaded, and a read sets the flag once and a new list every time', async () => {
     await seed(['first', 3], ['second', 5]);
     const controller = new ZikirListController();
-    expect([controller.isDataLoaded.value, controller.dhikrModels.value]).toEqual([false, []]);
+    expect([controller.isDataLoaded.value, controller.dhikrModels.value.length]).toEqual([false, 0]);
     const seen = watch(controller);
 
     await controller.retrieveAllData();
@@ -45,7 +46,7 @@ describe('ZikirListController', () => {
     await controller.retrieveAllData();
     expect(seen).toEqual(['loaded true', 'list [first,second]', 'list [first,second]']);
     expect(controller.dhikrModels.value).not.toBe(firstList);
-    expect(controller.dhikrModels.value.map((m) => [m.zikirId, m.zikirAd, m.zikirCount])).toEqual([
+    expect(controller.dhikrModels.value.readRows().map((m) => [m.zikirId, m.zikirAd, m.zikirCount])).toEqual([
       [1, 'first', 3],
       [2, 'second', 5],
     ]);
@@ -54,7 +55,7 @@ describe('ZikirListController', () => {
   it('sets the flag and the list in the same turn', async () => {
     await seed(['only', 1]);
     const controller = new ZikirListController();
-    let listSeenAfterFlag: readonly ZikirModel[] | undefined;
+    let listSeenAfterFlag: DhikrRows | undefined;
     controller.isDataLoaded.subscribe(() =>
       queueMicrotask(() => {
         listSeenAfterFlag = controller.dhikrModels.value;

@@ -1,9 +1,16 @@
 // One row of the saved-dhikr list: the options menu, the name, the count and the gold select button.
-import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { memo, useEffect, useRef, useState, type MouseEvent } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { onBackAction } from '../../platform/backButton';
 import { useDesignUnits } from '../../platform/screen/designUnits';
@@ -19,14 +26,61 @@ export interface ItemDhikrListProps {
 const gold = argbToCss(0xffdfb151);
 const deleteEntry = 0;
 
+/** What every row shows alike: its labels in the current language and its sizes on this window. */
+export interface DhikrRowLook {
+  readonly options: string;
+  readonly select: string;
+  readonly delete: string;
+  sp(n: number): number;
+  w(n: number): number;
+}
+
+/** The look of the rows, worked out once by the list for all of them rather than by each row. */
+export const DhikrRowLookScope = createContext<DhikrRowLook | null>(null);
+
+export function useDhikrRowLook(): DhikrRowLook {
+  const { t } = useTranslation();
+  const { sp, w } = useDesignUnits();
+  return useMemo(
+    () => ({ options: t('a11y_options'), select: t('a11y_select'), delete: t('delete'), sp, w }),
+    [t, sp, w],
+  );
+}
+
+// The vertical three-dot overflow icon, rounded style, inline: an icon component in every row cost
+// the list's first paint more than the row's own parts.
+const moreVertRounded =
+  'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
+
+const menuButtonStyle = {
+  flexShrink: 0,
+  display: 'flex',
+  padding: 8,
+  margin: 0,
+  border: 0,
+  borderRadius: '50%',
+  background: 'none',
+  color: gold,
+  cursor: 'pointer',
+} as const;
+
+function OwnLook(props: ItemDhikrListProps) {
+  return <DhikrRow {...props} look={useDhikrRowLook()} />;
+}
+
 // Memoised: while the list scrolls, only rows that come into view are built, not every row on screen.
-export const ItemDhikrList = memo(function ItemDhikrList({
+export const ItemDhikrList = memo(function ItemDhikrList(props: ItemDhikrListProps) {
+  const look = useContext(DhikrRowLookScope);
+  return look ? <DhikrRow {...props} look={look} /> : <OwnLook {...props} />;
+});
+
+function DhikrRow({
   dhikr,
   onSelectDhikr,
   onDeleteDhikr,
-}: ItemDhikrListProps) {
-  const { t } = useTranslation();
-  const { sp, w } = useDesignUnits();
+  look,
+}: ItemDhikrListProps & { look: DhikrRowLook }) {
+  const { sp, w } = look;
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [menuUsed, setMenuUsed] = useState(false);
   const pressedAt = useRef<{ x: number; y: number } | null>(null);
@@ -59,22 +113,32 @@ export const ItemDhikrList = memo(function ItemDhikrList({
 
   return (
     <div data-part="row" style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-      <IconButton
-        aria-label={t('a11y_options')}
+      <button
+        type="button"
+        aria-label={look.options}
         aria-haspopup="menu"
         aria-expanded={menuAnchor ? true : undefined}
         onClick={(event) => {
           setMenuUsed(true);
           setMenuAnchor(event.currentTarget);
         }}
-        sx={{ color: gold, flexShrink: 0 }}
+        style={menuButtonStyle}
       >
-        <MoreVertRounded sx={{ fontSize: 36 }} />
-      </IconButton>
+        <svg
+          width={36}
+          height={36}
+          viewBox="0 0 24 24"
+          fill="currentColor"
+          aria-hidden="true"
+          focusable="false"
+        >
+          <path d={moreVertRounded} />
+        </svg>
+      </button>
       {/* Mounted from the first opening on: a closed menu in every row would slow the list's first paint. */}
       {menuUsed && (
         <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-          <MenuItem onClick={() => onSelected(deleteEntry)}>{t('delete')}</MenuItem>
+          <MenuItem onClick={() => onSelected(deleteEntry)}>{look.delete}</MenuItem>
         </Menu>
       )}
       <span
@@ -112,7 +176,7 @@ export const ItemDhikrList = memo(function ItemDhikrList({
         <div data-part="select" style={{ background: gold, borderRadius: 8, padding: 8, display: 'flex' }}>
           <button
             type="button"
-            aria-label={t('a11y_select')}
+            aria-label={look.select}
             onPointerDown={(event) => (pressedAt.current = { x: event.clientX, y: event.clientY })}
             onClick={onSelectClick}
             style={{
@@ -137,4 +201,4 @@ export const ItemDhikrList = memo(function ItemDhikrList({
       </div>
     </div>
   );
-});
+}

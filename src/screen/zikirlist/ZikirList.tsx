@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MuiScope } from '../../app/muiTheme';
 import { ZikirListController } from '../../controller/zikirlistController';
@@ -15,7 +15,7 @@ import { argbToCss } from '../../util/color';
 import { FocusDetector } from '../../util/focusDetector';
 import { buildEmptyListWidget } from './buildEmptyListWidget';
 import { dhikrList } from './dhikrList';
-import { ItemDhikrList } from '../../components/dhikrList/ItemDhikrList';
+import { DhikrRowLookScope, ItemDhikrList, useDhikrRowLook } from '../../components/dhikrList/ItemDhikrList';
 import { ZikirModel } from '../../model/zikirModel';
 
 export { dhikrList } from './dhikrList';
@@ -80,12 +80,22 @@ function ReadError({ error }: { error: unknown }) {
 
 const noop = () => {};
 
+function WarmRow({ sample }: { sample: ZikirModel }) {
+  return (
+    <DhikrRowLookScope.Provider value={useDhikrRowLook()}>
+      <ItemDhikrList dhikr={sample} onSelectDhikr={noop} onDeleteDhikr={noop} />
+    </DhikrRowLookScope.Provider>
+  );
+}
+
 /**
  * Draws the screen's parts once, out of sight, so that their styles are made before the first
- * opening: making them then cost most of the time to the first rows on a slow phone.
+ * opening: making them then cost most of the time to the first rows on a slow phone. The store's
+ * first read is made ready at the same time.
  */
 export function ListWarmUp({ onDone }: { onDone: () => void }) {
   const [sample] = useState(() => new ZikirModel({ zikirId: -1, zikirAd: '', zikirCount: 0 }));
+  useEffect(() => find(ZikirListController).prepareFirstRead(), []);
   useEffect(onDone, [onDone]);
   return (
     <div
@@ -96,7 +106,7 @@ export function ListWarmUp({ onDone }: { onDone: () => void }) {
       <MuiScope>
         <ListTopBar onBack={noop} />
         <Spinner />
-        <ItemDhikrList dhikr={sample} onSelectDhikr={noop} onDeleteDhikr={noop} />
+        <WarmRow sample={sample} />
       </MuiScope>
     </div>
   );
@@ -109,6 +119,19 @@ export function ZikirList() {
   const readError = useRx(controller.readError);
   const navigator = useNavigator();
   const showsRows = isDataLoaded && dhikrModels.length > 0;
+
+  // The opening's read is sent as the screen is first built, in the tap's own task, rather than
+  // once the route has come fully into view; the first visibility gain then has nothing left to read.
+  const readAtBuild = useRef<'none' | 'sent' | 'used'>('none');
+  useLayoutEffect(() => {
+    if (readAtBuild.current !== 'none') return;
+    readAtBuild.current = 'sent';
+    void controller.retrieveAllData();
+  }, [controller]);
+  const onVisibilityGain = () => {
+    if (readAtBuild.current === 'sent') readAtBuild.current = 'used';
+    else void controller.retrieveAllData();
+  };
 
   let content;
   if (!isDataLoaded) {
@@ -125,7 +148,7 @@ export function ZikirList() {
         data-testid="zikirlist-page"
         style={{ position: 'absolute', inset: 0, background: showsRows ? listBackground : '#fff' }}
       >
-        <FocusDetector onVisibilityGain={() => void controller.retrieveAllData()}>
+        <FocusDetector onVisibilityGain={onVisibilityGain}>
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
             <ListTopBar onBack={() => navigator.pop()} />
             <div style={{ flex: '1 1 0', minHeight: 0 }}>{content}</div>
