@@ -11,7 +11,23 @@ export const windowOf = (index: number): number => Math.floor(index / rowsPerWin
 /** Reads one window for these rows; answers its rows, or undefined when they are not to be kept. */
 export type WindowReader = (rows: DhikrRows, window: number) => Promise<readonly ZikirModel[] | undefined>;
 
-export class DhikrRows {
+/** The rows of one read, as the list shows them. */
+export interface ListRows {
+  /** The number of rows in the table at the time of the read. */
+  readonly length: number;
+  /** Replaced with a new number each time a window arrives, so views of the rows rebuild. */
+  readonly windowsRead: Rx<number>;
+  /** The row at `index` (0 is the oldest), or undefined while its window is not read yet. */
+  at(index: number): ZikirModel | undefined;
+  /** True when the row at `index` could not be read. */
+  failedAt(index: number): boolean;
+  /** Every row read so far, in order (all of them once every window is read). */
+  readRows(): ZikirModel[];
+  /** Starts the reads of the windows that hold rows `from` to `to` (exclusive) and are not read yet. */
+  request(from: number, to: number): void;
+}
+
+export class DhikrRows implements ListRows {
   private readonly windows: Map<number, readonly ZikirModel[]>;
   /** Windows asked for and not answered yet. */
   private readonly asked = new Set<number>();

@@ -3,10 +3,10 @@ import { DbUtil } from '../database/dbUtil';
 import { ZikirModel } from '../model/zikirModel';
 import { join, sqlite } from '../platform/sqlite';
 import { resetNodeDatabases } from '../platform/sqlite/testing';
-import { type DhikrRows, ZikirListController } from './zikirlistController';
+import { type ListRows, ZikirListController } from './zikirlistController';
 
 const store = () => new DbUtil('zikirler');
-const names = (list: readonly ZikirModel[] | DhikrRows) =>
+const names = (list: readonly ZikirModel[] | ListRows) =>
   ('readRows' in list ? list.readRows() : list).map((m) => m.zikirAd);
 
 async function seed(...entries: [string, number][]) {
@@ -55,7 +55,7 @@ describe('ZikirListController', () => {
   it('sets the flag and the list in the same turn', async () => {
     await seed(['only', 1]);
     const controller = new ZikirListController();
-    let listSeenAfterFlag: DhikrRows | undefined;
+    let listSeenAfterFlag: ListRows | undefined;
     controller.isDataLoaded.subscribe(() =>
       queueMicrotask(() => {
         listSeenAfterFlag = controller.dhikrModels.value;

@@ -1,120 +1,38 @@
 // Holds the saved-dhikr list and its loading flag; outlives the list screen, so a reopened
-// list shows the previous read at once.
+// list shows the previous read at once. The reads themselves come with the list's chunk.
 import { Rx } from '../platform/rx';
-import { DbUtil } from '../database/dbUtil';
 import type { ZikirModel } from '../model/zikirModel';
-import { DhikrRows, rowsPerWindow, windowOf } from './dhikrRows';
+import type { ListRows } from './dhikrRows';
 
-export { DhikrRows, rowsPerWindow } from './dhikrRows';
+export type { ListRows } from './dhikrRows';
 
-const noRows = new DhikrRows(0, new Map(), () => Promise.resolve(undefined));
+/** Before the first read: no rows. */
+const noRows: ListRows = {
+  length: 0,
+  windowsRead: new Rx(0),
+  at: () => undefined,
+  failedAt: () => false,
+  readRows: () => [],
+  request: () => {},
+};
+
+const reads = (list: ZikirListController) => import('./zikirlistReads').then((m) => m.readsOf(list));
 
 export class ZikirListController {
   /** Every read sets a new value, so every read notifies. Rows are read a window at a time. */
-  readonly dhikrModels = new Rx<DhikrRows>(noRows);
+  readonly dhikrModels = new Rx<ListRows>(noRows);
   /** True from the first completed read on. */
   readonly isDataLoaded = new Rx(false);
   /** Why the latest read failed; cleared by a read that completes. */
   readonly readError = new Rx<unknown>(undefined);
 
-  /** The rows the list shows (end exclusive); a new read reads their windows with the count. */
-  private shown = { from: 0, to: rowsPerWindow };
-  /** Deletes and their reads still running: windows read meanwhile could be shifted by the delete. */
-  private changing = 0;
-  /** A new read started because a window's count disagreed with the rows'. */
-  private rereading: Promise<void> | undefined;
-
+  /** Reads the number of rows and the rows in view; sets the flag and the rows together. */
   async retrieveAllData(): Promise<void> {
-    const first = windowOf(this.shown.from);
-    const offset = first * rowsPerWindow;
-    const limit = Math.max(1, windowOf(Math.max(this.shown.to, 1) - 1) - first + 1) * rowsPerWindow;
-    let read: { total: number; rows: ZikirModel[] };
-    try {
-      read = await new DbUtil('zikirler').fetchZikirPage(offset, limit);
-    } catch (error) {
-      // Kept for the screen, which says what is wrong instead of waiting on; the caller still gets it.
-      this.readError.value = error;
-      throw error;
-    }
-    // A row read again unchanged keeps its record, so the list does not build its row again.
-    const previous = this.dhikrModels.value;
-    const rows = read.rows.map((row, i) => {
-      const was = previous.at(offset + i);
-      return was &&
-        was.zikirId === row.zikirId &&
-        was.zikirAd === row.zikirAd &&
-        was.zikirCount === row.zikirCount
-        ? was
-        : row;
-    });
-    const windows = new Map<number, ZikirModel[]>();
-    for (let i = 0; i < rows.length; i += rowsPerWindow)
-      windows.set(first + i / rowsPerWindow, rows.slice(i, i + rowsPerWindow));
-    // All in the same turn, so the screen's next build sees them together.
-    this.readError.value = undefined;
-    this.isDataLoaded.value = true;
-    this.dhikrModels.value = new DhikrRows(read.total, windows, this.readWindow);
+    return (await reads(this)).retrieveAllData();
   }
 
-  /**
-   * Reads the count and the first window once and drops them, before the list is first opened: the
-   * first reads of a process cost the store's engine several times more (its pages and the code of the
-   * query are cold), and the first opening would wait for them.
-   */
-  prepareFirstRead(): void {
-    void new DbUtil('zikirler').fetchZikirPage(0, rowsPerWindow).catch(() => {});
-  }
-
-  /** Tells which rows the list shows, and reads those not read yet. */
-  showRows(from: number, to: number): void {
-    this.shown = { from, to };
-    this.dhikrModels.value.request(from, to);
-  }
-
-  /** The list is closed: the next opening starts at the top. */
-  forgetShownRows(): void {
-    this.shown = { from: 0, to: rowsPerWindow };
-  }
-
+  /** Deletes the record's row; if a row was deleted, reads the list again without waiting for it. */
   async deleteDhikr(model: ZikirModel): Promise<void> {
-    this.changing++;
-    let deleted;
-    try {
-      deleted = await new DbUtil('zikirler').deleteDhikr(model);
-    } catch (error) {
-      this.changed();
-      throw error;
-    }
-    if (deleted > 0) {
-      void this.retrieveAllData().finally(() => this.changed());
-    } else {
-      this.changed();
-    }
+    return (await reads(this)).deleteDhikr(model);
   }
-
-  private changed(): void {
-    this.changing--;
-    // Windows held back meanwhile are asked for again.
-    if (this.changing === 0) this.dhikrModels.value.request(this.shown.from, this.shown.to);
-  }
-
-  private readonly readWindow = async (rows: DhikrRows, window: number) => {
-    if (this.changing > 0 || this.rereading) return undefined;
-    let read;
-    try {
-      read = await new DbUtil('zikirler').fetchZikirPage(window * rowsPerWindow, rowsPerWindow);
-    } catch (error) {
-      this.readError.value = error;
-      throw error;
-    }
-    if (rows !== this.dhikrModels.value || this.changing > 0) return undefined;
-    if (read.total !== rows.length) {
-      // The table changed since the count (written behind the list's back): read it anew, once.
-      this.rereading ??= this.retrieveAllData()
-        .catch(() => {})
-        .finally(() => (this.rereading = undefined));
-      return undefined;
-    }
-    return read.rows;
-  };
 }

@@ -32,23 +32,6 @@ export class DbUtil {
     return list;
   }
 
-  /**
-   * The number of rows and the rows from `offset` on, at most `limit`, in the list's order (ascending id),
-   * read together so that the window and its total agree. The list reads its rows this way, a window
-   * at a time, rather than all of them at once.
-   */
-  async fetchZikirPage(offset: number, limit: number): Promise<{ total: number; rows: ZikirModel[] }> {
-    const db = await this._initializeDB();
-    // Both are sent before either is answered, so no other statement runs between them.
-    const counted = db.rawQuery('select count(*) as total from ' + this.tableName);
-    const read = db.rawQuery('select * from ' + this.tableName + ' order by zikirId limit ? offset ?', [
-      limit,
-      offset,
-    ]);
-    const [[count], rows] = await Promise.all([counted, read]);
-    return { total: Number(count?.['total'] ?? 0), rows: rows.map((row) => ZikirModel.fromMap(row)) };
-  }
-
   async getDhikrById(id: number): Promise<ZikirModel | undefined> {
     const db = await this._initializeDB();
     // The id is bound rather than written into the text.

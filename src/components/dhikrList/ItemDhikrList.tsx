@@ -9,13 +9,14 @@ import {
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type MouseEvent,
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { onBackAction } from '../../platform/backButton';
 import { useDesignUnits } from '../../platform/screen/designUnits';
 import type { ZikirModel } from '../../model/zikirModel';
-import { argbToCss } from '../../util/color';
+import './ItemDhikrList.css';
 
 export interface ItemDhikrListProps {
   dhikr: ZikirModel;
@@ -23,7 +24,6 @@ export interface ItemDhikrListProps {
   onDeleteDhikr: (dhikr: ZikirModel) => void;
 }
 
-const gold = argbToCss(0xffdfb151);
 const deleteEntry = 0;
 
 /** What every row shows alike: its labels in the current language and its sizes on this window. */
@@ -31,8 +31,9 @@ export interface DhikrRowLook {
   readonly options: string;
   readonly select: string;
   readonly delete: string;
+  /** The design units' text and width factors, for the row's style sheet. */
+  readonly units: CSSProperties;
   sp(n: number): number;
-  w(n: number): number;
 }
 
 /** The look of the rows, worked out once by the list for all of them rather than by each row. */
@@ -40,10 +41,16 @@ export const DhikrRowLookScope = createContext<DhikrRowLook | null>(null);
 
 export function useDhikrRowLook(): DhikrRowLook {
   const { t } = useTranslation();
-  const { sp, w } = useDesignUnits();
+  const { sp, tf, wf } = useDesignUnits();
   return useMemo(
-    () => ({ options: t('a11y_options'), select: t('a11y_select'), delete: t('delete'), sp, w }),
-    [t, sp, w],
+    () => ({
+      options: t('a11y_options'),
+      select: t('a11y_select'),
+      delete: t('delete'),
+      units: { '--dhikr-tf': tf, '--dhikr-wf': wf } as CSSProperties,
+      sp,
+    }),
+    [t, sp, tf, wf],
   );
 }
 
@@ -51,18 +58,6 @@ export function useDhikrRowLook(): DhikrRowLook {
 // the list's first paint more than the row's own parts.
 const moreVertRounded =
   'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
-
-const menuButtonStyle = {
-  flexShrink: 0,
-  display: 'flex',
-  padding: 8,
-  margin: 0,
-  border: 0,
-  borderRadius: '50%',
-  background: 'none',
-  color: gold,
-  cursor: 'pointer',
-} as const;
 
 function OwnLook(props: ItemDhikrListProps) {
   return <DhikrRow {...props} look={useDhikrRowLook()} />;
@@ -80,7 +75,6 @@ function DhikrRow({
   onDeleteDhikr,
   look,
 }: ItemDhikrListProps & { look: DhikrRowLook }) {
-  const { sp, w } = look;
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [menuUsed, setMenuUsed] = useState(false);
   const pressedAt = useRef<{ x: number; y: number } | null>(null);
@@ -112,9 +106,10 @@ function DhikrRow({
   };
 
   return (
-    <div data-part="row" style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+    <div data-part="row" className="dhikr-row" style={look.units}>
       <button
         type="button"
+        className="dhikr-row-menu"
         aria-label={look.options}
         aria-haspopup="menu"
         aria-expanded={menuAnchor ? true : undefined}
@@ -122,7 +117,6 @@ function DhikrRow({
           setMenuUsed(true);
           setMenuAnchor(event.currentTarget);
         }}
-        style={menuButtonStyle}
       >
         <svg
           width={36}
@@ -141,61 +135,22 @@ function DhikrRow({
           <MenuItem onClick={() => onSelected(deleteEntry)}>{look.delete}</MenuItem>
         </Menu>
       )}
-      <span
-        data-part="name"
-        style={{
-          flex: '1 1 0',
-          minWidth: 0,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          fontFamily: 'Inter',
-          fontSize: sp(20),
-          fontWeight: 400,
-          lineHeight: 'normal',
-          color: gold,
-        }}
-      >
+      <span data-part="name" className="dhikr-row-name">
         {dhikr.zikirAd}
       </span>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8, flexShrink: 0 }}>
-        <span
-          data-part="count"
-          style={{
-            fontFamily: 'Inter',
-            fontSize: sp(40),
-            fontWeight: 700,
-            lineHeight: 'normal',
-            whiteSpace: 'nowrap',
-            color: gold,
-          }}
-        >
+      <div className="dhikr-row-end">
+        <span data-part="count" className="dhikr-row-count">
           {dhikr.zikirCount}
         </span>
         {/* Only the picture takes taps; the gold margin around it does not. */}
-        <div data-part="select" style={{ background: gold, borderRadius: 8, padding: 8, display: 'flex' }}>
+        <div data-part="select" className="dhikr-row-select">
           <button
             type="button"
             aria-label={look.select}
             onPointerDown={(event) => (pressedAt.current = { x: event.clientX, y: event.clientY })}
             onClick={onSelectClick}
-            style={{
-              display: 'block',
-              padding: 0,
-              margin: 0,
-              border: 0,
-              background: 'none',
-              cursor: 'pointer',
-            }}
           >
-            <img
-              src="assets/arrow-left.png"
-              alt=""
-              width={w(24)}
-              height={w(24)}
-              draggable={false}
-              style={{ display: 'block', width: w(24), height: w(24) }}
-            />
+            <img src="assets/arrow-left.png" alt="" draggable={false} />
           </button>
         </div>
       </div>

@@ -9,6 +9,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MuiScope } from '../../app/muiTheme';
 import { ZikirListController } from '../../controller/zikirlistController';
+import { readsOf } from '../../controller/zikirlistReads';
 import { find, useRx } from '../../platform/rx';
 import { useNavigator } from '../../platform/toolkit';
 import { argbToCss } from '../../util/color';
@@ -95,7 +96,7 @@ function WarmRow({ sample }: { sample: ZikirModel }) {
  */
 export function ListWarmUp({ onDone }: { onDone: () => void }) {
   const [sample] = useState(() => new ZikirModel({ zikirId: -1, zikirAd: '', zikirCount: 0 }));
-  useEffect(() => find(ZikirListController).prepareFirstRead(), []);
+  useEffect(() => readsOf(find(ZikirListController)).prepareFirstRead(), []);
   useEffect(onDone, [onDone]);
   return (
     <div

@@ -2,7 +2,9 @@
 // at a time as they do, so long lists stay light.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { rowsPerWindow, type ZikirListController } from '../../controller/zikirlistController';
+import { rowsPerWindow } from '../../controller/dhikrRows';
+import type { ZikirListController } from '../../controller/zikirlistController';
+import { readsOf } from '../../controller/zikirlistReads';
 import { DhikrRowLookScope, ItemDhikrList, useDhikrRowLook } from '../../components/dhikrList/ItemDhikrList';
 import type { ZikirModel } from '../../model/zikirModel';
 import { useRx } from '../../platform/rx';
@@ -69,9 +71,9 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
 
   // Half a window read ahead on either side, so that scrolling on finds its rows there.
   useEffect(() => {
-    controller.showRows(Math.max(0, from - rowsPerWindow / 2), to + rowsPerWindow / 2);
+    readsOf(controller).showRows(Math.max(0, from - rowsPerWindow / 2), to + rowsPerWindow / 2);
   }, [controller, rows, from, to]);
-  useEffect(() => () => controller.forgetShownRows(), [controller]);
+  useEffect(() => () => readsOf(controller).forgetShownRows(), [controller]);
 
   const built = [];
   for (let index = from; index < to; index++) {
