@@ -1,13 +1,10 @@
 // The saved-dhikr list screen: closes with the chosen record, or with nothing.
-import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MuiScope } from '../../app/muiTheme';
+import './ZikirList.css';
 import { ZikirListController } from '../../controller/zikirlistController';
 import { readsOf } from '../../controller/zikirlistReads';
 import { find, useRx } from '../../platform/rx';
@@ -25,24 +22,29 @@ export { showDeleteDialog } from './showDeleteDialog';
 
 const listBackground = argbToCss(0xff1a2828);
 
+// The back arrow icon (Material "arrow_back"), inline.
+const arrowBack = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
+
 function ListTopBar({ onBack }: { onBack: () => void }) {
   const { t } = useTranslation();
   return (
-    <AppBar position="static">
-      <Toolbar sx={{ position: 'relative' }}>
+    <header className="list-top-bar">
+      <div className="list-top-bar-row">
         <IconButton edge="start" color="inherit" aria-label={t('navigate_back')} onClick={onBack}>
-          <ArrowBack />
+          <svg
+            className="list-top-bar-icon"
+            width={24}
+            height={24}
+            viewBox="0 0 24 24"
+            aria-hidden="true"
+            focusable="false"
+          >
+            <path d={arrowBack} />
+          </svg>
         </IconButton>
-        <Typography
-          variant="h6"
-          component="h1"
-          noWrap
-          sx={{ position: 'absolute', left: 64, right: 64, textAlign: 'center', pointerEvents: 'none' }}
-        >
-          {t('dhikr_list')}
-        </Typography>
-      </Toolbar>
-    </AppBar>
+        <h1 className="list-top-bar-title">{t('dhikr_list')}</h1>
+      </div>
+    </header>
   );
 }
 
