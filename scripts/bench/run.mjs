@@ -2,7 +2,7 @@
 // phone with the CPU slowed 4x, and prints and writes each figure beside its baseline and budget.
 //   npm run bench            (BENCH_RUNS=n sets the runs of each figure; BENCH_QUICK=1 for a short trial)
 // A full run writes bench-results/latest.json and the README's table from it.
-/* global window, document, performance, setTimeout, URL, console */
+/* global window, document, performance, setTimeout, URL, console, MutationObserver, requestAnimationFrame */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -1,6 +1,6 @@
 // Chromium set up as a phone for the benchmark, and the probes it installs in pages.
 /* global window, document, performance, PerformanceObserver, MutationObserver, MessageChannel, navigator, URL,
-   requestAnimationFrame, setTimeout */
+   requestAnimationFrame, setTimeout, clearTimeout */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
