@@ -276,10 +276,11 @@ async function coldFrames(browser, base, stored) {
       { count: String(stored.count), picture: themePicture(stored.theme) },
     );
     await page.goto(base);
-    await marks.wait('right');
+    // A start that never shows the stored count and theme is reported as such, with its frames.
+    const right = await marks.wait('right', 15_000).catch(() => null);
     // A second after the right frame: a later frame that goes wrong again is counted too.
     await sleep(1000);
-    return await page.evaluate(() => ({ ...window.__bench.frames }));
+    return { ...(await page.evaluate(() => ({ ...window.__bench.frames }))), right };
   } finally {
     await context.close();
   }
@@ -464,7 +465,9 @@ function figures(raw, sizes) {
   const p95Over = t.app.map((a, i) => a.p95 - t.baseline[i].p95);
   const digitsOver = t.app.map((a, i) => a.digitsP95 - t.baseline[i].digitsP95);
   const cold = raw.coldStart;
-  const wrongFrames = (r) => r.stored.wrong + r.unsaved.wrong;
+  // A start that never showed the stored count and theme counts every frame it drew as wrong.
+  const wrong = (start) => (start.right === null ? start.frames : start.wrong);
+  const wrongFrames = (r) => wrong(r.stored) + wrong(r.unsaved);
   const rows = [
     ['Tap to paint (Event Timing), median (ms)', pick(t.app, 'p50'), pick(t.baseline, 'p50'), '', null],
     ['Tap to paint (Event Timing), p95 (ms)', pick(t.app, 'p95'), pick(t.baseline, 'p95'), '', null],
