@@ -1,7 +1,7 @@
 // The saved-dhikr list screen: closes with the chosen record, or with nothing.
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MuiScope } from '../../app/muiTheme';
 import './ZikirList.css';
@@ -123,16 +123,13 @@ export function ZikirList() {
   const navigator = useNavigator();
   const showsRows = isDataLoaded && dhikrModels.length > 0;
 
-  // The opening's read is sent as the screen is first built, in the tap's own task, rather than
-  // once the route has come fully into view; the first visibility gain then has nothing left to read.
-  const readAtBuild = useRef<'none' | 'sent' | 'used'>('none');
-  useLayoutEffect(() => {
-    if (readAtBuild.current !== 'none') return;
-    readAtBuild.current = 'sent';
-    void controller.retrieveAllData();
-  }, [controller]);
+  // The opening's read is sent as the screen is first built, in the tap's own task and before the
+  // screen is drawn, so that the store reads while the page renders, rather than once the route has
+  // come fully into view; the first visibility gain then has nothing left to read.
+  useState(() => void controller.retrieveAllData());
+  const firstGain = useRef(true);
   const onVisibilityGain = () => {
-    if (readAtBuild.current === 'sent') readAtBuild.current = 'used';
+    if (firstGain.current) firstGain.current = false;
     else void controller.retrieveAllData();
   };
 
