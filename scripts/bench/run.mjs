@@ -1,7 +1,8 @@
 // The benchmark of what a person feels: builds the app, serves it with its baselines, drives Chromium as a
 // phone with the CPU slowed 4x, and prints and writes each figure beside its baseline and budget.
 //   npm run bench            (BENCH_RUNS=n sets the runs of each figure; BENCH_QUICK=1 for a short trial)
-/* global window, document, performance, setTimeout, URL, console */
+// A full run writes bench-results/latest.json and the README's table from it.
+/* global window, document, performance, setTimeout, URL, console, MutationObserver, requestAnimationFrame */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,11 +13,13 @@ import {
   cpuSlowdown,
   heapAfterGc,
   launch,
+  persistentPhone,
   phone,
   sleep,
   slowPage,
   withSeedPage,
 } from './lib/page.mjs';
+import { table, writeReadmeTable } from './lib/readme.mjs';
 import { serveDirectories } from './lib/server.mjs';
 import { buildSizes, gzipOf } from './lib/size.mjs';
 import { quantile, summary } from './lib/stats.mjs';
@@ -27,6 +30,7 @@ const plan = {
   tapToPaint: { runs, taps: quick ? 50 : 200, gapMs: 70 },
   sustained: { runs: Math.max(1, runs - 1), taps: quick ? 300 : 2000, perSecond: 15 },
   coldStart: { runs: runs * 2 },
+  coldFrames: { runs },
   list: { runs, rows: 10_000 },
   store: { runs: Math.max(1, runs - 1), inserts: quick ? 200 : 1000, rows: 10_000 },
 };
@@ -85,12 +89,33 @@ async function interactions(page) {
   return [...byId.values()];
 }
 
+/**
+ * From each tap's input to the frame that shows its new count: the time after that frame, less the
+ * input's time stamp. Installed once the page is open, so that it watches the taps only.
+ */
+function watchDigits() {
+  const b = window.__bench;
+  b.digits = [];
+  const inputs = [];
+  window.addEventListener('pointerdown', (e) => inputs.push(e.timeStamp), { capture: true });
+  const countText = () => document.querySelector('[data-part="count"]')?.textContent;
+  let shownText = countText();
+  new MutationObserver(() => {
+    const text = countText();
+    if (text === shownText) return;
+    shownText = text;
+    const at = inputs.shift();
+    if (at !== undefined) b.afterNextPaint((t) => b.digits.push(t - at));
+  }).observe(document.body, { subtree: true, childList: true, characterData: true });
+}
+
 async function tapToPaint(browser, url, { taps, gapMs }) {
   const context = await phone(browser);
   try {
     const { page } = await slowPage(context);
     await openApp(page, url);
     const before = await shownCount(page);
+    await page.evaluate(watchDigits);
     await page.evaluate(() => (window.__bench.events.length = 0));
     await tapMany(page, page.getByRole('button', { name: 'Count one', exact: true }), taps, { gapMs });
     await sleep(500);
@@ -100,7 +125,11 @@ async function tapToPaint(browser, url, { taps, gapMs }) {
     // Entries under the 16 ms threshold are not reported: they count as one 8 ms step.
     const durations = [...seen.map((s) => s.duration), ...Array(Math.max(0, taps - seen.length)).fill(8)];
     const processing = seen.map((s) => s.processing);
+    const digits = await page.evaluate(() => window.__bench.digits);
+    if (digits.length !== taps) throw new Error(`${url}: ${digits.length} of ${taps} taps showed new digits`);
     return {
+      digitsP50: quantile(digits, 0.5),
+      digitsP95: quantile(digits, 0.95),
       p50: quantile(durations, 0.5),
       p95: quantile(durations, 0.95),
       max: Math.max(...durations),
@@ -176,40 +205,82 @@ async function sustained(browser, base, { taps, perSecond }) {
   }
 }
 
-async function waitForMark(page, name, timeout = 30_000) {
-  const handle = await page.waitForFunction((n) => window.__bench.marks[n], name, { timeout, polling: 50 });
-  return handle.jsonValue();
-}
+// The counter as the cold starts find it: a stored record, or the unsaved record, each on a theme other
+// than the first, so that a frame of the first theme shows.
+const storedRecord = { name: 'Cold start', count: 4321, theme: 3 };
+const unsavedRecord = { count: 77, theme: 5 };
+const themePicture = (theme) => `zikir_bg_${theme < 7 ? theme : theme + 1}.svg`;
 
-async function coldStart(browser, base) {
+async function coldStart(browser, base, stored = storedRecord) {
   const context = await phone(browser);
   try {
-    await withSeedPage(context, base, (seed) =>
-      seed.evaluate(() => window.seed.selectNew('Cold start', 4321)),
-    );
-    const { page } = await slowPage(context);
-    await page.addInitScript(() => {
-      const count = () => document.querySelector('[data-part="count"]');
-      window.__bench.markWhen('counter', () => count());
-      window.__bench.markWhen('restored', () => count()?.textContent === '4321');
-    });
+    await withSeedPage(context, base, (seed) => seed.evaluate((s) => window.seed.counter(s), stored));
+    const { page, marks } = await slowPage(context);
+    await page.addInitScript((count) => {
+      const shown = () => document.querySelector('[data-part="count"]');
+      window.__bench.markWhen('counter', () => shown());
+      window.__bench.markWhen('restored', () => shown()?.textContent === count);
+    }, String(stored.count));
     await page.goto(base);
-    const restored = await waitForMark(page, 'restored');
-    const marks = await page.evaluate(() => ({ ...window.__bench.marks, ...window.__bench.paints }));
+    const restored = await marks.wait('restored');
+    const counterPainted = await marks.wait('counter');
     // Scripts asked for before the first paint: the first chunk and the adapters start-up loads.
-    const prePaintScripts = await page.evaluate((fcp) => {
+    const { firstContentfulPaint, prePaintScripts } = await page.evaluate(() => {
+      const fcp = window.__bench.paints['first-contentful-paint'];
       const base = document.baseURI;
-      return performance
-        .getEntriesByType('resource')
-        .filter((r) => r.startTime < fcp && r.name.endsWith('.js') && r.name.startsWith(base))
-        .map((r) => r.name.slice(base.length));
-    }, marks['first-contentful-paint']);
-    return {
-      restored,
-      counterPainted: marks.counter,
-      firstContentfulPaint: marks['first-contentful-paint'],
-      prePaintScripts,
-    };
+      return {
+        firstContentfulPaint: fcp,
+        prePaintScripts: performance
+          .getEntriesByType('resource')
+          .filter((r) => r.startTime < fcp && r.name.endsWith('.js') && r.name.startsWith(base))
+          .map((r) => r.name.slice(base.length)),
+      };
+    });
+    return { restored, counterPainted, firstContentfulPaint, prePaintScripts };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Every animation frame of a cold start, from the first, checked against the stored count and theme:
+ * the frames that show another count or another theme's picture. Runs apart from the timed starts, as
+ * its per-frame check is work of its own.
+ */
+async function coldFrames(browser, base, stored) {
+  const context = await phone(browser);
+  try {
+    await withSeedPage(context, base, (seed) => seed.evaluate((s) => window.seed.counter(s), stored));
+    const { page, marks } = await slowPage(context);
+    await page.addInitScript(
+      ({ count, picture }) => {
+        const seen = { frames: 0, blank: 0, wrong: 0, firstWrong: [] };
+        window.__bench.frames = seen;
+        const sample = (t) => {
+          seen.frames++;
+          const shown = document.querySelector('[data-part="count"]')?.textContent;
+          const theme = document.querySelector('img[src*="zikir_bg_"]')?.getAttribute('src');
+          if (shown === undefined && theme === undefined) seen.blank++;
+          else if ((shown !== undefined && shown !== count) || (theme && !theme.endsWith(picture))) {
+            seen.wrong++;
+            if (seen.firstWrong.length < 5) seen.firstWrong.push({ t, shown, theme });
+          }
+          if (shown === count && theme?.endsWith(picture) && !seen.right) {
+            seen.right = t;
+            window.__bench.report('right', t);
+          }
+          requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      },
+      { count: String(stored.count), picture: themePicture(stored.theme) },
+    );
+    await page.goto(base);
+    // A start that never shows the stored count and theme is reported as such, with its frames.
+    const right = await marks.wait('right', 15_000).catch(() => null);
+    // A second after the right frame: a later frame that goes wrong again is counted too.
+    await sleep(1000);
+    return { ...(await page.evaluate(() => ({ ...window.__bench.frames }))), right };
   } finally {
     await context.close();
   }
@@ -218,14 +289,14 @@ async function coldStart(browser, base) {
 async function emptyStart(browser, base) {
   const context = await phone(browser);
   try {
-    const { page } = await slowPage(context);
+    const { page, marks } = await slowPage(context);
     await page.addInitScript(() =>
       document.addEventListener('DOMContentLoaded', () =>
-        window.__bench.afterNextPaint((t) => (window.__bench.marks.painted = t)),
+        window.__bench.afterNextPaint((t) => window.__bench.report('painted', t)),
       ),
     );
     await page.goto(new URL('__baseline/empty.html', base).href);
-    return { painted: await waitForMark(page, 'painted') };
+    return { painted: await marks.wait('painted') };
   } finally {
     await context.close();
   }
@@ -238,30 +309,28 @@ async function list(browser, base, { rows }) {
       seed.evaluate((n) => window.seed.rows(n), rows),
     );
     if (stored !== rows) throw new Error(`seeded ${stored} rows`);
-    const { page } = await slowPage(context);
+    const { page, marks } = await slowPage(context);
     await openApp(page, base);
     const open = async (mark) => {
       await page.evaluate((m) => {
-        document.addEventListener(
-          'pointerup',
-          (e) => {
-            if (e.target.closest?.('button')?.textContent === 'Dhikr list')
-              window.__bench.marks[`${m}Tap`] = e.timeStamp;
-          },
-          { capture: true },
-        );
+        const onTap = (e) => {
+          if (e.target.closest?.('button')?.textContent !== 'Dhikr list') return;
+          document.removeEventListener('pointerup', onTap, { capture: true });
+          window.__bench.report(`${m}Tap`, e.timeStamp);
+        };
+        document.addEventListener('pointerup', onTap, { capture: true });
         window.__bench.markWhen(m, () => document.querySelector('[data-testid="dhikr-list"] [data-index]'));
       }, mark);
       const { x, y } = await centreOf(page.getByRole('button', { name: 'Dhikr list', exact: true }));
       await page.touchscreen.tap(x, y);
-      const painted = await waitForMark(page, mark);
-      const tappedAt = await page.evaluate((m) => window.__bench.marks[`${m}Tap`], mark);
+      const painted = await marks.wait(mark);
+      const tappedAt = await marks.wait(`${mark}Tap`);
       return painted - tappedAt;
     };
     const firstOpen = await open('rows');
     await sleep(800);
     const rowsInPage = await page.locator('[data-testid="dhikr-list"] [data-index]').count();
-    const scroll = await page.evaluate(async () => {
+    const scroll = await page.evaluate(async (rows) => {
       const scroller = document.querySelector('[data-testid="dhikr-list"]');
       const frame = () => new Promise((resolve) => window.requestAnimationFrame(resolve));
       const longFramesSince = (t) =>
@@ -281,12 +350,21 @@ async function list(browser, base, { rows }) {
         longFrames: longFramesSince(flingStart).length,
         worst: Math.max(...gaps),
       };
-      // Then a jump to the end, as a drag of the scroll bar does.
+      // Then a jump to the end, as a drag of the scroll bar does: to the frame after the last row is in.
       await new Promise((resolve) => setTimeout(resolve, 300));
+      const lastRow = () => scroller.querySelector(`[data-index="${rows - 1}"]`);
       const jumpStart = performance.now();
       scroller.scrollTop = scroller.scrollHeight;
-      await frame();
-      const jumped = await frame();
+      await new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!lastRow()) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(scroller, { subtree: true, childList: true, attributes: true });
+        setTimeout(() => resolve(), 5000);
+      });
+      const jumped = await new Promise((resolve) => window.__bench.afterNextPaint(resolve));
       const rowsAtEnd = [...scroller.querySelectorAll('[data-index]')].map((r) => Number(r.dataset.index));
       return {
         fling,
@@ -294,7 +372,7 @@ async function list(browser, base, { rows }) {
         jumpLongFrames: longFramesSince(jumpStart).length,
         lastRow: Math.max(...rowsAtEnd),
       };
-    });
+    }, rows);
     if (scroll.lastRow !== rows - 1) throw new Error(`the end of the list shows row ${scroll.lastRow}`);
     await page.getByRole('button', { name: 'Go back' }).tap();
     await page.locator('[data-testid="zikirlist-page"]').waitFor({ state: 'detached' });
@@ -306,8 +384,8 @@ async function list(browser, base, { rows }) {
   }
 }
 
-async function store(browser, base, { inserts, rows }) {
-  const context = await phone(browser);
+async function store(base, { inserts, rows }) {
+  const { context, close } = await persistentPhone();
   try {
     return await withSeedPage(
       context,
@@ -322,7 +400,7 @@ async function store(browser, base, { inserts, rows }) {
       { slow: true },
     );
   } finally {
-    await context.close();
+    await close();
   }
 }
 
@@ -350,13 +428,19 @@ async function measure(base) {
     results.tapToPaint = { app: pairs.map((p) => p.app), baseline: pairs.map((p) => p.baseline) };
     log('cold start');
     results.coldStart = await repeat('cold start', plan.coldStart.runs, async () => ({
-      app: await coldStart(browser, base),
+      app: await coldStart(browser, base, storedRecord),
+      unsaved: await coldStart(browser, base, unsavedRecord),
       baseline: await emptyStart(browser, base),
+    }));
+    log('frames of a cold start');
+    results.coldFrames = await repeat('cold start frames', plan.coldFrames.runs, async () => ({
+      stored: await coldFrames(browser, base, storedRecord),
+      unsaved: await coldFrames(browser, base, unsavedRecord),
     }));
     log('list');
     results.list = await repeat('list', plan.list.runs, () => list(browser, base, plan.list));
     log('store');
-    results.store = await repeat('store', plan.store.runs, () => store(browser, base, plan.store));
+    results.store = await repeat('store', plan.store.runs, () => store(base, plan.store));
     log('sustained tapping');
     results.sustained = await repeat('sustained', plan.sustained.runs, () =>
       sustained(browser, base, plan.sustained),
@@ -379,11 +463,30 @@ const prePaint = (run, worker) =>
 function figures(raw, sizes) {
   const t = raw.tapToPaint;
   const p95Over = t.app.map((a, i) => a.p95 - t.baseline[i].p95);
+  const digitsOver = t.app.map((a, i) => a.digitsP95 - t.baseline[i].digitsP95);
   const cold = raw.coldStart;
+  // A start that never showed the stored count and theme counts every frame it drew as wrong.
+  const wrong = (start) => (start.right === null ? start.frames : start.wrong);
+  const wrongFrames = (r) => wrong(r.stored) + wrong(r.unsaved);
   const rows = [
-    ['Tap to paint, median (ms)', pick(t.app, 'p50'), pick(t.baseline, 'p50'), '', null],
-    ['Tap to paint, p95 (ms)', pick(t.app, 'p95'), pick(t.baseline, 'p95'), '<= baseline + 8', null],
-    ['Tap to paint, p95 above baseline (ms)', summary(p95Over), null, '<= 8', (v) => v <= 8],
+    ['Tap to paint (Event Timing), median (ms)', pick(t.app, 'p50'), pick(t.baseline, 'p50'), '', null],
+    ['Tap to paint (Event Timing), p95 (ms)', pick(t.app, 'p95'), pick(t.baseline, 'p95'), '', null],
+    ['Tap to paint (Event Timing), p95 above baseline (ms)', summary(p95Over), null, '<= 8', (v) => v <= 8],
+    [
+      'Input to the frame with the new digits, median (ms)',
+      pick(t.app, 'digitsP50'),
+      pick(t.baseline, 'digitsP50'),
+      '',
+      null,
+    ],
+    [
+      'Input to the frame with the new digits, p95 (ms)',
+      pick(t.app, 'digitsP95'),
+      pick(t.baseline, 'digitsP95'),
+      '',
+      null,
+    ],
+    ['Input to new digits, p95 above baseline (ms)', summary(digitsOver), null, '<= 8', (v) => v <= 8],
     ['Tap handlers, median (ms)', pick(t.app, 'processingP50'), pick(t.baseline, 'processingP50'), '', null],
     ['Tap handlers, p95 (ms)', pick(t.app, 'processingP95'), pick(t.baseline, 'processingP95'), '', null],
     ['Sustained: taps per second', pick(raw.sustained, 'rate'), null, '15', null],
@@ -405,28 +508,49 @@ function figures(raw, sizes) {
       (v) => v === 0,
     ],
     [
-      'Cold start to restored count (ms)',
+      'Cold start to the stored count of a stored record (ms)',
       pick(cold, (r) => r.app.restored),
       pick(cold, (r) => r.baseline.painted),
       '< 1000',
       (v) => v < 1000,
     ],
     [
-      'Cold start, ratio to empty page',
+      'Cold start, stored record, ratio to the empty page',
       pick(cold, (r) => r.app.restored / r.baseline.painted),
       null,
+      '<= 3',
+      (v) => v <= 3,
+    ],
+    [
+      'Cold start to the unsaved count (ms)',
+      pick(cold, (r) => r.unsaved.restored),
+      pick(cold, (r) => r.baseline.painted),
       '',
       null,
+    ],
+    [
+      'Cold start, unsaved count, ratio to the empty page',
+      pick(cold, (r) => r.unsaved.restored / r.baseline.painted),
+      null,
+      '<= 2.5',
+      (v) => v <= 2.5,
+    ],
+    [
+      'Cold start: frames with another count or theme than the stored',
+      pick(raw.coldFrames, wrongFrames),
+      null,
+      '0',
+      (v) => v === 0,
     ],
     ['Cold start to counter first painted (ms)', pick(cold, (r) => r.app.counterPainted), null, '', null],
     [
       'List of 10,000: tap to first rows painted (ms)',
       pick(raw.list, 'firstOpen'),
       null,
-      '< 300',
-      (v) => v < 300,
+      '< 200',
+      (v) => v < 200,
     ],
-    ['List of 10,000: opened again (ms)', pick(raw.list, 'secondOpen'), null, '< 300', (v) => v < 300],
+    ['List of 10,000: opened again (ms)', pick(raw.list, 'secondOpen'), null, '< 100', (v) => v < 100],
     ['List of 10,000: rows in the page', pick(raw.list, 'rowsInPage'), null, '< 60', (v) => v < 60],
     [
       'List: fling of 120 frames, long frames > 50 ms',
@@ -437,15 +561,15 @@ function figures(raw, sizes) {
     ],
     ['List: fling, worst frame (ms)', pick(raw.list, (r) => r.scroll.fling.worst), null, '', null],
     [
-      'List: jump to the end, to its rows painted (ms)',
+      'List: jump to the end, to its last row painted (ms)',
       pick(raw.list, (r) => r.scroll.jumpMs),
       null,
       '',
       null,
     ],
-    ['Store: 1,000 inserts (ms)', pick(raw.store, 'insertMs'), null, '', null],
-    ['Store: one insert (ms)', pick(raw.store, 'perInsertMs'), null, '', null],
-    ['Store: read of 10,000 rows (ms)', pick(raw.store, 'readMs'), null, '', null],
+    ['Store (persistent profile): 1,000 inserts (ms)', pick(raw.store, 'insertMs'), null, '', null],
+    ['Store (persistent profile): one insert (ms)', pick(raw.store, 'perInsertMs'), null, '', null],
+    ['Store (persistent profile): read of 10,000 rows (ms)', pick(raw.store, 'readMs'), null, '', null],
     ['Initial JS, gzip (KB)', summary([kb(sizes.initialJs.gzip)]), null, '< 100', (v) => v < 100],
     [
       'JS the page fetches before the first paint, gzip (KB)',
@@ -476,24 +600,6 @@ function figures(raw, sizes) {
     holds: holds ? holds(value.median) : null,
     runsHolding: holds ? `${value.runs.filter((v) => holds(v)).length}/${value.runs.length}` : null,
   }));
-}
-
-const fmt = (v) =>
-  v === null || v === undefined || Number.isNaN(v) ? '' : Number(v.toFixed(v >= 100 ? 0 : 1));
-
-function table(rows) {
-  const header = ['Figure', 'Median', 'Spread (min–max)', 'Baseline', 'Budget', 'Holds'];
-  const body = rows.map((r) => [
-    r.figure,
-    String(fmt(r.median)),
-    r.min === r.max ? '' : `${fmt(r.min)}–${fmt(r.max)}`,
-    String(fmt(r.baseline)),
-    r.budget,
-    r.holds === null ? '' : `${r.holds ? 'yes' : 'NO'} (${r.runsHolding} runs)`,
-  ]);
-  const widths = header.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
-  const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
-  return [line(header), `| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`, ...body.map(line)].join('\n');
 }
 
 async function main() {
@@ -539,6 +645,7 @@ async function main() {
   mkdirSync(outDir, { recursive: true });
   const file = path.join(outDir, trial ? 'trial.json' : 'latest.json');
   writeFileSync(file, `${JSON.stringify(report, null, 2)}\n`);
+  if (!trial) writeReadmeTable(root);
   console.log(table(rows));
   console.log(
     `\n${machine.cpu} (${machine.cores} cores), ${machine.os}, Chromium ${machine.chromium}, CPU slowed ${cpuSlowdown}x;` +
@@ -546,4 +653,6 @@ async function main() {
   );
 }
 
-await main();
+// `npm run bench -- --readme` writes the README's table from the last full run's report, measuring nothing.
+if (process.argv.includes('--readme')) writeReadmeTable(root);
+else await main();

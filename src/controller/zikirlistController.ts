@@ -1,12 +1,26 @@
 // Holds the saved-dhikr list and its loading flag; outlives the list screen, so a reopened
-// list shows the previous read at once.
+// list shows the previous read at once. The reads themselves come with the list's chunk.
 import { Rx } from '../platform/rx';
-import { DbUtil } from '../database/dbUtil';
 import type { ZikirModel } from '../model/zikirModel';
+import type { ListRows } from './dhikrRows';
+
+export type { ListRows } from './dhikrRows';
+
+/** Before the first read: no rows. */
+const noRows: ListRows = {
+  length: 0,
+  windowsRead: new Rx(0),
+  at: () => undefined,
+  failedAt: () => false,
+  readRows: () => [],
+  request: () => {},
+};
+
+const reads = (list: ZikirListController) => import('./zikirlistReads').then((m) => m.readsOf(list));
 
 export class ZikirListController {
-  /** Every read sets a new array, so every read notifies. */
-  readonly dhikrModels = new Rx<readonly ZikirModel[]>([]);
+  /** Every read sets a new value, so every read notifies. Rows are read a window at a time. */
+  readonly dhikrModels = new Rx<ListRows>(noRows);
   /** True from the first completed read on. */
   readonly isDataLoaded = new Rx(false);
   /** Why the latest read failed; cleared by a read that completes. */
@@ -14,27 +28,13 @@ export class ZikirListController {
   /** The store was found damaged as it started: what it holds now may be less than was saved. */
   readonly storeDamaged = new Rx(false);
 
+  /** Reads the number of rows and the rows in view; sets the flag and the rows together. */
   async retrieveAllData(): Promise<void> {
-    let list: ZikirModel[];
-    let damaged: boolean;
-    try {
-      const db = new DbUtil('zikirler');
-      list = await db.fetchZikirList();
-      damaged = await db.storeWasDamaged();
-    } catch (error) {
-      // Kept for the screen, which says what is wrong instead of waiting on; the caller still gets it.
-      this.readError.value = error;
-      throw error;
-    }
-    // All in the same turn, so the screen's next build sees them together.
-    this.readError.value = undefined;
-    this.storeDamaged.value = damaged;
-    this.isDataLoaded.value = true;
-    this.dhikrModels.value = list;
+    return (await reads(this)).retrieveAllData();
   }
 
+  /** Deletes the record's row; if a row was deleted, reads the list again without waiting for it. */
   async deleteDhikr(model: ZikirModel): Promise<void> {
-    const deleted = await new DbUtil('zikirler').deleteDhikr(model);
-    if (deleted > 0) void this.retrieveAllData();
+    return (await reads(this)).deleteDhikr(model);
   }
 }

@@ -46,9 +46,11 @@ describe('design units', () => {
     const page = await context.newPage();
     await openCounter(page, inject('appUrl'));
     await page.getByRole('button', { name: 'Dhikr list' }).tap();
-    await page.getByRole('button', { name: 'Go back' }).waitFor();
+    // The top bar's arrow: the empty list's own button has the same name.
+    const back = page.getByRole('button', { name: 'Go back' }).first();
+    await back.waitFor();
     await page.setViewportSize({ width: 784, height: 781 });
-    await page.getByRole('button', { name: 'Go back' }).tap();
+    await back.tap();
     await page.waitForTimeout(400);
     expect((await measure(page)).listFont).toBeCloseTo(32, 1);
     await context.close();

@@ -1,7 +1,10 @@
 // Chromium set up as a phone for the benchmark, and the probes it installs in pages.
 /* global window, document, performance, PerformanceObserver, MutationObserver, MessageChannel, navigator, URL,
-   requestAnimationFrame, setTimeout */
+   requestAnimationFrame, setTimeout, clearTimeout */
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import process from 'node:process';
 import { chromium } from 'playwright-core';
 
@@ -14,41 +17,97 @@ function chromiumPath() {
   }).trim();
 }
 
+const chromiumArgs = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+];
+
 export function launch() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 }
 
 export const userAgent =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
 
-/** A fresh profile (its own storage) with a phone's viewport and touch. */
+const phoneOptions = {
+  viewport: { width: 392, height: 781 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent,
+  locale: 'en-US',
+};
+
+/** A fresh profile (its own storage, kept in memory) with a phone's viewport and touch. */
 export async function phone(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 392, height: 781 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent,
-    locale: 'en-US',
-  });
+  const context = await browser.newContext(phoneOptions);
   await context.addInitScript(installProbes);
   return context;
 }
 
-/** A new page with the CPU slowed down before anything is loaded into it. */
+/**
+ * A profile on disk, as a person's browser keeps it, in a browser of its own: storage behaves as it
+ * does for people there (an OPFS write in a fresh in-memory profile costs ten times more). `close()`
+ * ends the browser and deletes the profile.
+ */
+export async function persistentPhone() {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'merival-bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    ...phoneOptions,
+  });
+  await context.addInitScript(installProbes);
+  return {
+    context,
+    async close() {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Marks the page reports through a DevTools binding as they happen: nothing in the page polls for
+ * them, and the runner waits on the binding's events.
+ */
+async function markReports(cdp) {
+  const seen = new Map();
+  const waiting = new Map();
+  cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+    if (name !== '__benchReport') return;
+    const mark = JSON.parse(payload);
+    seen.set(mark.name, mark.value);
+    for (const resolve of waiting.get(mark.name) ?? []) resolve(mark.value);
+    waiting.delete(mark.name);
+  });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__benchReport' });
+  return {
+    /** The mark's value once the page has reported it. */
+    wait(name, timeout = 30_000) {
+      if (seen.has(name)) return Promise.resolve(seen.get(name));
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no mark "${name}" in ${timeout} ms`)), timeout);
+        const done = (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        };
+        waiting.set(name, [...(waiting.get(name) ?? []), done]);
+      });
+    },
+  };
+}
+
+/** A new page with the CPU slowed down before anything is loaded into it, and its mark reports. */
 export async function slowPage(context) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  return { page, cdp };
+  const marks = await markReports(cdp);
+  return { page, cdp, marks };
 }
 
 /** The garbage-collected JavaScript heap of the page, in bytes. */
@@ -140,14 +199,21 @@ function installProbes() {
       channel.port1.onmessage = () => callback(performance.now());
       channel.port2.postMessage(null);
     });
+  /** Keeps a mark and reports it to the runner (through its binding, when it has installed one). */
+  probes.report = (name, value) => {
+    probes.marks[name] = value;
+    if (typeof window.__benchReport === 'function') window.__benchReport(JSON.stringify({ name, value }));
+  };
   /** Marks the time, after its paint, when `test` first holds on a DOM change. */
   probes.markWhen = (name, test) => {
+    const observer = new MutationObserver(() => check());
     const check = () => {
       if (probes.marks[name] !== undefined || probes.pending?.[name] || !test()) return;
       probes.pending = { ...probes.pending, [name]: true };
-      probes.afterNextPaint((t) => (probes.marks[name] = t));
+      observer.disconnect();
+      probes.afterNextPaint((t) => probes.report(name, t));
     };
-    new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
     check();
   };
 

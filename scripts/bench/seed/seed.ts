@@ -32,6 +32,32 @@ const seed = {
     );
     return id;
   },
+  /**
+   * Leaves the counter as a person would, through the counter's own controller: on a new stored record
+   * with this name and count, or on the unsaved record counted up to `count` when no name is given, with
+   * the theme at position `theme`; then saved as the app saves when it goes to the background.
+   */
+  async counter({ name, count, theme }: { name?: string; count: number; theme: number }): Promise<void> {
+    const controller = new ZikirmatikController();
+    await controller.restoreDhikrModel();
+    if (name === undefined) {
+      await controller.reset();
+      for (let i = 0; i < count; i++) controller.increment();
+    } else {
+      const connection = await db()._initializeDB();
+      const zikirId = await connection.insert(
+        table,
+        new ZikirModel({ zikirAd: name, zikirCount: count }).toMap(),
+      );
+      await controller.changeSelectedDhikrModel(
+        new ZikirModel({ zikirId, zikirAd: name, zikirCount: count }),
+      );
+    }
+    while (controller.uiState.value.backgroundIndex !== theme) await controller.changeBackgrounColor();
+    await controller.saveCurrentDhikrState();
+    if (name === undefined) await controller.saveUnRecordedDhikr();
+    await settled();
+  },
   /** A row as stored, or null. */
   async row(id: number): Promise<[string, number] | null> {
     const found = await db().getDhikrById(id);

@@ -1,14 +1,22 @@
 // One row of the saved-dhikr list: the options menu, the name, the count and the gold select button.
-import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { memo, useEffect, useRef, useState, type MouseEvent } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { onBackAction } from '../../platform/backButton';
 import { useDesignUnits } from '../../platform/screen/designUnits';
 import type { ZikirModel } from '../../model/zikirModel';
-import { argbToCss } from '../../util/color';
+import './ItemDhikrList.css';
 
 export interface ItemDhikrListProps {
   dhikr: ZikirModel;
@@ -16,17 +24,57 @@ export interface ItemDhikrListProps {
   onDeleteDhikr: (dhikr: ZikirModel) => void;
 }
 
-const gold = argbToCss(0xffdfb151);
 const deleteEntry = 0;
 
+/** What every row shows alike: its labels in the current language and its sizes on this window. */
+export interface DhikrRowLook {
+  readonly options: string;
+  readonly select: string;
+  readonly delete: string;
+  /** The design units' text and width factors, for the row's style sheet. */
+  readonly units: CSSProperties;
+  sp(n: number): number;
+}
+
+/** The look of the rows, worked out once by the list for all of them rather than by each row. */
+export const DhikrRowLookScope = createContext<DhikrRowLook | null>(null);
+
+export function useDhikrRowLook(): DhikrRowLook {
+  const { t } = useTranslation();
+  const { sp, tf, wf } = useDesignUnits();
+  return useMemo(
+    () => ({
+      options: t('a11y_options'),
+      select: t('a11y_select'),
+      delete: t('delete'),
+      units: { '--dhikr-tf': tf, '--dhikr-wf': wf } as CSSProperties,
+      sp,
+    }),
+    [t, sp, tf, wf],
+  );
+}
+
+// The vertical three-dot overflow icon, rounded style, inline: an icon component in every row cost
+// the list's first paint more than the row's own parts.
+const moreVertRounded =
+  'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
+
+function OwnLook(props: ItemDhikrListProps) {
+  return <DhikrRow {...props} look={useDhikrRowLook()} />;
+}
+
 // Memoised: while the list scrolls, only rows that come into view are built, not every row on screen.
-export const ItemDhikrList = memo(function ItemDhikrList({
+export const ItemDhikrList = memo(function ItemDhikrList(props: ItemDhikrListProps) {
+  const look = useContext(DhikrRowLookScope);
+  return look ? <DhikrRow {...props} look={look} /> : <OwnLook {...props} />;
+});
+
+function DhikrRow({
   dhikr,
   onSelectDhikr,
   onDeleteDhikr,
-}: ItemDhikrListProps) {
-  const { t } = useTranslation();
-  const { sp, w } = useDesignUnits();
+  look,
+}: ItemDhikrListProps & { look: DhikrRowLook }) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [menuUsed, setMenuUsed] = useState(false);
   const pressedAt = useRef<{ x: number; y: number } | null>(null);
@@ -58,83 +106,54 @@ export const ItemDhikrList = memo(function ItemDhikrList({
   };
 
   return (
-    <div data-part="row" style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-      <IconButton
-        aria-label={t('a11y_options')}
+    <div data-part="row" className="dhikr-row" style={look.units}>
+      <button
+        type="button"
+        className="dhikr-row-menu"
+        aria-label={look.options}
         aria-haspopup="menu"
         aria-expanded={menuAnchor ? true : undefined}
         onClick={(event) => {
           setMenuUsed(true);
           setMenuAnchor(event.currentTarget);
         }}
-        sx={{ color: gold, flexShrink: 0 }}
       >
-        <MoreVertRounded sx={{ fontSize: 36 }} />
-      </IconButton>
+        <svg
+          width={36}
+          height={36}
+          viewBox="0 0 24 24"
+          fill="currentColor"
+          aria-hidden="true"
+          focusable="false"
+        >
+          <path d={moreVertRounded} />
+        </svg>
+      </button>
       {/* Mounted from the first opening on: a closed menu in every row would slow the list's first paint. */}
       {menuUsed && (
         <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-          <MenuItem onClick={() => onSelected(deleteEntry)}>{t('delete')}</MenuItem>
+          <MenuItem onClick={() => onSelected(deleteEntry)}>{look.delete}</MenuItem>
         </Menu>
       )}
-      <span
-        data-part="name"
-        style={{
-          flex: '1 1 0',
-          minWidth: 0,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          fontFamily: 'Inter',
-          fontSize: sp(20),
-          fontWeight: 400,
-          lineHeight: 'normal',
-          color: gold,
-        }}
-      >
+      <span data-part="name" className="dhikr-row-name">
         {dhikr.zikirAd}
       </span>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8, flexShrink: 0 }}>
-        <span
-          data-part="count"
-          style={{
-            fontFamily: 'Inter',
-            fontSize: sp(40),
-            fontWeight: 700,
-            lineHeight: 'normal',
-            whiteSpace: 'nowrap',
-            color: gold,
-          }}
-        >
+      <div className="dhikr-row-end">
+        <span data-part="count" className="dhikr-row-count">
           {dhikr.zikirCount}
         </span>
         {/* Only the picture takes taps; the gold margin around it does not. */}
-        <div data-part="select" style={{ background: gold, borderRadius: 8, padding: 8, display: 'flex' }}>
+        <div data-part="select" className="dhikr-row-select">
           <button
             type="button"
-            aria-label={t('a11y_select')}
+            aria-label={look.select}
             onPointerDown={(event) => (pressedAt.current = { x: event.clientX, y: event.clientY })}
             onClick={onSelectClick}
-            style={{
-              display: 'block',
-              padding: 0,
-              margin: 0,
-              border: 0,
-              background: 'none',
-              cursor: 'pointer',
-            }}
           >
-            <img
-              src="assets/arrow-left.png"
-              alt=""
-              width={w(24)}
-              height={w(24)}
-              draggable={false}
-              style={{ display: 'block', width: w(24), height: w(24) }}
-            />
+            <img src="assets/arrow-left.png" alt="" draggable={false} />
           </button>
         </div>
       </div>
     </div>
   );
-});
+}

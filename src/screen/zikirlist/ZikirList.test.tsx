@@ -134,7 +134,7 @@ describe('ZikirList', () => {
     void openList();
     await waitFor(() => expect(rowNames()).toEqual(['gone', 'kept']));
     const shown = controller.dhikrModels.value;
-    await store().deleteDhikr(shown[0]!);
+    await store().deleteDhikr(shown.at(0)!);
 
     await deleteRow('gone');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
@@ -149,7 +149,7 @@ describe('ZikirList', () => {
     const result = openList();
     await waitFor(() => expect(rowNames()).toHaveLength(3));
     await userEvent.click(within(page()).getAllByRole('button', { name: en.a11y_select })[1]!);
-    expect(await result).toBe(controller.dhikrModels.value[1]);
+    expect(await result).toBe(controller.dhikrModels.value.at(1));
     expect((await result)?.zikirAd).toBe('second');
     await closed();
   });

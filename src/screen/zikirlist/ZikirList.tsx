@@ -1,21 +1,19 @@
 // The saved-dhikr list screen: closes with the chosen record, or with nothing.
-import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MuiScope } from '../../app/muiTheme';
+import './ZikirList.css';
 import { ZikirListController } from '../../controller/zikirlistController';
+import { readsOf } from '../../controller/zikirlistReads';
 import { find, useRx } from '../../platform/rx';
 import { useNavigator } from '../../platform/toolkit';
 import { argbToCss } from '../../util/color';
 import { FocusDetector } from '../../util/focusDetector';
 import { buildEmptyListWidget } from './buildEmptyListWidget';
 import { dhikrList } from './dhikrList';
-import { ItemDhikrList } from '../../components/dhikrList/ItemDhikrList';
+import { DhikrRowLookScope, ItemDhikrList, useDhikrRowLook } from '../../components/dhikrList/ItemDhikrList';
 import { ZikirModel } from '../../model/zikirModel';
 import { readFailureReason, reasonKeys } from './readFailure';
 
@@ -25,24 +23,29 @@ export { showDeleteDialog } from './showDeleteDialog';
 
 const listBackground = argbToCss(0xff1a2828);
 
+// The back arrow icon (Material "arrow_back"), inline.
+const arrowBack = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
+
 function ListTopBar({ onBack }: { onBack: () => void }) {
   const { t } = useTranslation();
   return (
-    <AppBar position="static">
-      <Toolbar sx={{ position: 'relative' }}>
+    <header className="list-top-bar">
+      <div className="list-top-bar-row">
         <IconButton edge="start" color="inherit" aria-label={t('navigate_back')} onClick={onBack}>
-          <ArrowBack />
+          <svg
+            className="list-top-bar-icon"
+            width={24}
+            height={24}
+            viewBox="0 0 24 24"
+            aria-hidden="true"
+            focusable="false"
+          >
+            <path d={arrowBack} />
+          </svg>
         </IconButton>
-        <Typography
-          variant="h6"
-          component="h1"
-          noWrap
-          sx={{ position: 'absolute', left: 64, right: 64, textAlign: 'center', pointerEvents: 'none' }}
-        >
-          {t('dhikr_list')}
-        </Typography>
-      </Toolbar>
-    </AppBar>
+        <h1 className="list-top-bar-title">{t('dhikr_list')}</h1>
+      </div>
+    </header>
   );
 }
 
@@ -100,12 +103,22 @@ function DamagedStoreNotice() {
 
 const noop = () => {};
 
+function WarmRow({ sample }: { sample: ZikirModel }) {
+  return (
+    <DhikrRowLookScope.Provider value={useDhikrRowLook()}>
+      <ItemDhikrList dhikr={sample} onSelectDhikr={noop} onDeleteDhikr={noop} />
+    </DhikrRowLookScope.Provider>
+  );
+}
+
 /**
  * Draws the screen's parts once, out of sight, so that their styles are made before the first
- * opening: making them then cost most of the time to the first rows on a slow phone.
+ * opening: making them then cost most of the time to the first rows on a slow phone. The store's
+ * first read is made ready at the same time.
  */
 export function ListWarmUp({ onDone }: { onDone: () => void }) {
   const [sample] = useState(() => new ZikirModel({ zikirId: -1, zikirAd: '', zikirCount: 0 }));
+  useEffect(() => readsOf(find(ZikirListController)).prepareFirstRead(), []);
   useEffect(onDone, [onDone]);
   return (
     <div
@@ -116,7 +129,7 @@ export function ListWarmUp({ onDone }: { onDone: () => void }) {
       <MuiScope>
         <ListTopBar onBack={noop} />
         <Spinner />
-        <ItemDhikrList dhikr={sample} onSelectDhikr={noop} onDeleteDhikr={noop} />
+        <WarmRow sample={sample} />
       </MuiScope>
     </div>
   );
@@ -130,6 +143,16 @@ export function ZikirList() {
   const storeDamaged = useRx(controller.storeDamaged);
   const navigator = useNavigator();
   const showsRows = isDataLoaded && dhikrModels.length > 0;
+
+  // The opening's read is sent as the screen is first built, in the tap's own task and before the
+  // screen is drawn, so that the store reads while the page renders, rather than once the route has
+  // come fully into view; the first visibility gain then has nothing left to read.
+  useState(() => void controller.retrieveAllData());
+  const firstGain = useRef(true);
+  const onVisibilityGain = () => {
+    if (firstGain.current) firstGain.current = false;
+    else void controller.retrieveAllData();
+  };
 
   let content;
   if (!isDataLoaded) {
@@ -146,7 +169,7 @@ export function ZikirList() {
         data-testid="zikirlist-page"
         style={{ position: 'absolute', inset: 0, background: showsRows ? listBackground : '#fff' }}
       >
-        <FocusDetector onVisibilityGain={() => void controller.retrieveAllData()}>
+        <FocusDetector onVisibilityGain={onVisibilityGain}>
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
             <ListTopBar onBack={() => navigator.pop()} />
             {storeDamaged && <DamagedStoreNotice />}

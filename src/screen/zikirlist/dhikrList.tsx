@@ -1,8 +1,11 @@
-// The list body: rows are built only as they come near the view, so long lists stay light.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef, type ReactNode } from 'react';
+// The list body: rows are built only as they come near the view, and read from the store a window
+// at a time as they do, so long lists stay light.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { rowsPerWindow } from '../../controller/dhikrRows';
 import type { ZikirListController } from '../../controller/zikirlistController';
-import { ItemDhikrList } from '../../components/dhikrList/ItemDhikrList';
+import { readsOf } from '../../controller/zikirlistReads';
+import { DhikrRowLookScope, ItemDhikrList, useDhikrRowLook } from '../../components/dhikrList/ItemDhikrList';
 import type { ZikirModel } from '../../model/zikirModel';
 import { useRx } from '../../platform/rx';
 import { useDesignUnits } from '../../platform/screen/designUnits';
@@ -12,59 +15,116 @@ import { showDeleteDialog } from './showDeleteDialog';
 /** Kept free below the list, where the banner ad lies once loaded. */
 export const listBottomBand = 80;
 
+/** Rows built beyond each edge of the view. */
+const overscan = 3;
+
+/**
+ * The rows from the first one in view, less the overscan, to the last one in view, plus the overscan.
+ * Every row has the same height, so the range follows from the scroll offset alone: nothing is measured.
+ */
+export function rowRange(scrollTop: number, viewHeight: number, rowHeight: number, count: number) {
+  const from = Math.max(0, Math.floor(scrollTop / rowHeight) - overscan);
+  const to = Math.min(count, Math.ceil((scrollTop + viewHeight) / rowHeight) + overscan);
+  return { from, to: Math.max(from, to) };
+}
+
 function DhikrListView({ controller }: { controller: ZikirListController }) {
-  const dhikrModels = useRx(controller.dhikrModels);
+  const rows = useRx(controller.dhikrModels);
+  // Rebuilds as the windows of rows arrive.
+  useRx(rows.windowsRead);
   const navigator = useNavigator();
-  const { sp } = useDesignUnits();
+  const look = useDhikrRowLook();
+  const { t } = useTranslation();
+  const { height: windowHeight } = useDesignUnits();
   const scroller = useRef<HTMLDivElement>(null);
+  // Until the list has been laid out, it is taken to be as high as the window, which it never exceeds:
+  // the first build has every row in view without waiting for a layout.
+  const [view, setView] = useState({ top: 0, height: windowHeight });
   // One pair of actions for every row, so rows that stay in view are not built again on each scroll step.
   const onSelectDhikr = useCallback((record: ZikirModel) => navigator.pop(record), [navigator]);
   const onDeleteDhikr = useCallback(
     (record: ZikirModel) => showDeleteDialog(navigator, () => void controller.deleteDhikr(record)),
     [navigator, controller],
   );
-  // A row is as high as its count line (Inter at 40 text units) and the 8 free above and below.
-  const rowEstimate = Math.ceil(sp(40) * 1.22) + 16;
-  // No React Compiler here, so nothing memoizes the virtualizer's functions.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: dhikrModels.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowEstimate,
-    getItemKey: (index) => dhikrModels[index]?.zikirId ?? index,
-    overscan: 4,
-  });
+  // Every row is as high as its count line (Inter at 40 text units) and the 8 free above and below.
+  const rowHeight = Math.ceil(look.sp(40) * 1.22) + 16;
+  const { from, to } = rowRange(view.top, view.height, rowHeight, rows.length);
+
+  // A new view only when the rows in it change, so a scroll within a row rebuilds nothing.
+  const follow = useCallback(
+    (top: number, height: number) =>
+      setView((v) => {
+        const was = rowRange(v.top, v.height, rowHeight, Infinity);
+        const now = rowRange(top, height, rowHeight, Infinity);
+        return was.from === now.from && was.to === now.to ? v : { top, height };
+      }),
+    [rowHeight],
+  );
+  useEffect(() => {
+    const element = scroller.current;
+    // jsdom has no layout and no ResizeObserver; the window's height stands in there.
+    if (!element || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => follow(element.scrollTop, element.clientHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [follow]);
+
+  // Half a window read ahead on either side, so that scrolling on finds its rows there.
+  useEffect(() => {
+    readsOf(controller).showRows(Math.max(0, from - rowsPerWindow / 2), to + rowsPerWindow / 2);
+  }, [controller, rows, from, to]);
+  useEffect(() => () => readsOf(controller).forgetShownRows(), [controller]);
+
+  const built = [];
+  for (let index = from; index < to; index++) {
+    const dhikr = rows.at(index);
+    const failed = !dhikr && rows.failedAt(index);
+    built.push(
+      <div
+        key={dhikr ? `row-${dhikr.zikirId}` : `unread-${index}`}
+        data-index={dhikr ? index : undefined}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          height: rowHeight,
+          display: 'flex',
+          alignItems: 'center',
+          transform: `translateY(${index * rowHeight}px)`,
+        }}
+      >
+        {dhikr ? (
+          <ItemDhikrList dhikr={dhikr} onSelectDhikr={onSelectDhikr} onDeleteDhikr={onDeleteDhikr} />
+        ) : (
+          // A row whose window is still being read, or could not be read.
+          <div data-part="unread-row" aria-busy={!failed} style={unreadStyle}>
+            {failed ? t('dhikr_list_read_error') : null}
+          </div>
+        )}
+      </div>,
+    );
+  }
 
   return (
-    <div
-      ref={scroller}
-      data-testid="dhikr-list"
-      style={{ height: `calc(100% - ${listBottomBand}px)`, overflowY: 'auto', overscrollBehavior: 'contain' }}
-    >
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const dhikr = dhikrModels[item.index];
-          return (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              <ItemDhikrList dhikr={dhikr} onSelectDhikr={onSelectDhikr} onDeleteDhikr={onDeleteDhikr} />
-            </div>
-          );
-        })}
+    <DhikrRowLookScope.Provider value={look}>
+      <div
+        ref={scroller}
+        data-testid="dhikr-list"
+        onScroll={(event) => follow(event.currentTarget.scrollTop, event.currentTarget.clientHeight)}
+        style={{
+          height: `calc(100% - ${listBottomBand}px)`,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+        }}
+      >
+        <div style={{ position: 'relative', width: '100%', height: rows.length * rowHeight }}>{built}</div>
       </div>
-    </div>
+    </DhikrRowLookScope.Provider>
   );
 }
+
+const unreadStyle = { padding: '0 24px', fontFamily: 'Inter, sans-serif', fontSize: 14, color: '#9AA5A5' };
 
 /** The list body for the controller's records. */
 export function dhikrList(controller: ZikirListController): ReactNode {

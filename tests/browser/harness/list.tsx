@@ -8,6 +8,7 @@ import { I18nextProvider } from 'react-i18next';
 import '../../../src/app/global.css';
 import { loadZikirList, zikirListPage } from '../../../src/app/zikirListPage';
 import { ZikirListController } from '../../../src/controller/zikirlistController';
+import { DbPages } from '../../../src/database/dbPages';
 import { DbUtil } from '../../../src/database/dbUtil';
 import type { ZikirModel } from '../../../src/model/zikirModel';
 import { put } from '../../../src/platform/rx';
@@ -38,11 +39,11 @@ const state = {
 };
 
 // Timestamps of the screen's reads, for the time budget's breakdown.
-const fetchZikirList = DbUtil.prototype.fetchZikirList;
-DbUtil.prototype.fetchZikirList = async function (this: DbUtil) {
-  const list = await fetchZikirList.call(this);
+const fetchZikirPage = DbPages.prototype.fetchZikirPage;
+DbPages.prototype.fetchZikirPage = async function (this: DbPages, offset: number, limit: number) {
+  const page = await fetchZikirPage.call(this, offset, limit);
   state.fetchEndedAt = performance.now() - state.openedAt;
-  return list;
+  return page;
 };
 const read = controller.retrieveAllData.bind(controller);
 controller.retrieveAllData = () => {

@@ -1,0 +1,125 @@
+// The list's reads of the store, loaded with the list rather than with the counter: the number of
+// rows with the windows in view, more windows as the list scrolls, and a read again after a delete.
+import { DbPages } from '../database/dbPages';
+import { DbUtil } from '../database/dbUtil';
+import type { ZikirModel } from '../model/zikirModel';
+import { DhikrRows, rowsPerWindow, windowOf } from './dhikrRows';
+import type { ZikirListController } from './zikirlistController';
+
+const byList = new WeakMap<ZikirListController, ListReads>();
+
+/** The reads of this controller's list, and what they keep between reads. */
+export function readsOf(list: ZikirListController): ListReads {
+  let reads = byList.get(list);
+  if (!reads) byList.set(list, (reads = new ListReads(list)));
+  return reads;
+}
+
+export class ListReads {
+  constructor(private readonly list: ZikirListController) {}
+
+  /** The rows the list shows (end exclusive); a new read reads their windows with the count. */
+  private shown = { from: 0, to: rowsPerWindow };
+  /** Deletes and their reads still running: windows read meanwhile could be shifted by the delete. */
+  private changing = 0;
+  /** A new read started because a window's count disagreed with the rows'. */
+  private rereading: Promise<void> | undefined;
+
+  async retrieveAllData(): Promise<void> {
+    const first = windowOf(this.shown.from);
+    const offset = first * rowsPerWindow;
+    const limit = Math.max(1, windowOf(Math.max(this.shown.to, 1) - 1) - first + 1) * rowsPerWindow;
+    let read: { total: number; rows: ZikirModel[] };
+    let damaged: boolean;
+    try {
+      const db = new DbPages('zikirler');
+      read = await db.fetchZikirPage(offset, limit);
+      damaged = await db.storeWasDamaged();
+    } catch (error) {
+      // Kept for the screen, which says what is wrong instead of waiting on; the caller still gets it.
+      this.list.readError.value = error;
+      throw error;
+    }
+    // A row read again unchanged keeps its record, so the list does not build its row again.
+    const previous = this.list.dhikrModels.value;
+    const rows = read.rows.map((row, i) => {
+      const was = previous.at(offset + i);
+      return was &&
+        was.zikirId === row.zikirId &&
+        was.zikirAd === row.zikirAd &&
+        was.zikirCount === row.zikirCount
+        ? was
+        : row;
+    });
+    const windows = new Map<number, ZikirModel[]>();
+    for (let i = 0; i < rows.length; i += rowsPerWindow)
+      windows.set(first + i / rowsPerWindow, rows.slice(i, i + rowsPerWindow));
+    // All in the same turn, so the screen's next build sees them together.
+    this.list.readError.value = undefined;
+    this.list.storeDamaged.value = damaged;
+    this.list.isDataLoaded.value = true;
+    this.list.dhikrModels.value = new DhikrRows(read.total, windows, this.readWindow);
+  }
+
+  /**
+   * Reads the count and the first window once and drops them, before the list is first opened: the
+   * first reads of a process cost the store's engine several times more (its pages and the code of the
+   * query are cold), and the first opening would wait for them.
+   */
+  prepareFirstRead(): void {
+    void new DbPages('zikirler').fetchZikirPage(0, rowsPerWindow).catch(() => {});
+  }
+
+  /** Tells which rows the list shows, and reads those not read yet. */
+  showRows(from: number, to: number): void {
+    this.shown = { from, to };
+    this.list.dhikrModels.value.request(from, to);
+  }
+
+  /** The list is closed: the next opening starts at the top. */
+  forgetShownRows(): void {
+    this.shown = { from: 0, to: rowsPerWindow };
+  }
+
+  async deleteDhikr(model: ZikirModel): Promise<void> {
+    this.changing++;
+    let deleted;
+    try {
+      deleted = await new DbUtil('zikirler').deleteDhikr(model);
+    } catch (error) {
+      this.changed();
+      throw error;
+    }
+    if (deleted > 0) {
+      void this.retrieveAllData().finally(() => this.changed());
+    } else {
+      this.changed();
+    }
+  }
+
+  private changed(): void {
+    this.changing--;
+    // Windows held back meanwhile are asked for again.
+    if (this.changing === 0) this.list.dhikrModels.value.request(this.shown.from, this.shown.to);
+  }
+
+  private readonly readWindow = async (rows: DhikrRows, window: number) => {
+    if (this.changing > 0 || this.rereading) return undefined;
+    let read;
+    try {
+      read = await new DbPages('zikirler').fetchZikirPage(window * rowsPerWindow, rowsPerWindow);
+    } catch (error) {
+      this.list.readError.value = error;
+      throw error;
+    }
+    if (rows !== this.list.dhikrModels.value || this.changing > 0) return undefined;
+    if (read.total !== rows.length) {
+      // The table changed since the count (written behind the list's back): read it anew, once.
+      this.rereading ??= this.retrieveAllData()
+        .catch(() => {})
+        .finally(() => (this.rereading = undefined));
+      return undefined;
+    }
+    return read.rows;
+  };
+}
