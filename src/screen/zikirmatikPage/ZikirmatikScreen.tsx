@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   type ComponentType,
@@ -210,12 +211,16 @@ export function ZikirmatikScreen() {
   // the same count: at once when the page knew the count, else when the first restore has it. Taps on the
   // page's button are counted here.
   const [restored, setRestored] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [startedFromShell] = useState(() => bootHandoff() !== undefined);
   useLayoutEffect(() => {
     const handoff = bootHandoff();
     if (!handoff || (!handoff.state && !restored)) return;
     const taps = takeOverBootShell();
     for (let i = 0; i < taps; i++) zikirmatikController.increment();
+    // On the first commit the state's subscription starts only after the paint: build again now, so that
+    // no frame shows the count without the taps.
+    if (taps > 0) rebuild();
   }, [restored, zikirmatikController]);
   // Started from the drawn counter, the page is already whole on screen: the first restore starts at once,
   // not after this screen's first paint and its visibility report.
