@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { memo, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { memo, useEffect, useId, useRef, useState, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { onBackAction } from '../../platform/backButton';
 import { useDesignUnits } from '../../platform/screen/designUnits';
@@ -30,6 +30,9 @@ export const ItemDhikrList = memo(function ItemDhikrList({
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [menuUsed, setMenuUsed] = useState(false);
   const pressedAt = useRef<{ x: number; y: number } | null>(null);
+  // The row's buttons are described by the dhikr they act on: its name and its count.
+  const id = useId();
+  const describedBy = `${id}name ${id}count`;
 
   // While the menu is open, the system back action closes the menu rather than the screen.
   useEffect(() => {
@@ -61,6 +64,7 @@ export const ItemDhikrList = memo(function ItemDhikrList({
     <div data-part="row" style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
       <IconButton
         aria-label={t('a11y_options')}
+        aria-describedby={describedBy}
         aria-haspopup="menu"
         aria-expanded={menuAnchor ? true : undefined}
         onClick={(event) => {
@@ -73,12 +77,21 @@ export const ItemDhikrList = memo(function ItemDhikrList({
       </IconButton>
       {/* Mounted from the first opening on: a closed menu in every row would slow the list's first paint. */}
       {menuUsed && (
-        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <Menu
+          anchorEl={menuAnchor}
+          open={menuAnchor !== null}
+          onClose={() => setMenuAnchor(null)}
+          // Inside the page's landmark rather than at the end of the document.
+          container={() => menuAnchor?.closest('main') ?? document.body}
+        >
           <MenuItem onClick={() => onSelected(deleteEntry)}>{t('delete')}</MenuItem>
         </Menu>
       )}
       <span
+        id={`${id}name`}
         data-part="name"
+        // Right-to-left names read from the right and lose their end, not their start, when cut.
+        dir="auto"
         style={{
           flex: '1 1 0',
           minWidth: 0,
@@ -96,6 +109,7 @@ export const ItemDhikrList = memo(function ItemDhikrList({
       </span>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8, flexShrink: 0 }}>
         <span
+          id={`${id}count`}
           data-part="count"
           style={{
             fontFamily: 'Inter',
@@ -113,6 +127,7 @@ export const ItemDhikrList = memo(function ItemDhikrList({
           <button
             type="button"
             aria-label={t('a11y_select')}
+            aria-describedby={describedBy}
             onPointerDown={(event) => (pressedAt.current = { x: event.clientX, y: event.clientY })}
             onClick={onSelectClick}
             style={{

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MuiScope } from '../../app/muiTheme';
 import { ZikirListController } from '../../controller/zikirlistController';
@@ -24,12 +24,18 @@ export { showDeleteDialog } from './showDeleteDialog';
 
 const listBackground = argbToCss(0xff1a2828);
 
-function ListTopBar({ onBack }: { onBack: () => void }) {
+function ListTopBar({ onBack, backRef }: { onBack: () => void; backRef?: Ref<HTMLButtonElement> }) {
   const { t } = useTranslation();
   return (
     <AppBar position="static">
       <Toolbar sx={{ position: 'relative' }}>
-        <IconButton edge="start" color="inherit" aria-label={t('navigate_back')} onClick={onBack}>
+        <IconButton
+          ref={backRef}
+          edge="start"
+          color="inherit"
+          aria-label={t('navigate_back')}
+          onClick={onBack}
+        >
           <ArrowBack />
         </IconButton>
         <Typography
@@ -109,6 +115,9 @@ export function ZikirList() {
   const readError = useRx(controller.readError);
   const navigator = useNavigator();
   const showsRows = isDataLoaded && dhikrModels.length > 0;
+  // Focus leaves the counter with the person: it starts on the way back.
+  const back = useRef<HTMLButtonElement>(null);
+  useEffect(() => back.current?.focus(), []);
 
   let content;
   if (!isDataLoaded) {
@@ -121,17 +130,17 @@ export function ZikirList() {
 
   return (
     <MuiScope>
-      <div
+      <main
         data-testid="zikirlist-page"
         style={{ position: 'absolute', inset: 0, background: showsRows ? listBackground : '#fff' }}
       >
         <FocusDetector onVisibilityGain={() => void controller.retrieveAllData()}>
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-            <ListTopBar onBack={() => navigator.pop()} />
+            <ListTopBar onBack={() => navigator.pop()} backRef={back} />
             <div style={{ flex: '1 1 0', minHeight: 0 }}>{content}</div>
           </div>
         </FocusDetector>
-      </div>
+      </main>
     </MuiScope>
   );
 }

@@ -20,7 +20,7 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
   // One pair of actions for every row, so rows that stay in view are not built again on each scroll step.
   const onSelectDhikr = useCallback((record: ZikirModel) => navigator.pop(record), [navigator]);
   const onDeleteDhikr = useCallback(
-    (record: ZikirModel) => showDeleteDialog(navigator, () => void controller.deleteDhikr(record)),
+    (record: ZikirModel) => showDeleteDialog(navigator, () => void controller.deleteDhikr(record), record),
     [navigator, controller],
   );
   // A row is as high as its count line (Inter at 40 text units) and the 8 free above and below.
@@ -41,7 +41,7 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
       data-testid="dhikr-list"
       style={{ height: `calc(100% - ${listBottomBand}px)`, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      <div role="list" style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const dhikr = dhikrModels[item.index];
           return (
@@ -49,6 +49,10 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
               key={item.key}
               ref={virtualizer.measureElement}
               data-index={item.index}
+              role="listitem"
+              // Only rows near the view are in the page: the list's real length and place go with each.
+              aria-setsize={dhikrModels.length}
+              aria-posinset={item.index + 1}
               style={{
                 position: 'absolute',
                 top: 0,

@@ -25,6 +25,7 @@ import { FirebaseAnalyticsHelper } from '../../util/firebaseAnalyticsHelper';
 import { FocusDetector } from '../../util/focusDetector';
 import { argbToCss } from '../../util/color';
 import { loadZikirList, zikirListPage } from '../../app/zikirListPage';
+import type { CounterAccess } from './counterAccess';
 import { loadCounterDialogs } from './loadCounterDialogs';
 
 export const clickSoundAsset = 'assets/clicksound.mp3';
@@ -36,6 +37,9 @@ const menuPictures = [
 ] as const;
 
 const gold = '#DFB151';
+
+// The screen's count keys, spoken count and focus moves, once their chunk is in; one screen per app.
+let access: CounterAccess | undefined;
 const iconColor = '#132220';
 
 export function ZikirmatikScreen() {
@@ -45,6 +49,7 @@ export function ZikirmatikScreen() {
   const uiState = useRx(zikirmatikController.uiState);
   const [ListWarmUp, setListWarmUp] = useState<ComponentType<{ onDone: () => void }> | null>(null);
   const listWarmedUp = useCallback(() => setListWarmUp(null), []);
+  const root = useRef<HTMLElement>(null);
 
   const vibrate = () => {
     void vibration.vibrate(500).catch(() => {});
@@ -64,7 +69,9 @@ export function ZikirmatikScreen() {
   const navigateToDhikrList = async (): Promise<void> => {
     void zikirmatikController.saveCurrentDhikrState();
     const result = await navigator.push(pageRoute(zikirListPage));
-    if (result instanceof ZikirModel) void zikirmatikController.changeSelectedDhikrModel(result);
+    const chosen = result instanceof ZikirModel;
+    if (chosen) void zikirmatikController.changeSelectedDhikrModel(result);
+    access?.listClosed(chosen);
   };
 
   const screen = { navigator, zikirmatikController, dhikrNameController, navigateToDhikrList };
@@ -140,16 +147,27 @@ export function ZikirmatikScreen() {
       else if (state === 'resumed') void zikirmatikController.restoreDhikrModel();
     });
     void _sendAnalyticsEvent();
+    // The spoken count and the count keys are small and wanted from the start: fetched at once.
+    void import('./counterAccess').then((module) => {
+      access = module.attachCounterAccess(
+        root.current!,
+        zikirmatikController,
+        navigator,
+        stable.onCounterTap,
+      );
+    });
     for (const picture of menuPictures) new Image().src = picture;
     const late = setTimeout(loadInBackground, 3000);
     return () => clearTimeout(late);
-  }, [zikirmatikController, loadInBackground]);
+  }, [zikirmatikController, loadInBackground, navigator, stable]);
 
   return (
-    <div
+    <main
+      ref={root}
       data-screen="counter"
       style={{ position: 'absolute', inset: 0, background: argbToCss(uiState.uiModel.screenColor) }}
     >
+      <div role="status" className="visually-hidden" />
       <FocusDetector onFocusGain={stable.restoreOnFocusGain}>
         <div
           style={{
@@ -184,7 +202,7 @@ export function ZikirmatikScreen() {
         </div>
       </FocusDetector>
       {ListWarmUp && <ListWarmUp onDone={listWarmedUp} />}
-    </div>
+    </main>
   );
 }
 

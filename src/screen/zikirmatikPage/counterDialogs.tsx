@@ -31,16 +31,34 @@ function CounterDialog({
   titleKey,
   body,
   buttons,
+  submitsWith,
 }: {
   titleKey: string;
   body: ReactNode;
   buttons: ButtonSpec[];
+  /** The label of the button that Enter in a field of `body` presses. */
+  submitsWith?: string;
 }) {
   const { t } = useTranslation();
+  const submit = buttons.find((b) => b.labelKey === submitsWith);
   return (
     <>
       <DialogTitle id="counter-dialog-title">{t(titleKey)}</DialogTitle>
-      <DialogContent>{body}</DialogContent>
+      <DialogContent>
+        {submit ? (
+          <form
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              submit.onPress();
+            }}
+          >
+            {body}
+          </form>
+        ) : (
+          body
+        )}
+      </DialogContent>
       <DialogActions>
         {buttons.map((b) => (
           // The label is already in capitals; MUI's own text transform is locale-dependent.
@@ -116,7 +134,7 @@ function NameField({ controller }: { controller: TextEditingController }) {
       label={t('dialog_save_description')}
       value={text}
       onChange={(e) => controller.setText(e.target.value)}
-      slotProps={{ htmlInput: { enterKeyHint: 'done', autoComplete: 'off' } }}
+      slotProps={{ htmlInput: { enterKeyHint: 'done', autoComplete: 'off', dir: 'auto' } }}
     />
   );
 }
@@ -129,6 +147,7 @@ export function showSaveDialog(screen: CounterScreenState): void {
       <CounterDialog
         titleKey="dialog_save_title"
         body={<NameField controller={dhikrNameController} />}
+        submitsWith="dialog_save_title"
         buttons={[
           {
             labelKey: 'dialog_save_title',
