@@ -255,10 +255,13 @@ describe('focus', () => {
         return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
       });
     await page.keyboard.press('Tab');
-    expect(await ring()).toBe('solid 3px rgb(255, 255, 255)');
+    await page.keyboard.press('Tab');
+    expect(await focusedName()).toBe('Rate the app');
+    expect(await ring()).toBe('solid 4px rgb(255, 255, 255)');
+    await screenshot(page, 'a11y-menu-focus-ring');
     for (let i = 0; i < 8 && (await focusedName()) !== 'Count one'; i++) await page.keyboard.press('Tab');
     expect(await focusedName()).toBe('Count one');
-    expect(await ring()).toBe('solid 3px rgb(255, 255, 255)');
+    expect(await ring()).toBe('solid 4px rgb(255, 255, 255)');
     await screenshot(page, 'a11y-tap-focus-ring');
   });
 });

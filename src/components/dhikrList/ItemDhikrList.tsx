@@ -30,6 +30,7 @@ export const ItemDhikrList = memo(function ItemDhikrList({
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [menuUsed, setMenuUsed] = useState(false);
   const pressedAt = useRef<{ x: number; y: number } | null>(null);
+  const row = useRef<HTMLDivElement>(null);
   // The row's buttons are described by the dhikr they act on: its name and its count.
   const id = useId();
   const describedBy = `${id}name ${id}count`;
@@ -61,7 +62,7 @@ export const ItemDhikrList = memo(function ItemDhikrList({
   };
 
   return (
-    <div data-part="row" style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+    <div ref={row} data-part="row" style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
       <IconButton
         aria-label={t('a11y_options')}
         aria-describedby={describedBy}
@@ -82,7 +83,7 @@ export const ItemDhikrList = memo(function ItemDhikrList({
           open={menuAnchor !== null}
           onClose={() => setMenuAnchor(null)}
           // Inside the page's landmark rather than at the end of the document.
-          container={() => menuAnchor?.closest('main') ?? document.body}
+          container={() => row.current?.closest('main') ?? document.body}
         >
           <MenuItem onClick={() => onSelected(deleteEntry)}>{t('delete')}</MenuItem>
         </Menu>
