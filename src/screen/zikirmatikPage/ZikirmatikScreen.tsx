@@ -37,10 +37,10 @@ const menuPictures = [
 ] as const;
 
 const gold = '#DFB151';
+const iconColor = '#132220';
 
 // The screen's count keys, spoken count and focus moves, once their chunk is in; one screen per app.
 let access: CounterAccess | undefined;
-const iconColor = '#132220';
 
 export function ZikirmatikScreen() {
   const [zikirmatikController] = useState(() => find(ZikirmatikController));

@@ -12,9 +12,12 @@ export interface CounterAccess {
   listClosed(chosen: boolean): void;
 }
 
+// There is one counter screen: a new one (a test's, a remount) takes over from the one before.
+let detachPrevious: (() => void) | undefined;
+
 /**
  * Wires the counter screen drawn in `screen` (its live region, its buttons) to `controller`;
- * `count` is what a tap does. For as long as the app runs, as the screen does.
+ * `count` is what a tap does. Holds until the next screen is attached.
  */
 export function attachCounterAccess(
   screen: HTMLElement,
@@ -22,13 +25,18 @@ export function attachCounterAccess(
   navigator: NavigatorController,
   count: () => void,
 ): CounterAccess {
+  detachPrevious?.();
   const region = screen.querySelector<HTMLElement>('[role="status"]');
-  if (region) announceCount(region, controller.uiState);
-  listenForCountKeys(window, {
+  const stopAnnouncing = region ? announceCount(region, controller.uiState) : undefined;
+  const stopKeys = listenForCountKeys(window, {
     isCounterOnTop: () => !navigator.canPop(),
     isCountControl: (element) => element.matches(tapButton),
     count,
   });
+  detachPrevious = () => {
+    stopAnnouncing?.();
+    stopKeys();
+  };
   return {
     listClosed(chosen) {
       // The screen is shown again by the next frame; the list button is the screen's first button.
