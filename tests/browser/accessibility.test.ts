@@ -103,17 +103,17 @@ describe('axe-core', () => {
 describe('the spoken count', () => {
   it('says the new count after a tap, and the name and count after a choice or a reset', async () => {
     await tap(1);
-    expect(await spoken()).toBe('1');
+    await expect.poll(spoken).toBe('1');
     // Fast taps leave the latest count alone in the region, not a queue of them.
     await tap(6);
-    expect(await spoken()).toBe('7');
+    await expect.poll(spoken).toBe('7');
     expect(await page.getByRole('status').evaluate((el) => el.childNodes.length)).toBe(1);
 
     await saveAs('Subhanallah');
     await button('Continue counting this dhikr').tap();
     await expect.poll(spoken).toBe('Subhanallah, 7');
     await tap(1);
-    expect(await spoken()).toBe('8');
+    await expect.poll(spoken).toBe('8');
 
     await button('RESET').tap();
     await dialog().getByRole('button', { name: 'YES' }).tap();

@@ -17,7 +17,8 @@ beforeEach(() => {
   ZikirmatikController.defaultDhikrModel.reset();
   controller = new ZikirmatikController();
   region = document.createElement('div');
-  announceCount(region, controller.uiState);
+  // Written at once here; the app waits for the frame that shows the count.
+  announceCount(region, controller.uiState, (write) => write());
 });
 
 describe('the spoken count', () => {
@@ -40,6 +41,18 @@ describe('the spoken count', () => {
     await step(() => controller.reset());
     await step(() => controller.increment());
     expect(said).toEqual(['1', '2', 'Subhanallah, 33', '34', '34', '34', 'Subhanallah, 34', '0', '1']);
+  });
+
+  it('taps quicker than the write leave one write, of the latest count', () => {
+    const writes: Array<() => void> = [];
+    const later = document.createElement('div');
+    announceCount(later, controller.uiState, (write) => writes.push(write));
+    writes.splice(0).forEach((write) => write());
+    for (let i = 0; i < 3; i++) controller.increment();
+    expect(writes).toHaveLength(1);
+    expect(later.textContent).toBe('0');
+    writes[0]();
+    expect(later.textContent).toBe('3');
   });
 
   it('says a restored count that was set in place on the shared record, and a blank name not at all', async () => {
