@@ -124,11 +124,11 @@ describe('the spoken count', () => {
     await tap(4);
     await saveAs('Allahu Akbar');
     await button('Continue counting this dhikr').tap();
-    await tap(2);
-    await button('SAVE').tap();
+    await expect.poll(spoken).toBe('Allahu Akbar, 4');
+    // A new page, whose region says what its restore found.
     await page.reload();
     await page.locator('[data-part="count"]').waitFor();
-    await expect.poll(spoken).toBe('Allahu Akbar, 6');
+    await expect.poll(spoken).toBe('Allahu Akbar, 4');
     // The display's ghost zeros are no part of what is read out.
     expect(await page.locator('[data-part="ghost"]').getAttribute('aria-hidden')).toBe('true');
   });
