@@ -48,7 +48,7 @@ describe('the counter, driven as a person does', () => {
 
     // Back and forth through the list keeps the record; its row has the count the list read.
     await button('Dhikr list').tap();
-    await page.getByText('10', { exact: true }).waitFor();
+    await page.locator('[data-part="row"]').getByText('10', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Go back' }).first().tap();
     await expect.poll(() => shownCount(page)).toBe('10');
     await tap(1);

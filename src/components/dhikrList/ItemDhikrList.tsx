@@ -6,6 +6,7 @@ import {
   memo,
   useContext,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -78,6 +79,10 @@ function DhikrRow({
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [menuUsed, setMenuUsed] = useState(false);
   const pressedAt = useRef<{ x: number; y: number } | null>(null);
+  const row = useRef<HTMLDivElement>(null);
+  // The row's buttons are described by the dhikr they act on: its name and its count.
+  const id = useId();
+  const describedBy = `${id}name ${id}count`;
 
   // While the menu is open, the system back action closes the menu rather than the screen.
   useEffect(() => {
@@ -106,11 +111,12 @@ function DhikrRow({
   };
 
   return (
-    <div data-part="row" className="dhikr-row" style={look.units}>
+    <div ref={row} data-part="row" className="dhikr-row" style={look.units}>
       <button
         type="button"
         className="dhikr-row-menu"
         aria-label={look.options}
+        aria-describedby={describedBy}
         aria-haspopup="menu"
         aria-expanded={menuAnchor ? true : undefined}
         onClick={(event) => {
@@ -131,15 +137,22 @@ function DhikrRow({
       </button>
       {/* Mounted from the first opening on: a closed menu in every row would slow the list's first paint. */}
       {menuUsed && (
-        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <Menu
+          anchorEl={menuAnchor}
+          open={menuAnchor !== null}
+          onClose={() => setMenuAnchor(null)}
+          // Inside the page's landmark rather than at the end of the document.
+          container={() => row.current?.closest('main') ?? document.body}
+        >
           <MenuItem onClick={() => onSelected(deleteEntry)}>{look.delete}</MenuItem>
         </Menu>
       )}
-      <span data-part="name" className="dhikr-row-name">
+      {/* Right-to-left names read from the right and lose their end, not their start, when cut. */}
+      <span id={`${id}name`} data-part="name" className="dhikr-row-name" dir="auto">
         {dhikr.zikirAd}
       </span>
       <div className="dhikr-row-end">
-        <span data-part="count" className="dhikr-row-count">
+        <span id={`${id}count`} data-part="count" className="dhikr-row-count">
           {dhikr.zikirCount}
         </span>
         {/* Only the picture takes taps; the gold margin around it does not. */}
@@ -147,6 +160,7 @@ function DhikrRow({
           <button
             type="button"
             aria-label={look.select}
+            aria-describedby={describedBy}
             onPointerDown={(event) => (pressedAt.current = { x: event.clientX, y: event.clientY })}
             onClick={onSelectClick}
           >

@@ -5,7 +5,13 @@ import { useRx } from '../../platform/rx';
 import { dialogRoute, useNavigator, useRouteEntry, type NavigatorController } from '../../platform/toolkit';
 import { MuiScope } from '../../app/muiTheme';
 
-function RouteDialogFrame({ children, labelledBy }: { children: ReactNode; labelledBy?: string }) {
+interface FrameProps {
+  children: ReactNode;
+  labelledBy?: string;
+  describedBy?: string;
+}
+
+function RouteDialogFrame({ children, labelledBy, describedBy }: FrameProps) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const phase = useRx(entry.phase);
@@ -19,6 +25,7 @@ function RouteDialogFrame({ children, labelledBy }: { children: ReactNode; label
           if (navigator.current === entry) navigator.pop();
         }}
         aria-labelledby={labelledBy}
+        aria-describedby={describedBy}
       >
         {children}
       </Dialog>
@@ -28,12 +35,15 @@ function RouteDialogFrame({ children, labelledBy }: { children: ReactNode; label
 
 /**
  * Shows `content` as a modal dialog route over the current route. `content` gets `close`, which
- * closes this dialog only. Completes when the dialog has been closed, by `close` or the back action.
+ * closes this dialog only. `labelledBy` and `describedBy` are the ids of the elements that name and
+ * describe it. Completes when the dialog has been closed, by `close` or the back action; focus then
+ * goes back where it was.
  */
 export function showRouteDialog(
   navigator: NavigatorController,
   content: (close: () => void) => ReactNode,
   labelledBy?: string,
+  describedBy?: string,
 ): Promise<void> {
   let closed = false;
   const close = () => {
@@ -42,7 +52,13 @@ export function showRouteDialog(
     navigator.pop();
   };
   return navigator
-    .push(dialogRoute(() => <RouteDialogFrame labelledBy={labelledBy}>{content(close)}</RouteDialogFrame>))
+    .push(
+      dialogRoute(() => (
+        <RouteDialogFrame labelledBy={labelledBy} describedBy={describedBy}>
+          {content(close)}
+        </RouteDialogFrame>
+      )),
+    )
     .then(() => {
       closed = true;
     });

@@ -73,6 +73,7 @@ export const TapButtonWidget = memo(function TapButtonWidget({ onTap }: TapButto
   return (
     <button
       type="button"
+      data-part="tap"
       aria-label={t('a11y_tap')}
       style={{ ...roundButtonReset, width: h(116), height: h(116), background: 'transparent' }}
       onPointerDown={(event) => {

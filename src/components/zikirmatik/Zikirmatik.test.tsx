@@ -149,6 +149,18 @@ describe('taps', () => {
     expect(onCounterTap).not.toHaveBeenCalled();
   });
 
+  it("a click right after a tap is the tap's own; a key or assistive activation counts however soon", async () => {
+    const user = userEvent.setup();
+    const { onResetTap } = renderDevice();
+    const reset = screen.getByRole('button', { name: 'RESET' });
+    await user.click(reset);
+    expect(onResetTap).toHaveBeenCalledTimes(1);
+    reset.focus();
+    await user.keyboard('{Enter}{Enter}');
+    fireEvent.click(reset, { detail: 0 });
+    expect(onResetTap).toHaveBeenCalledTimes(4);
+  });
+
   it('activation by keyboard is one tap', async () => {
     const user = userEvent.setup();
     const { onCounterTap, onSaveTap } = renderDevice();

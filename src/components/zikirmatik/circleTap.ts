@@ -1,7 +1,7 @@
 // Tap recognition for the device's round buttons: a press that starts and ends inside the circle.
 import { useRef, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 
-// A click this soon after a pointer sequence is that sequence's own click, already counted.
+// A pointer's click this soon after a pointer sequence is that sequence's own click, already counted.
 const clickAfterPointerMs = 1000;
 
 export interface CircleTapHandlers {
@@ -29,7 +29,7 @@ export function isPrimaryPress(event: PointerEvent<HTMLElement>): boolean {
 /**
  * Runs `onTap` once per completed tap: pointer down and up inside the circle, however long it
  * was held. Pointer events are used rather than `click` because browsers drop the click of a long
- * touch press; `click` still serves activation by keyboard and assistive technology.
+ * touch press; `click` still serves activation by keyboard and assistive technology, every time.
  */
 export function useCircleTap(onTap: () => void): CircleTapHandlers {
   const activePointer = useRef<number | undefined>(undefined);
@@ -61,8 +61,11 @@ export function useCircleTap(onTap: () => void): CircleTapHandlers {
       if (event.cancelable) event.preventDefault();
     },
     onClick(event) {
-      if (activePointer.current !== undefined) return;
-      if (event.timeStamp - lastPointerAt.current < clickAfterPointerMs) return;
+      // Only a click that a pointer made (detail counts its presses) can belong to a pointer
+      // sequence; one from a key or assistive technology has detail 0 and always counts.
+      const fromPointer = event.detail > 0;
+      if (fromPointer && activePointer.current !== undefined) return;
+      if (fromPointer && event.timeStamp - lastPointerAt.current < clickAfterPointerMs) return;
       onTap();
     },
   };

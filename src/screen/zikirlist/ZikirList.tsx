@@ -1,7 +1,7 @@
 // The saved-dhikr list screen: closes with the chosen record, or with nothing.
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MuiScope } from '../../app/muiTheme';
 import './ZikirList.css';
@@ -26,12 +26,18 @@ const listBackground = argbToCss(0xff1a2828);
 // The back arrow icon (Material "arrow_back"), inline.
 const arrowBack = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
 
-function ListTopBar({ onBack }: { onBack: () => void }) {
+function ListTopBar({ onBack, backRef }: { onBack: () => void; backRef?: Ref<HTMLButtonElement> }) {
   const { t } = useTranslation();
   return (
     <header className="list-top-bar">
       <div className="list-top-bar-row">
-        <IconButton edge="start" color="inherit" aria-label={t('navigate_back')} onClick={onBack}>
+        <IconButton
+          ref={backRef}
+          edge="start"
+          color="inherit"
+          aria-label={t('navigate_back')}
+          onClick={onBack}
+        >
           <svg
             className="list-top-bar-icon"
             width={24}
@@ -143,6 +149,9 @@ export function ZikirList() {
   const storeDamaged = useRx(controller.storeDamaged);
   const navigator = useNavigator();
   const showsRows = isDataLoaded && dhikrModels.length > 0;
+  // Focus leaves the counter with the person: it starts on the way back.
+  const back = useRef<HTMLButtonElement>(null);
+  useEffect(() => back.current?.focus(), []);
 
   // The opening's read is sent as the screen is first built, in the tap's own task and before the
   // screen is drawn, so that the store reads while the page renders, rather than once the route has
@@ -165,18 +174,18 @@ export function ZikirList() {
 
   return (
     <MuiScope>
-      <div
+      <main
         data-testid="zikirlist-page"
         style={{ position: 'absolute', inset: 0, background: showsRows ? listBackground : '#fff' }}
       >
         <FocusDetector onVisibilityGain={onVisibilityGain}>
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-            <ListTopBar onBack={() => navigator.pop()} />
+            <ListTopBar onBack={() => navigator.pop()} backRef={back} />
             {storeDamaged && <DamagedStoreNotice />}
             <div style={{ flex: '1 1 0', minHeight: 0 }}>{content}</div>
           </div>
         </FocusDetector>
-      </div>
+      </main>
     </MuiScope>
   );
 }

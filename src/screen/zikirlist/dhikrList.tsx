@@ -43,7 +43,7 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
   // One pair of actions for every row, so rows that stay in view are not built again on each scroll step.
   const onSelectDhikr = useCallback((record: ZikirModel) => navigator.pop(record), [navigator]);
   const onDeleteDhikr = useCallback(
-    (record: ZikirModel) => showDeleteDialog(navigator, () => void controller.deleteDhikr(record)),
+    (record: ZikirModel) => showDeleteDialog(navigator, () => void controller.deleteDhikr(record), record),
     [navigator, controller],
   );
   // Every row is as high as its count line (Inter at 40 text units) and the 8 free above and below.
@@ -83,6 +83,10 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
       <div
         key={dhikr ? `row-${dhikr.zikirId}` : `unread-${index}`}
         data-index={dhikr ? index : undefined}
+        role="listitem"
+        // Only rows near the view are in the page: the list's real length and place go with each.
+        aria-setsize={rows.length}
+        aria-posinset={index + 1}
         style={{
           position: 'absolute',
           top: 0,
@@ -118,7 +122,9 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
           overscrollBehavior: 'contain',
         }}
       >
-        <div style={{ position: 'relative', width: '100%', height: rows.length * rowHeight }}>{built}</div>
+        <div role="list" style={{ position: 'relative', width: '100%', height: rows.length * rowHeight }}>
+          {built}
+        </div>
       </div>
     </DhikrRowLookScope.Provider>
   );

@@ -6,19 +6,34 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTranslation } from 'react-i18next';
 import { showRouteDialog } from '../../components/dialogs/RouteDialog';
+import type { ZikirModel } from '../../model/zikirModel';
 import type { NavigatorController } from '../../platform/toolkit';
 
 const titleId = 'delete-dialog-title';
+const descriptionId = 'delete-dialog-description';
+const dhikrId = 'delete-dialog-dhikr';
 // The captions stand as translated; MUI would put them in capitals.
 const asTranslated = { textTransform: 'none' } as const;
 
-function DeleteDialog({ close, onConfirm }: { close: () => void; onConfirm: () => void }) {
+interface DeleteDialogProps {
+  close: () => void;
+  onConfirm: () => void;
+  dhikr?: ZikirModel;
+}
+
+function DeleteDialog({ close, onConfirm, dhikr }: DeleteDialogProps) {
   const { t } = useTranslation();
   return (
     <>
       <DialogTitle id={titleId}>{t('delete')}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{t('dialog_delete_description')}</DialogContentText>
+        <DialogContentText id={descriptionId}>{t('dialog_delete_description')}</DialogContentText>
+        {/* Not drawn: the dialog's description names the record that would go. */}
+        {dhikr && (
+          <span id={dhikrId} className="visually-hidden">
+            <span dir="auto">{dhikr.zikirAd}</span> {dhikr.zikirCount}
+          </span>
+        )}
       </DialogContent>
       <DialogActions>
         <Button sx={asTranslated} onClick={close}>
@@ -38,7 +53,19 @@ function DeleteDialog({ close, onConfirm }: { close: () => void; onConfirm: () =
   );
 }
 
-/** Shows the confirmation over the current route and returns at once; "yes" closes it, then runs `onConfirm`. */
-export function showDeleteDialog(navigator: NavigatorController, onConfirm: () => void): void {
-  showRouteDialog(navigator, (close) => <DeleteDialog close={close} onConfirm={onConfirm} />, titleId);
+/**
+ * Shows the confirmation over the current route and returns at once; "yes" closes it, then runs
+ * `onConfirm`. `dhikr`, the record to be deleted, is named in the dialog's description.
+ */
+export function showDeleteDialog(
+  navigator: NavigatorController,
+  onConfirm: () => void,
+  dhikr?: ZikirModel,
+): void {
+  showRouteDialog(
+    navigator,
+    (close) => <DeleteDialog close={close} onConfirm={onConfirm} dhikr={dhikr} />,
+    titleId,
+    dhikr ? `${descriptionId} ${dhikrId}` : descriptionId,
+  );
 }

@@ -27,6 +27,7 @@ import { FirebaseAnalyticsHelper } from '../../util/firebaseAnalyticsHelper';
 import { FocusDetector } from '../../util/focusDetector';
 import { argbToCss } from '../../util/color';
 import { loadZikirList, zikirListPage } from '../../app/zikirListPage';
+import type { CounterAccess } from './counterAccess';
 import { loadCounterDialogs, type CounterDialogs } from './loadCounterDialogs';
 
 export const clickSoundAsset = 'assets/clicksound.mp3';
@@ -54,6 +55,9 @@ class Pending {
   }
 }
 
+// The screen's count keys, spoken count and focus moves, once their chunk is in; one screen per app.
+let access: CounterAccess | undefined;
+
 export function ZikirmatikScreen() {
   const [zikirmatikController] = useState(() => find(ZikirmatikController));
   const [dhikrNameController] = useState(() => new TextEditingController());
@@ -61,6 +65,7 @@ export function ZikirmatikScreen() {
   const uiState = useRx(zikirmatikController.uiState);
   const [ListWarmUp, setListWarmUp] = useState<ComponentType<{ onDone: () => void }> | null>(null);
   const listWarmedUp = useCallback(() => setListWarmUp(null), []);
+  const root = useRef<HTMLElement>(null);
 
   const vibrate = () => {
     void vibration.vibrate(500).catch(() => {});
@@ -94,7 +99,9 @@ export function ZikirmatikScreen() {
     }
     setPartFailed(false);
     const result = await navigator.push(pageRoute(zikirListPage));
-    if (result instanceof ZikirModel) void zikirmatikController.changeSelectedDhikrModel(result);
+    const chosen = result instanceof ZikirModel;
+    if (chosen) void zikirmatikController.changeSelectedDhikrModel(result);
+    access?.listClosed(chosen);
   };
 
   // While a route is over the counter, or one is closing (its exit lets touches through), or the list's
@@ -236,18 +243,29 @@ export function ZikirmatikScreen() {
     if (inserted.current) return;
     inserted.current = true;
     void _sendAnalyticsEvent();
+    // The spoken count and the count keys are small and wanted from the start: fetched at once.
+    void import('./counterAccess').then((module) => {
+      access = module.attachCounterAccess(
+        root.current!,
+        zikirmatikController,
+        navigator,
+        stable.onCounterTap,
+      );
+    });
     for (const picture of menuPictures) new Image().src = picture;
     const late = setTimeout(loadInBackground, 3000);
     return () => clearTimeout(late);
-  }, [zikirmatikController, loadInBackground]);
+  }, [zikirmatikController, loadInBackground, navigator, stable]);
 
   return (
-    <div
+    <main
+      ref={root}
       data-screen="counter"
       // Set once the first restore has shown the stored state: what a test (or a tool) waits for.
       data-ready={restored || undefined}
       style={{ position: 'absolute', inset: 0, background: argbToCss(uiState.uiModel.screenColor) }}
     >
+      <div role="status" className="visually-hidden" />
       <FocusDetector onFocusGain={stable.restoreOnFocusGain}>
         <div
           style={{
@@ -283,7 +301,7 @@ export function ZikirmatikScreen() {
       </FocusDetector>
       {partFailed && <PartLoadFailed />}
       {ListWarmUp && <ListWarmUp onDone={listWarmedUp} />}
-    </div>
+    </main>
   );
 }
 

@@ -32,16 +32,34 @@ function CounterDialog({
   titleKey,
   body,
   buttons,
+  submitsWith,
 }: {
   titleKey: string;
   body: ReactNode;
   buttons: ButtonSpec[];
+  /** The label of the button that Enter in a field of `body` presses. */
+  submitsWith?: string;
 }) {
   const { t } = useTranslation();
+  const submit = buttons.find((b) => b.labelKey === submitsWith);
   return (
     <>
       <DialogTitle id="counter-dialog-title">{t(titleKey)}</DialogTitle>
-      <DialogContent>{body}</DialogContent>
+      <DialogContent>
+        {submit ? (
+          <form
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              if (!submit.disabled) submit.onPress();
+            }}
+          >
+            {body}
+          </form>
+        ) : (
+          body
+        )}
+      </DialogContent>
       <DialogActions>
         {buttons.map((b) => (
           // The label is already in capitals; MUI's own text transform is locale-dependent.
@@ -118,7 +136,7 @@ function NameField({ controller }: { controller: TextEditingController }) {
       label={t('dialog_save_description')}
       value={text}
       onChange={(e) => controller.setText(e.target.value)}
-      slotProps={{ htmlInput: { enterKeyHint: 'done', autoComplete: 'off' } }}
+      slotProps={{ htmlInput: { enterKeyHint: 'done', autoComplete: 'off', dir: 'auto' } }}
     />
   );
 }
@@ -158,6 +176,7 @@ function SaveDialog({ screen, close }: { screen: CounterScreenState; close: () =
   return (
     <CounterDialog
       titleKey="dialog_save_title"
+      submitsWith="dialog_save_title"
       body={
         <>
           <NameField controller={dhikrNameController} />

@@ -1,0 +1,354 @@
+// Counting without sight or touch: axe-core on every screen, the spoken count, the count keys, focus.
+import axe from 'axe-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, openCounter, phoneContext, screenshot, shownCount } from './browser';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await context?.close();
+  context = await phoneContext(browser);
+  page = await context.newPage();
+  await openCounter(page, inject('appUrl'));
+});
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const dialog = () => page.getByRole('dialog');
+const spoken = () => page.getByRole('status').textContent();
+const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+
+async function tap(times: number) {
+  for (let i = 0; i < times; i++) await button('Count one').tap();
+}
+
+/** The rules axe-core finds broken on the page as it is now, with the elements that break them. */
+async function axeViolations(): Promise<Record<string, string[]>> {
+  // Let transitions settle: axe reads colours and positions as drawn.
+  await page.waitForTimeout(400);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
+  const results = await page.evaluate(() => window.axe.run(document));
+  return Object.fromEntries(results.violations.map((v) => [v.id, v.nodes.map((n) => n.target.join(' '))]));
+}
+
+async function saveAs(name: string) {
+  await button('SAVE').tap();
+  await dialog().getByLabel('Dhikr name').fill(name);
+  await dialog().getByRole('button', { name: 'SAVE' }).tap();
+  await page.getByRole('heading', { name: 'Dhikr list' }).waitFor();
+}
+
+async function closeDialog() {
+  await dialog().getByRole('button', { name: 'NO' }).tap();
+  await dialog().waitFor({ state: 'detached' });
+}
+
+describe('axe-core', () => {
+  it('finds nothing on the counter, its dialogs, the list, the row menu and the delete dialog', async () => {
+    const found: Record<string, Record<string, string[]>> = {};
+    found.counter = await axeViolations();
+
+    await tap(3);
+    await button('RESET').tap();
+    await dialog().waitFor();
+    found['reset dialog'] = await axeViolations();
+    await closeDialog();
+
+    await button('Rate the app').tap();
+    await dialog().waitFor();
+    found['rate dialog'] = await axeViolations();
+    await closeDialog();
+
+    await button('Dhikr list').tap();
+    await page.getByText('No dhikr saved yet').waitFor();
+    found['empty list'] = await axeViolations();
+    await page.getByRole('button', { name: 'Go back' }).first().tap();
+    await page.getByRole('heading', { name: 'Dhikr list' }).waitFor({ state: 'detached' });
+
+    await button('SAVE').tap();
+    await dialog().getByLabel('Dhikr name').fill('Subhanallah');
+    found['save dialog'] = await axeViolations();
+    await dialog().getByRole('button', { name: 'SAVE' }).tap();
+    await page.getByText('Subhanallah').waitFor();
+    found['list with rows'] = await axeViolations();
+
+    await page.getByRole('button', { name: 'Options' }).tap();
+    await page.getByRole('menuitem', { name: 'Delete' }).waitFor();
+    found['row menu'] = await axeViolations();
+    await page.getByRole('menuitem', { name: 'Delete' }).tap();
+    await dialog().waitFor();
+    found['delete dialog'] = await axeViolations();
+
+    expect(found).toEqual({
+      counter: {},
+      'reset dialog': {},
+      'rate dialog': {},
+      'empty list': {},
+      'save dialog': {},
+      'list with rows': {},
+      'row menu': {},
+      'delete dialog': {},
+    });
+  });
+});
+
+describe('the spoken count', () => {
+  it('says the new count after a tap, and the name and count after a choice or a reset', async () => {
+    await tap(1);
+    await expect.poll(spoken).toBe('1');
+    // Fast taps leave the latest count alone in the region, not a queue of them.
+    await tap(6);
+    await expect.poll(spoken).toBe('7');
+    expect(await page.getByRole('status').evaluate((el) => el.childNodes.length)).toBe(1);
+
+    await saveAs('Subhanallah');
+    await button('Continue counting this dhikr').tap();
+    await expect.poll(spoken).toBe('Subhanallah, 7');
+    await tap(1);
+    await expect.poll(spoken).toBe('8');
+
+    await button('RESET').tap();
+    await dialog().getByRole('button', { name: 'YES' }).tap();
+    await expect.poll(spoken).toBe('0');
+  });
+
+  it('says the restored record when the app comes back', async () => {
+    await tap(4);
+    await saveAs('Allahu Akbar');
+    await button('Continue counting this dhikr').tap();
+    await expect.poll(spoken).toBe('Allahu Akbar, 4');
+    // A new page, whose region says what its restore found.
+    await page.reload();
+    await page.locator('[data-part="count"]').waitFor();
+    await expect.poll(spoken).toBe('Allahu Akbar, 4');
+    // The display's ghost zeros are no part of what is read out.
+    expect(await page.locator('[data-part="ghost"]').getAttribute('aria-hidden')).toBe('true');
+  });
+});
+
+describe('count keys', () => {
+  it.each(['Space', 'Enter', 'ArrowUp', 'ArrowRight', 'PageDown', 'PageUp'])(
+    '%s with nothing focused counts one; held down, still one',
+    async (key) => {
+      await page.keyboard.press(key);
+      expect(await shownCount(page)).toBe('1');
+      // A second keydown while the key is held is the keyboard's auto-repeat.
+      await page.keyboard.down(key);
+      await page.keyboard.down(key);
+      await page.keyboard.down(key);
+      await page.keyboard.up(key);
+      expect(await shownCount(page)).toBe('2');
+    },
+  );
+
+  it('a touch, then keys and assistive clicks on the focused tap button: each counts once', async () => {
+    await tap(1);
+    await button('Count one').focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
+    expect(await shownCount(page)).toBe('4');
+    await page.keyboard.press('Space');
+    expect(await shownCount(page)).toBe('5');
+    // A screen reader's activation is a click with no pointer before it, however soon after a touch.
+    await tap(1);
+    for (let i = 0; i < 3; i++) await button('Count one').dispatchEvent('click');
+    expect(await shownCount(page)).toBe('9');
+  });
+
+  it('after a touch on a menu button the keys still count, and the button is not pressed again', async () => {
+    await button('Click sound').tap();
+    expect(await button('Click sound').getAttribute('aria-pressed')).toBe('true');
+    expect(await focusedName()).toBe('Click sound');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    expect(await shownCount(page)).toBe('2');
+    expect(await button('Click sound').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('Enter and Space press a button reached with Tab, and count nothing there', async () => {
+    await page.keyboard.press('Tab');
+    expect(await focusedName()).toBe('');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Dhikr list');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await focusedName()).toBe('Click sound');
+    await page.keyboard.press('Enter');
+    expect(await button('Click sound').getAttribute('aria-pressed')).toBe('true');
+    await page.keyboard.press('Space');
+    expect(await button('Click sound').getAttribute('aria-pressed')).toBe('false');
+    expect(await shownCount(page)).toBe('0');
+    // The arrows count wherever focus is.
+    await page.keyboard.press('ArrowRight');
+    expect(await shownCount(page)).toBe('1');
+  });
+
+  it('count nothing while a dialog or the list is open; typed spaces go to the name', async () => {
+    await tap(2);
+    await button('SAVE').tap();
+    const field = dialog().getByLabel('Dhikr name');
+    await field.click();
+    await page.keyboard.type('Subhan allah wa');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('PageDown');
+    expect(await field.inputValue()).toBe('Subhan allah wa');
+    await page.keyboard.press('Escape');
+    await dialog().waitFor({ state: 'detached' });
+    expect(await shownCount(page)).toBe('2');
+
+    await button('Dhikr list').tap();
+    await page.getByText('No dhikr saved yet').waitFor();
+    await page.keyboard.press('PageDown');
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'Dhikr list' }).waitFor({ state: 'detached' });
+    expect(await shownCount(page)).toBe('2');
+  });
+});
+
+describe('focus', () => {
+  it('goes to the back arrow when the list opens, and back to the list button or the tap button', async () => {
+    await button('Dhikr list').tap();
+    await page.getByRole('heading', { name: 'Dhikr list' }).waitFor();
+    await expect.poll(focusedName).toBe('Go back');
+    await page.getByRole('button', { name: 'Go back' }).first().tap();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Dhikr list');
+    // Focus that followed a touch draws no ring.
+    expect(
+      await page.evaluate(
+        () => document.activeElement && getComputedStyle(document.activeElement).outlineStyle,
+      ),
+    ).toBe('none');
+
+    await tap(5);
+    await saveAs('Subhanallah');
+    await expect.poll(focusedName).toBe('Go back');
+    await button('Continue counting this dhikr').tap();
+    await expect.poll(focusedName).toBe('Count one');
+  });
+
+  it('a dialog opened from the keyboard gives focus back to its button when it closes', async () => {
+    await tap(2);
+    const reset = button('RESET');
+    await reset.focus();
+    // Focus placed by script after a touch; Tab and back makes it keyboard focus.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => document.activeElement?.matches(':focus-visible'))).toBe(true);
+    await page.keyboard.press('Enter');
+    await dialog().waitFor();
+    await page.keyboard.press('Escape');
+    await dialog().waitFor({ state: 'detached' });
+    expect(await focusedName()).toBe('RESET');
+    expect(await shownCount(page)).toBe('2');
+  });
+
+  it('the tap and menu buttons draw a clear ring when reached from the keyboard', async () => {
+    const ring = () =>
+      page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement!);
+        return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+      });
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await focusedName()).toBe('Rate the app');
+    expect(await ring()).toBe('solid 4px rgb(255, 255, 255)');
+    await screenshot(page, 'a11y-menu-focus-ring');
+    for (let i = 0; i < 8 && (await focusedName()) !== 'Count one'; i++) await page.keyboard.press('Tab');
+    expect(await focusedName()).toBe('Count one');
+    expect(await ring()).toBe('solid 4px rgb(255, 255, 255)');
+    await screenshot(page, 'a11y-tap-focus-ring');
+  });
+});
+
+describe('the save dialog', () => {
+  it('Enter in the name field saves, as the button does', async () => {
+    await tap(3);
+    await button('SAVE').tap();
+    await dialog().getByLabel('Dhikr name').fill('Estagfirullah');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Dhikr list' }).waitFor();
+    await page.getByText('Estagfirullah').waitFor();
+    expect(await page.locator('[data-part="row"] [data-part="count"]').allTextContents()).toEqual(['3']);
+    expect(await page.locator('[data-screen="counter"] [data-part="count"]').textContent()).toBe('0');
+  });
+});
+
+describe('names in any script', () => {
+  it('an Arabic name reads right to left, and a long one keeps its start when cut', async () => {
+    const short = 'سبحان الله';
+    const long = 'سبحان الله وبحمده سبحان الله العظيم أستغفر الله وأتوب إليه';
+    await tap(1);
+    await saveAs(short);
+    await page.getByRole('button', { name: 'Go back' }).first().tap();
+    await page.getByRole('heading', { name: 'Dhikr list' }).waitFor({ state: 'detached' });
+    await tap(1);
+    await saveAs(long);
+    const name = (text: string) => page.locator('[data-part="name"]', { hasText: text }).first();
+    await name(long).waitFor();
+    await screenshot(page, 'a11y-arabic-names');
+
+    const layout = (text: string) =>
+      name(text).evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        // Where the name's first letter is drawn.
+        const range = document.createRange();
+        range.setStart(el.firstChild!, 0);
+        range.setEnd(el.firstChild!, 1);
+        const first = range.getBoundingClientRect();
+        return {
+          direction: getComputedStyle(el).direction,
+          cut: el.scrollWidth > el.clientWidth,
+          firstLetterInside: first.left >= box.left - 0.5 && first.right <= box.right + 0.5,
+          firstLetterAtRight: box.right - first.right < 2,
+        };
+      });
+    expect(await layout(short)).toEqual({
+      direction: 'rtl',
+      cut: false,
+      firstLetterInside: true,
+      firstLetterAtRight: true,
+    });
+    expect(await layout(long)).toEqual({
+      direction: 'rtl',
+      cut: true,
+      firstLetterInside: true,
+      firstLetterAtRight: true,
+    });
+  });
+
+  it("the row's buttons and the delete dialog name the dhikr they act on", async () => {
+    await tap(33);
+    await saveAs('Subhanallah');
+    const description = (el: Element) =>
+      (el.getAttribute('aria-describedby') ?? '')
+        .split(' ')
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ');
+    expect(await page.getByRole('button', { name: 'Options' }).evaluate(description)).toBe('Subhanallah 33');
+    expect(await button('Continue counting this dhikr').evaluate(description)).toBe('Subhanallah 33');
+    expect(await page.getByRole('listitem').count()).toBe(1);
+
+    await page.getByRole('button', { name: 'Options' }).tap();
+    await page.getByRole('menuitem', { name: 'Delete' }).tap();
+    await dialog().waitFor();
+    expect(await dialog().evaluate(description)).toBe(
+      'This dhikr will be deleted. Are you sure? Subhanallah 33',
+    );
+    // "No" gives focus back to the row's menu button.
+    await dialog().getByRole('button', { name: 'No' }).tap();
+    await dialog().waitFor({ state: 'detached' });
+    expect(await focusedName()).toBe('Options');
+  });
+});
+
+declare global {
+  interface Window {
+    axe: typeof axe;
+  }
+}
