@@ -155,9 +155,12 @@ describe('every tap is counted, whatever the app is doing', () => {
     inContext(async (context) => {
       const page = await context.newPage();
       await openApp(page);
-      await button(page, 'Dhikr list').focus();
-      await page.keyboard.press('Enter');
-      await page.keyboard.press('Enter');
+      // Two activations as a key makes them (a click with no pointer), the second before the first has
+      // opened anything: a real second Enter may already land on the opened list's back arrow.
+      await button(page, 'Dhikr list').evaluate((b: HTMLElement) => {
+        b.click();
+        b.click();
+      });
       await listPage(page).first().waitFor();
       await page.waitForTimeout(600);
       expect(await listPage(page).count()).toBe(1);
