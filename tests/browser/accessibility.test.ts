@@ -115,6 +115,8 @@ describe('the spoken count', () => {
     await tap(1);
     await expect.poll(spoken).toBe('8');
 
+    // The counter's buttons wait for the list's exit to end.
+    await page.getByTestId('zikirlist-page').waitFor({ state: 'detached' });
     await button('RESET').tap();
     await dialog().getByRole('button', { name: 'YES' }).tap();
     await expect.poll(spoken).toBe('0');

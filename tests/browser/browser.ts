@@ -86,15 +86,17 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
   }, hidden);
 }
 
+/** The device display's count; a list row's count (the list warms up in the page) is another. */
+export const displayCount = '[data-part="count"]:not([data-part="row"] *)';
+
 /** The count on the device's display. */
 export async function shownCount(page: Page): Promise<string> {
-  return (await page.locator('[data-part="count"]').textContent()) ?? '';
+  return (await page.locator(displayCount).textContent()) ?? '';
 }
 
 /** Opens the app and waits until the counter has restored its state. */
 export async function openCounter(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.locator('[data-part="count"]').waitFor();
-  // The first restore runs once the screen is fully in view.
-  await page.waitForTimeout(300);
+  // Set once the first restore is shown and the count keys listen.
+  await page.locator('[data-screen="counter"][data-ready]').waitFor();
 }

@@ -3,7 +3,7 @@
 // deleted; a save that fails; a second tab; and damaged or hostile stored data.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot, setPageHidden, shownCount } from './browser';
+import { displayCount, launchBrowser, phoneContext, screenshot, setPageHidden, shownCount } from './browser';
 import { serveSeededApp, type SeededApp } from './seeded';
 
 let browser: Browser;
@@ -18,7 +18,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-const countShown = '[data-part="count"]';
+const countShown = displayCount;
 const appReady = '[data-screen="counter"][data-ready]';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const listPage = (page: Page) => page.getByTestId('zikirlist-page');

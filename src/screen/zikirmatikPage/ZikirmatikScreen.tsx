@@ -218,6 +218,7 @@ export function ZikirmatikScreen() {
   // the same count: at once when the page knew the count, else when the first restore has it. Taps on the
   // page's button are counted here.
   const [restored, setRestored] = useState(false);
+  const [accessReady, setAccessReady] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [startedFromShell] = useState(() => bootHandoff() !== undefined);
   useLayoutEffect(() => {
@@ -251,6 +252,7 @@ export function ZikirmatikScreen() {
         navigator,
         stable.onCounterTap,
       );
+      setAccessReady(true);
     });
     for (const picture of menuPictures) new Image().src = picture;
     const late = setTimeout(loadInBackground, 3000);
@@ -261,8 +263,9 @@ export function ZikirmatikScreen() {
     <main
       ref={root}
       data-screen="counter"
-      // Set once the first restore has shown the stored state: what a test (or a tool) waits for.
-      data-ready={restored || undefined}
+      // Set once the first restore has shown the stored state and the count keys listen: what a test
+      // (or a tool) waits for.
+      data-ready={(restored && accessReady) || undefined}
       style={{ position: 'absolute', inset: 0, background: argbToCss(uiState.uiModel.screenColor) }}
     >
       <div role="status" className="visually-hidden" />
