@@ -4,11 +4,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { coldStartShell } from './scripts/build/coldStartShell.ts';
 
-/** The app's own small translator in place of i18next and react-i18next (they cost the first chunk 18 KB). */
-export const translatorAliases = {
-  i18next: fileURLToPath(new URL('./src/app/translator/i18next.ts', import.meta.url)),
-  'react-i18next': fileURLToPath(new URL('./src/app/translator/reactI18next.tsx', import.meta.url)),
-};
+import { translatorAliases } from './scripts/build/translatorAliases.ts';
+
+export { translatorAliases };
 
 /** The first theme's screen colour: the browser's bars and the splash of the installed app. */
 const screenColour = '#1a2828';

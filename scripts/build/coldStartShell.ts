@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { build, runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { BootConfig, ShellLabels } from '../../src/platform/boot/bootScript';
+import { translatorAliases } from './translatorAliases.ts';
 
 // The app's modules are loaded when the page is built, not with this file: the config loader stays plain.
 type BuildInputs = typeof import('../../src/platform/boot/buildInputs');
@@ -12,6 +13,7 @@ const loadInputs = async (): Promise<BuildInputs> =>
     await runnerImport<BuildInputs>(path.join(root, 'src/platform/boot/buildInputs.ts'), {
       configFile: false,
       logLevel: 'silent',
+      resolve: { alias: translatorAliases },
     })
   ).module;
 
