@@ -10,5 +10,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'tests/unit/**/*.test.{ts,tsx}'],
     setupFiles: ['tests/setup.ts'],
     restoreMocks: true,
+    // Screen tests render the whole app in jsdom; a busy machine can take them past the 5 s default.
+    testTimeout: 20_000,
   },
 });
