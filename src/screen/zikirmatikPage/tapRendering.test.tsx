@@ -4,40 +4,31 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { freshInstall, renderCounterApp, shownCount } from '../../../tests/unit/counterApp';
 
-const builds = vi.hoisted(() => ({ menuButtons: 0, deviceButtons: 0, display: 0 }));
-
-vi.mock('../../components/InkButton', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../components/InkButton')>();
-  return {
-    ...real,
-    InkButton(props: Parameters<typeof real.InkButton>[0]) {
-      builds.menuButtons++;
-      return real.InkButton(props);
-    },
+const { builds, counted } = vi.hoisted(() => {
+  const builds = { menuButtons: 0, deviceButtons: 0, display: 0 };
+  /** `module`, with its function `name` counting its calls in `builds[key]`. */
+  const counted = (module: Record<string, unknown>, name: string, key: keyof typeof builds) => {
+    const real = module[name] as (...args: unknown[]) => unknown;
+    return {
+      ...module,
+      [name]: (...args: unknown[]) => {
+        builds[key]++;
+        return real(...args);
+      },
+    };
   };
+  return { builds, counted };
 });
 
-vi.mock('../../components/zikirmatik/circleTap', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../components/zikirmatik/circleTap')>();
-  return {
-    ...real,
-    useCircleTap(onTap: () => void) {
-      builds.deviceButtons++;
-      return real.useCircleTap(onTap);
-    },
-  };
-});
-
-vi.mock('../../components/zikirmatik/displayLine', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../components/zikirmatik/displayLine')>();
-  return {
-    ...real,
-    displayLine(...args: Parameters<typeof real.displayLine>) {
-      builds.display++;
-      return real.displayLine(...args);
-    },
-  };
-});
+vi.mock('../../components/InkButton', async (importOriginal) =>
+  counted(await importOriginal(), 'InkButton', 'menuButtons'),
+);
+vi.mock('../../components/zikirmatik/circleTap', async (importOriginal) =>
+  counted(await importOriginal(), 'useCircleTap', 'deviceButtons'),
+);
+vi.mock('../../components/zikirmatik/displayLine', async (importOriginal) =>
+  counted(await importOriginal(), 'displayLine', 'display'),
+);
 
 beforeEach(() => freshInstall());
 
