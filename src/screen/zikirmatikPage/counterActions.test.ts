@@ -70,6 +70,8 @@ describe('counter actions', () => {
     expect(routes()).toBe(1);
 
     offline = false;
+    // The chunk is in before the presses, so that they wait on nothing but each other.
+    await loadCounterDialogs();
     actions.showRateDialog();
     actions.showRateDialog();
     await vi.waitFor(() => expect(routes()).toBe(2));
