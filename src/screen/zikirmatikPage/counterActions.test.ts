@@ -1,0 +1,118 @@
+// The screen's actions on their own: no view is drawn, the navigator's routes are only its entries.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorController, pageRoute, TextEditingController } from '../../platform/toolkit';
+import { vibration } from '../../platform/vibration';
+import { counter, freshInstall } from '../../../tests/unit/counterApp';
+import { counterActions, type CounterScreenParts } from './counterActions';
+import { loadCounterDialogs } from './loadCounterDialogs';
+
+function makeActions(load?: CounterScreenParts['load']) {
+  const navigator = new NavigatorController({ '/': () => null }, '/', []);
+  const shown = { partFailed: [] as boolean[], restored: 0, warmUps: 0 };
+  const actions = counterActions({
+    zikirmatikController: counter(),
+    navigator,
+    dhikrNameController: new TextEditingController(),
+    showPartFailed: (failed) => shown.partFailed.push(failed),
+    showRestored: () => shown.restored++,
+    warmUp: () => shown.warmUps++,
+    load,
+  });
+  return { actions, navigator, shown, routes: () => navigator.entries.value.length };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('counter actions', () => {
+  beforeEach(() => freshInstall());
+  afterEach(() => {
+    window.__merivalBoot = undefined;
+  });
+
+  it('while a route is over the counter, only the tap button does something', async () => {
+    const vibrate = vi.spyOn(vibration, 'vibrate').mockResolvedValue();
+    const { actions, navigator, routes } = makeActions();
+    actions.changeVibrateMode();
+    expect(counter().uiState.value.isVibrateModeOn).toBe(true);
+    actions.onCounterTap();
+    void navigator.push(pageRoute(() => null));
+    const before = counter().uiState.value;
+
+    for (const press of [
+      actions.changeSoundMode,
+      actions.changeVibrateMode,
+      actions.changeBackgrounColor,
+      actions.showRateDialog,
+      actions.onSaveTap,
+      actions.onResetTap,
+      actions.openDhikrList,
+    ]) {
+      press();
+    }
+    await settle();
+    expect(routes()).toBe(2);
+    expect(counter().uiState.value).toBe(before);
+
+    actions.onCounterTap();
+    expect(counter().uiState.value.zikirModel.zikirCount).toBe(2);
+    expect(vibrate).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens one dialog for two presses, and after a failed load says so and tries again at the next press', async () => {
+    let offline = true;
+    const { actions, navigator, shown, routes } = makeActions({
+      dialogs: () => (offline ? Promise.reject(new Error('offline')) : loadCounterDialogs()),
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    actions.showRateDialog();
+    await settle();
+    expect(shown.partFailed).toEqual([true]);
+    expect(routes()).toBe(1);
+
+    offline = false;
+    // The chunk is in before the presses, so that they wait on nothing but each other.
+    await loadCounterDialogs();
+    actions.showRateDialog();
+    actions.showRateDialog();
+    await vi.waitFor(() => expect(routes()).toBe(2));
+    await settle();
+    expect(routes()).toBe(2);
+    expect(shown.partFailed).toEqual([true, false]);
+    navigator.pop();
+    await settle();
+    expect(routes()).toBe(1);
+  });
+
+  it('saves when the app goes inactive or to the background, restores when it comes back', async () => {
+    await counter().restoreDhikrModel();
+    const save = vi.spyOn(counter(), 'saveCurrentDhikrState');
+    const restore = vi.spyOn(counter(), 'restoreDhikrModel');
+    const { actions } = makeActions();
+    for (const state of ['inactive', 'paused', 'detached', 'resumed'] as const)
+      actions.onLifecycleChange(state);
+    expect(save).toHaveBeenCalledTimes(2);
+    expect(restore).toHaveBeenCalledTimes(1);
+  });
+
+  it('started from the drawn counter: restores at once, skips the first focus gain, counts the taps made on it', async () => {
+    window.__merivalBoot = { state: undefined, translations: undefined, takeOver: () => 3 };
+    const restore = vi.spyOn(counter(), 'restoreDhikrModel');
+    const { actions, shown } = makeActions();
+    // The page did not know the count: the taps are counted only once the restore has it.
+    expect(actions.takeOverDrawnCounter(false)).toBe(0);
+
+    actions.attach(document.createElement('main'));
+    expect(restore).toHaveBeenCalledTimes(1);
+    await restore.mock.results[0].value;
+    await settle();
+    expect([shown.restored, shown.warmUps]).toEqual([1, 1]);
+    expect(actions.takeOverDrawnCounter(true)).toBe(3);
+    expect(counter().uiState.value.zikirModel.zikirCount).toBe(3);
+    expect(actions.takeOverDrawnCounter(true)).toBe(0);
+
+    actions.restoreOnFocusGain();
+    expect(restore).toHaveBeenCalledTimes(1);
+    actions.restoreOnFocusGain();
+    expect(restore).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,214 @@
+// What the counter screen's controls, its focus gains and the app's lifecycle do, apart from the view.
+// Made once per screen from parts that keep their identity, so each action keeps its identity too: a tap
+// rebuilds the display and nothing else.
+import { loadZikirList, zikirListPage } from '../../app/zikirListPage';
+import type { ZikirmatikController } from '../../controller/zikirmatikController';
+import { ZikirModel } from '../../model/zikirModel';
+import { audio } from '../../platform/audio';
+import { bootHandoff, takeOverBootShell } from '../../platform/boot';
+import type { LifecycleState } from '../../platform/lifecycle';
+import { pageRoute, type NavigatorController, type TextEditingController } from '../../platform/toolkit';
+import { vibration } from '../../platform/vibration';
+import { FirebaseAnalyticsHelper } from '../../util/firebaseAnalyticsHelper';
+import type { CounterAccess } from './counterAccess';
+import type { CounterScreenState } from './counterDialogs';
+import { loadCounterDialogs, type CounterDialogs } from './loadCounterDialogs';
+
+export const clickSoundAsset = 'assets/clicksound.mp3';
+
+/** Marks an action as under way until it completes. */
+export class Pending {
+  busy = false;
+
+  async run(action: () => Promise<void>): Promise<void> {
+    this.busy = true;
+    try {
+      await action();
+    } finally {
+      this.busy = false;
+    }
+  }
+}
+
+export interface CounterScreenParts {
+  zikirmatikController: ZikirmatikController;
+  navigator: NavigatorController;
+  dhikrNameController: TextEditingController;
+  /** Shows, or takes down, the message that a part of the app could not be loaded. */
+  showPartFailed(failed: boolean): void;
+  /** Called when a restore has finished, whether or not it succeeded. */
+  showRestored(): void;
+  /** Starts the background loading of what the counter does not need for its count. */
+  warmUp(): void;
+  /** Called once the count keys and the spoken count are attached. */
+  showAccessReady?(): void;
+  /** The lazily loaded parts; the app's own unless a test gives others. */
+  load?: { list?: typeof loadZikirList; dialogs?: typeof loadCounterDialogs };
+}
+
+export type CounterActions = ReturnType<typeof counterActions>;
+
+export function counterActions(parts: CounterScreenParts) {
+  const { zikirmatikController, navigator, dhikrNameController } = parts;
+  const loadList = parts.load?.list ?? loadZikirList;
+  const loadDialogs = parts.load?.dialogs ?? loadCounterDialogs;
+  const startedFromDrawnCounter = bootHandoff() !== undefined;
+  let firstRestoreStarted = false;
+  let attached = false;
+  // The count keys, spoken count and focus moves, once their chunk is in.
+  let access: CounterAccess | undefined;
+
+  const vibrate = () => {
+    void vibration.vibrate(500).catch(() => {});
+  };
+
+  const onCounterTap = () => {
+    zikirmatikController.increment();
+    if (zikirmatikController.uiState.value.isVibrateModeOn) vibrate();
+    if (zikirmatikController.uiState.value.isSoundModeOn) {
+      void audio
+        .newPlayer()
+        .play(clickSoundAsset)
+        .catch(() => {});
+    }
+  };
+
+  // A part that could not be loaded is tried again at the next use; the person is told meanwhile.
+  const loadFailed = (error: unknown) => {
+    console.error('A part of the app could not be loaded:', error);
+    parts.showPartFailed(true);
+  };
+
+  const navigateToDhikrList = async (): Promise<void> => {
+    void zikirmatikController.saveCurrentDhikrState();
+    try {
+      await loadList();
+    } catch (error) {
+      loadFailed(error);
+      return;
+    }
+    parts.showPartFailed(false);
+    const result = await navigator.push(pageRoute(zikirListPage));
+    const chosen = result instanceof ZikirModel;
+    if (chosen) void zikirmatikController.changeSelectedDhikrModel(result);
+    access?.listClosed(chosen);
+  };
+
+  // While a route is over the counter, or one is closing (its exit lets touches through), or the list's
+  // code is on its way, the counter's controls other than the tap button do nothing: one press, one page.
+  const listPending = new Pending();
+  const dialogPending = new Pending();
+  const routeAbove = () => listPending.busy || navigator.entries.value.length > 1;
+
+  const screen: CounterScreenState = {
+    navigator,
+    zikirmatikController,
+    dhikrNameController,
+    navigateToDhikrList,
+  };
+  // One press, one dialog, even while the dialogs' code is still loading.
+  const showDialog = (show: (dialogs: CounterDialogs) => Promise<void>) => {
+    if (dialogPending.busy || routeAbove()) return;
+    void dialogPending.run(() =>
+      loadDialogs().then((dialogs) => {
+        parts.showPartFailed(false);
+        return show(dialogs);
+      }, loadFailed),
+    );
+  };
+  const showResetDialog = () => showDialog((d) => d.showResetDialog(screen));
+  const showRateDialog = () => showDialog((d) => d.showRateDialog(screen));
+  const showSaveDialog = () => showDialog((d) => d.showSaveDialog(screen));
+
+  const restore = () => {
+    void zikirmatikController.restoreDhikrModel().finally(() => {
+      parts.showRestored();
+      parts.warmUp();
+    });
+  };
+
+  return {
+    onCounterTap,
+
+    onResetTap: () => {
+      if (zikirmatikController.uiState.value.zikirModel.zikirCount !== 0) showResetDialog();
+    },
+
+    onSaveTap: () => {
+      if (routeAbove()) return;
+      const record = zikirmatikController.uiState.value.zikirModel;
+      if (record.zikirCount === 0) return;
+      if (record.zikirId === -1) showSaveDialog();
+      else void zikirmatikController.saveRecordedDhikr().catch(() => {});
+    },
+
+    /** The list, as the list button opens it. */
+    openDhikrList: () => {
+      if (routeAbove()) return;
+      void listPending.run(navigateToDhikrList);
+    },
+
+    showRateDialog,
+
+    changeSoundMode: () => {
+      if (!routeAbove()) zikirmatikController.changeSoundMode();
+    },
+
+    changeVibrateMode: () => {
+      if (!routeAbove()) zikirmatikController.changeVibrateMode();
+    },
+
+    changeBackgrounColor: () => {
+      if (!routeAbove()) void zikirmatikController.changeBackgrounColor();
+    },
+
+    restoreOnFocusGain: () => {
+      // Already started by `attach`: the detector's first report would only repeat it.
+      if (firstRestoreStarted) firstRestoreStarted = false;
+      else restore();
+    },
+
+    /** A tab that hands the app to another saves no more: the observer goes with the screen. */
+    onLifecycleChange: (state: LifecycleState) => {
+      if (state === 'inactive' || state === 'paused') {
+        void zikirmatikController.saveCurrentDhikrState().catch(() => {});
+      } else if (state === 'resumed') void zikirmatikController.restoreDhikrModel().catch(() => {});
+    },
+
+    /**
+     * The page drew a counter before the app ran. This screen takes its place once it shows the same count:
+     * at once when the page knew the count, else once `restored`. Counts the taps made on the page's button
+     * and answers how many.
+     */
+    takeOverDrawnCounter: (restored: boolean): number => {
+      const handoff = bootHandoff();
+      if (!handoff || (!handoff.state && !restored)) return 0;
+      const taps = takeOverBootShell();
+      for (let i = 0; i < taps; i++) zikirmatikController.increment();
+      return taps;
+    },
+
+    /** Once the screen `root` is in the page; once per screen. */
+    attach: (root: HTMLElement) => {
+      if (attached) return;
+      attached = true;
+      // Started from the drawn counter, the page is already whole on screen: the first restore starts at
+      // once, not after this screen's first paint and its visibility report.
+      if (startedFromDrawnCounter) {
+        firstRestoreStarted = true;
+        restore();
+      }
+      void _sendAnalyticsEvent();
+      // The spoken count and the count keys are small and wanted from the start: fetched at once.
+      void import('./counterAccess').then((module) => {
+        access = module.attachCounterAccess(root, zikirmatikController, navigator, onCounterTap);
+        parts.showAccessReady?.();
+      });
+    },
+  };
+}
+
+async function _sendAnalyticsEvent(): Promise<void> {
+  await FirebaseAnalyticsHelper.analytics.setAnalyticsCollectionEnabled(false);
+  await FirebaseAnalyticsHelper.analytics.setAnalyticsCollectionEnabled(true);
+}

@@ -1,0 +1,45 @@
+// The click sound, the dialogs and the list are loaded in the background once the first restore has painted
+// its count (or after a few seconds), so that their work does not hold up that count.
+import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { loadZikirList } from '../../app/zikirListPage';
+import { audio } from '../../platform/audio';
+import { clickSoundAsset } from './counterActions';
+import { loadCounterDialogs } from './loadCounterDialogs';
+
+type ListWarmUp = ComponentType<{ onDone: () => void }>;
+
+/** Starts the background loading, once; `showList` is given the list's warm-up to draw. */
+function backgroundLoading(showList: (warmUp: ListWarmUp) => void): () => void {
+  let started = false;
+  return () => {
+    if (started) return;
+    started = true;
+    void audio.preload(clickSoundAsset).catch(() => {});
+    void loadCounterDialogs().catch(() => {});
+    void loadZikirList().then(
+      (list) => showList(list.ListWarmUp),
+      () => {},
+    );
+  };
+}
+
+export interface WarmUp {
+  /** Starts the loading once the frame being built has been painted. Keeps its identity. */
+  afterPaint: () => void;
+  /** What the list's warm-up draws meanwhile, to be placed in the screen. */
+  view: ReactNode;
+}
+
+export function useWarmUp(): WarmUp {
+  const [ListWarmUp, setListWarmUp] = useState<ListWarmUp | null>(null);
+  const listWarmedUp = useCallback(() => setListWarmUp(null), []);
+  const [start] = useState(() => backgroundLoading((warmUp) => setListWarmUp(() => warmUp)));
+  const [afterPaint] = useState(() => () => {
+    requestAnimationFrame(() => setTimeout(start, 0));
+  });
+  useEffect(() => {
+    const late = setTimeout(start, 3000);
+    return () => clearTimeout(late);
+  }, [start]);
+  return { afterPaint, view: ListWarmUp && <ListWarmUp onDone={listWarmedUp} /> };
+}
