@@ -6,7 +6,7 @@ import { keepCounterState, readCounterState } from '../database/keptCounterState
 import { ZikirModel } from '../model/zikirModel';
 import { ZikirmatikUiState, type ZikirmatikUiStateFields } from '../model/zikirmatikUiState';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
-import { Rx } from '../platform/rx';
+import { Rx } from '../toolkit/rx';
 
 export const keySelectedDhikr = 'key_selected_dhikr';
 export const keyUnrecordedDhikr = 'key_unrecorded_dhikr';

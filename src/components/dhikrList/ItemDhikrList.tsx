@@ -15,7 +15,7 @@ import {
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { onBackAction } from '../../platform/backButton';
-import { useDesignUnits } from '../../platform/screen/designUnits';
+import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
 import type { ZikirModel } from '../../model/zikirModel';
 import './ItemDhikrList.css';
 

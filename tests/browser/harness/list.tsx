@@ -11,8 +11,8 @@ import { ZikirListController } from '../../../src/controller/zikirlistController
 import { DbPages } from '../../../src/database/dbPages';
 import { DbUtil } from '../../../src/database/dbUtil';
 import type { ZikirModel } from '../../../src/model/zikirModel';
-import { put } from '../../../src/platform/rx';
-import { Navigator, pageRoute, useNavigator, type NavigatorController } from '../../../src/platform/toolkit';
+import { put } from '../../../src/toolkit/rx';
+import { Navigator, pageRoute, useNavigator, type NavigatorController } from '../../../src/toolkit/navigator';
 import { installFonts } from '../../../src/styles/fonts';
 
 installFonts();
