@@ -3,7 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import type { ReactNode } from 'react';
 import { useRx } from '../../toolkit/rx';
 import { dialogRoute, useNavigator, useRouteEntry, type NavigatorController } from '../../toolkit/navigator';
-import { MuiScope } from '../../app/muiTheme';
+import { MuiScope } from '../MuiScope';
 
 interface FrameProps {
   children: ReactNode;

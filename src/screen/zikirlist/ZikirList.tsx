@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { MuiScope } from '../../app/muiTheme';
+import { MuiScope } from '../../components/MuiScope';
 import './ZikirList.css';
 import { ZikirListController } from '../../controller/zikirlistController';
 import { readsOf } from '../../controller/zikirlistReads';

@@ -26,7 +26,7 @@ import { InkButton } from '../../components/InkButton';
 import { FirebaseAnalyticsHelper } from '../../util/firebaseAnalyticsHelper';
 import { FocusDetector } from '../../util/focusDetector';
 import { argbToCss } from '../../util/color';
-import { loadZikirList, zikirListPage } from '../../app/zikirListPage';
+import { loadZikirList, zikirListPage } from '../zikirlist/zikirListPage';
 import type { CounterAccess } from './counterAccess';
 import { loadCounterDialogs, type CounterDialogs } from './loadCounterDialogs';
 

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import '../../../src/app/global.css';
-import { loadZikirList, zikirListPage } from '../../../src/app/zikirListPage';
+import { loadZikirList, zikirListPage } from '../../../src/screen/zikirlist/zikirListPage';
 import { ZikirListController } from '../../../src/controller/zikirlistController';
 import { DbPages } from '../../../src/database/dbPages';
 import { DbUtil } from '../../../src/database/dbUtil';
