@@ -52,7 +52,7 @@ export function MyApp() {
   }, [i18n.language]);
 
   return (
-    <div className="text-scale-1" style={{ position: 'fixed', inset: 0 }}>
+    <div style={{ position: 'fixed', inset: 0 }}>
       <BaseWidget
         content={
           <div style={{ position: 'absolute', inset: 0, background: canvasColor }}>
