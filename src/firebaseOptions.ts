@@ -1,7 +1,7 @@
 // Firebase options per platform. The values are settings of the publisher's Firebase project;
 // the defaults are placeholders of the right form.
 import type { FirebaseOptions } from './platform/firebase';
-import { targetPlatform } from './platform/host';
+import { targetPlatform, UnsupportedError } from './platform/host';
 
 const env = import.meta.env;
 
@@ -45,9 +45,4 @@ export class DefaultFirebaseOptions {
       '000000000000-00000000000000000000000000000000.apps.googleusercontent.com',
     iosBundleId: env.VITE_FIREBASE_IOS_BUNDLE_ID || 'com.merival.counter',
   };
-}
-
-/** The operation is not supported on this platform. */
-export class UnsupportedError extends Error {
-  override name = 'UnsupportedError';
 }

@@ -4,11 +4,11 @@ import { useTranslation } from 'react-i18next';
 import { ZikirmatikController } from '../controller/zikirmatikController';
 import { takeOverBootShell } from '../platform/boot';
 import { stopWrites } from '../platform/preferences';
-import { find, useRx } from '../platform/rx';
+import { find, useRx } from '../toolkit/rx';
 import { releaseStore } from '../platform/sqlite';
 import { onLetGo, tabRole } from '../platform/tabs';
-import { Navigator } from '../platform/toolkit';
-import { useDesignUnits } from '../platform/screen/designUnits';
+import { Navigator } from '../toolkit/navigator';
+import { useDesignUnits } from '../toolkit/designUnits/designUnits';
 import { BaseWidget } from '../components/BaseWidget';
 import { FirebaseAnalyticsHelper } from '../util/firebaseAnalyticsHelper';
 import { MerivalScreenUtil } from '../util/screenUtil';
@@ -52,7 +52,7 @@ export function MyApp() {
   }, [i18n.language]);
 
   return (
-    <div className="text-scale-1" style={{ position: 'fixed', inset: 0 }}>
+    <div style={{ position: 'fixed', inset: 0 }}>
       <BaseWidget
         content={
           <div style={{ position: 'absolute', inset: 0, background: canvasColor }}>

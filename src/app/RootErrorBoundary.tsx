@@ -3,6 +3,7 @@
 import { Component, useLayoutEffect, type ErrorInfo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { takeOverBootShell } from '../platform/boot';
+import { gold } from '../styles/gold';
 
 function ErrorView() {
   const { t } = useTranslation();
@@ -36,7 +37,7 @@ function ErrorView() {
           padding: '0 24px',
           border: 'none',
           borderRadius: 8,
-          background: '#DFB151',
+          background: gold,
           fontSize: 16,
           fontFamily: 'inherit',
         }}

@@ -1,7 +1,7 @@
 // The route table: "/" is the counter screen, "/zikirlist" the saved-dhikr list.
 import type { ReactNode } from 'react';
 import { ZikirmatikScreen } from '../screen/zikirmatikPage/ZikirmatikScreen';
-import { zikirListPage } from './zikirListPage';
+import { zikirListPage } from '../screen/zikirlist/zikirListPage';
 
 export const routeTable: Readonly<Record<string, () => ReactNode>> = {
   '/': () => <ZikirmatikScreen />,

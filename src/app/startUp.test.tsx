@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { overrideTargetPlatform } from '../platform/host';
-import { find, resetRegistry } from '../platform/rx';
+import { find, resetRegistry } from '../toolkit/rx';
 import { ZikirmatikController } from '../controller/zikirmatikController';
 import { ZikirListController } from '../controller/zikirlistController';
 import { hostServices, main, type StartUpServices } from './startUp';

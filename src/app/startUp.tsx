@@ -1,7 +1,7 @@
 // The start-up sequence, in its fixed order.
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
-import { put } from '../platform/rx';
+import { put } from '../toolkit/rx';
 import { bootHandoff } from '../platform/boot';
 import { ads } from '../platform/ads';
 import { firebase, type FirebaseOptions } from '../platform/firebase';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { overrideAdsService, type AdsService, type BannerAd } from '../platform/ads';
+import { ads, type AdsService, type BannerAd } from '../platform/ads';
 import { overrideTargetPlatform } from '../platform/host';
 import { BaseWidget } from './BaseWidget';
 
@@ -36,14 +36,14 @@ function renderFrame(onTap = vi.fn()) {
 
 describe('banner ad frame', () => {
   afterEach(() => {
-    overrideAdsService(undefined);
+    ads.override(undefined);
     overrideTargetPlatform(undefined);
   });
 
   it('requests one standard banner with the platform id, draws nothing while loading, then the 320x72 box', async () => {
     overrideTargetPlatform('android');
     const { service, created } = fakeAds();
-    overrideAdsService(service);
+    ads.override(service);
     const { rerender } = renderFrame();
     await vi.waitFor(() => expect(service.load).toHaveBeenCalledTimes(1));
     expect(created[0]).toMatchObject({
@@ -69,7 +69,7 @@ describe('banner ad frame', () => {
   it('after a failed load releases the banner, draws nothing, lets taps through and never retries', async () => {
     overrideTargetPlatform('ios');
     const { service, created } = fakeAds();
-    overrideAdsService(service);
+    ads.override(service);
     const { onTap } = renderFrame();
     await vi.waitFor(() => expect(service.load).toHaveBeenCalledTimes(1));
     expect(created[0].adUnitId).toBe('ca-app-pub-3940256099942544/2934735716');
@@ -85,7 +85,7 @@ describe('banner ad frame', () => {
   it('releases a loaded banner when the frame is removed', async () => {
     overrideTargetPlatform('android');
     const { service, created } = fakeAds();
-    overrideAdsService(service);
+    ads.override(service);
     const { unmount } = renderFrame();
     await vi.waitFor(() => expect(service.load).toHaveBeenCalled());
     act(() => created[0].listener.onAdLoaded(created[0]));
@@ -97,7 +97,7 @@ describe('banner ad frame', () => {
   it('keeps the banner it holds when the network reports a refresh as loaded again', async () => {
     overrideTargetPlatform('android');
     const { service, created } = fakeAds();
-    overrideAdsService(service);
+    ads.override(service);
     const { unmount } = renderFrame();
     await vi.waitFor(() => expect(service.load).toHaveBeenCalled());
     for (let refresh = 0; refresh < 3; refresh++) act(() => created[0].listener.onAdLoaded(created[0]));
@@ -112,7 +112,7 @@ describe('banner ad frame', () => {
   it('clears the box when a refresh fails after a load, so taps reach the content again', async () => {
     overrideTargetPlatform('ios');
     const { service, created } = fakeAds();
-    overrideAdsService(service);
+    ads.override(service);
     const { onTap, unmount } = renderFrame();
     await vi.waitFor(() => expect(service.load).toHaveBeenCalled());
     act(() => created[0].listener.onAdLoaded(created[0]));

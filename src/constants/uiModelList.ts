@@ -1,7 +1,8 @@
 // The twelve background themes. Positions 7 to 11 use pictures 8 to 12: there is no picture 7.
 import { ZikirmatikUiModel } from '../model/zikirmatikUiModel';
+import { goldArgb } from '../styles/gold';
 
-const menuButtonColor = 0xffdfb151;
+const menuButtonColor = goldArgb;
 const menuIconColor = 0xff132220;
 
 const rows: ReadonlyArray<readonly [string, number]> = [

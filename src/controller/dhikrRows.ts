@@ -1,6 +1,6 @@
 // The saved dhikrs as one read of the list found them: how many rows there are, and the rows read so
 // far. The rows stay in the store until the list scrolls near them, and are read a window at a time.
-import { Rx } from '../platform/rx';
+import { Rx } from '../toolkit/rx';
 import type { ZikirModel } from '../model/zikirModel';
 
 /** Rows per window: a few screens' worth, so that a fling runs into rows already read. */

@@ -1,6 +1,6 @@
 // Holds the saved-dhikr list and its loading flag; outlives the list screen, so a reopened
 // list shows the previous read at once. The reads themselves come with the list's chunk.
-import { Rx } from '../platform/rx';
+import { Rx } from '../toolkit/rx';
 import type { ZikirModel } from '../model/zikirModel';
 import type { ListRows } from './dhikrRows';
 

@@ -3,7 +3,7 @@ import { ZikirmatikController } from './zikirmatikController';
 import { uiModelList } from '../constants/uiModelList';
 import { DbUtil } from '../database/dbUtil';
 import { ZikirModel } from '../model/zikirModel';
-import { keyCounterSnapshot } from '../model/counterSnapshot';
+import { preferenceSchema } from './preferenceSchema';
 import type { ZikirmatikUiState } from '../model/zikirmatikUiState';
 import { getPreferences } from '../platform/preferences';
 import {
@@ -13,6 +13,8 @@ import {
   storedPreferences,
 } from '../platform/preferences/testing';
 import { resetNodeDatabases } from '../platform/sqlite/testing';
+
+const keyCounterSnapshot = preferenceSchema.counterSnapshot.key;
 
 const defaultRecord = () => ZikirmatikController.defaultDhikrModel;
 const fields = (m: ZikirModel) => [m.zikirId, m.zikirAd, m.zikirCount];

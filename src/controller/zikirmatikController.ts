@@ -1,25 +1,29 @@
 // All counting logic of the counter screen, and the saving and restoring of its state.
 import { uiModelList } from '../constants/uiModelList';
-import { keyCounterSnapshot, parseCounterSnapshot, type CounterSnapshot } from '../model/counterSnapshot';
+import type { CounterSnapshot } from '../model/counterSnapshot';
 import { DbUtil } from '../database/dbUtil';
 import { keepCounterState, readCounterState } from '../database/keptCounterState';
-import { ZikirModel } from '../model/zikirModel';
+import { unsavedDhikrId, ZikirModel } from '../model/zikirModel';
 import { ZikirmatikUiState, type ZikirmatikUiStateFields } from '../model/zikirmatikUiState';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
-import { Rx } from '../platform/rx';
+import { Rx } from '../toolkit/rx';
+import { preferenceSchema as schema, readStored, type StoredPreference } from './preferenceSchema';
 
-export const keySelectedDhikr = 'key_selected_dhikr';
-export const keyUnrecordedDhikr = 'key_unrecorded_dhikr';
-export const keyBackgroundIndex = 'key_background_index';
-export const keySoundMode = 'key_sound_mode';
-export const keyVibrateMode = 'key_vibrate_mode';
-export const keyRatedApp = 'key_rated_app';
+const keySelectedDhikr = schema.selectedDhikr.key;
+const keyUnrecordedDhikr = schema.unsavedCount.key;
+const keyBackgroundIndex = schema.backgroundIndex.key;
+const keySoundMode = schema.soundMode.key;
+const keyVibrateMode = schema.vibrateMode.key;
+
+/** A preference as the schema reads it: repaired, or its stand-in. */
+const read = <T>(preferences: PreferencesStore, preference: StoredPreference<T>): T =>
+  readStored(preference, (key) => preferences.getJson(key), uiModelList.length);
 
 const tableName = 'zikirler';
 
 /**
  * The taps made on the record being counted since it became current, and how many of them a write
- * has since taken to storage. `key` is that record's id (-1 for the unsaved one), or undefined before
+ * has since taken to storage. `key` is that record's id (`unsavedDhikrId` for the unsaved one), or undefined before
  * the first restore: taps made then, even before the app read its state, belong to whatever record
  * the first restore finds. A new run starts whenever the record is replaced by anything but a tap.
  */
@@ -36,7 +40,7 @@ export class ZikirmatikController {
   /** The one shared unsaved record, made on its first read and never replaced. */
   static get defaultDhikrModel(): ZikirModel {
     return (ZikirmatikController.#defaultDhikrModel ??= new ZikirModel({
-      zikirId: -1,
+      zikirId: unsavedDhikrId,
       zikirAd: '',
       zikirCount: 0,
     }));
@@ -76,11 +80,11 @@ export class ZikirmatikController {
    */
   seedFromSnapshot(snapshot: CounterSnapshot): void {
     const zikirModel =
-      snapshot.id === -1
+      snapshot.id === unsavedDhikrId
         ? ZikirmatikController.defaultDhikrModel
         : new ZikirModel({ zikirId: snapshot.id, zikirAd: snapshot.name, zikirCount: snapshot.count });
     // The shared unsaved record takes the count in place, as a restore would.
-    if (snapshot.id === -1) zikirModel.zikirCount = snapshot.count;
+    if (snapshot.id === unsavedDhikrId) zikirModel.zikirCount = snapshot.count;
     this.#seededId = snapshot.id;
     this.publish({
       uiModel: uiModelList[snapshot.theme]!,
@@ -95,7 +99,11 @@ export class ZikirmatikController {
   #dropSeed(): void {
     const seededId = this.#seededId;
     this.#seededId = undefined;
-    if (seededId === undefined || seededId === -1 || this.uiState.value.zikirModel.zikirId !== seededId)
+    if (
+      seededId === undefined ||
+      seededId === unsavedDhikrId ||
+      this.uiState.value.zikirModel.zikirId !== seededId
+    )
       return;
     this.publish({ zikirModel: ZikirmatikController.defaultDhikrModel });
   }
@@ -113,21 +121,21 @@ export class ZikirmatikController {
   async #writeSnapshot(record?: ZikirModel): Promise<void> {
     const preferences = await getPreferences();
     const state = this.uiState.value;
-    const previous = parseCounterSnapshot(preferences.getJson(keyCounterSnapshot), uiModelList.length);
+    const previous = read(preferences, schema.counterSnapshot);
     const kept =
       record ??
-      (previous && previous.id === (state.zikirModel.zikirId ?? -1)
+      (previous && previous.id === (state.zikirModel.zikirId ?? unsavedDhikrId)
         ? new ZikirModel({ zikirId: previous.id, zikirAd: previous.name, zikirCount: previous.count })
         : state.zikirModel);
     const snapshot: CounterSnapshot = {
-      id: kept.zikirId ?? -1,
+      id: kept.zikirId ?? unsavedDhikrId,
       name: kept.zikirAd,
       count: kept.zikirCount,
       theme: preferences.getInt(keyBackgroundIndex) ?? state.backgroundIndex,
       sound: preferences.getBool(keySoundMode) ?? state.isSoundModeOn,
       vibrate: preferences.getBool(keyVibrateMode) ?? state.isVibrateModeOn,
     };
-    await preferences.setJson(keyCounterSnapshot, snapshot);
+    await preferences.setJson(schema.counterSnapshot.key, snapshot);
   }
 
   /** Counts one; at the largest exact integer a tap changes nothing, so no count is ever unsafe to store. */
@@ -140,12 +148,12 @@ export class ZikirmatikController {
 
   async reset(): Promise<void> {
     const preferences = await getPreferences();
-    await preferences.setInt(keySelectedDhikr, -1);
+    await preferences.setInt(keySelectedDhikr, unsavedDhikrId);
     await preferences.setInt(keyUnrecordedDhikr, 0);
-    void keepCounterState({ selected: -1, unsaved: 0 });
+    void keepCounterState({ selected: unsavedDhikrId, unsaved: 0 });
     // In place: every state that refers to the shared record shows the reset values.
     ZikirmatikController.defaultDhikrModel.reset();
-    this.startRun(-1);
+    this.startRun(unsavedDhikrId);
     this.publish({ zikirModel: ZikirmatikController.defaultDhikrModel });
     this.#keepSnapshot(ZikirmatikController.defaultDhikrModel);
   }
@@ -169,17 +177,17 @@ export class ZikirmatikController {
 
   async changeRatePreferences(): Promise<void> {
     const preferences = await getPreferences();
-    void preferences.setBool(keyRatedApp, true);
+    void preferences.setBool(schema.ratedApp.key, true);
   }
 
   async changeSelectedDhikrModel(zikirModel: ZikirModel): Promise<void> {
     const preferences = await getPreferences();
-    await preferences.setInt(keySelectedDhikr, zikirModel.zikirId ?? -1);
+    await preferences.setInt(keySelectedDhikr, zikirModel.zikirId ?? unsavedDhikrId);
     void keepCounterState({
-      selected: zikirModel.zikirId ?? -1,
-      unsaved: preferences.getInt(keyUnrecordedDhikr) ?? 0,
+      selected: zikirModel.zikirId ?? unsavedDhikrId,
+      unsaved: read(preferences, schema.unsavedCount),
     });
-    this.startRun(zikirModel.zikirId ?? -1);
+    this.startRun(zikirModel.zikirId ?? unsavedDhikrId);
     this.publish({ zikirModel });
     this.#keepSnapshot(zikirModel);
   }
@@ -194,17 +202,17 @@ export class ZikirmatikController {
     await preferences.setBool(keyVibrateMode, this.uiState.value.isVibrateModeOn);
     await preferences.setBool(keySoundMode, this.uiState.value.isSoundModeOn);
     if (!known) return;
-    await preferences.setInt(keySelectedDhikr, record.zikirId ?? -1);
+    await preferences.setInt(keySelectedDhikr, record.zikirId ?? unsavedDhikrId);
     // Chosen by the record current at the call; neither save is waited for.
     // The unsaved path keeps the flushed copy with its count; a stored record's count is in its row.
     const kept =
-      record.zikirId === -1
+      record.zikirId === unsavedDhikrId
         ? Promise.resolve()
         : keepCounterState({
-            selected: record.zikirId ?? -1,
-            unsaved: preferences.getInt(keyUnrecordedDhikr) ?? 0,
+            selected: record.zikirId ?? unsavedDhikrId,
+            unsaved: read(preferences, schema.unsavedCount),
           });
-    const saving = record.zikirId === -1 ? this.saveUnRecordedDhikr() : this.saveRecordedDhikr();
+    const saving = record.zikirId === unsavedDhikrId ? this.saveUnRecordedDhikr() : this.saveRecordedDhikr();
     this.lastSave = Promise.all([saving.catch(() => {}), kept]);
   }
 
@@ -221,10 +229,13 @@ export class ZikirmatikController {
     const count = this.uiState.value.zikirModel.zikirCount;
     // Visible to reads from the call on, so a restore from here on reads these taps as stored.
     const writing = preferences.setInt(keyUnrecordedDhikr, count);
-    const kept = keepCounterState({ selected: preferences.getInt(keySelectedDhikr) ?? -1, unsaved: count });
-    if (run.key === -1) run.stored = taps;
+    const kept = keepCounterState({
+      selected: preferences.getInt(keySelectedDhikr) ?? unsavedDhikrId,
+      unsaved: count,
+    });
+    if (run.key === unsavedDhikrId) run.stored = taps;
     await Promise.all([writing, kept]);
-    this.#keepSnapshot(new ZikirModel({ zikirId: -1, zikirAd: '', zikirCount: count }));
+    this.#keepSnapshot(new ZikirModel({ zikirId: unsavedDhikrId, zikirAd: '', zikirCount: count }));
   }
 
   async saveRecordedDhikr(): Promise<void> {
@@ -266,15 +277,12 @@ export class ZikirmatikController {
   async restoreDhikrModel(): Promise<void> {
     const preferences = await getPreferences();
     if (!this.settingsRestored) await this.takeKeptState(preferences);
-    const storedId = preferences.getInt(keySelectedDhikr);
-    const selectedId = storedId === undefined || storedId === 0 ? -1 : storedId;
-    const storedIndex = preferences.getInt(keyBackgroundIndex) ?? 0;
-    // A negative index is never written; read it as damaged, like one past the table.
-    const backgroundIndex = storedIndex < 0 || storedIndex >= uiModelList.length ? 0 : storedIndex;
-    const isSoundModeOn = preferences.getBool(keySoundMode) ?? false;
-    const isVibrateModeOn = preferences.getBool(keyVibrateMode) ?? false;
+    const selectedId = read(preferences, schema.selectedDhikr);
+    const backgroundIndex = read(preferences, schema.backgroundIndex);
+    const isSoundModeOn = read(preferences, schema.soundMode);
+    const isVibrateModeOn = read(preferences, schema.vibrateMode);
 
-    const unsavedCount = () => preferences.getInt(keyUnrecordedDhikr) ?? 0;
+    const unsavedCount = () => read(preferences, schema.unsavedCount);
 
     // The values read now hold the taps that writes issued so far have stored; taps made on the same
     // record and not yet stored are counted on top, so a restore never takes back a tap.
@@ -287,11 +295,11 @@ export class ZikirmatikController {
     let key: number;
     // The record as the store holds it, for the next start's first frame.
     let stored: ZikirModel | undefined;
-    if (selectedId === -1) {
+    if (selectedId === unsavedDhikrId) {
       // In place, on whatever record is current: the shared record when no tap came since start or reset.
       zikirModel = this.uiState.value.zikirModel;
-      key = -1;
-      stored = new ZikirModel({ zikirId: -1, zikirAd: '', zikirCount: unsavedCount() });
+      key = unsavedDhikrId;
+      stored = new ZikirModel({ zikirId: unsavedDhikrId, zikirAd: '', zikirCount: unsavedCount() });
       zikirModel.zikirCount = Math.min(unsavedCount() + keptTaps(key), Number.MAX_SAFE_INTEGER);
     } else {
       let found: ZikirModel | undefined;
@@ -313,7 +321,7 @@ export class ZikirmatikController {
       if (this.run !== run) {
         // A reset, a choice or another restore replaced the record while the row was read: that one is newer.
         zikirModel = this.uiState.value.zikirModel;
-        key = this.run.key ?? -1;
+        key = this.run.key ?? unsavedDhikrId;
       } else if (found) {
         key = selectedId;
         stored = new ZikirModel({ ...found });
@@ -321,12 +329,12 @@ export class ZikirmatikController {
         zikirModel = found;
       } else {
         // The row is gone: back to the unsaved record, with its count as last stored, and stored so.
-        key = -1;
+        key = unsavedDhikrId;
         zikirModel = ZikirmatikController.defaultDhikrModel;
-        stored = new ZikirModel({ zikirId: -1, zikirAd: '', zikirCount: unsavedCount() });
+        stored = new ZikirModel({ zikirId: unsavedDhikrId, zikirAd: '', zikirCount: unsavedCount() });
         zikirModel.zikirCount = Math.min(unsavedCount() + keptTaps(key), Number.MAX_SAFE_INTEGER);
-        void preferences.setInt(keySelectedDhikr, -1).catch(() => {});
-        void keepCounterState({ selected: -1, unsaved: unsavedCount() });
+        void preferences.setInt(keySelectedDhikr, unsavedDhikrId).catch(() => {});
+        void keepCounterState({ selected: unsavedDhikrId, unsaved: unsavedCount() });
       }
     }
     if (this.run === run) this.startRun(key, keptTaps(key));

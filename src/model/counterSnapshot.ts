@@ -1,9 +1,9 @@
 // What the counter showed when it last stored something: read before the first paint, so that the first
 // frame shows the stored count and theme, and confirmed by the store's read afterwards.
-export const keyCounterSnapshot = 'key_counter_snapshot';
+import { unsavedDhikrId } from './zikirModel';
 
 export interface CounterSnapshot {
-  /** The record's id; -1 for the unsaved record. */
+  /** The record's id; `unsavedDhikrId` for the unsaved record. */
   readonly id: number;
   readonly name: string;
   readonly count: number;
@@ -19,7 +19,7 @@ const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.i
 export function parseCounterSnapshot(value: unknown, themes: number): CounterSnapshot | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { id, name, count, theme, sound, vibrate } = value as Record<string, unknown>;
-  if (!isInteger(id) || id === 0 || id < -1) return undefined;
+  if (!isInteger(id) || id === 0 || id < unsavedDhikrId) return undefined;
   if (typeof name !== 'string' || !isInteger(count)) return undefined;
   if (!isInteger(theme) || theme < 0 || theme >= themes) return undefined;
   if (typeof sound !== 'boolean' || typeof vibrate !== 'boolean') return undefined;

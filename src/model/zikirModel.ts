@@ -1,5 +1,8 @@
 // A named count of recited dhikr: a store row, a list item and the counter's record.
 
+/** The id of the unsaved record: the count the counter keeps until it is saved under a name. */
+export const unsavedDhikrId = -1;
+
 export type ZikirMap = { zikirId: number | null; zikirAd: string; zikirCount: number };
 
 function describe(value: unknown): string {
@@ -49,7 +52,7 @@ export class ZikirModel {
 
   /** Turns this very object into the unsaved record; every holder sees it. */
   reset(): this {
-    this.zikirId = -1;
+    this.zikirId = unsavedDhikrId;
     this.zikirAd = '';
     this.zikirCount = 0;
     return this;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { uiModelList } from '../constants/uiModelList';
 import { ZikirModel } from './zikirModel';
 import { ZikirmatikUiState } from './zikirmatikUiState';
-import { argbToCss, withOpacity } from '../util/color';
+import { argbToCss } from '../util/color';
 
 const base = () =>
   new ZikirmatikUiState({
@@ -83,15 +83,5 @@ describe('argbToCss', () => {
     [0x00000000, 'rgba(0, 0, 0, 0)'],
   ])('%s gives %s', (argb, css) => {
     expect(argbToCss(argb)).toBe(css);
-  });
-});
-
-describe('withOpacity', () => {
-  it.each([
-    [0xff132220, 0.5, 0x7f132220],
-    [0x00dfb151, 1, 0xffdfb151],
-    [0xffffffff, 0.1, 0x19ffffff],
-  ])('%s at %s gives alpha floor(opacity * 255)', (argb, opacity, expected) => {
-    expect(withOpacity(argb, opacity)).toBe(expected);
   });
 });

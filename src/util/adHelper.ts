@@ -1,6 +1,5 @@
 // The banner ad-unit id of the platform. Settings; the defaults are the ad network's public test units.
-import { targetPlatform } from '../platform/host';
-import { UnsupportedError } from '../firebaseOptions';
+import { targetPlatform, UnsupportedError } from '../platform/host';
 
 const env = import.meta.env;
 

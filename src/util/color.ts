@@ -7,8 +7,3 @@ export function argbToCss(argb: number): string {
   const b = argb & 0xff;
   return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(4)})`;
 }
-
-/** Alpha byte from an opacity: opacity times 255, rounded down. */
-export function withOpacity(argb: number, opacity: number): number {
-  return ((Math.floor(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
-}

@@ -1,6 +1,6 @@
 // Process-wide analytics instance and the navigation observer that names screens by route name.
 import { analytics as hostAnalytics, type AnalyticsService } from '../platform/firebase';
-import type { NavigatorObserver, Route } from '../platform/toolkit';
+import type { NavigatorObserver, Route } from '../toolkit/navigator';
 
 function reportScreen(analytics: AnalyticsService, route: Route | undefined): void {
   if (route?.kind !== 'page' || !route.name) return;

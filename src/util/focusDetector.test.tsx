@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { emitLifecycle, type LifecycleState } from '../platform/lifecycle';
-import { Rx, useRx } from '../platform/rx';
+import { Rx, useRx } from '../toolkit/rx';
 import {
   Navigator,
   pageRoute,
@@ -10,7 +10,7 @@ import {
   useRouteEntry,
   type NavigatorController,
   type RouteEntry,
-} from '../platform/toolkit';
+} from '../toolkit/navigator';
 import { FocusDetector, _FocusDetectorState } from './focusDetector';
 
 type Event = number | LifecycleState;

@@ -2,7 +2,7 @@
 // foreground while it is in view.
 import { useEffect, useState, type ReactNode } from 'react';
 import { addLifecycleObserver } from '../platform/lifecycle';
-import { VisibilityDetector } from '../platform/visibility';
+import { VisibilityDetector } from '../toolkit/visibility';
 import { _FocusDetectorState } from './focusDetectorState';
 
 export { _FocusDetectorState } from './focusDetectorState';

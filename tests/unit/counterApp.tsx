@@ -11,9 +11,9 @@ import { ZikirmatikController } from '../../src/controller/zikirmatikController'
 import { DbUtil } from '../../src/database/dbUtil';
 import { ZikirModel } from '../../src/model/zikirModel';
 import { clearStoredPreferences, restartPreferences } from '../../src/platform/preferences/testing';
-import { find, put, resetRegistry } from '../../src/platform/rx';
+import { find, put, resetRegistry } from '../../src/toolkit/rx';
 import { resetNodeDatabases } from '../../src/platform/sqlite/testing';
-import { Navigator, transitionTiming } from '../../src/platform/toolkit';
+import { Navigator, transitionTiming } from '../../src/toolkit/navigator';
 
 const texts = { en, tr } as const;
 

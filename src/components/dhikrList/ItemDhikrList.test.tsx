@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ZikirModel } from '../../model/zikirModel';
-import { transitionTiming } from '../../platform/toolkit';
+import { transitionTiming } from '../../toolkit/navigator';
 import { en, renderTestApp } from '../../screen/zikirlist/listTestHarness';
 import { ItemDhikrList } from './ItemDhikrList';
 

@@ -15,8 +15,9 @@ import {
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { onBackAction } from '../../platform/backButton';
-import { useDesignUnits } from '../../platform/screen/designUnits';
+import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
 import type { ZikirModel } from '../../model/zikirModel';
+import { gold } from '../../styles/gold';
 import './ItemDhikrList.css';
 
 export interface ItemDhikrListProps {
@@ -24,8 +25,6 @@ export interface ItemDhikrListProps {
   onSelectDhikr: (dhikr: ZikirModel) => void;
   onDeleteDhikr: (dhikr: ZikirModel) => void;
 }
-
-const deleteEntry = 0;
 
 /** What every row shows alike: its labels in the current language and its sizes on this window. */
 export interface DhikrRowLook {
@@ -48,7 +47,7 @@ export function useDhikrRowLook(): DhikrRowLook {
       options: t('a11y_options'),
       select: t('a11y_select'),
       delete: t('delete'),
-      units: { '--dhikr-tf': tf, '--dhikr-wf': wf } as CSSProperties,
+      units: { '--dhikr-tf': tf, '--dhikr-wf': wf, '--dhikr-gold': gold } as CSSProperties,
       sp,
     }),
     [t, sp, tf, wf],
@@ -105,9 +104,9 @@ function DhikrRow({
     onSelectDhikr(dhikr);
   };
 
-  const onSelected = (value: number) => {
+  const onDelete = () => {
     setMenuAnchor(null);
-    if (value === deleteEntry) onDeleteDhikr(dhikr);
+    onDeleteDhikr(dhikr);
   };
 
   return (
@@ -144,7 +143,7 @@ function DhikrRow({
           // Inside the page's landmark rather than at the end of the document.
           container={() => row.current?.closest('main') ?? document.body}
         >
-          <MenuItem onClick={() => onSelected(deleteEntry)}>{look.delete}</MenuItem>
+          <MenuItem onClick={onDelete}>{look.delete}</MenuItem>
         </Menu>
       )}
       {/* Right-to-left names read from the right and lose their end, not their start, when cut. */}

@@ -1,9 +1,9 @@
 // An MUI dialog drawn as a dialog route of our navigator: the barrier tap and the back action close it.
 import Dialog from '@mui/material/Dialog';
 import type { ReactNode } from 'react';
-import { useRx } from '../../platform/rx';
-import { dialogRoute, useNavigator, useRouteEntry, type NavigatorController } from '../../platform/toolkit';
-import { MuiScope } from '../../app/muiTheme';
+import { useRx } from '../../toolkit/rx';
+import { dialogRoute, useNavigator, useRouteEntry, type NavigatorController } from '../../toolkit/navigator';
+import { MuiScope } from '../MuiScope';
 
 interface FrameProps {
   children: ReactNode;

@@ -1,6 +1,6 @@
 // The black bezel around the display: a stadium shape with the bezel gradient.
 import { memo } from 'react';
-import { useDesignUnits } from '../../platform/screen/designUnits';
+import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
 import { argbToCss } from '../../util/color';
 import { linearGradientCss } from './gradient';
 

@@ -1,7 +1,7 @@
 // A stand-in for the counter screen: the device on a theme's colour, counting taps by itself.
 import { useCallback, useState } from 'react';
 import { uiModelList } from '../../constants/uiModelList';
-import { useDesignUnits } from '../../platform/screen/designUnits';
+import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
 import { argbToCss } from '../../util/color';
 import { Zikirmatik } from './Zikirmatik';
 

@@ -1,7 +1,7 @@
 // The liquid-crystal display: the count in black over faint ghost zeros.
 import { memo } from 'react';
 import { targetPlatform } from '../../platform/host';
-import { useDesignUnits } from '../../platform/screen/designUnits';
+import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
 import { digitalFontFamily } from '../../styles/fonts';
 import { displayLine, fillColour, ghostColour, panelHeight, panelWidth, shadow } from './displayLine';
 

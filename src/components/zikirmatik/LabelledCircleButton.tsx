@@ -1,5 +1,5 @@
 // A small round button with its label above it: label, a gap of 6, a 40-unit circle.
-import { useDesignUnits } from '../../platform/screen/designUnits';
+import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
 import { argbToCss } from '../../util/color';
 import { buttonGradient, roundButtonReset } from './buttonPaint';
 import { useCircleTap } from './circleTap';

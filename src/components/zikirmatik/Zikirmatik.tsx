@@ -1,6 +1,6 @@
 // The counter device: body picture, bezel, display and three buttons, layered in a 332 x 422 box.
 import type { ReactNode } from 'react';
-import { useDesignUnits } from '../../platform/screen/designUnits';
+import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
 import { BlackPanelWidget } from './BlackPanelWidget';
 import { GrayPanelWidget } from './GrayPanelWidget';
 import { ResetButtonWidget } from './ResetButtonWidget';

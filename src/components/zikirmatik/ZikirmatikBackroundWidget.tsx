@@ -1,6 +1,6 @@
 // The picture of the device body, stretched to the device's box.
 import { memo } from 'react';
-import { useDesignUnits } from '../../platform/screen/designUnits';
+import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
 
 export interface ZikirmatikBackroundWidgetProps {
   backgroundAsset: string;

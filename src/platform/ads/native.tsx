@@ -1,7 +1,7 @@
 // AdMob through @capacitor-community/admob. The native banner view lies over the web view at the
 // bottom centre; the frame's box lies level with it, so taps on the banner never reach the app.
 import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
-import type { AdsService, BannerAd } from '.';
+import type { AdsService, BannerAd } from './contract';
 
 let current: BannerAd | undefined;
 let listening = false;

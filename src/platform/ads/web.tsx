@@ -1,5 +1,5 @@
 // Browser stand-in for banner ads: no fill by default; a local, clearly marked test banner when VITE_ADS=test.
-import type { AdsService, BannerAd } from '.';
+import type { AdsService, BannerAd } from './contract';
 
 const fill = import.meta.env.VITE_ADS === 'test';
 

@@ -1,19 +1,14 @@
-// Click sound: the contract, and the Web Audio adapter, loaded with the first preload or play.
-export interface AudioPlayer {
-  /** Plays an asset of the app ("assets/clicksound.mp3") once; resources are released when it ends. */
-  play(assetPath: string): Promise<void>;
-}
+// Click sound through Web Audio, loaded with the first preload or play. The phones' web views play it
+// as a browser does, so both hosts load the one adapter.
+import { adapterByHost } from '../host';
+import type { AudioService } from './contract';
 
-export interface AudioService {
-  newPlayer(): AudioPlayer;
-  /** Fetches and decodes an asset ahead of its first play. */
-  preload(assetPath: string): Promise<void>;
-}
+export type * from './contract';
 
-let adapter: Promise<AudioService> | undefined;
-const load = (): Promise<AudioService> => (adapter ??= import('./web').then((m) => m.webAudio));
+const webAudio = () => import('./web').then((m) => m.webAudio);
+const adapter = adapterByHost<AudioService>(webAudio, webAudio);
 
 export const audio: AudioService = {
-  newPlayer: () => ({ play: async (assetPath) => (await load()).newPlayer().play(assetPath) }),
-  preload: async (assetPath) => (await load()).preload(assetPath),
+  newPlayer: () => ({ play: async (assetPath) => (await adapter()).newPlayer().play(assetPath) }),
+  preload: async (assetPath) => (await adapter()).preload(assetPath),
 };

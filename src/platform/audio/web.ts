@@ -1,6 +1,6 @@
 // Click sound through Web Audio: one decoded buffer per asset, a new source node for every play,
 // so quick plays overlap instead of cutting each other off.
-import type { AudioService } from '.';
+import type { AudioService } from './contract';
 
 type AudioContextClass = typeof AudioContext;
 

@@ -1,19 +1,16 @@
 // The system back action: Android's back button natively; Escape and the browser's back in a browser.
-import { isNativeHost } from '../host';
+import { adapterByHost } from '../host';
+import type { BackButtonService, BackHandler } from './contract';
 
-/** Answers true when it handled the back action. */
-export type BackHandler = () => boolean;
+export type * from './contract';
 
-export interface BackButtonService {
-  subscribe(handler: BackHandler): () => void;
-}
-
-async function load(): Promise<BackButtonService> {
-  return isNativeHost() ? (await import('./native')).nativeBackButton : (await import('./web')).webBackButton;
-}
+const backButton = adapterByHost<BackButtonService>(
+  () => import('./native').then((m) => m.nativeBackButton),
+  () => import('./web').then((m) => m.webBackButton),
+);
 
 // Loaded with the app: the first back after something opens must find it in place.
-const loading = load();
+const loading = backButton();
 
 /** Registers the handler; the latest registration answers first. */
 export function onBackAction(handler: BackHandler): () => void {

@@ -1,6 +1,6 @@
 // Android back button through @capacitor/app; on the root page it leaves the app.
 import { App } from '@capacitor/app';
-import type { BackButtonService, BackHandler } from '.';
+import type { BackButtonService, BackHandler } from './contract';
 
 const handlers: BackHandler[] = [];
 let installed = false;

@@ -2,7 +2,7 @@
 // (a dialog, the list, a menu), one entry of ours is put on the history, so the browser's back closes
 // it instead of leaving; nothing is added at start. On the counter, back leaves the page as it does
 // anywhere else (the counter saves as the page goes away).
-import type { BackButtonService, BackHandler } from '.';
+import type { BackButtonService, BackHandler } from './contract';
 
 const handlers: BackHandler[] = [];
 let installed = false;

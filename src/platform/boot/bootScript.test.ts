@@ -1,13 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  keyBackgroundIndex,
-  keySelectedDhikr,
-  keySoundMode,
-  keyUnrecordedDhikr,
-  keyVibrateMode,
-} from '../../controller/zikirmatikController';
+import { preferenceSchema } from '../../controller/preferenceSchema';
 import { parseCounterSnapshot } from '../../model/counterSnapshot';
-import { bootKeys, draw, prepare, restoredState, type BootConfig } from './bootScript';
+import { draw, prepare, restoredState, type BootConfig } from './bootScript';
 import { shellMarkup } from './shell';
 
 const keep = (values: Record<string, string>) => {
@@ -19,14 +13,17 @@ const record = (id: number, count: number) =>
 beforeEach(() => localStorage.clear());
 
 describe('the state the boot script draws', () => {
-  it('reads the keys the counter stores', () => {
-    expect(bootKeys).toMatchObject({
-      selected: keySelectedDhikr,
-      unrecorded: keyUnrecordedDhikr,
-      background: keyBackgroundIndex,
-      sound: keySoundMode,
-      vibrate: keyVibrateMode,
-    });
+  // The boot script and the controller read the same schema; its names are those on people's devices.
+  it('reads the keys the counter stores, by the names they have on devices', () => {
+    expect(Object.values(preferenceSchema).map((p) => p.key)).toEqual([
+      'key_selected_dhikr',
+      'key_unrecorded_dhikr',
+      'key_background_index',
+      'key_sound_mode',
+      'key_vibrate_mode',
+      'key_rated_app',
+      'key_counter_snapshot',
+    ]);
   });
 
   it.each([

@@ -3,7 +3,13 @@
 // starts the translation fetch, and counts taps on the shell's tap button until the app takes over.
 // Bundled on its own at build time: it imports only plain data and functions, never the app.
 import { displayLine } from '../../components/zikirmatik/displayLine';
-import { parseCounterSnapshot, keyCounterSnapshot, type CounterSnapshot } from '../../model/counterSnapshot';
+import type { CounterSnapshot } from '../../model/counterSnapshot';
+import { unsavedDhikrId } from '../../model/zikirModel';
+import {
+  preferenceSchema as schema,
+  readStored,
+  type StoredPreference,
+} from '../../controller/preferenceSchema';
 import type { AppLocale } from '../../util/localizationConstants';
 import { chooseLocale, localeName } from '../../app/localization';
 import { browserTargetPlatform } from '../host';
@@ -48,16 +54,8 @@ declare global {
   }
 }
 
-// The preference keys the counter's controller uses (its tests check they agree).
-export const bootKeys = {
-  selected: 'key_selected_dhikr',
-  unrecorded: 'key_unrecorded_dhikr',
-  background: 'key_background_index',
-  sound: 'key_sound_mode',
-  vibrate: 'key_vibrate_mode',
-  locale: 'locale',
-  snapshot: keyCounterSnapshot,
-} as const;
+// The language a person chose, kept by the localization layer.
+const localeKey = 'locale';
 
 const preferencePrefix = 'CapacitorStorage.';
 
@@ -79,9 +77,6 @@ function readJson(storage: Storage | undefined, key: string): unknown {
   }
 }
 
-const int = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined);
-const bool = (v: unknown) => (typeof v === 'boolean' ? v : undefined);
-
 /**
  * The state the counter's first restore gives, as far as the preferences tell it: the unsaved record's
  * count is a preference, a stored record's count comes from the snapshot when it is of that record.
@@ -91,16 +86,16 @@ export function restoredState(
   storage: Storage | undefined,
   themes: number,
 ): { theme: number; sound: boolean; vibrate: boolean; state: CounterSnapshot | undefined } {
-  const storedId = int(readJson(storage, bootKeys.selected));
-  const id = storedId === undefined || storedId === 0 ? -1 : storedId;
-  const index = int(readJson(storage, bootKeys.background)) ?? 0;
-  const theme = index < 0 || index >= themes ? 0 : index;
-  const sound = bool(readJson(storage, bootKeys.sound)) ?? false;
-  const vibrate = bool(readJson(storage, bootKeys.vibrate)) ?? false;
+  const read = <T>(preference: StoredPreference<T>) =>
+    readStored(preference, (key) => readJson(storage, key), themes);
+  const id = read(schema.selectedDhikr);
+  const theme = read(schema.backgroundIndex);
+  const sound = read(schema.soundMode);
+  const vibrate = read(schema.vibrateMode);
   let record: { name: string; count: number } | undefined;
-  if (id === -1) record = { name: '', count: int(readJson(storage, bootKeys.unrecorded)) ?? 0 };
+  if (id === unsavedDhikrId) record = { name: '', count: read(schema.unsavedCount) };
   else {
-    const snapshot = parseCounterSnapshot(readJson(storage, bootKeys.snapshot), themes);
+    const snapshot = read(schema.counterSnapshot);
     if (snapshot && snapshot.id === id) record = snapshot;
   }
   const state = record ? { id, name: record.name, count: record.count, theme, sound, vibrate } : undefined;
@@ -132,7 +127,7 @@ export function prepare(config: BootConfig): void {
   }
   const restored = restoredState(storage, config.themes.length);
   const locale = chooseLocale(
-    readRaw(storage, bootKeys.locale) ?? undefined,
+    readRaw(storage, localeKey) ?? undefined,
     navigator.languages?.[0] ?? navigator.language ?? 'en-US',
     config.supported,
     config.fallback,

@@ -16,10 +16,10 @@ import {
 import { iconPaths } from '../../components/icons';
 import { digitalFontFamily } from '../../styles/fontFaces';
 import { argbToCss } from '../../util/color';
+import { gold } from '../../styles/gold';
 
 const h = (n: number) => `calc(var(--hf) * ${n}px)`;
 const sp = (n: number) => `calc(var(--wf) * ${n}px)`;
-const gold = '#DFB151';
 const iconColor = '#132220';
 
 const style = `

@@ -2,7 +2,7 @@
 // (google-services.json, GoogleService-Info.plist), so initialising here only checks that options exist.
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
-import type { FirebaseService } from '.';
+import type { FirebaseService } from './contract';
 
 interface Frame {
   fileName?: string;

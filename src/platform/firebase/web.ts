@@ -1,5 +1,5 @@
 // Browser stand-ins: record what the app reports, on the console and in an inspectable log.
-import type { FirebaseService } from '.';
+import type { FirebaseService } from './contract';
 
 export interface FirebaseLogEntry {
   kind: 'initialize' | 'collection' | 'screen_view' | 'fatal';

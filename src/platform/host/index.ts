@@ -51,8 +51,23 @@ export function overrideTargetPlatform(platform: TargetPlatform | undefined): vo
   cached = platform;
 }
 
+/** A target platform the app has no settings or adapter for. */
+export class UnsupportedError extends Error {
+  override name = 'UnsupportedError';
+}
+
+/** A service's adapter for the host, loaded on first use and kept; a test puts a fake in its place. */
+export interface HostAdapter<T> {
+  (): Promise<T>;
+  /** Test support: answer `fake` instead of the host's adapter, until called with undefined. */
+  override(fake: T | undefined): void;
+}
+
 /** The host's adapter of a service, loaded on first use and kept: native on a phone, web in a browser. */
-export function adapterByHost<T>(native: () => Promise<T>, web: () => Promise<T>): () => Promise<T> {
+export function adapterByHost<T>(native: () => Promise<T>, web: () => Promise<T>): HostAdapter<T> {
   let adapter: Promise<T> | undefined;
-  return () => (adapter ??= isNativeHost() ? native() : web());
+  let fake: T | undefined;
+  const load = (): Promise<T> =>
+    fake !== undefined ? Promise.resolve(fake) : (adapter ??= isNativeHost() ? native() : web());
+  return Object.assign(load, { override: (next: T | undefined) => void (fake = next) });
 }

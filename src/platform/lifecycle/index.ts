@@ -1,13 +1,13 @@
-// Application lifecycle notifications: resumed, inactive, paused, detached.
-import { isNativeHost } from '../host';
+// Application lifecycle notifications, from @capacitor/app natively and the page's events in a browser.
+import { adapterByHost } from '../host';
+import type { LifecycleObserver, LifecycleSource, LifecycleState } from './contract';
 
-export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
-export type LifecycleObserver = (state: LifecycleState) => void;
+export type * from './contract';
 
-export interface LifecycleSource {
-  /** Starts delivering the host's lifecycle changes to `emit`. */
-  start(emit: (state: LifecycleState) => void): void;
-}
+const lifecycleSource = adapterByHost<LifecycleSource>(
+  () => import('./native').then((m) => m.nativeLifecycle),
+  () => import('./web').then((m) => m.webLifecycle),
+);
 
 const observers = new Set<LifecycleObserver>();
 let started = false;
@@ -16,14 +16,11 @@ export function emitLifecycle(state: LifecycleState): void {
   for (const observer of [...observers]) observer(state);
 }
 
-function startSource(): void {
-  started = true;
-  if (isNativeHost()) void import('./native').then((m) => m.nativeLifecycle.start(emitLifecycle));
-  else void import('./web').then((m) => m.webLifecycle.start(emitLifecycle));
-}
-
 export function addLifecycleObserver(observer: LifecycleObserver): () => void {
-  if (!started) startSource();
+  if (!started) {
+    started = true;
+    void lifecycleSource().then((source) => source.start(emitLifecycle));
+  }
   observers.add(observer);
   return () => observers.delete(observer);
 }

@@ -3,7 +3,7 @@
 // background (pause); Android says pause when the activity pauses and appStateChange when it stops.
 // Inactive always comes first, so the counter saves before the app can be killed from the switcher.
 import { App } from '@capacitor/app';
-import type { LifecycleSource, LifecycleState } from '.';
+import type { LifecycleSource, LifecycleState } from './contract';
 import { targetPlatform } from '../host';
 
 export function nativeLifecycleFor(platform: string): LifecycleSource {

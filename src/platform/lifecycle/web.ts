@@ -1,5 +1,5 @@
 // Browser lifecycle from Page Visibility: hidden gives inactive then paused, visible gives resumed.
-import type { LifecycleSource } from '.';
+import type { LifecycleSource } from './contract';
 
 export const webLifecycle = {
   start(emit) {

@@ -1,15 +1,10 @@
-// What the localization layer needs of the host: the stored language and the device locale.
-import { isNativeHost } from '../host';
+// The stored language and the device locale, from the phone's plugins or the browser.
+import { adapterByHost } from '../host';
+import type { LocaleSource } from './contract';
 
-export interface LocaleSource {
-  /** The language stored under "locale" by someone other than the app, if any. */
-  storedLanguage(): Promise<string | undefined>;
-  /** The device's preferred language tag, such as "de-AT". */
-  deviceLanguageTag(): Promise<string>;
-}
+export type * from './contract';
 
-export async function localeSource(): Promise<LocaleSource> {
-  return isNativeHost()
-    ? (await import('./native')).nativeLocaleSource
-    : (await import('./web')).webLocaleSource;
-}
+export const localeSource = adapterByHost<LocaleSource>(
+  () => import('./native').then((m) => m.nativeLocaleSource),
+  () => import('./web').then((m) => m.webLocaleSource),
+);

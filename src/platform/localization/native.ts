@@ -1,6 +1,6 @@
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
-import type { LocaleSource } from '.';
+import type { LocaleSource } from './contract';
 
 export const nativeLocaleSource = {
   async storedLanguage() {

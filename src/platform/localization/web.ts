@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { LocaleSource } from '.';
+import type { LocaleSource } from './contract';
 
 export const webLocaleSource = {
   async storedLanguage() {

@@ -1,20 +1,20 @@
 // Offline use and updates of the browser app, through a service worker that precaches the whole build
 // (configured in vite.config.ts). The phone shells serve the app from their own files and get none.
-import { isNativeHost } from '../host';
+import { adapterByHost } from '../host';
+import type { OfflineSupport } from './contract';
 
-export interface OfflineSupport {
-  /** Called once the counter is on screen. */
-  start(): Promise<void>;
-}
+export type * from './contract';
 
-/** For hosts with their own files, and for the dev server, which builds no service worker. */
-export const noOfflineSupport = { start: async () => {} } satisfies OfflineSupport;
+const noOfflineSupport = () => import('./native').then((m) => m.noOfflineSupport);
+
+const offlineSupport = adapterByHost<OfflineSupport>(noOfflineSupport, () =>
+  // The phone shells' build (mode "native") leaves the web adapter out altogether; the dev server
+  // builds no service worker.
+  import.meta.env.MODE === 'native' || import.meta.env.DEV
+    ? noOfflineSupport()
+    : import('./web').then((m) => m.serviceWorkerOfflineSupport),
+);
 
 export async function startOfflineSupport(): Promise<void> {
-  // The phone shells' build (mode "native") leaves the web adapter out altogether.
-  const adapter =
-    import.meta.env.MODE === 'native' || import.meta.env.DEV || isNativeHost()
-      ? noOfflineSupport
-      : (await import('./web')).serviceWorkerOfflineSupport;
-  await adapter.start();
+  await (await offlineSupport()).start();
 }

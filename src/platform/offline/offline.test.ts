@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startOfflineSupport } from '.';
 
 // A service worker in a phone shell would keep serving the shell's old files after a store update.
 describe('the service worker is registered only where the browser serves the app', () => {
@@ -27,6 +26,9 @@ describe('the service worker is registered only where the browser serves the app
         getPlatform: () => 'android',
       };
     }
+    // Each case is a fresh start: the adapter is chosen once per page.
+    vi.resetModules();
+    const { startOfflineSupport } = await import('.');
     await startOfflineSupport();
     expect(register).toHaveBeenCalledTimes(registered ? 1 : 0);
     if (registered)

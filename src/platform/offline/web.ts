@@ -2,7 +2,7 @@
 // installed in the background and then waits: the browser hands over to it when no page of the old
 // version is left open (the next start), so an open counter never reloads, and the old page keeps its
 // own version's files until it closes.
-import type { OfflineSupport } from '.';
+import type { OfflineSupport } from './contract';
 
 const idle = (): Promise<void> =>
   new Promise((resolve) => {

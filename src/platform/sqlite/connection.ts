@@ -92,8 +92,6 @@ export interface FacilityHost {
   databasesPath: string;
   /** The transport to open with now (a new one after the previous was dropped). */
   transport(): EngineTransport;
-  /** Called when an open failed because the engine could not start; the next open starts afresh. */
-  openFailed?(error: unknown): void;
 }
 
 export interface ResettableFacility extends SqliteFacility {
@@ -109,13 +107,7 @@ export function createFacility(host: FacilityHost): ResettableFacility {
     const cached = connections.get(path);
     if (cached) return cached;
     const transport = host.transport();
-    let opened;
-    try {
-      opened = await transport.send({ kind: 'open', path });
-    } catch (error) {
-      host.openFailed?.(error);
-      throw error;
-    }
+    const opened = await transport.send({ kind: 'open', path });
     const db = new Connection(path, transport, opened.handle, opened.damagedDataKept ?? false);
     if (opened.userVersion !== options.version) {
       // The create action and the new version commit together, or not at all.

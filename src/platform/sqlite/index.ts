@@ -1,5 +1,5 @@
 // SQLite access facility: the contract, and the engine host chosen for where the code runs.
-import { isNativeHost } from '../host';
+import { adapterByHost } from '../host';
 import type { OpenOptions, SqliteDatabase, SqliteFacility } from './contract';
 
 export type { OpenOptions, Row, SqlValue, SqliteDatabase, SqliteFacility } from './contract';
@@ -10,14 +10,20 @@ export { join } from './path';
 // adapter, and the test branch is dropped from production builds.
 let web: typeof import('./web') | undefined;
 
+const hostFacility = adapterByHost<SqliteFacility>(
+  () => import('./native').then((m) => m.nativeSqlite),
+  // The browser's worker also keeps the flushed copy and answers to the one-tab lock; the phones need neither.
+  () =>
+    import('./web').then((m) => {
+      web = m;
+      m.startEngine();
+      return m.webSqlite;
+    }),
+);
+
 function load(): Promise<SqliteFacility> {
   if (import.meta.env.MODE === 'test') return import('./node').then((m) => m.nodeSqlite);
-  return import('./byHost').then(async (m) => {
-    const chosenFacility = await m.hostFacility();
-    // The browser's worker also keeps the flushed copy and answers to the one-tab lock; the phones need neither.
-    if (!isNativeHost()) web = await import('./web');
-    return chosenFacility;
-  });
+  return hostFacility();
 }
 
 let chosen: Promise<SqliteFacility> | undefined;

@@ -54,3 +54,13 @@ export interface EngineTransport {
 
 /** Id of the worker's message that it holds its life lock, which the page names as the worker's name. */
 export const holdsLifeLock = 0;
+
+/** A request as the page posts it to the worker; the reply carries the same id. */
+export interface WorkerRequest {
+  id: number;
+  request: EngineRequest;
+}
+
+export type WorkerReply =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; name: string; message: string; engineDown: boolean };

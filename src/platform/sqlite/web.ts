@@ -2,8 +2,14 @@
 import { createFacility } from './connection';
 import type { SqliteFacility } from './contract';
 import { PendingWrites } from './pendingWrites';
-import { holdsLifeLock, type EngineRequest, type EngineTransport, type OpenResult } from './protocol';
-import type { WorkerReply, WorkerRequest } from './worker';
+import {
+  holdsLifeLock,
+  type EngineRequest,
+  type EngineTransport,
+  type OpenResult,
+  type WorkerReply,
+  type WorkerRequest,
+} from './protocol';
 
 interface Pending {
   request: EngineRequest;

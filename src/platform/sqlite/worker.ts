@@ -1,16 +1,7 @@
 // Dedicated worker: the SQLite engine on the "opfs-sahpool" VFS, one request at a time, in arrival order.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Engine } from './engine';
-import { holdsLifeLock, type EngineRequest, type OpenResult } from './protocol';
-
-export interface WorkerRequest {
-  id: number;
-  request: EngineRequest;
-}
-
-export type WorkerReply =
-  | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; name: string; message: string; engineDown: boolean };
+import { holdsLifeLock, type OpenResult, type WorkerReply, type WorkerRequest } from './protocol';
 
 /** Named for what the page tells the person: the app open elsewhere, no persistent storage, or other. */
 class StorageUnavailableError extends Error {

@@ -1,14 +1,8 @@
-// The system bars: the immersive request, a change callback, and the restore of the last mode.
+// The system bars: the phone's own, or nothing to hide in a browser.
 import { adapterByHost } from '../host';
+import type { SystemBarsService } from './contract';
 
-export interface SystemBarsService {
-  /** Asks for the immersive mode: status and navigation bars hidden until an edge swipe. */
-  setImmersiveSticky(): Promise<void>;
-  /** Replaces the callback told whenever the bars' visibility changes. */
-  setChangeCallback(callback: (() => void) | undefined): Promise<void>;
-  /** Returns to the last mode set. */
-  restoreOverlays(): Promise<void>;
-}
+export type * from './contract';
 
 export const systemBars = adapterByHost<SystemBarsService>(
   () => import('./native').then((m) => m.nativeSystemBars),

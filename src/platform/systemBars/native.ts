@@ -2,7 +2,7 @@
 // change of the web view's size (bars shown over or beside the app) and a return to the app stand for one.
 import { App } from '@capacitor/app';
 import { SystemBars } from '@capacitor/core';
-import type { SystemBarsService } from '.';
+import type { SystemBarsService } from './contract';
 
 let callback: (() => void) | undefined;
 let listening = false;

@@ -1,5 +1,5 @@
 // Browser system bars: the Fullscreen API. Browsers refuse it without a user gesture; that is tolerated.
-import type { SystemBarsService } from '.';
+import type { SystemBarsService } from './contract';
 
 let callback: (() => void) | undefined;
 let listening = false;

@@ -1,7 +1,7 @@
 // One tab or window holds the app's storage at a time. The holder keeps a Web Lock; another tab that
 // wants to count asks it, over a BroadcastChannel, to save and let go. A tab that does not hold the
 // storage writes nothing, to the store or to the preferences.
-import { Rx } from '../rx';
+import { Rx } from '../../toolkit/rx';
 
 export type TabRole = 'deciding' | 'holder' | 'elsewhere';
 

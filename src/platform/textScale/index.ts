@@ -1,12 +1,17 @@
 // Text is drawn at scale 1.0 whatever the system's font-size setting.
-import { isNativeHost } from '../host';
+import { adapterByHost } from '../host';
+import type { TextScaleService } from './contract';
+
+export type * from './contract';
+
+const textScale = adapterByHost<TextScaleService>(
+  () => import('./native').then((m) => m.nativeTextScale),
+  () => import('./web').then((m) => m.webTextScale),
+);
 
 export async function fixTextScale(): Promise<void> {
-  // Browsers: sizes are in px and text-size-adjust is pinned in the document's styles.
+  // Every host: the document's own adjustment, which the phones' web views also apply.
   document.documentElement.style.setProperty('text-size-adjust', '100%');
   document.documentElement.style.setProperty('-webkit-text-size-adjust', '100%');
-  if (isNativeHost()) {
-    const { TextZoom } = await import('@capacitor/text-zoom');
-    await TextZoom.set({ value: 1.0 });
-  }
+  await (await textScale()).fixAtOne();
 }

@@ -1,13 +1,15 @@
-// Device vibration through @capacitor/haptics (navigator.vibrate in a browser).
+// Device vibration: @capacitor/haptics on a phone, the Vibration API in a browser. Loaded with the
+// first vibration, not in the first chunk.
+import { adapterByHost } from '../host';
+import type { VibrationService } from './contract';
 
-export interface VibrationService {
-  vibrate(durationMs: number): Promise<void>;
-}
+export type * from './contract';
+
+const adapter = adapterByHost<VibrationService>(
+  () => import('./native').then((m) => m.nativeVibration),
+  () => import('./web').then((m) => m.webVibration),
+);
 
 export const vibration: VibrationService = {
-  async vibrate(durationMs) {
-    // Loaded with the first vibration, not in the first chunk.
-    const { Haptics } = await import('@capacitor/haptics');
-    await Haptics.vibrate({ duration: durationMs });
-  },
+  vibrate: async (durationMs) => (await adapter()).vibrate(durationMs),
 };

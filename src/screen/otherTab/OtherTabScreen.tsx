@@ -2,8 +2,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { takeOverHere } from '../../platform/tabs';
-
-const gold = '#DFB151';
+import { gold } from '../../styles/gold';
 
 export function OtherTabScreen() {
   const { t } = useTranslation();

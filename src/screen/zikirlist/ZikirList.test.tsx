@@ -4,10 +4,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { ZikirListController } from '../../controller/zikirlistController';
 import { DbUtil } from '../../database/dbUtil';
 import { ZikirModel } from '../../model/zikirModel';
-import { put, resetRegistry } from '../../platform/rx';
+import { put, resetRegistry } from '../../toolkit/rx';
 import { join, sqlite } from '../../platform/sqlite';
 import { resetNodeDatabases } from '../../platform/sqlite/testing';
-import { transitionTiming } from '../../platform/toolkit';
+import { transitionTiming } from '../../toolkit/navigator';
 import { en, giveListAreaAHeight, renderTestApp, type TestApp } from './listTestHarness';
 import { ZikirList } from './ZikirList';
 

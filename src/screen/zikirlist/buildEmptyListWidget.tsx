@@ -2,8 +2,8 @@
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useDesignUnits } from '../../platform/screen/designUnits';
-import type { NavigatorController } from '../../platform/toolkit';
+import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
+import type { NavigatorController } from '../../toolkit/navigator';
 import { argbToCss } from '../../util/color';
 
 function EmptyListView({ navigator }: { navigator: NavigatorController }) {

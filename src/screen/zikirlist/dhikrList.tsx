@@ -7,9 +7,9 @@ import type { ZikirListController } from '../../controller/zikirlistController';
 import { readsOf } from '../../controller/zikirlistReads';
 import { DhikrRowLookScope, ItemDhikrList, useDhikrRowLook } from '../../components/dhikrList/ItemDhikrList';
 import type { ZikirModel } from '../../model/zikirModel';
-import { useRx } from '../../platform/rx';
-import { useDesignUnits } from '../../platform/screen/designUnits';
-import { useNavigator } from '../../platform/toolkit';
+import { useRx } from '../../toolkit/rx';
+import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
+import { useNavigator } from '../../toolkit/navigator';
 import { showDeleteDialog } from './showDeleteDialog';
 
 /** Kept free below the list, where the banner ad lies once loaded. */

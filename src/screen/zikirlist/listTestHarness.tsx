@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { vi } from 'vitest';
 import en from '../../../public/assets/translations/en.json';
-import { Navigator, pageRoute, useNavigator, type NavigatorController } from '../../platform/toolkit';
+import { Navigator, pageRoute, useNavigator, type NavigatorController } from '../../toolkit/navigator';
 
 export { en };
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { transitionTiming } from '../../platform/toolkit';
+import { transitionTiming } from '../../toolkit/navigator';
 import { en, renderTestApp } from './listTestHarness';
 import { showDeleteDialog } from './showDeleteDialog';
 

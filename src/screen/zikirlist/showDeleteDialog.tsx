@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useTranslation } from 'react-i18next';
 import { showRouteDialog } from '../../components/dialogs/RouteDialog';
 import type { ZikirModel } from '../../model/zikirModel';
-import type { NavigatorController } from '../../platform/toolkit';
+import type { NavigatorController } from '../../toolkit/navigator';
 
 const titleId = 'delete-dialog-title';
 const descriptionId = 'delete-dialog-description';

@@ -3,7 +3,8 @@ import { memo, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Icon, type IconGlyph } from '../../components/icons';
 import { InkButton } from '../../components/InkButton';
-import { useDesignUnits } from '../../platform/screen/designUnits';
+import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
+import { gold } from '../../styles/gold';
 
 const menuPictures = [
   'assets/ic_sound.png',
@@ -12,7 +13,6 @@ const menuPictures = [
   'assets/ic_vibrate_off.png',
 ] as const;
 
-const gold = '#DFB151';
 const iconColor = '#132220';
 
 /** Fetches both pictures of each switch, so that the first switch shows its other picture at once. */

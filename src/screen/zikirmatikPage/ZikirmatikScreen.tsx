@@ -3,8 +3,8 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next';
 import { ZikirmatikController } from '../../controller/zikirmatikController';
 import { addLifecycleObserver } from '../../platform/lifecycle';
-import { find, useRx } from '../../platform/rx';
-import { TextEditingController, useNavigator } from '../../platform/toolkit';
+import { find, useRx } from '../../toolkit/rx';
+import { TextEditingController, useNavigator } from '../../toolkit/navigator';
 import { Zikirmatik } from '../../components/zikirmatik/Zikirmatik';
 import { FocusDetector } from '../../util/focusDetector';
 import { argbToCss } from '../../util/color';

@@ -2,7 +2,7 @@
 // the record's name and count after anything else changed the record (a restore, a reset, a choice).
 import type { ZikirmatikUiState } from '../../model/zikirmatikUiState';
 import type { ZikirModel } from '../../model/zikirModel';
-import type { Rx } from '../../platform/rx';
+import type { Rx } from '../../toolkit/rx';
 
 /** What the region says for `record` when it was not a tap that led to it. */
 export function recordAnnouncement(record: ZikirModel): string {

@@ -1,7 +1,7 @@
 // What the counter offers besides touch, loaded just after its first paint: the spoken count, the
 // count keys and where focus goes back to.
 import type { ZikirmatikController } from '../../controller/zikirmatikController';
-import type { NavigatorController } from '../../platform/toolkit';
+import type { NavigatorController } from '../../toolkit/navigator';
 import { announceCount } from './countAnnouncer';
 import { listenForCountKeys } from './countKeys';
 

@@ -1,6 +1,6 @@
 // The screen's actions on their own: no view is drawn, the navigator's routes are only its entries.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorController, pageRoute, TextEditingController } from '../../platform/toolkit';
+import { NavigatorController, pageRoute, TextEditingController } from '../../toolkit/navigator';
 import { vibration } from '../../platform/vibration';
 import { counter, freshInstall } from '../../../tests/unit/counterApp';
 import { counterActions, type CounterScreenParts } from './counterActions';

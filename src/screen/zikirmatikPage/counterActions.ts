@@ -1,13 +1,13 @@
 // What the counter screen's controls, its focus gains and the app's lifecycle do, apart from the view.
 // Made once per screen from parts that keep their identity, so each action keeps its identity too: a tap
 // rebuilds the display and nothing else.
-import { loadZikirList, zikirListPage } from '../../app/zikirListPage';
+import { loadZikirList, zikirListPage } from '../zikirlist/zikirListPage';
 import type { ZikirmatikController } from '../../controller/zikirmatikController';
-import { ZikirModel } from '../../model/zikirModel';
+import { unsavedDhikrId, ZikirModel } from '../../model/zikirModel';
 import { audio } from '../../platform/audio';
 import { bootHandoff, takeOverBootShell } from '../../platform/boot';
 import type { LifecycleState } from '../../platform/lifecycle';
-import { pageRoute, type NavigatorController, type TextEditingController } from '../../platform/toolkit';
+import { pageRoute, type NavigatorController, type TextEditingController } from '../../toolkit/navigator';
 import { vibration } from '../../platform/vibration';
 import { FirebaseAnalyticsHelper } from '../../util/firebaseAnalyticsHelper';
 import type { CounterAccess } from './counterAccess';
@@ -138,7 +138,7 @@ export function counterActions(parts: CounterScreenParts) {
       if (routeAbove()) return;
       const record = zikirmatikController.uiState.value.zikirModel;
       if (record.zikirCount === 0) return;
-      if (record.zikirId === -1) showSaveDialog();
+      if (record.zikirId === unsavedDhikrId) showSaveDialog();
       else void zikirmatikController.saveRecordedDhikr().catch(() => {});
     },
 

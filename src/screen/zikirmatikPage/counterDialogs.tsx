@@ -9,9 +9,9 @@ import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ZikirmatikController } from '../../controller/zikirmatikController';
 import { ZikirModel } from '../../model/zikirModel';
-import { useRx } from '../../platform/rx';
+import { useRx } from '../../toolkit/rx';
 import { storeReview } from '../../platform/storeReview';
-import type { NavigatorController, TextEditingController } from '../../platform/toolkit';
+import type { NavigatorController, TextEditingController } from '../../toolkit/navigator';
 import { showRouteDialog } from '../../components/dialogs/RouteDialog';
 import { toUpperCaseInvariant } from '../../util/textCase';
 

@@ -1,7 +1,7 @@
 // The click sound, the dialogs and the list are loaded in the background once the first restore has painted
 // its count (or after a few seconds), so that their work does not hold up that count.
 import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { loadZikirList } from '../../app/zikirListPage';
+import { loadZikirList } from '../zikirlist/zikirListPage';
 import { audio } from '../../platform/audio';
 import { clickSoundAsset } from './counterActions';
 import { loadCounterDialogs } from './loadCounterDialogs';

@@ -6,13 +6,13 @@ import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import '../../../src/app/global.css';
-import { loadZikirList, zikirListPage } from '../../../src/app/zikirListPage';
+import { loadZikirList, zikirListPage } from '../../../src/screen/zikirlist/zikirListPage';
 import { ZikirListController } from '../../../src/controller/zikirlistController';
 import { DbPages } from '../../../src/database/dbPages';
 import { DbUtil } from '../../../src/database/dbUtil';
 import type { ZikirModel } from '../../../src/model/zikirModel';
-import { put } from '../../../src/platform/rx';
-import { Navigator, pageRoute, useNavigator, type NavigatorController } from '../../../src/platform/toolkit';
+import { put } from '../../../src/toolkit/rx';
+import { Navigator, pageRoute, useNavigator, type NavigatorController } from '../../../src/toolkit/navigator';
 import { installFonts } from '../../../src/styles/fonts';
 
 installFonts();

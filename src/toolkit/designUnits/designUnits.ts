@@ -63,10 +63,6 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-export function currentDesignUnits(): DesignUnits {
-  return read();
-}
-
 /** The design units of the current window; the caller rebuilds when the window's size changes. */
 export function useDesignUnits(): DesignUnits {
   return useSyncExternalStore(subscribe, read);

@@ -1,7 +1,7 @@
 // Draws the route stack: pages on top of each other (lower ones kept alive), dialogs over them.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useRx } from '../rx';
-import { onBackAction } from '../backButton';
+import { onBackAction } from '../../platform/backButton';
 import { NavigatorController, RouteEntry, transitionTiming, type NavigatorObserver } from './routes';
 
 const NavigatorContext = createContext<NavigatorController | null>(null);

@@ -8,10 +8,6 @@ export class TextEditingController {
     return this.value.value;
   }
 
-  set text(next: string) {
-    this.value.value = next;
-  }
-
   setText(next: string): void {
     this.value.value = next;
   }

@@ -11,8 +11,6 @@ export interface PageRoute {
 export interface DialogRoute {
   readonly kind: 'dialog';
   readonly builder: () => ReactNode;
-  /** A tap on the barrier closes the dialog. */
-  readonly barrierDismissible: boolean;
 }
 
 export type Route = PageRoute | DialogRoute;
@@ -21,8 +19,8 @@ export function pageRoute(builder: () => ReactNode, name?: string): PageRoute {
   return { kind: 'page', name, builder };
 }
 
-export function dialogRoute(builder: () => ReactNode, barrierDismissible = true): DialogRoute {
-  return { kind: 'dialog', builder, barrierDismissible };
+export function dialogRoute(builder: () => ReactNode): DialogRoute {
+  return { kind: 'dialog', builder };
 }
 
 export interface NavigatorObserver {

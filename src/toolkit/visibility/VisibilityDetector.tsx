@@ -2,7 +2,7 @@
 // or covered, and an IntersectionObserver gives the fraction in between when the child is partly on screen.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Rx, useRx } from '../rx';
-import { useOptionalRouteEntry } from '../toolkit';
+import { useOptionalRouteEntry } from '../navigator';
 
 const alwaysVisible = new Rx(1);
 const thresholds = Array.from({ length: 21 }, (_, i) => i / 20);

@@ -1,7 +1,7 @@
 // The list screen is a chunk of its own, fetched after the counter's first paint.
 import { lazy, Suspense, type ReactNode } from 'react';
 
-type ListModule = typeof import('../screen/zikirlist/ZikirList');
+type ListModule = typeof import('./ZikirList');
 
 let chunk: Promise<ListModule> | undefined;
 let loaded: ListModule | undefined;
@@ -9,7 +9,7 @@ let loaded: ListModule | undefined;
 /** A load that failed is not kept: the next use tries again. */
 export function loadZikirList(): Promise<ListModule> {
   if (!chunk) {
-    const loading = import('../screen/zikirlist/ZikirList').then((module) => (loaded = module));
+    const loading = import('./ZikirList').then((module) => (loaded = module));
     chunk = loading;
     loading.catch(() => {
       if (chunk !== loading) return;

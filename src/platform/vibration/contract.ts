@@ -1,0 +1,4 @@
+// Device vibration.
+export interface VibrationService {
+  vibrate(durationMs: number): Promise<void>;
+}
