@@ -46,14 +46,16 @@ const keptPreferences = (page: Page) =>
     Object.fromEntries(Object.entries(localStorage).filter(([k]) => k.startsWith('CapacitorStorage.'))),
   );
 
-/** The text in the store's small flushed file, or '' while it cannot be read. */
-const keptFile = (page: Page) =>
+/** The unsaved count in the store's small flushed file, or null while it cannot be read. */
+const keptUnsaved = (page: Page) =>
   page.evaluate(async () => {
     try {
       const root = await navigator.storage.getDirectory();
-      return await (await (await root.getFileHandle('merival-kept-state.json')).getFile()).text();
+      const file = await (await root.getFileHandle('merival-kept-state.json')).getFile();
+      const kept: { text: string } = JSON.parse(await file.text());
+      return (JSON.parse(kept.text) as { unsaved: number }).unsaved;
     } catch {
-      return '';
+      return null;
     }
   });
 
@@ -377,7 +379,7 @@ describe('a page ended right after it was hidden', () => {
       await tap(page, 6);
       await setPageHidden(page, true);
       // The kill comes once the last count is in the store's flushed file.
-      await expect.poll(() => keptFile(page)).toContain('"unsaved":6');
+      await expect.poll(() => keptUnsaved(page)).toBe(6);
       await page.close();
 
       // The page storage as a kill soon after hiding leaves it: without the writes of the last seconds.

@@ -1,0 +1,658 @@
+// The benchmark of what a person feels: builds the app, serves it with its baselines, drives Chromium as a
+// phone with the CPU slowed 4x, and prints and writes each figure beside its baseline and budget.
+//   npm run bench            (BENCH_RUNS=n sets the runs of each figure; BENCH_QUICK=1 for a short trial)
+// A full run writes bench-results/latest.json and the README's table from it.
+/* global window, document, performance, setTimeout, URL, console, MutationObserver, requestAnimationFrame */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import process from 'node:process';
+import { buildApp, buildSeed, root } from './lib/build.ts';
+import {
+  centreOf,
+  cpuSlowdown,
+  heapAfterGc,
+  launch,
+  persistentPhone,
+  phone,
+  sleep,
+  slowPage,
+  withSeedPage,
+} from './lib/page.ts';
+import { table, writeReadmeTable } from './lib/readme.ts';
+import { serveDirectories } from './lib/server.ts';
+import { buildSizes, gzipOf } from './lib/size.ts';
+import { quantile, summary } from './lib/stats.ts';
+
+const quick = process.env.BENCH_QUICK === '1';
+const runs = Number(process.env.BENCH_RUNS ?? (quick ? 1 : 3));
+const plan = {
+  tapToPaint: { runs, taps: quick ? 50 : 200, gapMs: 70 },
+  sustained: { runs: Math.max(1, runs - 1), taps: quick ? 300 : 2000, perSecond: 15 },
+  coldStart: { runs: runs * 2 },
+  coldFrames: { runs },
+  list: { runs, rows: 10_000 },
+  store: { runs: Math.max(1, runs - 1), inserts: quick ? 200 : 1000, rows: 10_000 },
+};
+
+// BENCH_ONLY=list,coldStart runs only those figures (a trial; the JSON then goes to quick.json).
+const only = process.env.BENCH_ONLY?.split(',');
+for (const name of Object.keys(plan)) if (only && !only.includes(name)) plan[name].runs = 0;
+
+const outRoot = path.join(root, 'test-results/builds/bench');
+const appDir = path.join(outRoot, 'app');
+const seedDir = path.join(outRoot, 'seed');
+const shown = '[data-part="count"]';
+
+function log(...parts) {
+  process.stderr.write(`${parts.join(' ')}\n`);
+}
+
+async function shownCount(page) {
+  return Number(await page.locator(shown).textContent());
+}
+
+async function openApp(page, base) {
+  await page.goto(base);
+  await page.locator(shown).waitFor();
+  await page.waitForLoadState('networkidle');
+  // The first restore runs once the screen is fully in view.
+  await sleep(500);
+}
+
+/** A person's taps on the touch screen at the element's centre, `gapMs` apart or on a fixed rate. */
+async function tapMany(page, target, count, { gapMs, perSecond }) {
+  const { x, y } = await centreOf(target);
+  const start = Date.now();
+  for (let i = 0; i < count; i++) {
+    if (perSecond) {
+      const due = start + (i * 1000) / perSecond;
+      if (due > Date.now()) await sleep(due - Date.now());
+    }
+    await page.touchscreen.tap(x, y);
+    if (gapMs) await sleep(gapMs);
+  }
+  return Date.now() - start;
+}
+
+/** Event Timing entries grouped by interaction: its duration (input to next paint) and handlers' time. */
+async function interactions(page) {
+  const events = await page.evaluate(() => window.__bench.events);
+  const byId = new Map();
+  for (const e of events) {
+    if (!e.interactionId) continue;
+    const entry = byId.get(e.interactionId) ?? { duration: 0, processing: 0 };
+    entry.duration = Math.max(entry.duration, e.duration);
+    entry.processing += e.processingEnd - e.processingStart;
+    byId.set(e.interactionId, entry);
+  }
+  return [...byId.values()];
+}
+
+/**
+ * From each tap's input to the frame that shows its new count: the time after that frame, less the
+ * input's time stamp. Installed once the page is open, so that it watches the taps only.
+ */
+function watchDigits() {
+  const b = window.__bench;
+  b.digits = [];
+  const inputs = [];
+  window.addEventListener('pointerdown', (e) => inputs.push(e.timeStamp), { capture: true });
+  const countText = () => document.querySelector('[data-part="count"]')?.textContent;
+  let shownText = countText();
+  new MutationObserver(() => {
+    const text = countText();
+    if (text === shownText) return;
+    shownText = text;
+    const at = inputs.shift();
+    if (at !== undefined) b.afterNextPaint((t) => b.digits.push(t - at));
+  }).observe(document.body, { subtree: true, childList: true, characterData: true });
+}
+
+async function tapToPaint(browser, url, { taps, gapMs }) {
+  const context = await phone(browser);
+  try {
+    const { page } = await slowPage(context);
+    await openApp(page, url);
+    const before = await shownCount(page);
+    await page.evaluate(watchDigits);
+    await page.evaluate(() => (window.__bench.events.length = 0));
+    await tapMany(page, page.getByRole('button', { name: 'Count one', exact: true }), taps, { gapMs });
+    await sleep(500);
+    const counted = (await shownCount(page)) - before;
+    if (counted !== taps) throw new Error(`${url}: ${taps} taps counted ${counted}`);
+    const seen = await interactions(page);
+    // Entries under the 16 ms threshold are not reported: they count as one 8 ms step.
+    const durations = [...seen.map((s) => s.duration), ...Array(Math.max(0, taps - seen.length)).fill(8)];
+    const processing = seen.map((s) => s.processing);
+    const digits = await page.evaluate(() => window.__bench.digits);
+    if (digits.length !== taps) throw new Error(`${url}: ${digits.length} of ${taps} taps showed new digits`);
+    return {
+      digitsP50: quantile(digits, 0.5),
+      digitsP95: quantile(digits, 0.95),
+      p50: quantile(durations, 0.5),
+      p95: quantile(durations, 0.95),
+      max: Math.max(...durations),
+      processingP50: quantile(processing, 0.5),
+      processingP95: quantile(processing, 0.95),
+      reported: seen.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function sustained(browser, base, { taps, perSecond }) {
+  const context = await phone(browser);
+  try {
+    const { page, cdp } = await slowPage(context);
+    await openApp(page, base);
+    const button = (name) => page.getByRole('button', { name, exact: true });
+    for (const name of ['Click sound', 'Vibration']) {
+      const { x, y } = await centreOf(button(name));
+      await page.touchscreen.tap(x, y);
+      await sleep(300);
+    }
+    if ((await button('Click sound').getAttribute('aria-pressed')) !== 'true')
+      throw new Error('sound is off');
+    const tap = button('Count one');
+    await tapMany(page, tap, 30, { perSecond });
+    await sleep(1500);
+    // The probes' own records are dropped before each heap reading, so that only the app's memory counts.
+    const dropRecords = () => page.evaluate(() => (window.__bench.events.length = 0));
+    await dropRecords();
+    const heapBefore = await heapAfterGc(cdp);
+    const startAt = await page.evaluate(() => performance.now());
+    const audioBefore = await page.evaluate(() => ({ ...window.__bench.audio, contexts: undefined }));
+    const tookMs = await tapMany(page, tap, taps, { perSecond });
+    await sleep(1500);
+    const probe = await page.evaluate((since) => {
+      const b = window.__bench;
+      return {
+        longTasks: b.longTasks.filter((t) => t.startTime >= since),
+        longFrames: b.longFrames.filter((f) => f.startTime >= since && f.duration > 50),
+        audio: {
+          contextStates: b.audio.contexts.map((c) => c.state),
+          sources: b.audio.sources,
+          ended: b.audio.ended,
+        },
+        vibrate: b.vibrate,
+      };
+    }, startAt);
+    await dropRecords();
+    const heapAfter = await heapAfterGc(cdp);
+    const counted = await shownCount(page);
+    if (counted !== taps + 30) throw new Error(`sustained: ${taps + 30} taps counted ${counted}`);
+    return {
+      rate: (taps * 1000) / tookMs,
+      longTasks: probe.longTasks.length,
+      longestTask: Math.max(0, ...probe.longTasks.map((t) => t.duration)),
+      longFrames: probe.longFrames.length,
+      // What ran in them, for the cause.
+      longFrameScripts: probe.longFrames
+        .slice(0, 5)
+        .map((f) => ({ duration: f.duration, scripts: f.scripts })),
+      heapBefore,
+      heapAfter,
+      heapGrowth: heapAfter - heapBefore,
+      soundsStarted: probe.audio.sources - audioBefore.sources,
+      soundsEnded: probe.audio.ended - audioBefore.ended,
+      audioContexts: probe.audio.contextStates,
+      vibrations: probe.vibrate,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+// The counter as the cold starts find it: a stored record, or the unsaved record, each on a theme other
+// than the first, so that a frame of the first theme shows.
+const storedRecord = { name: 'Cold start', count: 4321, theme: 3 };
+const unsavedRecord = { count: 77, theme: 5 };
+const themePicture = (theme) => `zikir_bg_${theme < 7 ? theme : theme + 1}.svg`;
+
+async function coldStart(browser, base, stored = storedRecord) {
+  const context = await phone(browser);
+  try {
+    await withSeedPage(context, base, (seed) => seed.evaluate((s) => window.seed.counter(s), stored));
+    const { page, marks } = await slowPage(context);
+    await page.addInitScript((count) => {
+      const shown = () => document.querySelector('[data-part="count"]');
+      window.__bench.markWhen('counter', () => shown());
+      window.__bench.markWhen('restored', () => shown()?.textContent === count);
+    }, String(stored.count));
+    await page.goto(base);
+    const restored = await marks.wait('restored');
+    const counterPainted = await marks.wait('counter');
+    // Scripts asked for before the first paint: the first chunk and the adapters start-up loads.
+    const { firstContentfulPaint, prePaintScripts } = await page.evaluate(() => {
+      const fcp = window.__bench.paints['first-contentful-paint'];
+      const base = document.baseURI;
+      return {
+        firstContentfulPaint: fcp,
+        prePaintScripts: performance
+          .getEntriesByType('resource')
+          .filter((r) => r.startTime < fcp && r.name.endsWith('.js') && r.name.startsWith(base))
+          .map((r) => r.name.slice(base.length)),
+      };
+    });
+    return { restored, counterPainted, firstContentfulPaint, prePaintScripts };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Every animation frame of a cold start, from the first, checked against the stored count and theme:
+ * the frames that show another count or another theme's picture. Runs apart from the timed starts, as
+ * its per-frame check is work of its own.
+ */
+async function coldFrames(browser, base, stored) {
+  const context = await phone(browser);
+  try {
+    await withSeedPage(context, base, (seed) => seed.evaluate((s) => window.seed.counter(s), stored));
+    const { page, marks } = await slowPage(context);
+    await page.addInitScript(
+      ({ count, picture }) => {
+        const seen = { frames: 0, blank: 0, wrong: 0, firstWrong: [] };
+        window.__bench.frames = seen;
+        const sample = (t) => {
+          seen.frames++;
+          const shown = document.querySelector('[data-part="count"]')?.textContent;
+          const theme = document.querySelector('img[src*="zikir_bg_"]')?.getAttribute('src');
+          if (shown === undefined && theme === undefined) seen.blank++;
+          else if ((shown !== undefined && shown !== count) || (theme && !theme.endsWith(picture))) {
+            seen.wrong++;
+            if (seen.firstWrong.length < 5) seen.firstWrong.push({ t, shown, theme });
+          }
+          if (shown === count && theme?.endsWith(picture) && !seen.right) {
+            seen.right = t;
+            window.__bench.report('right', t);
+          }
+          requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      },
+      { count: String(stored.count), picture: themePicture(stored.theme) },
+    );
+    await page.goto(base);
+    // A start that never shows the stored count and theme is reported as such, with its frames.
+    const right = await marks.wait('right', 15_000).catch(() => null);
+    // A second after the right frame: a later frame that goes wrong again is counted too.
+    await sleep(1000);
+    return { ...(await page.evaluate(() => ({ ...window.__bench.frames }))), right };
+  } finally {
+    await context.close();
+  }
+}
+
+async function emptyStart(browser, base) {
+  const context = await phone(browser);
+  try {
+    const { page, marks } = await slowPage(context);
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () =>
+        window.__bench.afterNextPaint((t) => window.__bench.report('painted', t)),
+      ),
+    );
+    await page.goto(new URL('__baseline/empty.html', base).href);
+    return { painted: await marks.wait('painted') };
+  } finally {
+    await context.close();
+  }
+}
+
+async function list(browser, base, { rows }) {
+  const context = await phone(browser);
+  try {
+    const stored = await withSeedPage(context, base, (seed) =>
+      seed.evaluate((n) => window.seed.rows(n), rows),
+    );
+    if (stored !== rows) throw new Error(`seeded ${stored} rows`);
+    const { page, marks } = await slowPage(context);
+    await openApp(page, base);
+    const open = async (mark) => {
+      await page.evaluate((m) => {
+        const onTap = (e) => {
+          if (e.target.closest?.('button')?.textContent !== 'Dhikr list') return;
+          document.removeEventListener('pointerup', onTap, { capture: true });
+          window.__bench.report(`${m}Tap`, e.timeStamp);
+        };
+        document.addEventListener('pointerup', onTap, { capture: true });
+        window.__bench.markWhen(m, () => document.querySelector('[data-testid="dhikr-list"] [data-index]'));
+      }, mark);
+      const { x, y } = await centreOf(page.getByRole('button', { name: 'Dhikr list', exact: true }));
+      await page.touchscreen.tap(x, y);
+      const painted = await marks.wait(mark);
+      const tappedAt = await marks.wait(`${mark}Tap`);
+      return painted - tappedAt;
+    };
+    const firstOpen = await open('rows');
+    await sleep(800);
+    const rowsInPage = await page.locator('[data-testid="dhikr-list"] [data-index]').count();
+    const scroll = await page.evaluate(async (rows) => {
+      const scroller = document.querySelector('[data-testid="dhikr-list"]');
+      const frame = () => new Promise((resolve) => window.requestAnimationFrame(resolve));
+      const longFramesSince = (t) =>
+        window.__bench.longFrames.filter((f) => f.startTime >= t && f.duration > 50);
+      // A fast fling: 160 px a frame (about 10,000 px/s) for two seconds' worth of frames.
+      const flingStart = performance.now();
+      const gaps = [];
+      let last = await frame();
+      for (let i = 0; i < 120; i++) {
+        scroller.scrollTop += 160;
+        const now = await frame();
+        gaps.push(now - last);
+        last = now;
+      }
+      const fling = {
+        frames: gaps.length,
+        longFrames: longFramesSince(flingStart).length,
+        worst: Math.max(...gaps),
+      };
+      // Then a jump to the end, as a drag of the scroll bar does: to the frame after the last row is in.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const lastRow = () => scroller.querySelector(`[data-index="${rows - 1}"]`);
+      const jumpStart = performance.now();
+      scroller.scrollTop = scroller.scrollHeight;
+      await new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!lastRow()) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(scroller, { subtree: true, childList: true, attributes: true });
+        setTimeout(() => resolve(), 5000);
+      });
+      const jumped = await new Promise((resolve) => window.__bench.afterNextPaint(resolve));
+      const rowsAtEnd = [...scroller.querySelectorAll('[data-index]')].map((r) => Number(r.dataset.index));
+      return {
+        fling,
+        jumpMs: jumped - jumpStart,
+        jumpLongFrames: longFramesSince(jumpStart).length,
+        lastRow: Math.max(...rowsAtEnd),
+      };
+    }, rows);
+    if (scroll.lastRow !== rows - 1) throw new Error(`the end of the list shows row ${scroll.lastRow}`);
+    await page.getByRole('button', { name: 'Go back' }).tap();
+    await page.locator('[data-testid="zikirlist-page"]').waitFor({ state: 'detached' });
+    await sleep(500);
+    const secondOpen = await open('rowsAgain');
+    return { firstOpen, secondOpen, rowsInPage, scroll };
+  } finally {
+    await context.close();
+  }
+}
+
+async function store(base, { inserts, rows }) {
+  const { context, close } = await persistentPhone();
+  try {
+    return await withSeedPage(
+      context,
+      base,
+      async (seed) => {
+        const insertMs = await seed.evaluate((n) => window.seed.timeInserts(n), inserts);
+        await seed.evaluate((n) => window.seed.rows(n), rows - inserts);
+        const read = await seed.evaluate(() => window.seed.timeRead());
+        if (read.rows !== rows) throw new Error(`read ${read.rows} rows`);
+        return { insertMs, perInsertMs: insertMs / inserts, readMs: read.ms };
+      },
+      { slow: true },
+    );
+  } finally {
+    await close();
+  }
+}
+
+async function repeat(label, count, work) {
+  const results = [];
+  for (let i = 0; i < count; i++) {
+    const started = Date.now();
+    results.push(await work(i));
+    log(`  ${label} ${i + 1}/${count} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  }
+  return results;
+}
+
+const pick = (results, key) => summary(results.map((r) => (typeof key === 'function' ? key(r) : r[key])));
+
+async function measure(base) {
+  const browser = await launch();
+  try {
+    const results = { chromium: browser.version() };
+    log('tap to paint');
+    const pairs = await repeat('tap to paint', plan.tapToPaint.runs, async () => ({
+      app: await tapToPaint(browser, base, plan.tapToPaint),
+      baseline: await tapToPaint(browser, new URL('__baseline/counter.html', base).href, plan.tapToPaint),
+    }));
+    results.tapToPaint = { app: pairs.map((p) => p.app), baseline: pairs.map((p) => p.baseline) };
+    log('cold start');
+    results.coldStart = await repeat('cold start', plan.coldStart.runs, async () => ({
+      app: await coldStart(browser, base, storedRecord),
+      unsaved: await coldStart(browser, base, unsavedRecord),
+      baseline: await emptyStart(browser, base),
+    }));
+    log('frames of a cold start');
+    results.coldFrames = await repeat('cold start frames', plan.coldFrames.runs, async () => ({
+      stored: await coldFrames(browser, base, storedRecord),
+      unsaved: await coldFrames(browser, base, unsavedRecord),
+    }));
+    log('list');
+    results.list = await repeat('list', plan.list.runs, () => list(browser, base, plan.list));
+    log('store');
+    results.store = await repeat('store', plan.store.runs, () => store(base, plan.store));
+    log('sustained tapping');
+    results.sustained = await repeat('sustained', plan.sustained.runs, () =>
+      sustained(browser, base, plan.sustained),
+    );
+    return results;
+  } finally {
+    await browser.close();
+  }
+}
+
+const kb = (bytes) => bytes / 1000;
+
+// The SQLite worker starts with the app and loads its own script beside the page's: counted apart.
+const workerScript = (file) => /(^|\/)worker-[^/]*\.js$/.test(file);
+const prePaint = (run, worker) =>
+  run.app.prePaintScripts
+    .filter((f) => workerScript(f) === worker)
+    .reduce((n, f) => n + gzipOf(appDir, f), 0);
+
+function figures(raw, sizes) {
+  const t = raw.tapToPaint;
+  const p95Over = t.app.map((a, i) => a.p95 - t.baseline[i].p95);
+  const digitsOver = t.app.map((a, i) => a.digitsP95 - t.baseline[i].digitsP95);
+  const cold = raw.coldStart;
+  // A start that never showed the stored count and theme counts every frame it drew as wrong.
+  const wrong = (start) => (start.right === null ? start.frames : start.wrong);
+  const wrongFrames = (r) => wrong(r.stored) + wrong(r.unsaved);
+  const rows = [
+    ['Tap to paint (Event Timing), median (ms)', pick(t.app, 'p50'), pick(t.baseline, 'p50'), '', null],
+    ['Tap to paint (Event Timing), p95 (ms)', pick(t.app, 'p95'), pick(t.baseline, 'p95'), '', null],
+    ['Tap to paint (Event Timing), p95 above baseline (ms)', summary(p95Over), null, '<= 8', (v) => v <= 8],
+    [
+      'Input to the frame with the new digits, median (ms)',
+      pick(t.app, 'digitsP50'),
+      pick(t.baseline, 'digitsP50'),
+      '',
+      null,
+    ],
+    [
+      'Input to the frame with the new digits, p95 (ms)',
+      pick(t.app, 'digitsP95'),
+      pick(t.baseline, 'digitsP95'),
+      '',
+      null,
+    ],
+    ['Input to new digits, p95 above baseline (ms)', summary(digitsOver), null, '<= 8', (v) => v <= 8],
+    ['Tap handlers, median (ms)', pick(t.app, 'processingP50'), pick(t.baseline, 'processingP50'), '', null],
+    ['Tap handlers, p95 (ms)', pick(t.app, 'processingP95'), pick(t.baseline, 'processingP95'), '', null],
+    ['Sustained: taps per second', pick(raw.sustained, 'rate'), null, '15', null],
+    ['Sustained: long tasks > 50 ms', pick(raw.sustained, 'longTasks'), null, '0', (v) => v === 0],
+    ['Sustained: longest task (ms)', pick(raw.sustained, 'longestTask'), null, '', null],
+    ['Sustained: long animation frames > 50 ms', pick(raw.sustained, 'longFrames'), null, '', null],
+    [
+      'Sustained: heap growth after GC (KB)',
+      pick(raw.sustained, (r) => kb(r.heapGrowth)),
+      null,
+      '< 1000',
+      (v) => v < 1000,
+    ],
+    [
+      'Sustained: click sounds started / ended',
+      pick(raw.sustained, (r) => r.soundsEnded - r.soundsStarted),
+      null,
+      'all end (0 left)',
+      (v) => v === 0,
+    ],
+    [
+      'Cold start to the stored count of a stored record (ms)',
+      pick(cold, (r) => r.app.restored),
+      pick(cold, (r) => r.baseline.painted),
+      '< 1000',
+      (v) => v < 1000,
+    ],
+    [
+      'Cold start, stored record, ratio to the empty page',
+      pick(cold, (r) => r.app.restored / r.baseline.painted),
+      null,
+      '<= 3',
+      (v) => v <= 3,
+    ],
+    [
+      'Cold start to the unsaved count (ms)',
+      pick(cold, (r) => r.unsaved.restored),
+      pick(cold, (r) => r.baseline.painted),
+      '',
+      null,
+    ],
+    [
+      'Cold start, unsaved count, ratio to the empty page',
+      pick(cold, (r) => r.unsaved.restored / r.baseline.painted),
+      null,
+      '<= 2.5',
+      (v) => v <= 2.5,
+    ],
+    [
+      'Cold start: frames with another count or theme than the stored',
+      pick(raw.coldFrames, wrongFrames),
+      null,
+      '0',
+      (v) => v === 0,
+    ],
+    ['Cold start to counter first painted (ms)', pick(cold, (r) => r.app.counterPainted), null, '', null],
+    [
+      'List of 10,000: tap to first rows painted (ms)',
+      pick(raw.list, 'firstOpen'),
+      null,
+      '< 200',
+      (v) => v < 200,
+    ],
+    ['List of 10,000: opened again (ms)', pick(raw.list, 'secondOpen'), null, '< 100', (v) => v < 100],
+    ['List of 10,000: rows in the page', pick(raw.list, 'rowsInPage'), null, '< 60', (v) => v < 60],
+    [
+      'List: fling of 120 frames, long frames > 50 ms',
+      pick(raw.list, (r) => r.scroll.fling.longFrames),
+      null,
+      '',
+      null,
+    ],
+    ['List: fling, worst frame (ms)', pick(raw.list, (r) => r.scroll.fling.worst), null, '', null],
+    [
+      'List: jump to the end, to its last row painted (ms)',
+      pick(raw.list, (r) => r.scroll.jumpMs),
+      null,
+      '',
+      null,
+    ],
+    ['Store (persistent profile): 1,000 inserts (ms)', pick(raw.store, 'insertMs'), null, '', null],
+    ['Store (persistent profile): one insert (ms)', pick(raw.store, 'perInsertMs'), null, '', null],
+    ['Store (persistent profile): read of 10,000 rows (ms)', pick(raw.store, 'readMs'), null, '', null],
+    ['Initial JS, gzip (KB)', summary([kb(sizes.initialJs.gzip)]), null, '< 100', (v) => v < 100],
+    [
+      'JS the page fetches before the first paint, gzip (KB)',
+      pick(cold, (r) => kb(prePaint(r, false))),
+      null,
+      '',
+      null,
+    ],
+    [
+      'JS the store worker fetches before it, gzip (KB)',
+      pick(cold, (r) => kb(prePaint(r, true))),
+      null,
+      '',
+      null,
+    ],
+    ['Initial CSS, gzip (KB)', summary([kb(sizes.initialCss.gzip)]), null, '', null],
+    ['Whole build (KB)', summary([kb(sizes.wholeBuild.bytes)]), null, '', null],
+    ['Whole build JS/CSS/HTML, gzip (KB)', summary([kb(sizes.allCode.gzip)]), null, '', null],
+  ];
+  return rows.map(([figure, value, baseline, budget, holds]) => ({
+    figure,
+    median: value.median,
+    min: value.min,
+    max: value.max,
+    baseline: baseline?.median ?? null,
+    budget,
+    // Held by the median, and in how many of the runs.
+    holds: holds ? holds(value.median) : null,
+    runsHolding: holds ? `${value.runs.filter((v) => holds(v)).length}/${value.runs.length}` : null,
+  }));
+}
+
+async function main() {
+  const started = Date.now();
+  log('building the app and the seeding page');
+  await buildApp(appDir);
+  await buildSeed(seedDir);
+  const sizes = buildSizes(appDir);
+  const served = await serveDirectories({
+    '/__seed/': seedDir,
+    '/__baseline/': path.join(root, 'scripts/bench/baseline'),
+    '/': appDir,
+  });
+  let raw;
+  try {
+    raw = await measure(served.url);
+  } finally {
+    await served.close();
+  }
+  const rows = figures(raw, sizes);
+  const machine = {
+    cpu: os.cpus()[0]?.model ?? 'unknown',
+    cores: os.cpus().length,
+    memoryGb: Math.round(os.totalmem() / 2 ** 30),
+    os: `${os.type()} ${os.release()}`,
+    node: process.version,
+    chromium: raw.chromium,
+    cpuSlowdown,
+  };
+  const report = {
+    date: new Date().toISOString(),
+    command: 'npm run bench',
+    machine,
+    plan,
+    seconds: Math.round((Date.now() - started) / 1000),
+    figures: rows,
+    sizes,
+    raw,
+  };
+  // A full run is the record kept with the code; a trial stays with the other test output.
+  const trial = quick || only;
+  const outDir = trial ? outRoot : path.join(root, 'bench-results');
+  mkdirSync(outDir, { recursive: true });
+  const file = path.join(outDir, trial ? 'trial.json' : 'latest.json');
+  writeFileSync(file, `${JSON.stringify(report, null, 2)}\n`);
+  if (!trial) writeReadmeTable(root);
+  console.log(table(rows));
+  console.log(
+    `\n${machine.cpu} (${machine.cores} cores), ${machine.os}, Chromium ${machine.chromium}, CPU slowed ${cpuSlowdown}x;` +
+      ` ${report.seconds} s. Written to ${path.relative(root, file)}`,
+  );
+}
+
+// `npm run bench -- --readme` writes the README's table from the last full run's report, measuring nothing.
+if (process.argv.includes('--readme')) writeReadmeTable(root);
+else await main();
