@@ -3,8 +3,8 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { buildSeed, root } from '../../scripts/bench/lib/build.mjs';
-import { serveDirectories, type ServedDirectories } from '../../scripts/bench/lib/server.mjs';
+import { buildSeed, root } from '../../scripts/bench/lib/build.ts';
+import { serveDirectories, type ServedDirectories } from '../../scripts/bench/lib/server.ts';
 import { counterReady, phonesForFile, screenshot, settled } from './browser';
 
 const phones = phonesForFile();

@@ -5,7 +5,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { decodePng } from '../../scripts/native/lib/image.mjs';
+import { decodePng } from '../../scripts/native/lib/image.ts';
 import {
   phonesForFile,
   openCounter,
