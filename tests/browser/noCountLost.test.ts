@@ -161,10 +161,24 @@ describe('every tap is counted, whatever the app is doing', () => {
   it('the list button pressed twice from the keyboard opens one list', () =>
     phones.use(async (context) => {
       const page = await context.newPage();
+      // Both presses land while the list's code is on its way (once it is in, focus moves into the list).
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/ZikirList-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
       await openCounter(page, app.url);
-      await button(page, 'Dhikr list').focus();
+      // Reached from the keyboard, as its user does: Enter then presses it (on a button focused otherwise, it counts).
+      for (
+        let i = 0;
+        i < 10 && !(await button(page, 'Dhikr list').evaluate((b) => b === document.activeElement));
+        i++
+      )
+        await page.keyboard.press('Tab');
       await page.keyboard.press('Enter');
       await page.keyboard.press('Enter');
+      release();
       await listPage(page).first().waitFor();
       // Asserts that no second list comes: time is the only thing to wait for.
       await page.waitForTimeout(600);
