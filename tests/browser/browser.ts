@@ -119,9 +119,9 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
   }, hidden);
 }
 
-/** The count on the device's display. */
+/** The count on the device's display (a list row has a count too, even the list's hidden warm-up). */
 export async function shownCount(page: Page): Promise<string> {
-  return (await page.locator('[data-part="count"]').textContent()) ?? '';
+  return (await page.locator('[data-part="device"] [data-part="count"]').textContent()) ?? '';
 }
 
 /**

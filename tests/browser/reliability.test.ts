@@ -186,6 +186,14 @@ describe('faults: the app says what is wrong or goes on, and never shows a count
       const page = await context.newPage();
       await openCounter(page, served.url);
       await expect.poll(() => shownCount(page)).toBe('5');
+      // The page watches its worker's life: it waits on the lock the worker holds while it runs.
+      await expect
+        .poll(() =>
+          page.evaluate(async () =>
+            (await navigator.locks.query()).pending?.some((l) => l.name?.startsWith('merival-sqlite-')),
+          ),
+        )
+        .toBe(true);
       const worker = page.workers().find((w) => w.url().includes('/worker-'));
       // The worker ends as it is about to answer the list's read, as a crash would.
       await worker!.evaluate(() => {
