@@ -232,10 +232,11 @@ describe('cold start', () => {
     for (let i = 0; i < 3; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page.locator('#boot [data-part="count"]').textContent()).resolves.toBe('4324');
     await appHasTakenOver(page);
-    await expect.poll(() => page.locator('[data-part="count"]').textContent()).toBe(shown);
+    const display = page.locator('[data-part="device"] [data-part="count"]');
+    await expect.poll(() => display.textContent()).toBe(shown);
     // The first restore is done: none comes later to replace the taps.
     await page.locator(counterReady).waitFor();
-    await expect(page.locator('[data-part="count"]').textContent()).resolves.toBe(shown);
+    await expect(display.textContent()).resolves.toBe(shown);
     await context.close();
   });
 });
