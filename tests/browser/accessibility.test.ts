@@ -1,22 +1,16 @@
 // Counting without sight or touch: axe-core on every screen, the spoken count, the count keys, focus.
 import axe from 'axe-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openCounter, phoneContext, screenshot, shownCount } from './browser';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { phonesForFile, openCounter, screenshot, settled, shownCount } from './browser';
 
-let browser: Browser;
+const phones = phonesForFile();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
   await context?.close();
-  context = await phoneContext(browser);
+  context = await phones.context();
   page = await context.newPage();
   await openCounter(page, inject('appUrl'));
 });
@@ -32,8 +26,8 @@ async function tap(times: number) {
 
 /** The rules axe-core finds broken on the page as it is now, with the elements that break them. */
 async function axeViolations(): Promise<Record<string, string[]>> {
-  // Let transitions settle: axe reads colours and positions as drawn.
-  await page.waitForTimeout(400);
+  // axe reads colours and positions as drawn.
+  await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
   const results = await page.evaluate(() => window.axe.run(document));
   return Object.fromEntries(results.violations.map((v) => [v.id, v.nodes.map((n) => n.target.join(' '))]));

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openCounter, phoneContext, shownCount } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonesForFile, openCounter, shownCount } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonesForFile();
 
 const before = 'data:text/html,<title>before</title><p>the page before</p>';
 
@@ -24,15 +18,15 @@ async function startAfterAnotherPage(page: Page): Promise<number> {
   return withCounter;
 }
 
-/** The browser's back button, as a person presses it, and the page settling after it. */
+/** The browser's back button, as a person presses it. */
 async function back(page: Page) {
   await page.evaluate(() => history.back());
-  await page.waitForTimeout(400);
 }
+const list = (page: Page) => page.getByTestId('zikirlist-page');
 
 describe("the browser's back button", () => {
   it('closes a dialog, then the list, and on the counter leaves the page, which saved the count', async () => {
-    const context = await phoneContext(browser);
+    const context = await phones.context();
     const page = await context.newPage();
     const start = await startAfterAnotherPage(page);
     // Nothing is added to the history at start.
@@ -42,13 +36,14 @@ describe("the browser's back button", () => {
     await page.getByRole('button', { name: 'Go back' }).first().waitFor();
     expect(await historyLength(page)).toBe(start + 1);
     await back(page);
+    await list(page).waitFor({ state: 'detached' });
     expect(await page.getByRole('button', { name: 'Go back' }).count()).toBe(0);
     expect(await shownCount(page)).toBe('3');
 
     await page.getByRole('button', { name: 'Rate the app' }).tap();
     await page.getByRole('dialog').waitFor();
     await back(page);
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     expect(page.url()).toBe(inject('appUrl'));
 
     await back(page);
@@ -60,16 +55,16 @@ describe("the browser's back button", () => {
   });
 
   it('leaves from the counter with one press after the list was closed in the app', async () => {
-    const context = await phoneContext(browser);
+    const context = await phones.context();
     const page = await context.newPage();
     const start = await startAfterAnotherPage(page);
     await page.getByRole('button', { name: 'Dhikr list' }).tap();
     await page.getByRole('button', { name: 'Go back' }).first().tap();
-    await page.waitForTimeout(400);
+    await list(page).waitFor({ state: 'detached' });
     // Opened again: the entry of the first opening serves again.
     await page.getByRole('button', { name: 'Dhikr list' }).tap();
     await page.getByRole('button', { name: 'Go back' }).first().tap();
-    await page.waitForTimeout(400);
+    await list(page).waitFor({ state: 'detached' });
     expect(await historyLength(page)).toBe(start + 1);
 
     await back(page);

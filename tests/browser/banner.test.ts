@@ -1,16 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openCounter, phoneContext, screenshot, shownCount } from './browser';
+import type { Page } from 'playwright-core';
+import { phonesForFile, openCounter, screenshot, settled, shownCount } from './browser';
 import { buildAndServeApp, type Served } from './serve';
 
-let browser: Browser;
+const phones = phonesForFile();
 let app: Served;
 beforeAll(async () => {
-  browser = await launchBrowser();
   app = await buildAndServeApp('ads-test', { VITE_ADS: 'test' });
 });
 afterAll(async () => {
-  await browser?.close();
   await app?.close();
 });
 
@@ -35,7 +33,7 @@ describe('the banner frame with the local test banner', () => {
     [360, 640],
     [784, 781],
   ])('at %i x %i lies 320 x 72 at the bottom centre and takes the taps inside it', async (width, height) => {
-    const context = await phoneContext(browser, { viewport: { width, height } });
+    const context = await phones.context({ viewport: { width, height } });
     const page = await context.newPage();
     await openCounter(page, app.url);
     await page.locator('[data-test-banner]').waitFor();
@@ -51,7 +49,7 @@ describe('the banner frame with the local test banner', () => {
   });
 
   it('sits above the on-screen keyboard while a name is typed, and the counter keeps its size', async () => {
-    const context = await phoneContext(browser);
+    const context = await phones.context();
     const page = await context.newPage();
     await openCounter(page, app.url);
     await page.locator('[data-test-banner]').waitFor();
@@ -66,18 +64,16 @@ describe('the banner frame with the local test banner', () => {
     await page.keyboard.type('Subhanallah');
     // The keyboard comes up: a phone's web view is left the upper 481 of its 781 px.
     await page.setViewportSize({ width: 392, height: 481 });
-    await page.waitForTimeout(200);
+    await expect.poll(() => bannerBox(page)).toEqual({ x: 36, y: 481 - 72, width: 320, height: 72 });
     expect(await tapWidth()).toBe(116);
-    expect(await bannerBox(page)).toEqual({ x: 36, y: 481 - 72, width: 320, height: 72 });
     await screenshot(page, 'banner-keyboard');
 
     // The dialog closes and the keyboard goes down with it.
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.setViewportSize({ width: 392, height: 781 });
-    await page.waitForTimeout(200);
+    await expect.poll(async () => (await bannerBox(page)).y).toBe(781 - 72);
     expect(await tapWidth()).toBe(116);
-    expect((await bannerBox(page)).y).toBe(781 - 72);
 
     // With nothing being typed, a shorter window is a shorter window.
     await page.setViewportSize({ width: 392, height: 481 });
@@ -86,7 +82,7 @@ describe('the banner frame with the local test banner', () => {
   });
 
   it('stays over the list and over a dialog and its barrier, with one request for the run', async () => {
-    const context = await phoneContext(browser);
+    const context = await phones.context();
     const page = await context.newPage();
     await openCounter(page, app.url);
     await page.locator('[data-test-banner]').waitFor();
@@ -94,11 +90,11 @@ describe('the banner frame with the local test banner', () => {
 
     await page.getByRole('button', { name: 'Dhikr list' }).tap();
     await page.getByRole('button', { name: 'Go back' }).first().waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await hitAtBannerCentre(page)).toBe(true);
     await screenshot(page, 'banner-list');
     await page.getByRole('button', { name: 'Go back' }).first().tap();
-    await page.waitForTimeout(300);
+    await page.getByTestId('zikirlist-page').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Rate the app' }).tap();
     await page.getByRole('dialog').waitFor();
@@ -106,6 +102,7 @@ describe('the banner frame with the local test banner', () => {
     // A tap on the banner does not reach the barrier beneath: the dialog stays.
     const box = await bannerBox(page);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // Asserts that nothing happens: a span of time is the only thing to wait for.
     await page.waitForTimeout(300);
     expect(await page.getByRole('dialog').count()).toBe(1);
     await screenshot(page, 'banner-dialog');

@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import {
   chromium,
   type Browser,
@@ -48,11 +49,43 @@ const phone: BrowserContextOptions = {
   locale: 'en-US',
 };
 
-export async function phoneContext(
-  browser: Browser,
-  options: BrowserContextOptions = {},
-): Promise<BrowserContext> {
-  return browser.newContext({ ...phone, ...options });
+export interface Phones {
+  /** The file's chromium, for a context that is not a phone. */
+  readonly browser: Browser;
+  /** A fresh phone: a private window of its own, with the phone's screen, touch and locale. */
+  context(options?: BrowserContextOptions): Promise<BrowserContext>;
+  /** Runs `work` in a fresh phone and closes it after, whatever the outcome. */
+  use<T>(work: (context: BrowserContext) => Promise<T>, options?: BrowserContextOptions): Promise<T>;
+}
+
+/** One chromium for a test file: launched before its tests, closed after them. */
+export function phonesForFile(): Phones {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  const launched = (): Browser => {
+    if (!browser) throw new Error("chromium is launched in the test file's beforeAll");
+    return browser;
+  };
+  const context = (options: BrowserContextOptions = {}) => launched().newContext({ ...phone, ...options });
+  return {
+    get browser() {
+      return launched();
+    },
+    context,
+    async use(work, options) {
+      const opened = await context(options);
+      try {
+        return await work(opened);
+      } finally {
+        await opened.close();
+      }
+    },
+  };
 }
 
 /** The phone in a browser of its own with a profile on disk: unlike a private window, it may install apps. */
@@ -86,17 +119,29 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
   }, hidden);
 }
 
-/** The device display's count; a list row's count (the list warms up in the page) is another. */
-export const displayCount = '[data-part="count"]:not([data-part="row"] *)';
-
-/** The count on the device's display. */
+/** The count on the device's display (a list row has a count too, even the list's hidden warm-up). */
 export async function shownCount(page: Page): Promise<string> {
-  return (await page.locator(displayCount).textContent()) ?? '';
+  return (await page.locator('[data-part="device"] [data-part="count"]').textContent()) ?? '';
 }
+
+/**
+ * Waits until the page's transitions and animations have run to their end and the next frame is drawn:
+ * what a screenshot or a check of colours and positions wants.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const running = () => document.getAnimations().filter((a) => a.playState === 'running');
+    for (let left = running(); left.length > 0; left = running())
+      await Promise.all(left.map((a) => a.finished.catch(() => {})));
+    await new Promise(requestAnimationFrame);
+  });
+}
+
+/** Set on the counter screen once its first restore has shown the stored state. */
+export const counterReady = '[data-screen="counter"][data-ready]';
 
 /** Opens the app and waits until the counter has restored its state. */
 export async function openCounter(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  // Set once the first restore is shown and the count keys listen.
-  await page.locator('[data-screen="counter"][data-ready]').waitFor();
+  await page.locator(counterReady).waitFor();
 }

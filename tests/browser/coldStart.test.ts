@@ -2,12 +2,12 @@
 // theme from its first frame, the app takes its place without a visible change, and taps made on it count.
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildSeed, root } from '../../scripts/bench/lib/build.mjs';
-import { serveDirectories, type ServedDirectories } from '../../scripts/bench/lib/server.mjs';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { buildSeed, root } from '../../scripts/bench/lib/build.ts';
+import { serveDirectories, type ServedDirectories } from '../../scripts/bench/lib/server.ts';
+import { counterReady, phonesForFile, screenshot, settled } from './browser';
 
-let browser: Browser;
+const phones = phonesForFile();
 let served: ServedDirectories;
 
 beforeAll(async () => {
@@ -15,10 +15,8 @@ beforeAll(async () => {
   await buildSeed(seedDir);
   // dist/ is the production build that the browser tests' global set-up has just made.
   served = await serveDirectories({ '/__seed/': seedDir, '/': path.join(root, 'dist') });
-  browser = await launchBrowser();
 });
 afterAll(async () => {
-  await browser?.close();
   await served?.close();
 });
 
@@ -121,12 +119,13 @@ describe('cold start', () => {
   ] as const)(
     'on %s shows only the stored count and theme, from the first frame on',
     async (_label, stored, count) => {
-      const context = await phoneContext(browser);
+      const context = await phones.context();
       await storeEarlierRun(context, stored);
       const page = await coldStart(context);
       await appHasTakenOver(page);
-      // The first restore has confirmed the count from the store.
-      await page.waitForTimeout(800);
+      // The first restore has confirmed the count from the store, and a frame shows it.
+      await page.locator(counterReady).waitFor();
+      await settled(page);
       const frames = await framesOf(page);
       const wrongCount = frames.filter((f) => f.count !== null && f.count !== count);
       const wrongTheme = frames.filter(
@@ -149,7 +148,7 @@ describe('cold start', () => {
   );
 
   it('draws the stored count in the language of the phone before the app runs', async () => {
-    const context = await phoneContext(browser, { locale: 'tr-TR' });
+    const context = await phones.context({ locale: 'tr-TR' });
     await storeEarlierRun(context, { record: 12, theme: 1, sound: false });
     const page = await coldStart(context, 3000);
     await page.locator('#boot [data-part="count"]', { hasText: '12' }).waitFor();
@@ -161,7 +160,7 @@ describe('cold start', () => {
   });
 
   it('gives way to the view of a translation file that cannot be loaded', async () => {
-    const context = await phoneContext(browser);
+    const context = await phones.context();
     await storeEarlierRun(context, { record: 31, theme: 1, sound: false });
     await context.route('**/assets/translations/*.json', (route) => route.abort());
     const page = await coldStart(context);
@@ -171,14 +170,15 @@ describe('cold start', () => {
   });
 
   it('the app takes the drawn counter’s place without a visible change', async () => {
-    const context = await phoneContext(browser);
+    const context = await phones.context();
     await storeEarlierRun(context, { record: 905, theme: 2, sound: true });
     const page = await coldStart(context, 1500);
     await page.locator('#boot [data-part="count"]', { hasText: '905' }).waitFor();
     await page.evaluate(() => document.fonts.ready);
     const before = await page.screenshot();
     await appHasTakenOver(page);
-    await page.waitForTimeout(800);
+    await page.locator(counterReady).waitFor();
+    await settled(page);
     const after = await page.screenshot();
     await screenshot(page, 'cold-start-after-takeover');
     // Compared in the page: the share of pixels whose colour differs noticeably.
@@ -212,7 +212,7 @@ describe('cold start', () => {
     ['the store agrees with the drawn count', undefined, '4324'],
     ['the store holds another count', 5000, '5003'],
   ] as const)('counts taps made on the drawn counter when %s', async (_label, storeCount, shown) => {
-    const context = await phoneContext(browser);
+    const context = await phones.context();
     const id = await storeEarlierRun(context, { record: 4321, theme: 0, sound: false });
     if (storeCount !== undefined) {
       // Changed behind the snapshot's back, as another device's copy of the file would be.
@@ -232,9 +232,11 @@ describe('cold start', () => {
     for (let i = 0; i < 3; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page.locator('#boot [data-part="count"]').textContent()).resolves.toBe('4324');
     await appHasTakenOver(page);
-    await expect.poll(() => page.locator('[data-part="count"]').textContent()).toBe(shown);
-    await page.waitForTimeout(800);
-    await expect(page.locator('[data-part="count"]').textContent()).resolves.toBe(shown);
+    const display = page.locator('[data-part="device"] [data-part="count"]');
+    await expect.poll(() => display.textContent()).toBe(shown);
+    // The first restore is done: none comes later to replace the taps.
+    await page.locator(counterReady).waitFor();
+    await expect(display.textContent()).resolves.toBe(shown);
     await context.close();
   });
 });

@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openCounter, phoneContext, screenshot, setPageHidden, shownCount } from './browser';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { phonesForFile, openCounter, screenshot, setPageHidden, shownCount } from './browser';
 
-let browser: Browser;
+const phones = phonesForFile();
 let context: BrowserContext;
 let page: Page;
 const url = () => inject('appUrl');
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
   await context?.close();
-  context = await phoneContext(browser);
+  context = await phones.context();
   page = await context.newPage();
 });
 
@@ -75,6 +69,7 @@ describe('the counter, driven as a person does', () => {
 
     await setPageHidden(page, true);
     await setPageHidden(page, false);
+    // Asserts that the restore on coming back changes nothing: time is the only thing to wait for.
     await page.waitForTimeout(200);
     expect(await themed()).toEqual(before);
 
@@ -91,7 +86,7 @@ describe('the counter, driven as a person does', () => {
     await page.getByRole('button', { name: 'Go back' }).first().waitFor();
     await screenshot(page, 'list-empty');
     await page.getByRole('button', { name: 'Go back' }).first().tap();
-    await page.waitForTimeout(400);
+    await page.getByTestId('zikirlist-page').waitFor({ state: 'detached' });
     expect(await shownCount(page)).toBe('2');
   });
 

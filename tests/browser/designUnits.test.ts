@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openCounter, phoneContext } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonesForFile, openCounter } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonesForFile();
 
 async function measure(page: Page) {
   return page.evaluate(() => {
@@ -30,7 +24,7 @@ describe('design units', () => {
   ])(
     'at $width x $height: widths and fonts follow the width, heights and the device the height',
     async (c) => {
-      const context = await phoneContext(browser, { viewport: { width: c.width, height: c.height } });
+      const context = await phones.context({ viewport: { width: c.width, height: c.height } });
       const page = await context.newPage();
       await openCounter(page, inject('appUrl'));
       const m = await measure(page);
@@ -42,7 +36,7 @@ describe('design units', () => {
   );
 
   it('recomputes sizes when the window changes, keeping the route stack', async () => {
-    const context = await phoneContext(browser);
+    const context = await phones.context();
     const page = await context.newPage();
     await openCounter(page, inject('appUrl'));
     await page.getByRole('button', { name: 'Dhikr list' }).tap();
@@ -51,13 +45,12 @@ describe('design units', () => {
     await back.waitFor();
     await page.setViewportSize({ width: 784, height: 781 });
     await back.tap();
-    await page.waitForTimeout(400);
-    expect((await measure(page)).listFont).toBeCloseTo(32, 1);
+    await expect.poll(async () => (await measure(page)).listFont).toBeCloseTo(32, 1);
     await context.close();
   });
 
   it('keeps every text at its size with the largest system font size', async () => {
-    const context = await phoneContext(browser);
+    const context = await phones.context();
     const page = await context.newPage();
     await openCounter(page, inject('appUrl'));
     const dialogTitle = async () => {

@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonesForFile, screenshot } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonesForFile();
 
 type Viewport = { width: number; height: number };
 type Box = { left: number; top: number; right: number; bottom: number; width: number; height: number };
 
 async function openDevice(query: string, viewport: Viewport = { width: 392, height: 781 }): Promise<Page> {
-  const context = await phoneContext(browser, { viewport });
+  const context = await phones.context({ viewport });
   const page = await context.newPage();
   await page.goto(`${inject('harnessUrl')}device.html?${query}`);
   await page.waitForSelector('[data-part="count"]');
@@ -30,6 +24,9 @@ const boxOf = (page: Page, selector: string): Promise<Box> =>
   });
 const part = (name: string) => `[data-part="${name}"]`;
 const countText = (page: Page) => page.$eval(part('count'), (el) => el.textContent);
+/** The tap circle's drawn scale. */
+const circleScale = (page: Page) =>
+  page.$eval(part('tap-circle'), (el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a);
 
 /** The colour painted at a CSS pixel, read back from a screenshot. */
 async function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
@@ -180,6 +177,7 @@ describe('touch', () => {
     for (let i = 0; i < 10; i++) await page.touchscreen.tap(x + (i % 3) * 5, y - (i % 2) * 5);
     await expect.poll(() => countText(page)).toBe('11');
     await page.touchscreen.tap(button.left + 2, button.top + 2);
+    // Asserts that nothing changes in a span: time is the only thing to wait for.
     await page.waitForTimeout(100);
     expect(await countText(page)).toBe('11');
     await page.context().close();
@@ -197,6 +195,7 @@ describe('touch', () => {
       ),
     ];
     for (const { x, y } of targets) await page.touchscreen.tap(x, y);
+    // Asserts that nothing changes in a span: time is the only thing to wait for.
     await page.waitForTimeout(100);
     expect(await countText(page)).toBe('5');
     const reset = centre(await boxOf(page, 'button[aria-label="RESET"]'));
@@ -211,16 +210,30 @@ describe('touch', () => {
     const button = await boxOf(page, 'button[aria-label="Count one"]');
     const circleAtRest = await boxOf(page, part('tap-circle'));
     const { x, y } = centre(button);
-    const scale = () =>
-      page.$eval(part('tap-circle'), (el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a);
 
+    // The scale drawn in each frame from the touch on, until the circle is held at 80 %.
+    const drawn = page.evaluate(
+      (selector) =>
+        new Promise<number[]>((resolve) => {
+          const seen: number[] = [];
+          const sample = () => {
+            const a = new DOMMatrixReadOnly(getComputedStyle(document.querySelector(selector)!).transform).a;
+            seen.push(a);
+            if (Math.abs(a - 0.8) < 5e-4) resolve(seen);
+            else requestAnimationFrame(sample);
+          };
+          requestAnimationFrame(sample);
+        }),
+      part('tap-circle'),
+    );
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(120);
-    const midway = await scale();
+    // It shrinks through the frames in between, not at once.
+    const midway = (await drawn).find((a) => a !== 1 && Math.abs(a - 0.8) >= 5e-4) ?? 1;
     expect(midway).toBeLessThan(1);
     expect(midway).toBeGreaterThan(0.8);
-    await page.waitForTimeout(900);
-    expect(await scale()).toBeCloseTo(0.8, 3);
+    expect(await circleScale(page)).toBeCloseTo(0.8, 3);
+    // Held on: asserts that a long hold counts nothing until it is lifted, so time is what to wait for.
+    await page.waitForTimeout(700);
     const circleHeld = await boxOf(page, part('tap-circle'));
     expect(circleHeld.width / circleAtRest.width).toBeCloseTo(0.8, 2);
     expect(centre(circleHeld).x).toBeCloseTo(centre(circleAtRest).x, 1);
@@ -229,8 +242,7 @@ describe('touch', () => {
 
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => countText(page)).toBe('1');
-    await page.waitForTimeout(350);
-    expect(await scale()).toBe(1);
+    await expect.poll(() => circleScale(page)).toBe(1);
     await screenshot(page, 'device-after-hold');
     await page.context().close();
   });
@@ -243,7 +255,7 @@ describe('touch', () => {
     const x = button.left + button.width / 2 + 0.95 * (button.width / 2) * Math.SQRT1_2;
     const y = button.top + button.height / 2 + 0.95 * (button.height / 2) * Math.SQRT1_2;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(400);
+    await expect.poll(() => circleScale(page)).toBeCloseTo(0.8, 3);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => countText(page)).toBe('1');
     await page.context().close();

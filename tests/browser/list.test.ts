@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import { describe, expect, inject, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { phonesForFile, screenshot, settled } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonesForFile();
 
 type Box = { left: number; top: number; right: number; bottom: number; width: number; height: number };
 
@@ -58,7 +52,7 @@ async function picturesLoaded(page: Page) {
 
 describe('the saved-dhikr list in Chromium', () => {
   test('an empty store shows the empty state on white, whose button closes the list with no result', async () => {
-    const context = await phoneContext(browser);
+    const context = await phones.context();
     const page = await openHarness(context);
     await openList(page);
     await page.getByText(en.emptyTitle).waitFor();
@@ -86,7 +80,7 @@ describe('the saved-dhikr list in Chromium', () => {
   });
 
   test('a short list: rows on dark, one-line names, full counts, and only the arrow picture selects', async () => {
-    const context = await phoneContext(browser);
+    const context = await phones.context();
     const page = await openHarness(context);
     const long = 'Subhanallahi wa bihamdihi subhanallahil azim, a name far too long for one row';
     await page.evaluate(
@@ -145,6 +139,7 @@ describe('the saved-dhikr list in Chromium', () => {
       await page.touchscreen.tap(x, y);
     await page.locator(`${target} [data-part="name"]`).tap();
     await page.locator(`${target} [data-part="count"]`).tap();
+    // Asserts that nothing happens: time is the only thing to wait for.
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => window.listHarness.state.result)).toBeUndefined();
 
@@ -158,7 +153,7 @@ describe('the saved-dhikr list in Chromium', () => {
   });
 
   test('the delete dialog: captions as translated, the barrier keeps the row, "yes" deletes it', async () => {
-    const context = await phoneContext(browser);
+    const context = await phones.context();
     const page = await openHarness(context);
     await page.evaluate(async () => {
       await window.listHarness.insert('Estagfirullah', 100);
@@ -173,7 +168,7 @@ describe('the saved-dhikr list in Chromium', () => {
     await page.getByRole('menuitem', { name: 'Delete' }).tap();
     const dialog = page.getByRole('dialog', { name: 'Delete' });
     await dialog.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     // innerText applies text-transform: the captions must not be in capitals.
     expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['No', 'Yes']);
     await screenshot(page, 'list-delete-dialog');
@@ -191,7 +186,7 @@ describe('the saved-dhikr list in Chromium', () => {
   });
 
   test('10,000 rows: the list opens, scrolls to its last row clear of the bottom band, and keeps at most 60 rows in the page', async () => {
-    const context = await phoneContext(browser);
+    const context = await phones.context();
     const page = await openHarness(context);
     await page.evaluate(() => window.listHarness.seed(10_000));
     await page.evaluate(() => window.listHarness.resetMaxRows());
@@ -217,16 +212,18 @@ describe('the saved-dhikr list in Chromium', () => {
     for (let i = 0; i < 10; i++) {
       await page.mouse.move(196, 400);
       await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(16);
+      // One step a frame.
+      await page.evaluate(() => new Promise(requestAnimationFrame));
     }
-    for (let i = 0; i < 20; i++) {
-      const atEnd = await page.$eval(list, (el) => {
-        el.scrollTop = el.scrollHeight;
-        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      });
-      await page.waitForTimeout(50);
-      if (atEnd && (await page.locator(row('Dhikr 10000')).count()) === 1) break;
-    }
+    await expect
+      .poll(async () => {
+        const atEnd = await page.$eval(list, (el) => {
+          el.scrollTop = el.scrollHeight;
+          return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        });
+        return atEnd && (await page.locator(row('Dhikr 10000')).count()) === 1;
+      })
+      .toBe(true);
     const last = await boxOf(page, row('Dhikr 10000'));
     expect(last.bottom).toBeLessThanOrEqual(781 - 80 + 0.5);
     expect(last.top).toBeGreaterThan(56);

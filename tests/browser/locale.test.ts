@@ -1,16 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { phonesForFile } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonesForFile();
 
 describe('the language at start-up', () => {
   it.each([
@@ -18,7 +11,7 @@ describe('the language at start-up', () => {
     ['es', 'fr-FR', 'fr.json'],
     ['tr', 'de-AT', 'tr.json'],
   ])('a stored "locale" %s with the device in %s shows the counter with %s', async (stored, device, file) => {
-    const context = await phoneContext(browser, { locale: device });
+    const context = await phones.context({ locale: device });
     await context.addInitScript((value) => localStorage.setItem('CapacitorStorage.locale', value), stored);
     const page = await context.newPage();
     const fetched: string[] = [];
@@ -32,7 +25,7 @@ describe('the language at start-up', () => {
   });
 
   it('names a translation file that the server answered with a page instead', async () => {
-    const context = await phoneContext(browser, { locale: 'de-DE' });
+    const context = await phones.context({ locale: 'de-DE' });
     const indexHtml = readFileSync(path.resolve(import.meta.dirname, '../../index.html'), 'utf8');
     await context.route('**/assets/translations/de.json', (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: indexHtml }),

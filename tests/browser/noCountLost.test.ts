@@ -2,40 +2,31 @@
 // taps during a slow cold start, while coming back, while the list closes; the record being counted
 // deleted; a save that fails; a second tab; and damaged or hostile stored data.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { displayCount, launchBrowser, phoneContext, screenshot, setPageHidden, shownCount } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import {
+  counterReady,
+  openCounter,
+  phonesForFile,
+  screenshot,
+  setPageHidden,
+  settled,
+  shownCount,
+} from './browser';
 import { serveSeededApp, type SeededApp } from './seeded';
 
-let browser: Browser;
+const phones = phonesForFile();
 let app: SeededApp;
 
 beforeAll(async () => {
   app = await serveSeededApp('no-count-lost');
-  browser = await launchBrowser();
 });
 afterAll(async () => {
-  await browser?.close();
   await app?.close();
 });
 
-const countShown = displayCount;
-const appReady = '[data-screen="counter"][data-ready]';
+const countShown = '[data-part="count"]';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const listPage = (page: Page) => page.getByTestId('zikirlist-page');
-
-async function inContext<T>(work: (context: BrowserContext) => Promise<T>): Promise<T> {
-  const context = await phoneContext(browser);
-  try {
-    return await work(context);
-  } finally {
-    await context.close();
-  }
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto(app.url);
-  await page.locator(appReady).waitFor();
-}
 
 /** Touches the tap button `times` times, as fast as the browser takes them. */
 async function tap(page: Page, times: number): Promise<void> {
@@ -55,6 +46,19 @@ const keptPreferences = (page: Page) =>
     Object.fromEntries(Object.entries(localStorage).filter(([k]) => k.startsWith('CapacitorStorage.'))),
   );
 
+/** The unsaved count in the store's small flushed file, or null while it cannot be read. */
+const keptUnsaved = (page: Page) =>
+  page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const file = await (await root.getFileHandle('merival-kept-state.json')).getFile();
+      const kept: { text: string } = JSON.parse(await file.text());
+      return (JSON.parse(kept.text) as { unsaved: number }).unsaved;
+    } catch {
+      return null;
+    }
+  });
+
 async function openList(page: Page): Promise<void> {
   await button(page, 'Dhikr list').tap();
   await listPage(page).waitFor();
@@ -69,7 +73,7 @@ async function closeListAnd(page: Page, then: () => Promise<void> = async () => 
 
 describe('every tap is counted, whatever the app is doing', () => {
   it('on a cold start with the CPU slowed 4x, taps sent as soon as the tap button is in the page go on top of the stored count', () =>
-    inContext(async (context) => {
+    phones.use(async (context) => {
       await selectNew(context, 'Kept', 40);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -99,7 +103,8 @@ describe('every tap is counted, whatever the app is doing', () => {
       await tap(page, 3);
       workerArrives();
       await expect.poll(() => shownCount(page), { timeout: 10_000 }).toBe('43');
-      await page.waitForTimeout(1500);
+      // The first restore has shown the stored state: it kept the taps.
+      await page.locator(counterReady).waitFor();
       expect(await shownCount(page)).toBe('43');
       // The counts shown never go back: no restore replaced a tap.
       const numbers = shown.map(Number);
@@ -114,26 +119,27 @@ describe('every tap is counted, whatever the app is doing', () => {
     }));
 
   it('taps right after coming back to the app are kept', () =>
-    inContext(async (context) => {
+    phones.use(async (context) => {
       await selectNew(context, 'Kept', 10);
       const page = await context.newPage();
-      await openApp(page);
+      await openCounter(page, app.url);
       await tap(page, 2);
       await setPageHidden(page, true);
-      await page.waitForTimeout(200);
       await setPageHidden(page, false);
       await tap(page, 3);
+      // Asserts that the restore on coming back drops no tap: time is the only thing to wait for.
       await page.waitForTimeout(600);
       expect(await shownCount(page)).toBe('15');
     }));
 
   it('taps while the list is closing are kept, and a second touch on the back arrow changes nothing on the counter', () =>
-    inContext(async (context) => {
+    phones.use(async (context) => {
       const page = await context.newPage();
-      await openApp(page);
+      await openCounter(page, app.url);
       await tap(page, 2);
       await openList(page);
       await closeListAnd(page, () => tap(page, 5));
+      // Asserts that the return from the list drops no tap: time is the only thing to wait for.
       await page.waitForTimeout(600);
       expect(await shownCount(page)).toBe('7');
 
@@ -145,6 +151,7 @@ describe('every tap is counted, whatever the app is doing', () => {
         await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
         await page.touchscreen.tap(sound.x + sound.width / 2, sound.y + sound.height / 2);
       });
+      // Asserts that nothing happens: time is the only thing to wait for.
       await page.waitForTimeout(600);
       expect(await listPage(page).count()).toBe(0);
       expect(await button(page, 'Click sound').getAttribute('aria-pressed')).toBe('false');
@@ -152,16 +159,28 @@ describe('every tap is counted, whatever the app is doing', () => {
     }));
 
   it('the list button pressed twice from the keyboard opens one list', () =>
-    inContext(async (context) => {
+    phones.use(async (context) => {
       const page = await context.newPage();
-      await openApp(page);
-      // Two activations as a key makes them (a click with no pointer), the second before the first has
-      // opened anything: a real second Enter may already land on the opened list's back arrow.
-      await button(page, 'Dhikr list').evaluate((b: HTMLElement) => {
-        b.click();
-        b.click();
+      // Both presses land while the list's code is on its way (once it is in, focus moves into the list).
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/ZikirList-*.js', async (route) => {
+        await held;
+        await route.continue();
       });
+      await openCounter(page, app.url);
+      // Reached from the keyboard, as its user does: Enter then presses it (on a button focused otherwise, it counts).
+      for (
+        let i = 0;
+        i < 10 && !(await button(page, 'Dhikr list').evaluate((b) => b === document.activeElement));
+        i++
+      )
+        await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+      release();
       await listPage(page).first().waitFor();
+      // Asserts that no second list comes: time is the only thing to wait for.
       await page.waitForTimeout(600);
       expect(await listPage(page).count()).toBe(1);
       await closeListAnd(page);
@@ -169,7 +188,7 @@ describe('every tap is counted, whatever the app is doing', () => {
     }));
 
   it('a save pressed twice while the dialogs load opens one dialog', () =>
-    inContext(async (context) => {
+    phones.use(async (context) => {
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
       const page = await context.newPage();
@@ -178,12 +197,13 @@ describe('every tap is counted, whatever the app is doing', () => {
         await route.continue();
       });
       await page.goto(app.url);
-      await page.locator(appReady).waitFor();
+      await page.locator(counterReady).waitFor();
       await tap(page, 1);
       await button(page, 'SAVE').tap();
       await button(page, 'SAVE').tap();
       release();
       await page.getByRole('dialog').first().waitFor();
+      // Asserts that no second dialog comes: time is the only thing to wait for.
       await page.waitForTimeout(500);
       expect(await page.getByRole('dialog').count()).toBe(1);
     }));
@@ -191,11 +211,11 @@ describe('every tap is counted, whatever the app is doing', () => {
 
 describe('a part of the app that fails to load', () => {
   it('says so, keeps the counter, and loads at the next press', () =>
-    inContext(async (context) => {
+    phones.use(async (context) => {
       const page = await context.newPage();
       // The list's code cannot be fetched (its load in the background fails too), until the connection is back.
       await page.route('**/assets/ZikirList-*.js', (route) => route.abort());
-      await openApp(page);
+      await openCounter(page, app.url);
       await tap(page, 2);
       await button(page, 'Dhikr list').tap();
       await page
@@ -214,7 +234,7 @@ describe('a part of the app that fails to load', () => {
 
 describe('the record being counted, deleted in the list', () => {
   it('gives way to the unsaved record with its count as last stored', () =>
-    inContext(async (context) => {
+    phones.use(async (context) => {
       await app.withSeed(context, (s) =>
         s.evaluate(async () => {
           await window.seed.rows(1, 'Other');
@@ -222,7 +242,7 @@ describe('the record being counted, deleted in the list', () => {
         }),
       );
       const page = await context.newPage();
-      await openApp(page);
+      await openCounter(page, app.url);
       await expect.poll(() => shownCount(page)).toBe('20');
       await tap(page, 5);
       await openList(page);
@@ -249,10 +269,10 @@ describe('the record being counted, deleted in the list', () => {
 
 describe('one tab at a time', () => {
   it('a second tab says the app is open elsewhere and writes nothing; "use here" moves the app, and the data stays whole', () =>
-    inContext(async (context) => {
+    phones.use(async (context) => {
       await selectNew(context, 'Held', 12);
       const first = await context.newPage();
-      await openApp(first);
+      await openCounter(first, app.url);
       await expect.poll(() => shownCount(first)).toBe('12');
       await button(first, 'Click sound').tap();
       await tap(first, 1);
@@ -275,6 +295,7 @@ describe('one tab at a time', () => {
       await screenshot(second, 'other-tab');
       await setPageHidden(second, true);
       await setPageHidden(second, false);
+      // Asserts that the second tab writes nothing: time is the only thing to wait for.
       await second.waitForTimeout(300);
       expect(await keptPreferences(first)).toEqual(before);
       expect(await shownCount(first)).toBe('13');
@@ -301,7 +322,7 @@ describe('one tab at a time', () => {
 
 describe('damaged and hostile stored data', () => {
   it('drops a damaged journal entry and one holding SQL text, runs neither, opens the store and replays the sound one', () =>
-    inContext(async (context) => {
+    phones.use(async (context) => {
       await selectNew(context, 'Kept', 5);
       await app.withSeed(context, (s) =>
         s.evaluate(() =>
@@ -328,7 +349,7 @@ describe('damaged and hostile stored data', () => {
       const page = await context.newPage();
       const warnings: string[] = [];
       page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
-      await openApp(page);
+      await openCounter(page, app.url);
       await expect.poll(() => shownCount(page)).toBe('9');
       expect(warnings.join('\n')).toMatch(/Dropped 2 damaged entries/);
       await openList(page);
@@ -338,11 +359,11 @@ describe('damaged and hostile stored data', () => {
     }));
 
   it('stops counting at the largest exact integer, and stores and reads back that count', () =>
-    inContext(async (context) => {
+    phones.use(async (context) => {
       const max = Number.MAX_SAFE_INTEGER;
       await selectNew(context, 'Long', max - 1);
       const page = await context.newPage();
-      await openApp(page);
+      await openCounter(page, app.url);
       await expect.poll(() => shownCount(page)).toBe(String(max - 1));
       await tap(page, 3);
       expect(await shownCount(page)).toBe(String(max));
@@ -351,7 +372,7 @@ describe('damaged and hostile stored data', () => {
       await expect.poll(() => shownCount(page)).toBe(String(max));
       await openList(page);
       await listPage(page).locator('[data-part="row"]').waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot(page, 'largest-count-list');
       await page.close();
       expect(await storedRows(context)).toEqual([{ zikirId: 1, zikirAd: 'Long', zikirCount: max }]);
@@ -360,10 +381,10 @@ describe('damaged and hostile stored data', () => {
 
 describe('a page ended right after it was hidden', () => {
   it('keeps the unsaved count and the selection even when the page storage lost its last writes', () =>
-    inContext(async (context) => {
+    phones.use(async (context) => {
       await selectNew(context, 'Kept', 40);
       const page = await context.newPage();
-      await openApp(page);
+      await openCounter(page, app.url);
       await expect.poll(() => shownCount(page)).toBe('40');
       const stale = await page.evaluate(() => ({ ...localStorage }));
       await button(page, 'RESET').tap();
@@ -371,7 +392,8 @@ describe('a page ended right after it was hidden', () => {
       await expect.poll(() => shownCount(page)).toBe('0');
       await tap(page, 6);
       await setPageHidden(page, true);
-      await page.waitForTimeout(300);
+      // The kill comes once the last count is in the store's flushed file.
+      await expect.poll(() => keptUnsaved(page)).toBe(6);
       await page.close();
 
       // The page storage as a kill soon after hiding leaves it: without the writes of the last seconds.
@@ -382,7 +404,7 @@ describe('a page ended right after it was hidden', () => {
         for (const [key, value] of Object.entries(kept)) localStorage.setItem(key, value);
       }, stale);
       expect(await keptPreferences(restored)).toMatchObject({ 'CapacitorStorage.key_selected_dhikr': '1' });
-      await openApp(restored);
+      await openCounter(restored, app.url);
       await expect.poll(() => shownCount(restored)).toBe('6');
       expect(await keptPreferences(restored)).toMatchObject({
         'CapacitorStorage.key_selected_dhikr': '-1',
@@ -420,7 +442,7 @@ describe('a damaged store', () => {
     }, folder);
 
   it('with a damaged pool header, the list says so and the damaged bytes are kept', () =>
-    inContext(async (context) => {
+    phones.use(async (context) => {
       await app.withSeed(context, (s) => s.evaluate(() => window.seed.rows(20, 'Kept')));
       const before = await onOrigin(context, (page) => filesIn(page, ['.opfs-sahpool', '.opaque']));
       expect(before).toHaveLength(1);
@@ -440,14 +462,14 @@ describe('a damaged store', () => {
       );
 
       const page = await context.newPage();
-      await openApp(page);
+      await openCounter(page, app.url);
       await openList(page);
       await expect
         .poll(() => listPage(page).getByRole('alert').textContent())
         .toBe(
           'The stored dhikrs were damaged and could not be read. A copy of the damaged data has been kept.',
         );
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot(page, 'damaged-store-list');
       await page.close();
       expect(await onOrigin(context, (p) => filesIn(p, ['merival-damaged']))).toEqual(before);

@@ -1,30 +1,26 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { contractCases } from '../../src/platform/sqlite/contractCases';
-import { launchBrowser, phoneContext } from './browser';
+import { phonesForFile } from './browser';
 
 // The plugin's web implementation loads sql.js's wasm from /assets; the app ships no such file.
 const sqlJsWasm = readFileSync(
   path.resolve(import.meta.dirname, '../../node_modules/sql.js/dist/sql-wasm.wasm'),
 );
 
-let browser: Browser;
+const phones = phonesForFile();
 let context: BrowserContext;
 let page: Page;
 beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
+  context = await phones.context();
   await context.route('**/assets/sql-wasm.wasm', (route) =>
     route.fulfill({ body: sqlJsWasm, contentType: 'application/wasm' }),
   );
   page = await context.newPage();
   await page.goto(new URL('pluginStore.html', inject('harnessUrl')).href);
   await page.locator('#status', { hasText: 'ready' }).waitFor();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 describe("the phones' SQLite facility on the plugin's web implementation, in Chromium", () => {

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from './browser';
+import { describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonesForFile } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonesForFile();
 
 async function ready(page: Page) {
   await page.locator('#status', { hasText: 'ready' }).waitFor();
@@ -19,7 +13,7 @@ const stored = (page: Page, key: string) =>
 
 describe('preferences and the counter in Chromium', () => {
   test('values written in one page load are read back, with their types, after a reload', async () => {
-    const context = await phoneContext(browser);
+    const context = await phones.context();
     const page = await context.newPage();
     await page.goto(new URL('prefs.html', inject('harnessUrl')).href);
     await ready(page);
@@ -39,7 +33,7 @@ describe('preferences and the counter in Chromium', () => {
   });
 
   test('the counter saved before a reload comes back after it, unsaved and saved to a row', async () => {
-    const context = await phoneContext(browser);
+    const context = await phones.context();
     const page = await context.newPage();
     await page.goto(new URL('prefs.html', inject('harnessUrl')).href);
     await ready(page);

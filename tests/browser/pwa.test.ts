@@ -1,16 +1,15 @@
 // The browser app as an installed app: its manifest and icons, the service worker's precache, offline
 // use after one visit, and how a new version takes over.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { decodePng } from '../../scripts/native/lib/image.mjs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { decodePng } from '../../scripts/native/lib/image.ts';
 import {
-  launchBrowser,
+  phonesForFile,
   openCounter,
   persistentPhoneContext,
-  phoneContext,
   screenshot,
   setPageHidden,
   shownCount,
@@ -20,13 +19,7 @@ import { buildApp, serveBuildAt } from './serve';
 const root = path.resolve(import.meta.dirname, '../..');
 const url = () => inject('appUrl');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonesForFile();
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 async function tap(page: Page, times: number) {
@@ -94,7 +87,7 @@ interface ManifestIcon {
 
 describe('installing the app', () => {
   it('links a manifest that chromium finds installable, whose icons load at their sizes', async () => {
-    const context = await phoneContext(browser);
+    const context = await phones.context();
     const page = await context.newPage();
     await openCounter(page, url());
 
@@ -172,7 +165,7 @@ describe('installing the app', () => {
   });
 
   it('starts clean: no console error and nothing that fails to load; the favicon is linked', async () => {
-    const context = await phoneContext(browser);
+    const context = await phones.context();
     const page = await context.newPage();
     const faults = watchForFaults(page);
     await openCounter(page, url());
@@ -193,7 +186,7 @@ describe('installing the app', () => {
 
 describe('offline after one visit', () => {
   it('precaches every file of the build, chunks loaded later, the engine, fonts and translations included', async () => {
-    const context = await phoneContext(browser);
+    const context = await phones.context();
     const page = await context.newPage();
     await openCounter(page, url());
     await activeWorker(page);
@@ -223,7 +216,7 @@ describe('offline after one visit', () => {
   });
 
   it('reloads to the count it had, counts, opens every dialog, saves, lists and deletes with the network gone', async () => {
-    const context = await phoneContext(browser);
+    const context = await phones.context();
     const page = await context.newPage();
     await openCounter(page, url());
     await activeWorker(page);
@@ -272,7 +265,7 @@ describe('offline after one visit', () => {
 
   it('fetches a part that failed to arrive again at its next use, and keeps the counter on screen meanwhile', async () => {
     // No service worker: the first visit, before anything is precached.
-    const context = await phoneContext(browser, { serviceWorkers: 'block' });
+    const context = await phones.context({ serviceWorkers: 'block' });
     const page = await context.newPage();
     const lazy = /\/assets\/(counterDialogs|ZikirList|RouteDialog)-[\w-]+\.js$/;
     await context.route(lazy, (route) => route.abort('internetdisconnected'));
@@ -283,7 +276,11 @@ describe('offline after one visit', () => {
 
     await button(page, 'RESET').tap();
     await button(page, 'Dhikr list').tap();
-    await page.waitForTimeout(500);
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'This part of the app could not be loaded.' })
+      .first()
+      .waitFor();
     expect(await shownCount(page)).toBe('4');
     expect(await page.getByRole('dialog').count()).toBe(0);
 
@@ -344,7 +341,7 @@ describe('a new version', () => {
     server = await serveBuildAt(a, 0);
     const { port } = server;
     const appUrl = server.url;
-    context = await phoneContext(browser);
+    context = await phones.context();
     let page = await context.newPage();
     await openCounter(page, appUrl);
     const workerA = await activeWorker(page);

@@ -3,12 +3,12 @@
 // seeding page on one origin, so a test can fill and read the app's own store.
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildSeed, root } from '../../scripts/bench/lib/build.mjs';
-import { serveDirectories, type ServedDirectories } from '../../scripts/bench/lib/server.mjs';
-import { launchBrowser, phoneContext, screenshot, setPageHidden, shownCount } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { buildSeed, root } from '../../scripts/bench/lib/build.ts';
+import { serveDirectories, type ServedDirectories } from '../../scripts/bench/lib/server.ts';
+import { openCounter, phonesForFile, screenshot, setPageHidden, settled, shownCount } from './browser';
 
-let browser: Browser;
+const phones = phonesForFile();
 let served: ServedDirectories;
 
 beforeAll(async () => {
@@ -16,10 +16,8 @@ beforeAll(async () => {
   await buildSeed(seedDir);
   // dist/ is the production build that the browser tests' global set-up has just made.
   served = await serveDirectories({ '/__seed/': seedDir, '/': path.join(root, 'dist') });
-  browser = await launchBrowser();
 });
 afterAll(async () => {
-  await browser?.close();
   await served?.close();
 });
 
@@ -40,28 +38,12 @@ async function withSeed<T>(context: BrowserContext, work: (seed: Page) => Promis
 const storedRow = (context: BrowserContext, id: number) =>
   withSeed(context, (s) => s.evaluate((i) => window.seed.row(i), id));
 
-async function openApp(page: Page): Promise<void> {
-  await page.goto(served.url);
-  await page.locator(countShown).waitFor();
-  // The first restore runs once the screen is fully in view.
-  await page.waitForTimeout(400);
-}
-
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function tap(page: Page, times: number): Promise<void> {
   const box = await button(page, 'Count one').boundingBox();
   if (!box) throw new Error('no tap button');
   for (let i = 0; i < times; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-async function inContext<T>(work: (context: BrowserContext) => Promise<T>): Promise<T> {
-  const context = await phoneContext(browser);
-  try {
-    return await work(context);
-  } finally {
-    await context.close();
-  }
 }
 
 describe('nothing counted is lost when the page goes away', () => {
@@ -87,19 +69,19 @@ describe('nothing counted is lost when the page goes away', () => {
       Object.keys(endings).map((ending) => [record, ending]),
     ),
   )('on %s, %s', (record, ending) =>
-    inContext(async (context) => {
+    phones.use(async (context) => {
       const stored = record === 'a stored record';
       const id = stored
         ? await withSeed(context, (s) => s.evaluate(() => window.seed.selectNew('Kept', 40)))
         : -1;
       let page = await context.newPage();
-      await openApp(page);
+      await openCounter(page, served.url);
       await expect.poll(() => shownCount(page)).toBe(stored ? '40' : '0');
       await tap(page, 7);
       expect(await shownCount(page)).toBe(stored ? '47' : '7');
 
       page = await endings[ending]!(page, context);
-      if (page.url() === 'about:blank') await openApp(page);
+      if (page.url() === 'about:blank') await openCounter(page, served.url);
       else await page.locator(countShown).waitFor();
       await expect.poll(() => shownCount(page)).toBe(stored ? '47' : '7');
       if (stored) {
@@ -124,7 +106,7 @@ const listAlert = (page: Page) => page.getByTestId('zikirlist-page').getByRole('
 
 describe('faults: the app says what is wrong or goes on, and never shows a count it did not store', () => {
   it('without persistent storage (no OPFS) it counts and keeps the unsaved count, and the list says why it is empty', () =>
-    inContext(async (context) => {
+    phones.use(async (context) => {
       await context.route('**/assets/worker-*.js', async (route) => {
         const response = await route.fetch();
         const body =
@@ -132,7 +114,7 @@ describe('faults: the app says what is wrong or goes on, and never shows a count
         await route.fulfill({ response, body });
       });
       const page = await context.newPage();
-      await openApp(page);
+      await openCounter(page, served.url);
       await tap(page, 3);
       await page.reload();
       await page.locator(countShown).waitFor();
@@ -140,14 +122,14 @@ describe('faults: the app says what is wrong or goes on, and never shows a count
       await openList(page);
       await expect.poll(() => listAlert(page).textContent()).toContain('The saved dhikrs could not be read.');
       await expect.poll(() => listAlert(page).textContent()).toContain('no persistent storage');
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot(page, 'reliability-no-opfs');
     }));
 
   it('with the storage quota used up, a save that fails keeps the dialog, the name and the count, and says so', () =>
-    inContext(async (context) => {
+    phones.use(async (context) => {
       const page = await context.newPage();
-      await openApp(page);
+      await openCounter(page, served.url);
       await openList(page);
       await closeList(page);
       const usage = await page.evaluate(() => navigator.storage.estimate().then((e) => e.usage ?? 0));
@@ -168,7 +150,7 @@ describe('faults: the app says what is wrong or goes on, and never shows a count
         .toBe('The dhikr could not be saved. Your count is kept; try again.');
       expect(await dialog.getByLabel('Dhikr name').inputValue()).toBe(name);
       expect(await page.getByTestId('zikirlist-page').count()).toBe(0);
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot(page, 'reliability-save-failed');
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
@@ -188,7 +170,7 @@ describe('faults: the app says what is wrong or goes on, and never shows a count
     }));
 
   it('says so when its texts cannot be loaded', () =>
-    inContext(async (context) => {
+    phones.use(async (context) => {
       await context.route('**/assets/translations/*.json', (route) => route.abort());
       const page = await context.newPage();
       await page.goto(served.url);
@@ -199,11 +181,19 @@ describe('faults: the app says what is wrong or goes on, and never shows a count
     }));
 
   it('when the store worker ends without a word, the count stays, a read waiting on it fails, and the next read works', () =>
-    inContext(async (context) => {
+    phones.use(async (context) => {
       await withSeed(context, (s) => s.evaluate(() => window.seed.selectNew('Kept', 5)));
       const page = await context.newPage();
-      await openApp(page);
+      await openCounter(page, served.url);
       await expect.poll(() => shownCount(page)).toBe('5');
+      // The page watches its worker's life: it waits on the lock the worker holds while it runs.
+      await expect
+        .poll(() =>
+          page.evaluate(async () =>
+            (await navigator.locks.query()).pending?.some((l) => l.name?.startsWith('merival-sqlite-')),
+          ),
+        )
+        .toBe(true);
       const worker = page.workers().find((w) => w.url().includes('/worker-'));
       // The worker ends as it is about to answer the list's read, as a crash would.
       await worker!.evaluate(() => {
@@ -229,9 +219,9 @@ const tricky: [string, string][] = [
 
 describe('bad input is shown as text, stored unchanged, and breaks nothing', () => {
   it('saves names with quotes, markup, emoji, right-to-left text, 10,000 characters and only spaces', () =>
-    inContext(async (context) => {
+    phones.use(async (context) => {
       const page = await context.newPage();
-      await openApp(page);
+      await openCounter(page, served.url);
       for (const [i, [, name]] of tricky.entries()) {
         await tap(page, i + 1);
         await button(page, 'SAVE').tap();
@@ -252,7 +242,7 @@ describe('bad input is shown as text, stored unchanged, and breaks nothing', () 
         .locator('[data-part="row"]')
         .evaluateAll((rows) => rows.map((r) => Math.round(r.getBoundingClientRect().height)));
       expect(new Set(heights).size).toBe(1);
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot(page, 'reliability-tricky-names');
       await page.close();
       const stored = await withSeed(context, (s) =>
@@ -262,7 +252,7 @@ describe('bad input is shown as text, stored unchanged, and breaks nothing', () 
     }));
 
   it('starts on the unsaved record at 0 with the first theme and both switches off from damaged preferences', () =>
-    inContext(async (context) => {
+    phones.use(async (context) => {
       await withSeed(context, (s) =>
         s.evaluate(() => {
           const keep = (key: string, raw: string) => localStorage.setItem(`CapacitorStorage.${key}`, raw);
@@ -274,7 +264,7 @@ describe('bad input is shown as text, stored unchanged, and breaks nothing', () 
         }),
       );
       const page = await context.newPage();
-      await openApp(page);
+      await openCounter(page, served.url);
       expect(await shownCount(page)).toBe('0');
       expect(await page.locator('img').first().getAttribute('src')).toBe('assets/zikir_bg_0.svg');
       expect(await button(page, 'Click sound').getAttribute('aria-pressed')).toBe('false');
@@ -285,7 +275,7 @@ describe('bad input is shown as text, stored unchanged, and breaks nothing', () 
     }));
 
   it('passes over a stored language, written outside the app, that has no texts, and starts in the device language', () =>
-    inContext(async (context) => {
+    phones.use(async (context) => {
       await withSeed(context, (s) => s.evaluate(() => localStorage.setItem('CapacitorStorage.locale', '%%')));
       const page = await context.newPage();
       await page.goto(served.url);
@@ -295,7 +285,7 @@ describe('bad input is shown as text, stored unchanged, and breaks nothing', () 
     }));
 
   it('shows no count from a stored row of the wrong type, keeps the row, and counts on', () =>
-    inContext(async (context) => {
+    phones.use(async (context) => {
       await withSeed(context, async (s) => {
         await s.evaluate(() =>
           window.seed.execute("insert into zikirler (zikirAd, zikirCount) values (x'00ff', 'many')"),
@@ -305,8 +295,7 @@ describe('bad input is shown as text, stored unchanged, and breaks nothing', () 
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
-      await openApp(page);
-      await page.waitForTimeout(500);
+      await openCounter(page, served.url);
       expect(await shownCount(page)).toBe('0');
       expect(errors.join('\n')).toMatch(/"zikirAd" must be text/);
       await tap(page, 3);
@@ -324,9 +313,9 @@ describe('bad input is shown as text, stored unchanged, and breaks nothing', () 
 
 describe('under load the app stays responsive', () => {
   it('counts 10,000 taps in a row and still answers a tap at once', () =>
-    inContext(async (context) => {
+    phones.use(async (context) => {
       const page = await context.newPage();
-      await openApp(page);
+      await openCounter(page, served.url);
       // The device's own pointer handlers, 100 taps a frame.
       await page.evaluate(async () => {
         const target = document.querySelector('button[aria-label="Count one"]')!;
@@ -350,10 +339,10 @@ describe('under load the app stays responsive', () => {
     }));
 
   it('opens a list of 10,000 rows with few rows in the page, scrolls to the last and continues on it', () =>
-    inContext(async (context) => {
+    phones.use(async (context) => {
       expect(await withSeed(context, (s) => s.evaluate(() => window.seed.rows(10_000)))).toBe(10_000);
       const page = await context.newPage();
-      await openApp(page);
+      await openCounter(page, served.url);
       await openList(page);
       const rows = page.getByTestId('dhikr-list').locator('[data-index]');
       await rows.first().waitFor();

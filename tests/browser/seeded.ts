@@ -2,8 +2,8 @@
 // fill and read the app's own store and preferences.
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { buildSeed, root } from '../../scripts/bench/lib/build.mjs';
-import { serveDirectories } from '../../scripts/bench/lib/server.mjs';
+import { buildSeed, root } from '../../scripts/bench/lib/build.ts';
+import { serveDirectories } from '../../scripts/bench/lib/server.ts';
 
 export interface SeededApp {
   url: string;

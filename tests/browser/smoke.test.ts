@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import { expect, inject, test } from 'vitest';
+import { phonesForFile, screenshot } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonesForFile();
 
 test('the app starts in a phone-sized browser', async () => {
-  const context = await phoneContext(browser);
+  const context = await phones.context();
   const page = await context.newPage();
   await page.goto(inject('appUrl'));
   await expect.poll(() => page.locator('#root').innerText()).not.toBe('');

@@ -1,15 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext } from './browser';
+import { phonesForFile } from './browser';
 import { buildAndServeApp, type Served } from './serve';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonesForFile();
 
 describe('start-up in a phone browser', () => {
   it.each([
@@ -18,7 +11,7 @@ describe('start-up in a phone browser', () => {
     ['en-GB', 'en.json'],
     ['es-ES', 'en-US.json'],
   ])('with the browser locale %s fetches exactly one translation file, %s', async (locale, file) => {
-    const context = await phoneContext(browser, { locale });
+    const context = await phones.context({ locale });
     const page = await context.newPage();
     const fetched: string[] = [];
     page.on('request', (r) => {
@@ -42,7 +35,7 @@ describe('start-up on a desktop platform', () => {
   });
 
   it('stops at the Firebase step with the error on the console and shows no screen', async () => {
-    const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+    const context = await phones.browser.newContext({ viewport: { width: 1024, height: 768 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('console', (m) => {

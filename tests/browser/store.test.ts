@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from './browser';
+import { describe, expect, inject, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { phonesForFile } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonesForFile();
 
 async function openHarness(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -19,7 +13,7 @@ async function openHarness(context: BrowserContext): Promise<Page> {
 
 describe('the store in Chromium (OPFS, worker)', () => {
   test('rows written in one page load are read back after a reload, at user version 1', async () => {
-    const context = await phoneContext(browser);
+    const context = await phones.context();
     const page = await openHarness(context);
     expect(await page.evaluate(() => window.store.list())).toEqual([]);
     await page.evaluate(() => window.store.insert("it's", 3));
@@ -39,7 +33,7 @@ describe('the store in Chromium (OPFS, worker)', () => {
   });
 
   test('a second tab gets a clear error while the first holds the files, and works once it is closed', async () => {
-    const context = await phoneContext(browser);
+    const context = await phones.context();
     const first = await openHarness(context);
     await first.evaluate(() => window.store.insert('first tab', 1));
 
@@ -57,7 +51,7 @@ describe('the store in Chromium (OPFS, worker)', () => {
   });
 
   test('a request pending on a worker that dies fails instead of hanging', async () => {
-    const context = await phoneContext(browser);
+    const context = await phones.context();
     const page = await openHarness(context);
     expect(await page.evaluate(() => window.store.pendingOnDyingWorker())).toEqual({
       outcome: expect.stringMatching(/^The SQLite worker stopped: .*worker crashed/),

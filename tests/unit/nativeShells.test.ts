@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
-import { createImage, decodePng, drawOver, resize } from '../../scripts/native/lib/image.mjs';
+import { createImage, decodePng, drawOver, resize } from '../../scripts/native/lib/image.ts';
 
 const root = `${path.resolve(import.meta.dirname, '../..')}/`;
 const read = (file: string) => readFileSync(root + file, 'utf8');

@@ -182,7 +182,7 @@ describe('press animation', () => {
     const device = renderDevice();
     const button = screen.getByRole('button', { name: 'Count one' });
     const circle = part(device.view.container, 'tap-circle');
-    const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+    const advance = (ms: number) => void act(() => vi.advanceTimersByTime(ms));
     return { ...device, button, circle, advance };
   }
 

@@ -62,7 +62,7 @@ export function showDeleteDialog(
   onConfirm: () => void,
   dhikr?: ZikirModel,
 ): void {
-  showRouteDialog(
+  void showRouteDialog(
     navigator,
     (close) => <DeleteDialog close={close} onConfirm={onConfirm} dhikr={dhikr} />,
     titleId,

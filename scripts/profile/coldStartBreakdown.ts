@@ -2,13 +2,12 @@
 // with count 4321 as the counter's current record, then opens the app in fresh phone contexts (CPU slowed
 // 4x, as the benchmark does) and prints the medians of each step, in ms after the navigation, beside the
 // benchmark's empty page measured in turn with it. PROFILE_UNSAVED=1 stores 4321 as the unsaved count instead.
-//   node scripts/profile/coldStartBreakdown.mjs [built app folder, default dist] [runs, default 8]
-/* global window, document, performance, MutationObserver, getComputedStyle, console, localStorage, URL */
+//   node scripts/profile/coldStartBreakdown.ts [built app folder, default dist] [runs, default 8]
 import path from 'node:path';
 import process from 'node:process';
-import { buildSeed, root } from '../bench/lib/build.mjs';
-import { launch, phone, slowPage, withSeedPage } from '../bench/lib/page.mjs';
-import { serveDirectories } from '../bench/lib/server.mjs';
+import { buildSeed, root } from '../bench/lib/build.ts';
+import { launch, phone, slowPage, withSeedPage } from '../bench/lib/page.ts';
+import { serveDirectories } from '../bench/lib/server.ts';
 
 const appDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
 const runs = Number(process.argv[3] ?? 8);
@@ -21,7 +20,22 @@ const served = await serveDirectories({
 });
 const unsaved = process.env.PROFILE_UNSAVED === '1';
 
-async function emptyPagePainted() {
+/** When each step of a start happened, in the page's time. */
+interface Steps {
+  counterInPage?: number;
+  countInPage?: number;
+  countPainted?: number;
+  appRendered?: number;
+  appShowsCount?: number;
+}
+
+declare global {
+  interface Window {
+    __steps: Steps;
+  }
+}
+
+async function emptyPagePainted(): Promise<number> {
   const context = await phone(browser);
   const { page } = await slowPage(context);
   await page.addInitScript(() =>
@@ -30,14 +44,16 @@ async function emptyPagePainted() {
     ),
   );
   await page.goto(new URL('__baseline/empty.html', served.url).href);
-  const painted = await (await page.waitForFunction(() => window.__bench.marks.painted)).jsonValue();
+  const painted = await (
+    await page.waitForFunction(() => window.__bench.marks.painted as number | undefined)
+  ).jsonValue();
   await context.close();
-  return painted;
+  return painted!;
 }
 const browser = await launch();
 
 function watch() {
-  const marks = {};
+  const marks: Steps = {};
   window.__steps = marks;
   const count = () => document.querySelector('[data-part="count"]');
   const check = () => {
@@ -70,14 +86,14 @@ function watch() {
   });
 }
 
-const steps = [];
+const steps: Record<string, number | number[]>[] = [];
 for (let i = 0; i < runs; i++) {
   const context = await phone(browser);
   const emptyPage = await emptyPagePainted();
   await withSeedPage(context, served.url, (seed) =>
     unsaved
       ? seed.evaluate(() => localStorage.setItem('CapacitorStorage.key_unrecorded_dhikr', '4321'))
-      : seed.evaluate(() => window.seed.selectNew('Cold start', 4321)),
+      : seed.evaluate(async () => void (await window.seed.selectNew('Cold start', 4321))),
   );
   const { page } = await slowPage(context);
   await page.addInitScript(watch);
@@ -87,16 +103,18 @@ for (let i = 0; i < runs; i++) {
   });
   await page.waitForTimeout(1500);
   const measured = await page.evaluate(() => {
-    const nav = performance.getEntriesByType('navigation')[0];
-    const resources = performance.getEntriesByType('resource');
-    const first = (test) => resources.find((r) => test(r.name.split('/').pop()));
-    const span = (r) => (r ? [r.startTime, r.responseEnd] : [NaN, NaN]);
-    const entry = first((n) => /^index-.*\.js$/.test(n));
-    const translations = first((n) => n.endsWith('.json'));
-    const picture = first((n) => n.startsWith('zikir_bg_'));
-    const font = first((n) => n.startsWith('dseg7'));
-    const worker = first((n) => n.startsWith('worker-'));
-    const wasm = first((n) => n.endsWith('.wasm'));
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const first = (test: (name: string) => boolean) =>
+      resources.find((r) => test(r.name.split('/').pop() ?? ''));
+    const span = (r: PerformanceResourceTiming | undefined) =>
+      r ? [r.startTime, r.responseEnd] : [NaN, NaN];
+    const entry = first((n: string) => /^index-.*\.js$/.test(n));
+    const translations = first((n: string) => n.endsWith('.json'));
+    const picture = first((n: string) => n.startsWith('zikir_bg_'));
+    const font = first((n: string) => n.startsWith('dseg7'));
+    const worker = first((n: string) => n.startsWith('worker-'));
+    const wasm = first((n: string) => n.endsWith('.wasm'));
     const paint = Object.fromEntries(performance.getEntriesByType('paint').map((p) => [p.name, p.startTime]));
     return {
       'HTML received': nav.responseEnd,
@@ -105,9 +123,9 @@ for (let i = 0; i < runs; i++) {
       'theme picture asked / received': span(picture),
       'seven-segment font asked / received': span(font),
       'first paint': paint['first-paint'],
-      'frame with the stored count': window.__steps.countPainted,
-      'app rendered its counter': window.__steps.appRendered,
-      'app shows the count (drawn counter gone)': window.__steps.appShowsCount,
+      'frame with the stored count': window.__steps.countPainted ?? NaN,
+      'app rendered its counter': window.__steps.appRendered ?? NaN,
+      'app shows the count (drawn counter gone)': window.__steps.appShowsCount ?? NaN,
       'store worker asked': span(worker)[0],
       'store engine (wasm) received': span(wasm)[1],
     };
@@ -122,19 +140,19 @@ for (let i = 0; i < runs; i++) {
 await browser.close();
 await served.close();
 
-const median = (values) => {
+const median = (values: number[]) => {
   const v = values.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
   if (v.length === 0) return NaN;
   return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
 };
-const fmt = (x) => (Number.isNaN(x) ? '-' : String(Math.round(x)));
+const fmt = (x: number) => (Number.isNaN(x) ? '-' : String(Math.round(x)));
 console.log(`| Step (${runs} cold starts, medians, ms after navigation) | ms |\n| --- | --- |`);
 for (const name of Object.keys(steps[0])) {
   const value = steps[0][name];
   const cell = Array.isArray(value)
-    ? `${fmt(median(steps.map((s) => s[name][0])))} / ${fmt(median(steps.map((s) => s[name][1])))}`
+    ? `${fmt(median(steps.map((s) => (s[name] as number[])[0])))} / ${fmt(median(steps.map((s) => (s[name] as number[])[1])))}`
     : name.startsWith('ratio')
-      ? median(steps.map((s) => s[name])).toFixed(1)
-      : fmt(median(steps.map((s) => s[name])));
+      ? median(steps.map((s) => s[name] as number)).toFixed(1)
+      : fmt(median(steps.map((s) => s[name] as number)));
   console.log(`| ${name} | ${cell} |`);
 }

@@ -2,18 +2,23 @@
 // cut-outs. Pixels are 8-bit RGBA, row-major, not premultiplied.
 import { Buffer } from 'node:buffer';
 import { deflateSync, inflateSync } from 'node:zlib';
-import { chunk } from '../../assets/lib/png.mjs';
+import { chunk } from '../../assets/lib/png.ts';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** @returns {{ width: number, height: number, data: Uint8ClampedArray }} */
-export function createImage(width, height, rgba = [0, 0, 0, 0]) {
+export interface Image {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray;
+}
+
+export function createImage(width: number, height: number, rgba: readonly number[] = [0, 0, 0, 0]): Image {
   const data = new Uint8ClampedArray(width * height * 4);
   for (let i = 0; i < data.length; i += 4) data.set(rgba, i);
   return { width, height, data };
 }
 
-function paeth(a, b, c) {
+function paeth(a: number, b: number, c: number): number {
   const p = a + b - c;
   const pa = Math.abs(p - a);
   const pb = Math.abs(p - b);
@@ -22,12 +27,12 @@ function paeth(a, b, c) {
 }
 
 /** Reads an 8-bit, non-interlaced RGB or RGBA PNG (what our drawing scripts write). */
-export function decodePng(input) {
+export function decodePng(input: Uint8Array): Image {
   const bytes = Buffer.from(input.buffer, input.byteOffset, input.byteLength);
   if (!SIGNATURE.equals(bytes.subarray(0, 8))) throw new Error('Not a PNG file.');
   let offset = 8;
-  let header;
-  const idat = [];
+  let header: Buffer | undefined;
+  const idat: Buffer[] = [];
   while (offset < bytes.length) {
     const length = bytes.readUInt32BE(offset);
     const type = bytes.toString('ascii', offset + 4, offset + 8);
@@ -77,7 +82,7 @@ export function decodePng(input) {
  * Writes a PNG; `alpha: false` drops the alpha channel (store icons must be opaque RGB). Each row takes
  * the filter with the smallest sum of residuals, which keeps the committed files small.
  */
-export function encodePng(image, { alpha = true } = {}) {
+export function encodePng(image: Image, { alpha = true }: { alpha?: boolean } = {}): Buffer {
   const { width, height, data } = image;
   const channels = alpha ? 4 : 3;
   const stride = width * channels;
@@ -135,7 +140,7 @@ export function encodePng(image, { alpha = true } = {}) {
 }
 
 // Mitchell-Netravali (B = C = 1/3): sharp enough for icons, without the halos of a windowed sinc.
-function mitchell(t) {
+function mitchell(t: number): number {
   const x = Math.abs(t);
   const B = 1 / 3;
   const C = 1 / 3;
@@ -149,7 +154,7 @@ function mitchell(t) {
 }
 
 /** For each output sample: the first input index and the normalised weights from there on. */
-function weights(inSize, outSize) {
+function weights(inSize: number, outSize: number): { first: number; w: Float32Array }[] {
   const scale = inSize / outSize;
   const stretch = Math.max(scale, 1);
   const radius = 2 * stretch;
@@ -169,7 +174,7 @@ function weights(inSize, outSize) {
 }
 
 /** Resamples to width x height, filtering in premultiplied alpha so transparent pixels do not bleed. */
-export function resize(image, width, height) {
+export function resize(image: Image, width: number, height: number): Image {
   const { width: w0, height: h0, data } = image;
   const src = new Float32Array(w0 * h0 * 4);
   for (let i = 0; i < w0 * h0; i++) {
@@ -232,7 +237,7 @@ export function resize(image, width, height) {
 }
 
 /** The part of `image` from (x, y), width x height pixels. */
-export function crop(image, x, y, width, height) {
+export function crop(image: Image, x: number, y: number, width: number, height: number): Image {
   const out = createImage(width, height);
   for (let row = 0; row < height; row++) {
     const start = ((y + row) * image.width + x) * 4;
@@ -242,7 +247,7 @@ export function crop(image, x, y, width, height) {
 }
 
 /** Draws `top` over `bottom` with its corner at (x, y), in place ("source over"). */
-export function drawOver(bottom, top, x = 0, y = 0) {
+export function drawOver(bottom: Image, top: Image, x = 0, y = 0): Image {
   for (let row = 0; row < top.height; row++) {
     for (let col = 0; col < top.width; col++) {
       const s = (row * top.width + col) * 4;
@@ -263,7 +268,7 @@ export function drawOver(bottom, top, x = 0, y = 0) {
  * Keeps what lies inside `shape`, a signed distance in pixels at pixel centres (negative inside), with
  * one pixel of anti-aliasing at the edge.
  */
-export function clipTo(image, shape) {
+export function clipTo(image: Image, shape: (x: number, y: number) => number): Image {
   const out = { ...image, data: Uint8ClampedArray.from(image.data) };
   for (let y = 0; y < image.height; y++) {
     for (let x = 0; x < image.width; x++) {
@@ -280,16 +285,16 @@ export function clipTo(image, shape) {
  * darken the background); everything they enclose is the picture itself and stays opaque. Drawn back
  * over the same colour, the result gives the picture again.
  */
-export function liftOffBackground(image, background, tolerance = 2) {
+export function liftOffBackground(image: Image, background: readonly number[], tolerance = 2): Image {
   const { width, height, data } = image;
   const [br, bg, bb] = background;
-  const open = (i) =>
+  const open = (i: number) =>
     data[i * 4] <= br + tolerance && data[i * 4 + 1] <= bg + tolerance && data[i * 4 + 2] <= bb + tolerance;
   const reached = new Uint8Array(width * height);
   const queue = new Int32Array(width * height);
   let head = 0;
   let tail = 0;
-  const visit = (i) => {
+  const visit = (i: number) => {
     if (!reached[i] && open(i)) {
       reached[i] = 1;
       queue[tail++] = i;

@@ -2,11 +2,30 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-const fmt = (v) =>
+/** One row of the benchmark's table. */
+export interface Figure {
+  figure: string;
+  median: number | null;
+  min: number | null;
+  max: number | null;
+  baseline?: number | null;
+  budget: string;
+  holds: boolean | null;
+  runsHolding?: string;
+}
+
+export interface Report {
+  date: string;
+  seconds: number;
+  machine: Record<string, string | number>;
+  figures: Figure[];
+}
+
+const fmt = (v: number | null | undefined) =>
   v === null || v === undefined || Number.isNaN(v) ? '' : Number(v.toFixed(v >= 100 ? 0 : 1));
 
 /** The figures as a Markdown table, padded as Prettier pads one. */
-export function table(rows) {
+export function table(rows: readonly Figure[]): string {
   const header = ['Figure', 'Median', 'Spread (min–max)', 'Baseline', 'Budget', 'Holds'];
   const body = rows.map((r) => [
     r.figure,
@@ -17,11 +36,11 @@ export function table(rows) {
     r.holds === null ? '' : `${r.holds ? 'yes' : 'NO'} (${r.runsHolding} runs)`,
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
-  const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   return [line(header), `| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`, ...body.map(line)].join('\n');
 }
 
-export function machineLine(report) {
+export function machineLine(report: Report): string {
   const m = report.machine;
   return (
     `Machine: ${m.cpu}, ${m.cores} cores, ${m.memoryGb} GB, ${m.os}, Node ${m.node}, Chromium ${m.chromium};` +
@@ -34,8 +53,8 @@ const start = '<!-- bench-table:start (written by npm run bench from bench-resul
 const end = '<!-- bench-table:end -->';
 
 /** Replaces the README's table between its two marker comments with the one of `latest.json`. */
-export function writeReadmeTable(root) {
-  const report = JSON.parse(readFileSync(path.join(root, 'bench-results/latest.json'), 'utf8'));
+export function writeReadmeTable(root: string): void {
+  const report: Report = JSON.parse(readFileSync(path.join(root, 'bench-results/latest.json'), 'utf8'));
   const file = path.join(root, 'README.md');
   const readme = readFileSync(file, 'utf8');
   const from = readme.indexOf(start);

@@ -1,11 +1,11 @@
 // A static server for the benchmark: the app, the seeding page and the baselines on one origin, so they
 // share the browser's storage and are served the same way.
-/* global URL */
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-const types = {
+const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -19,8 +19,8 @@ const types = {
   '.map': 'application/json',
 };
 
-function fileFor(root, urlPath) {
-  let decoded;
+function fileFor(root: string, urlPath: string): string | undefined {
+  let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
   } catch {
@@ -37,8 +37,13 @@ function fileFor(root, urlPath) {
   }
 }
 
+export interface ServedDirectories {
+  url: string;
+  close(): Promise<void>;
+}
+
 /** Serves each directory under its prefix ("/" last); answers with a URL and a close function. */
-export async function serveDirectories(mounts) {
+export async function serveDirectories(mounts: Record<string, string>): Promise<ServedDirectories> {
   const ordered = Object.entries(mounts).sort((a, b) => b[0].length - a[0].length);
   const server = createServer((request, response) => {
     const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
@@ -55,10 +60,10 @@ export async function serveDirectories(mounts) {
     });
     createReadStream(file).pipe(response);
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

@@ -10,22 +10,24 @@ export const TAP = { cx: 166, cy: 314, r: 58 };
 // the wide bezel keeps its margin at its rounded ends; the lower half is rounder around the tap button.
 const EGG = { cx: 166, cy: 245, a: 161, top: 236, bottom: 171, nTop: 3.6, nBottom: 2.3, taper: 0.08 };
 
-function eggPoint(theta, inset) {
+type Point = [number, number];
+
+function eggPoint(theta: number, inset: number): Point {
   const c = Math.cos(theta);
   const s = Math.sin(theta);
   const upper = s < 0;
   const n = upper ? EGG.nTop : EGG.nBottom;
   const b = (upper ? EGG.top : EGG.bottom) - inset;
   const a = EGG.a - inset;
-  const pow = (v) => Math.sign(v) * Math.abs(v) ** (2 / n);
+  const pow = (v: number) => Math.sign(v) * Math.abs(v) ** (2 / n);
   // Narrow the upper half towards the top, so the outline reads as an egg rather than a slab.
   const u = upper ? -pow(s) : 0;
   return [EGG.cx + a * pow(c) * (1 - EGG.taper * u * u), EGG.cy + b * pow(s)];
 }
 
 /** Points along the outline, spaced evenly by arc length, moved `inset` units inwards. */
-export function outlinePoints(inset = 0, count = 72) {
-  const fine = [];
+export function outlinePoints(inset = 0, count = 72): Point[] {
+  const fine: Point[] = [];
   const steps = 4000;
   for (let i = 0; i < steps; i++) fine.push(eggPoint((i / steps) * Math.PI * 2 - Math.PI / 2, inset));
   const lengths = [0];
@@ -35,7 +37,7 @@ export function outlinePoints(inset = 0, count = 72) {
     lengths.push(lengths[i - 1] + Math.hypot(x1 - x0, y1 - y0));
   }
   const total = lengths[steps];
-  const points = [];
+  const points: Point[] = [];
   let j = 0;
   for (let k = 0; k < count; k++) {
     const target = (k / count) * total;
@@ -48,10 +50,10 @@ export function outlinePoints(inset = 0, count = 72) {
   return points;
 }
 
-const f = (v) => Number(v.toFixed(2));
+const f = (v: number) => Number(v.toFixed(2));
 
 /** A closed, smooth path through the points (Catmull-Rom turned into cubic Béziers). */
-export function smoothPath(points) {
+export function smoothPath(points: readonly Point[]): string {
   const n = points.length;
   let d = `M${f(points[0][0])} ${f(points[0][1])}`;
   for (let i = 0; i < n; i++) {
@@ -68,7 +70,7 @@ export function smoothPath(points) {
 
 export const outlinePath = (inset = 0) => smoothPath(outlinePoints(inset));
 
-function stadium(x, y, width, height) {
+function stadium(x: number, y: number, width: number, height: number): string {
   const r = height / 2;
   return (
     `M${f(x + r)} ${f(y)}H${f(x + width - r)}A${f(r)} ${f(r)} 0 0 1 ${f(x + width - r)} ${f(y + height)}` +
@@ -77,13 +79,13 @@ function stadium(x, y, width, height) {
 }
 
 /** A stadium around the bezel, grown by `grow` units on every side. */
-export const bezelRing = (grow) =>
+export const bezelRing = (grow: number) =>
   stadium(BEZEL.x - grow, BEZEL.y - grow, BEZEL.width + 2 * grow, BEZEL.height + 2 * grow);
 
 // --- colour helpers -------------------------------------------------------------------------------
 
-const hex = (c) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16));
-const toHex = (rgb) =>
+const hex = (c: string) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16));
+const toHex = (rgb: number[]) =>
   `#${rgb
     .map((v) =>
       Math.round(Math.max(0, Math.min(255, v)))
@@ -92,11 +94,13 @@ const toHex = (rgb) =>
     )
     .join('')}`;
 /** Mixes colour `a` towards `b` by t (0..1). */
-export const mix = (a, b, t) => toHex(hex(a).map((v, i) => v + (hex(b)[i] - v) * t));
-export const lighten = (c, t) => mix(c, '#ffffff', t);
-export const darken = (c, t) => mix(c, '#000000', t);
+export const mix = (a: string, b: string, t: number) => toHex(hex(a).map((v, i) => v + (hex(b)[i] - v) * t));
+export const lighten = (c: string, t: number) => mix(c, '#ffffff', t);
+export const darken = (c: string, t: number) => mix(c, '#000000', t);
 
-const TRIMS = {
+export type Trim = 'silver' | 'gold' | 'copper';
+
+const TRIMS: Record<Trim, [string, string, string, string]> = {
   silver: ['#f4f6f8', '#aab2ba', '#5d656d', '#d9dee3'],
   gold: ['#fbeab8', '#d4a64c', '#7d5a1c', '#f0d08a'],
   copper: ['#f7d2b8', '#c27a4e', '#6b3519', '#e4a882'],
@@ -104,9 +108,17 @@ const TRIMS = {
 
 /**
  * The layered drawing of one body as SVG markup (defs and shapes), ids prefixed with `id`.
- * theme: { base, trim: 'silver' | 'gold' | 'copper', sheen (0..1), grille (bool) }
  */
-export function bodyLayers(theme, id = 'b') {
+export interface BodyTheme {
+  base: string;
+  trim: Trim;
+  /** 0..1 */
+  sheen?: number;
+  grille?: boolean;
+  slot?: boolean;
+}
+
+export function bodyLayers(theme: BodyTheme, id = 'b'): string {
   const { base } = theme;
   const trim = TRIMS[theme.trim];
   const outer = outlinePath(0);
@@ -166,8 +178,8 @@ export function bodyLayers(theme, id = 'b') {
 }
 
 // A few speaker holes under the tap button, each lit on its lower lip.
-function grille(base) {
-  const holes = [];
+function grille(base: string): string {
+  const holes: string[] = [];
   for (let i = -2; i <= 2; i++) {
     const cx = TAP.cx + i * 10;
     holes.push(
@@ -179,8 +191,8 @@ function grille(base) {
 }
 
 // The strap slot above the display.
-function strapSlot(base) {
-  const slot = (dy, fill, opacity) =>
+function strapSlot(base: string): string {
+  const slot = (dy: number, fill: string, opacity: number) =>
     `<rect x="148" y="${24 + dy}" width="36" height="8" rx="4" fill="${fill}" fill-opacity="${opacity}"/>`;
   return slot(1.2, lighten(base, 0.45), 0.5) + slot(0, darken(base, 0.8), 1);
 }

@@ -1,13 +1,13 @@
 // Writes the app icon and splash sources, resources/icon.png (1024 x 1024) and resources/splash.png
 // (2732 x 2732): the counter of the first theme, reading 33, on that theme's screen colour.
-// Rendered with chromium. Run: node_modules/.bin/node scripts/assets/drawAppIcon.mjs
+// Rendered with chromium. Run: node_modules/.bin/node scripts/assets/drawAppIcon.ts
 import process from 'node:process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { BEZEL, BOX, TAP, bodyLayers } from './lib/bodyShape.mjs';
-import { launch, renderHtml } from './lib/chromium.mjs';
-import { SEGMENTS, digit } from './lib/segments.mjs';
-import { BODIES } from './drawBodies.mjs';
+import { BEZEL, BOX, TAP, bodyLayers } from './lib/bodyShape.ts';
+import { launch, renderHtml } from './lib/chromium.ts';
+import { SEGMENTS, digit } from './lib/segments.ts';
+import { BODIES } from './drawBodies.ts';
 
 const out = path.resolve(import.meta.dirname, '../../resources');
 const BACKGROUND = '#1A2828';
@@ -26,7 +26,9 @@ function display() {
     `<rect x="${x}" y="${y}" width="190" height="83" rx="7" fill="#949F97"/>` +
     `<rect x="${x}" y="${y}" width="190" height="83" rx="7" fill="url(#lcd)"/>` +
     cells.map((cx) => digit(cx, y + 14, 28, 55, SEGMENTS[0], 'rgba(0,0,0,0.11)')).join('') +
-    cells.map((cx, i) => (lit[i] === ' ' ? '' : digit(cx, y + 14, 28, 55, SEGMENTS[lit[i]], '#000'))).join('')
+    cells
+      .map((cx, i) => (lit[i] === ' ' ? '' : digit(cx, y + 14, 28, 55, SEGMENTS[Number(lit[i])], '#000')))
+      .join('')
   );
 }
 
@@ -52,7 +54,7 @@ function device() {
 }
 
 /** A square picture `size` px wide with the device `markHeight` px high at its centre. */
-function page(size, markHeight) {
+function page(size: number, markHeight: number): string {
   const k = markHeight / BOX.height;
   const x = (size - BOX.width * k) / 2;
   const y = (size - BOX.height * k) / 2;

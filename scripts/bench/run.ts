@@ -2,12 +2,12 @@
 // phone with the CPU slowed 4x, and prints and writes each figure beside its baseline and budget.
 //   npm run bench            (BENCH_RUNS=n sets the runs of each figure; BENCH_QUICK=1 for a short trial)
 // A full run writes bench-results/latest.json and the README's table from it.
-/* global window, document, performance, setTimeout, URL, console, MutationObserver, requestAnimationFrame */
 import { mkdirSync, writeFileSync } from 'node:fs';
+import type { Browser, Locator, Page } from 'playwright-core';
 import os from 'node:os';
 import path from 'node:path';
 import process from 'node:process';
-import { buildApp, buildSeed, root } from './lib/build.mjs';
+import { buildApp, buildSeed, root } from './lib/build.ts';
 import {
   centreOf,
   cpuSlowdown,
@@ -18,11 +18,12 @@ import {
   sleep,
   slowPage,
   withSeedPage,
-} from './lib/page.mjs';
-import { table, writeReadmeTable } from './lib/readme.mjs';
-import { serveDirectories } from './lib/server.mjs';
-import { buildSizes, gzipOf } from './lib/size.mjs';
-import { quantile, summary } from './lib/stats.mjs';
+  type FrameCheck,
+} from './lib/page.ts';
+import { table, writeReadmeTable, type Figure } from './lib/readme.ts';
+import { serveDirectories } from './lib/server.ts';
+import { buildSizes, gzipOf } from './lib/size.ts';
+import { quantile, summary, type Summary } from './lib/stats.ts';
 
 const quick = process.env.BENCH_QUICK === '1';
 const runs = Number(process.env.BENCH_RUNS ?? (quick ? 1 : 3));
@@ -37,22 +38,22 @@ const plan = {
 
 // BENCH_ONLY=list,coldStart runs only those figures (a trial; the JSON then goes to quick.json).
 const only = process.env.BENCH_ONLY?.split(',');
-for (const name of Object.keys(plan)) if (only && !only.includes(name)) plan[name].runs = 0;
+for (const [name, figure] of Object.entries(plan)) if (only && !only.includes(name)) figure.runs = 0;
 
 const outRoot = path.join(root, 'test-results/builds/bench');
 const appDir = path.join(outRoot, 'app');
 const seedDir = path.join(outRoot, 'seed');
 const shown = '[data-part="count"]';
 
-function log(...parts) {
+function log(...parts: unknown[]): void {
   process.stderr.write(`${parts.join(' ')}\n`);
 }
 
-async function shownCount(page) {
+async function shownCount(page: Page): Promise<number> {
   return Number(await page.locator(shown).textContent());
 }
 
-async function openApp(page, base) {
+async function openApp(page: Page, base: string): Promise<void> {
   await page.goto(base);
   await page.locator(shown).waitFor();
   await page.waitForLoadState('networkidle');
@@ -61,7 +62,12 @@ async function openApp(page, base) {
 }
 
 /** A person's taps on the touch screen at the element's centre, `gapMs` apart or on a fixed rate. */
-async function tapMany(page, target, count, { gapMs, perSecond }) {
+async function tapMany(
+  page: Page,
+  target: Locator,
+  count: number,
+  { gapMs, perSecond }: { gapMs?: number; perSecond?: number },
+): Promise<number> {
   const { x, y } = await centreOf(target);
   const start = Date.now();
   for (let i = 0; i < count; i++) {
@@ -76,9 +82,9 @@ async function tapMany(page, target, count, { gapMs, perSecond }) {
 }
 
 /** Event Timing entries grouped by interaction: its duration (input to next paint) and handlers' time. */
-async function interactions(page) {
+async function interactions(page: Page): Promise<{ duration: number; processing: number }[]> {
   const events = await page.evaluate(() => window.__bench.events);
-  const byId = new Map();
+  const byId = new Map<number, { duration: number; processing: number }>();
   for (const e of events) {
     if (!e.interactionId) continue;
     const entry = byId.get(e.interactionId) ?? { duration: 0, processing: 0 };
@@ -96,7 +102,7 @@ async function interactions(page) {
 function watchDigits() {
   const b = window.__bench;
   b.digits = [];
-  const inputs = [];
+  const inputs: number[] = [];
   window.addEventListener('pointerdown', (e) => inputs.push(e.timeStamp), { capture: true });
   const countText = () => document.querySelector('[data-part="count"]')?.textContent;
   let shownText = countText();
@@ -109,7 +115,7 @@ function watchDigits() {
   }).observe(document.body, { subtree: true, childList: true, characterData: true });
 }
 
-async function tapToPaint(browser, url, { taps, gapMs }) {
+async function tapToPaint(browser: Browser, url: string, { taps, gapMs }: { taps: number; gapMs: number }) {
   const context = await phone(browser);
   try {
     const { page } = await slowPage(context);
@@ -142,12 +148,16 @@ async function tapToPaint(browser, url, { taps, gapMs }) {
   }
 }
 
-async function sustained(browser, base, { taps, perSecond }) {
+async function sustained(
+  browser: Browser,
+  base: string,
+  { taps, perSecond }: { taps: number; perSecond: number },
+) {
   const context = await phone(browser);
   try {
     const { page, cdp } = await slowPage(context);
     await openApp(page, base);
-    const button = (name) => page.getByRole('button', { name, exact: true });
+    const button = (name: string) => page.getByRole('button', { name, exact: true });
     for (const name of ['Click sound', 'Vibration']) {
       const { x, y } = await centreOf(button(name));
       await page.touchscreen.tap(x, y);
@@ -207,23 +217,28 @@ async function sustained(browser, base, { taps, perSecond }) {
 
 // The counter as the cold starts find it: a stored record, or the unsaved record, each on a theme other
 // than the first, so that a frame of the first theme shows.
-const storedRecord = { name: 'Cold start', count: 4321, theme: 3 };
-const unsavedRecord = { count: 77, theme: 5 };
-const themePicture = (theme) => `zikir_bg_${theme < 7 ? theme : theme + 1}.svg`;
+interface StoredCounter {
+  name?: string;
+  count: number;
+  theme: number;
+}
+const storedRecord: StoredCounter = { name: 'Cold start', count: 4321, theme: 3 };
+const unsavedRecord: StoredCounter = { count: 77, theme: 5 };
+const themePicture = (theme: number) => `zikir_bg_${theme < 7 ? theme : theme + 1}.svg`;
 
-async function coldStart(browser, base, stored = storedRecord) {
+async function coldStart(browser: Browser, base: string, stored: StoredCounter = storedRecord) {
   const context = await phone(browser);
   try {
     await withSeedPage(context, base, (seed) => seed.evaluate((s) => window.seed.counter(s), stored));
     const { page, marks } = await slowPage(context);
     await page.addInitScript((count) => {
       const shown = () => document.querySelector('[data-part="count"]');
-      window.__bench.markWhen('counter', () => shown());
+      window.__bench.markWhen('counter', () => shown() !== null);
       window.__bench.markWhen('restored', () => shown()?.textContent === count);
     }, String(stored.count));
     await page.goto(base);
-    const restored = await marks.wait('restored');
-    const counterPainted = await marks.wait('counter');
+    const restored = (await marks.wait('restored')) as number;
+    const counterPainted = (await marks.wait('counter')) as number;
     // Scripts asked for before the first paint: the first chunk and the adapters start-up loads.
     const { firstContentfulPaint, prePaintScripts } = await page.evaluate(() => {
       const fcp = window.__bench.paints['first-contentful-paint'];
@@ -247,16 +262,16 @@ async function coldStart(browser, base, stored = storedRecord) {
  * the frames that show another count or another theme's picture. Runs apart from the timed starts, as
  * its per-frame check is work of its own.
  */
-async function coldFrames(browser, base, stored) {
+async function coldFrames(browser: Browser, base: string, stored: StoredCounter) {
   const context = await phone(browser);
   try {
     await withSeedPage(context, base, (seed) => seed.evaluate((s) => window.seed.counter(s), stored));
     const { page, marks } = await slowPage(context);
     await page.addInitScript(
       ({ count, picture }) => {
-        const seen = { frames: 0, blank: 0, wrong: 0, firstWrong: [] };
+        const seen: FrameCheck = { frames: 0, blank: 0, wrong: 0, firstWrong: [] };
         window.__bench.frames = seen;
-        const sample = (t) => {
+        const sample = (t: number) => {
           seen.frames++;
           const shown = document.querySelector('[data-part="count"]')?.textContent;
           const theme = document.querySelector('img[src*="zikir_bg_"]')?.getAttribute('src');
@@ -277,7 +292,7 @@ async function coldFrames(browser, base, stored) {
     );
     await page.goto(base);
     // A start that never shows the stored count and theme is reported as such, with its frames.
-    const right = await marks.wait('right', 15_000).catch(() => null);
+    const right = (await marks.wait('right', 15_000).catch(() => null)) as number | null;
     // A second after the right frame: a later frame that goes wrong again is counted too.
     await sleep(1000);
     return { ...(await page.evaluate(() => ({ ...window.__bench.frames }))), right };
@@ -286,7 +301,7 @@ async function coldFrames(browser, base, stored) {
   }
 }
 
-async function emptyStart(browser, base) {
+async function emptyStart(browser: Browser, base: string) {
   const context = await phone(browser);
   try {
     const { page, marks } = await slowPage(context);
@@ -296,13 +311,13 @@ async function emptyStart(browser, base) {
       ),
     );
     await page.goto(new URL('__baseline/empty.html', base).href);
-    return { painted: await marks.wait('painted') };
+    return { painted: (await marks.wait('painted')) as number };
   } finally {
     await context.close();
   }
 }
 
-async function list(browser, base, { rows }) {
+async function list(browser: Browser, base: string, { rows }: { rows: number }) {
   const context = await phone(browser);
   try {
     const stored = await withSeedPage(context, base, (seed) =>
@@ -311,33 +326,36 @@ async function list(browser, base, { rows }) {
     if (stored !== rows) throw new Error(`seeded ${stored} rows`);
     const { page, marks } = await slowPage(context);
     await openApp(page, base);
-    const open = async (mark) => {
+    const open = async (mark: string): Promise<number> => {
       await page.evaluate((m) => {
-        const onTap = (e) => {
-          if (e.target.closest?.('button')?.textContent !== 'Dhikr list') return;
+        const onTap = (e: PointerEvent) => {
+          if ((e.target as Element).closest?.('button')?.textContent !== 'Dhikr list') return;
           document.removeEventListener('pointerup', onTap, { capture: true });
           window.__bench.report(`${m}Tap`, e.timeStamp);
         };
         document.addEventListener('pointerup', onTap, { capture: true });
-        window.__bench.markWhen(m, () => document.querySelector('[data-testid="dhikr-list"] [data-index]'));
+        window.__bench.markWhen(
+          m,
+          () => document.querySelector('[data-testid="dhikr-list"] [data-index]') !== null,
+        );
       }, mark);
       const { x, y } = await centreOf(page.getByRole('button', { name: 'Dhikr list', exact: true }));
       await page.touchscreen.tap(x, y);
-      const painted = await marks.wait(mark);
-      const tappedAt = await marks.wait(`${mark}Tap`);
+      const painted = (await marks.wait(mark)) as number;
+      const tappedAt = (await marks.wait(`${mark}Tap`)) as number;
       return painted - tappedAt;
     };
     const firstOpen = await open('rows');
     await sleep(800);
     const rowsInPage = await page.locator('[data-testid="dhikr-list"] [data-index]').count();
     const scroll = await page.evaluate(async (rows) => {
-      const scroller = document.querySelector('[data-testid="dhikr-list"]');
-      const frame = () => new Promise((resolve) => window.requestAnimationFrame(resolve));
-      const longFramesSince = (t) =>
+      const scroller = document.querySelector<HTMLElement>('[data-testid="dhikr-list"]')!;
+      const frame = () => new Promise<number>((resolve) => window.requestAnimationFrame(resolve));
+      const longFramesSince = (t: number) =>
         window.__bench.longFrames.filter((f) => f.startTime >= t && f.duration > 50);
       // A fast fling: 160 px a frame (about 10,000 px/s) for two seconds' worth of frames.
       const flingStart = performance.now();
-      const gaps = [];
+      const gaps: number[] = [];
       let last = await frame();
       for (let i = 0; i < 120; i++) {
         scroller.scrollTop += 160;
@@ -352,10 +370,10 @@ async function list(browser, base, { rows }) {
       };
       // Then a jump to the end, as a drag of the scroll bar does: to the frame after the last row is in.
       await new Promise((resolve) => setTimeout(resolve, 300));
-      const lastRow = () => scroller.querySelector(`[data-index="${rows - 1}"]`);
+      const lastRow = () => scroller.querySelector<HTMLElement>(`[data-index="${rows - 1}"]`);
       const jumpStart = performance.now();
       scroller.scrollTop = scroller.scrollHeight;
-      await new Promise((resolve) => {
+      await new Promise<void>((resolve) => {
         const observer = new MutationObserver(() => {
           if (!lastRow()) return;
           observer.disconnect();
@@ -364,8 +382,10 @@ async function list(browser, base, { rows }) {
         observer.observe(scroller, { subtree: true, childList: true, attributes: true });
         setTimeout(() => resolve(), 5000);
       });
-      const jumped = await new Promise((resolve) => window.__bench.afterNextPaint(resolve));
-      const rowsAtEnd = [...scroller.querySelectorAll('[data-index]')].map((r) => Number(r.dataset.index));
+      const jumped = await new Promise<number>((resolve) => window.__bench.afterNextPaint(resolve));
+      const rowsAtEnd = [...scroller.querySelectorAll<HTMLElement>('[data-index]')].map((r) =>
+        Number(r.dataset.index),
+      );
       return {
         fling,
         jumpMs: jumped - jumpStart,
@@ -384,7 +404,7 @@ async function list(browser, base, { rows }) {
   }
 }
 
-async function store(base, { inserts, rows }) {
+async function store(base: string, { inserts, rows }: { inserts: number; rows: number }) {
   const { context, close } = await persistentPhone();
   try {
     return await withSeedPage(
@@ -404,8 +424,8 @@ async function store(base, { inserts, rows }) {
   }
 }
 
-async function repeat(label, count, work) {
-  const results = [];
+async function repeat<T>(label: string, count: number, work: (i: number) => Promise<T>): Promise<T[]> {
+  const results: T[] = [];
   for (let i = 0; i < count; i++) {
     const started = Date.now();
     results.push(await work(i));
@@ -414,12 +434,30 @@ async function repeat(label, count, work) {
   return results;
 }
 
-const pick = (results, key) => summary(results.map((r) => (typeof key === 'function' ? key(r) : r[key])));
+const pick = <R>(
+  results: R[],
+  key: { [K in keyof R]: R[K] extends number ? K : never }[keyof R] | ((r: R) => number),
+) => summary(results.map((r) => (typeof key === 'function' ? key(r) : (r[key] as number))));
 
-async function measure(base) {
+type Resolved<F extends (...args: never[]) => Promise<unknown>> = Awaited<ReturnType<F>>;
+interface Results {
+  chromium: string;
+  tapToPaint: { app: Resolved<typeof tapToPaint>[]; baseline: Resolved<typeof tapToPaint>[] };
+  coldStart: {
+    app: Resolved<typeof coldStart>;
+    unsaved: Resolved<typeof coldStart>;
+    baseline: Resolved<typeof emptyStart>;
+  }[];
+  coldFrames: { stored: Resolved<typeof coldFrames>; unsaved: Resolved<typeof coldFrames> }[];
+  list: Resolved<typeof list>[];
+  store: Resolved<typeof store>[];
+  sustained: Resolved<typeof sustained>[];
+}
+
+async function measure(base: string): Promise<Results> {
   const browser = await launch();
   try {
-    const results = { chromium: browser.version() };
+    const results = { chromium: browser.version() } as Results;
     log('tap to paint');
     const pairs = await repeat('tap to paint', plan.tapToPaint.runs, async () => ({
       app: await tapToPaint(browser, base, plan.tapToPaint),
@@ -451,24 +489,26 @@ async function measure(base) {
   }
 }
 
-const kb = (bytes) => bytes / 1000;
+const kb = (bytes: number) => bytes / 1000;
 
 // The SQLite worker starts with the app and loads its own script beside the page's: counted apart.
-const workerScript = (file) => /(^|\/)worker-[^/]*\.js$/.test(file);
-const prePaint = (run, worker) =>
+const workerScript = (file: string) => /(^|\/)worker-[^/]*\.js$/.test(file);
+const prePaint = (run: Results['coldStart'][number], worker: boolean) =>
   run.app.prePaintScripts
     .filter((f) => workerScript(f) === worker)
     .reduce((n, f) => n + gzipOf(appDir, f), 0);
 
-function figures(raw, sizes) {
+function figures(raw: Results, sizes: ReturnType<typeof buildSizes>): Figure[] {
   const t = raw.tapToPaint;
   const p95Over = t.app.map((a, i) => a.p95 - t.baseline[i].p95);
   const digitsOver = t.app.map((a, i) => a.digitsP95 - t.baseline[i].digitsP95);
   const cold = raw.coldStart;
   // A start that never showed the stored count and theme counts every frame it drew as wrong.
-  const wrong = (start) => (start.right === null ? start.frames : start.wrong);
-  const wrongFrames = (r) => wrong(r.stored) + wrong(r.unsaved);
-  const rows = [
+  const wrong = (start: Results['coldFrames'][number]['stored']) =>
+    start.right === null ? start.frames : start.wrong;
+  const wrongFrames = (r: Results['coldFrames'][number]) => wrong(r.stored) + wrong(r.unsaved);
+  type Holds = ((v: number) => boolean) | null;
+  const rows: [string, Summary, Summary | null, string, Holds][] = [
     ['Tap to paint (Event Timing), median (ms)', pick(t.app, 'p50'), pick(t.baseline, 'p50'), '', null],
     ['Tap to paint (Event Timing), p95 (ms)', pick(t.app, 'p95'), pick(t.baseline, 'p95'), '', null],
     ['Tap to paint (Event Timing), p95 above baseline (ms)', summary(p95Over), null, '<= 8', (v) => v <= 8],
@@ -598,7 +638,7 @@ function figures(raw, sizes) {
     budget,
     // Held by the median, and in how many of the runs.
     holds: holds ? holds(value.median) : null,
-    runsHolding: holds ? `${value.runs.filter((v) => holds(v)).length}/${value.runs.length}` : null,
+    runsHolding: holds ? `${value.runs.filter((v) => holds(v)).length}/${value.runs.length}` : undefined,
   }));
 }
 
@@ -613,7 +653,7 @@ async function main() {
     '/__baseline/': path.join(root, 'scripts/bench/baseline'),
     '/': appDir,
   });
-  let raw;
+  let raw: Results;
   try {
     raw = await measure(served.url);
   } finally {

@@ -6,21 +6,21 @@ import process from 'node:process';
 import { gzipSync } from 'node:zlib';
 
 // zlib's default level, as servers use it.
-const gzip = (bytes) => gzipSync(bytes).length;
+const gzip = (bytes: Buffer | string) => gzipSync(bytes).length;
 
 /** Gzip size of one file of the build. */
-export const gzipOf = (outDir, file) => gzip(readFileSync(path.join(outDir, file)));
+export const gzipOf = (outDir: string, file: string) => gzip(readFileSync(path.join(outDir, file)));
 
-function filesUnder(dir) {
+function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true })
     .map((f) => path.join(dir, String(f)))
     .filter((f) => statSync(f).isFile());
 }
 
 /** The files that index.html fetches by itself: the entry script, its preloaded imports, the style sheets. */
-export function initialFiles(outDir) {
+export function initialFiles(outDir: string): { js: string[]; css: string[] } {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const refs = (re) => [...html.matchAll(re)].map((m) => path.join(outDir, m[1]));
+  const refs = (re: RegExp) => [...html.matchAll(re)].map((m) => path.join(outDir, m[1]));
   return {
     js: [
       ...refs(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
@@ -30,12 +30,12 @@ export function initialFiles(outDir) {
   };
 }
 
-const base64 = Object.fromEntries(
+const base64: Record<string, number> = Object.fromEntries(
   [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]),
 );
 
-function decodeSegment(segment) {
-  const out = [];
+function decodeSegment(segment: string): number[] {
+  const out: number[] = [];
   let value = 0;
   let shift = 0;
   for (const ch of segment) {
@@ -52,7 +52,7 @@ function decodeSegment(segment) {
 }
 
 /** Source package of a mapped source: "react-dom", "@capacitor/core", or our file's path. */
-function owner(source) {
+function owner(source: string): string {
   const match = source.match(/node_modules\/((@[^/]+\/)?[^/]+)/);
   return match ? match[1] : source.replace(/^(\.\.\/)+/, '').replace(/^\/work\/main\//, '');
 }
@@ -61,15 +61,21 @@ function owner(source) {
  * Splits a minified chunk into pieces by the source each piece maps to, then asks for each source how
  * much smaller the gzip of the chunk gets without its pieces: that is what it costs in the chunk.
  */
-export function breakdown(file) {
+export interface SourceCost {
+  source: string;
+  minified: number;
+  gzipCost: number;
+}
+
+export function breakdown(file: string): SourceCost[] {
   const mapFile = `${file}.map`;
   if (!existsSync(mapFile)) return [];
   const code = readFileSync(file, 'utf8');
-  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+  const map: { mappings: string; sources: string[] } = JSON.parse(readFileSync(mapFile, 'utf8'));
   const lines = code.split('\n');
-  const pieces = [];
+  const pieces: [string, string][] = [];
   let source = 0;
-  map.mappings.split(';').forEach((mapped, index) => {
+  map.mappings.split(';').forEach((mapped: string, index: number) => {
     const line = lines[index] ?? '';
     const segments = mapped ? mapped.split(',').map(decodeSegment) : [];
     let column = 0;
@@ -85,12 +91,12 @@ export function breakdown(file) {
     pieces.push(['(bundler runtime)', '\n']);
   });
   const whole = gzip(code);
-  const raw = new Map();
+  const raw = new Map<string, number>();
   for (const [name, text] of pieces) raw.set(name, (raw.get(name) ?? 0) + text.length);
   return [...raw.keys()]
     .map((name) => ({
       source: name,
-      minified: raw.get(name),
+      minified: raw.get(name) ?? 0,
       gzipCost:
         whole -
         gzip(
@@ -103,9 +109,9 @@ export function breakdown(file) {
     .sort((a, b) => b.gzipCost - a.gzipCost);
 }
 
-export function buildSizes(outDir) {
+export function buildSizes(outDir: string) {
   const initial = initialFiles(outDir);
-  const sizeOf = (files) => ({
+  const sizeOf = (files: string[]) => ({
     files: files.map((f) => path.relative(outDir, f)),
     bytes: files.reduce((n, f) => n + statSync(f).size, 0),
     gzip: files.reduce((n, f) => n + gzip(readFileSync(f)), 0),

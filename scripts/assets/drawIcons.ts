@@ -1,11 +1,11 @@
 // Writes the menu pictures (sound and vibration switches) and the list row's arrow as PNGs.
 // The menu pictures are masks (the app paints them in one colour), so they are opaque black shapes
-// with antialiased alpha. Run: node_modules/.bin/node scripts/assets/drawIcons.mjs
+// with antialiased alpha. Run: node_modules/.bin/node scripts/assets/drawIcons.ts
 import process from 'node:process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { encodePng } from './lib/png.mjs';
-import { arc, capsule, grow, polygon, rasterise, roundRect, subtract, union } from './lib/sdf.mjs';
+import { encodePng } from './lib/png.ts';
+import { arc, capsule, grow, polygon, rasterise, roundRect, subtract, union, type Shape } from './lib/sdf.ts';
 
 const out = path.resolve(import.meta.dirname, '../../public/assets');
 
@@ -36,10 +36,10 @@ const buzz = union(
 );
 const slash = capsule([3.2, 3.4], [16.8, 20.6], 1.8);
 // The slash is set apart from what it crosses by a clear gap, so it reads at 20 px.
-const slashed = (shape) => union(subtract(shape, grow(slash, 1.3)), slash);
+const slashed = (shape: Shape) => union(subtract(shape, grow(slash, 1.3)), slash);
 
 const black = [0, 0, 0];
-const pictures = {
+const pictures: Record<string, [Shape, { width: number; height: number; scale: number }, number[]]> = {
   'ic_sound.png': [union(speaker, waves), MENU, black],
   'ic_sound_off.png': [union(speaker, cross), MENU, black],
   'ic_vibrate_on.png': [union(phone, buzz), MENU, black],

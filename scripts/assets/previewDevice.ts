@@ -1,19 +1,19 @@
 // Screenshots every body picture with the device's bezel, display and buttons drawn over it, on its
 // theme's screen colour, as the counter screen lays it out (392 x 781, device at 0.75), into
-// test-results/assets/. Run after drawBodies.mjs and drawIcons.mjs:
-//   node_modules/.bin/node scripts/assets/previewDevice.mjs [locale]
+// test-results/assets/. Run after drawBodies.ts and drawIcons.ts:
+//   node_modules/.bin/node scripts/assets/previewDevice.ts [locale]
 import process from 'node:process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fontDataUrl, launch, renderHtml } from './lib/chromium.mjs';
-import { BODIES } from './drawBodies.mjs';
+import { fontDataUrl, launch, renderHtml } from './lib/chromium.ts';
+import { BODIES } from './drawBodies.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const outDir = path.join(root, 'test-results/assets');
 const locale = process.argv[2] ?? 'en';
 const texts = JSON.parse(readFileSync(path.join(root, `public/assets/translations/${locale}.json`), 'utf8'));
 
-const asset = (name, type) => {
+const asset = (name: string, type: string) => {
   const file = path.join(root, 'public/assets', name);
   return existsSync(file) ? `data:${type};base64,${readFileSync(file).toString('base64')}` : '';
 };
@@ -22,20 +22,20 @@ const buttonStops =
   '<stop offset="0" stop-color="#fff"/><stop offset="0.3333" stop-color="#e0e0e0"/>' +
   '<stop offset="0.6667" stop-color="#d2cfcf"/><stop offset="1" stop-color="#fff"/>';
 // Alignment points (-1..1) turned into objectBoundingBox fractions.
-const grad = (id, [bx, by], [ex, ey], stops) =>
+const grad = (id: string, [bx, by]: number[], [ex, ey]: number[], stops: string) =>
   `<linearGradient id="${id}" x1="${(bx + 1) / 2}" y1="${(by + 1) / 2}" x2="${(ex + 1) / 2}" y2="${(ey + 1) / 2}">${stops}</linearGradient>`;
 
-function smallButton(left, label) {
+function smallButton(left: number, label: string): string {
   return `<div style="position:absolute;left:${left}px;top:200px;display:flex;flex-direction:column;align-items:center">
     <div style="font:400 12px/12px Inter;color:#F0EFEF;white-space:nowrap">${label.toUpperCase()}</div>
     <svg width="40" height="40" style="margin-top:6px;display:block"><defs>${grad('sb' + left, [-0.2909091, 0.5818182], [-0.5818182, -0.2909091], buttonStops)}</defs>
     <circle cx="20" cy="20" r="20" fill="url(#sb${left})"/></svg></div>`;
 }
 
-function page(body, count) {
+function page(body: (typeof BODIES)[number], count: number): string {
   const sound = asset('ic_sound.png', 'image/png');
   const vibrate = asset('ic_vibrate_on.png', 'image/png');
-  const mask = (src) =>
+  const mask = (src: string) =>
     src
       ? `<div style="width:20px;height:24px;background:#132220;-webkit-mask:url(${src}) center/contain no-repeat"></div>`
       : '';

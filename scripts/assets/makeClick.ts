@@ -1,7 +1,7 @@
 // Synthesises the tap click (public/assets/clicksound.mp3): a soft plastic click of about 45 ms whose
 // very first samples carry the attack. Writes a 44.1 kHz mono WAV and encodes it with Debian's `lame`
 // (apt-get install -y lame), which keeps its Xing/LAME header so decoders trim the encoder delay.
-// Run: node_modules/.bin/node scripts/assets/makeClick.mjs
+// Run: node_modules/.bin/node scripts/assets/makeClick.ts
 import process from 'node:process';
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
@@ -14,7 +14,7 @@ const LENGTH = Math.round(0.045 * RATE);
 const out = path.resolve(import.meta.dirname, '../../public/assets/clicksound.mp3');
 
 // Seeded noise, so every run writes the same sound.
-function noise(seed) {
+function noise(seed: number): () => number {
   let s = seed >>> 0;
   return () => {
     s = (s + 0x6d2b79f5) >>> 0;
@@ -25,13 +25,13 @@ function noise(seed) {
 }
 
 // Band-pass biquad (0 dB peak gain), for the "tick" colour of the noise.
-function bandPass(freq, q) {
+function bandPass(freq: number, q: number): (x: number) => number {
   const w = (2 * Math.PI * freq) / RATE;
   const alpha = Math.sin(w) / (2 * q);
   const a0 = 1 + alpha;
   const [b0, b2, a1, a2] = [alpha / a0, -alpha / a0, (-2 * Math.cos(w)) / a0, (1 - alpha) / a0];
   let [x1, x2, y1, y2] = [0, 0, 0, 0];
-  return (x) => {
+  return (x: number) => {
     const y = b0 * x + b2 * x2 - a1 * y1 - a2 * y2;
     [x2, x1, y2, y1] = [x1, x, y1, y];
     return y;
@@ -67,9 +67,11 @@ function synthesise() {
   return samples;
 }
 
-function wav(samples) {
+function wav(samples: Float64Array): Buffer {
   const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((v, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 32767), i * 2));
+  samples.forEach((v: number, i: number) =>
+    data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 32767), i * 2),
+  );
   const header = Buffer.alloc(44);
   header.write('RIFF', 0, 'ascii');
   header.writeUInt32LE(36 + data.length, 4);

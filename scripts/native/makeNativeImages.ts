@@ -1,10 +1,10 @@
 // Makes the phone shells' launcher icons and splash pictures from resources/icon.png (1024 x 1024) and
-// resources/splash.png (2732 x 2732), both drawn by scripts/assets/drawAppIcon.mjs on the first theme's
-// screen colour. Run: node_modules/.bin/node scripts/native/makeNativeImages.mjs
+// resources/splash.png (2732 x 2732), both drawn by scripts/assets/drawAppIcon.ts on the first theme's
+// screen colour. Run: node_modules/.bin/node scripts/native/makeNativeImages.ts
 import process from 'node:process';
 import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { circle, roundRect } from '../assets/lib/sdf.mjs';
+import { circle, roundRect } from '../assets/lib/sdf.ts';
 import {
   clipTo,
   createImage,
@@ -14,7 +14,8 @@ import {
   encodePng,
   liftOffBackground,
   resize,
-} from './lib/image.mjs';
+  type Image,
+} from './lib/image.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const res = path.join(root, 'android/app/src/main/res');
@@ -27,7 +28,7 @@ const BACKGROUND = [0x1a, 0x28, 0x28];
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 /** Android splash pictures (the Capacitor template's set): folder and size in pixels. */
-const ANDROID_SPLASHES = [
+const ANDROID_SPLASHES: [string, number, number][] = [
   ['drawable', 480, 320],
   ['drawable-port-mdpi', 320, 480],
   ['drawable-port-hdpi', 480, 800],
@@ -42,7 +43,7 @@ const ANDROID_SPLASHES = [
 ];
 
 /** iOS splash: a 1366-point square; 3x would need 4098 px, more than the source has, so it takes 2732. */
-const IOS_SPLASHES = [
+const IOS_SPLASHES: [string, string, number][] = [
   ['splash.png', '1x', 1366],
   ['splash@2x.png', '2x', 2732],
   ['splash@3x.png', '3x', 2732],
@@ -57,20 +58,20 @@ const LEGACY_DP = 48;
 const LEGACY_SHAPE_DP = 44;
 const LEGACY_CORNER_DP = 8;
 
-function write(file, image, options) {
+function write(file: string, image: Image, options?: { alpha?: boolean }): void {
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, encodePng(image, options));
 }
 
 /** The centred part of a square source with the aspect of width x height, resampled to that size. */
-function fill(source, width, height) {
+function fill(source: Image, width: number, height: number): Image {
   const side = source.width;
   const w = width >= height ? side : Math.round((side * width) / height);
   const h = width >= height ? Math.round((side * height) / width) : side;
   return resize(crop(source, (side - w) >> 1, (side - h) >> 1, w, h), width, height);
 }
 
-function androidIcons(icon) {
+function androidIcons(icon: Image): void {
   const lifted = liftOffBackground(icon, BACKGROUND);
   for (const [name, density] of Object.entries(DENSITIES)) {
     const dir = path.join(res, `mipmap-${name}`);
@@ -97,7 +98,7 @@ function androidIcons(icon) {
   }
 }
 
-function androidSplashes(splash) {
+function androidSplashes(splash: Image): void {
   for (const [folder, width, height] of ANDROID_SPLASHES) {
     write(path.join(res, folder, 'splash.png'), fill(splash, width, height), { alpha: false });
   }
@@ -114,7 +115,7 @@ function iosIcon() {
   writeFileSync(path.join(dir, 'Contents.json'), `${JSON.stringify(contents, null, 2)}\n`);
 }
 
-function iosSplash(splash) {
+function iosSplash(splash: Image): void {
   const dir = path.join(assets, 'Splash.imageset');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });

@@ -1,8 +1,8 @@
 // Seven-segment digits drawn as rounded bars, for pictures of the counter's display.
 
-const f = (v) => Number(v.toFixed(2));
+const f = (v: number) => Number(v.toFixed(2));
 
-export const SEGMENTS = {
+export const SEGMENTS: Record<number, string> = {
   0: 'abcdef',
   1: 'bc',
   2: 'abdeg',
@@ -16,9 +16,9 @@ export const SEGMENTS = {
 };
 
 // One seven-segment digit as rounded bars; `on` lists the lit segments a..g.
-export function digit(x, y, w, h, on, fill) {
+export function digit(x: number, y: number, w: number, h: number, on: string, fill: string): string {
   const t = w * 0.2;
-  const seg = {
+  const seg: Record<string, [number, number, number, number]> = {
     a: [x + t, y, w - 2 * t, t],
     b: [x + w - t, y + t, t, h / 2 - 1.5 * t],
     c: [x + w - t, y + h / 2 + t / 2, t, h / 2 - 1.5 * t],

@@ -1,16 +1,73 @@
 // Chromium set up as a phone for the benchmark, and the probes it installs in pages.
-/* global window, document, performance, PerformanceObserver, MutationObserver, MessageChannel, navigator, URL,
-   requestAnimationFrame, setTimeout, clearTimeout */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import process from 'node:process';
-import { chromium } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+/** What the probes record in a page, read by the runner through `window.__bench`. */
+export interface BenchProbes {
+  events: {
+    name: string;
+    interactionId: number;
+    startTime: number;
+    duration: number;
+    processingStart: number;
+    processingEnd: number;
+  }[];
+  longTasks: { startTime: number; duration: number }[];
+  longFrames: {
+    startTime: number;
+    duration: number;
+    blockingDuration: number;
+    scripts: { invoker: string; source: string; duration: number }[];
+  }[];
+  paints: Record<string, number>;
+  marks: Record<string, unknown>;
+  pending?: Record<string, boolean>;
+  audio: { contexts: AudioContext[]; sources: number; ended: number };
+  vibrate: { calls: number; accepted: number };
+  /** Per tap, from its input to the frame with the new digits (installed by the tap figure). */
+  digits: number[];
+  /** The frames of a cold start checked against the stored state (installed by that figure). */
+  frames: FrameCheck;
+  afterNextPaint(callback: (time: number) => void): void;
+  report(name: string, value: unknown): void;
+  markWhen(name: string, test: () => boolean): void;
+}
+
+export interface FrameCheck {
+  frames: number;
+  blank: number;
+  wrong: number;
+  firstWrong: { t: number; shown?: string | null; theme?: string | null }[];
+  right?: number;
+}
+
+declare global {
+  interface Window {
+    __bench: BenchProbes;
+    __benchReport?: (payload: string) => void;
+  }
+}
+
+/** The entries of Long Animation Frame timing that the probes read. */
+interface AnimationFrameEntry extends PerformanceEntry {
+  blockingDuration: number;
+  scripts?: { invoker: string; sourceURL: string; sourceCharPosition: number; duration: number }[];
+}
 
 export const cpuSlowdown = 4;
 
-function chromiumPath() {
+function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
     encoding: 'utf8',
@@ -24,7 +81,7 @@ const chromiumArgs = [
   '--disable-component-update',
 ];
 
-export function launch() {
+export function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 }
 
@@ -41,7 +98,7 @@ const phoneOptions = {
 };
 
 /** A fresh profile (its own storage, kept in memory) with a phone's viewport and touch. */
-export async function phone(browser) {
+export async function phone(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext(phoneOptions);
   await context.addInitScript(installProbes);
   return context;
@@ -73,9 +130,9 @@ export async function persistentPhone() {
  * Marks the page reports through a DevTools binding as they happen: nothing in the page polls for
  * them, and the runner waits on the binding's events.
  */
-async function markReports(cdp) {
-  const seen = new Map();
-  const waiting = new Map();
+async function markReports(cdp: CDPSession) {
+  const seen = new Map<string, unknown>();
+  const waiting = new Map<string, ((value: unknown) => void)[]>();
   cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
     if (name !== '__benchReport') return;
     const mark = JSON.parse(payload);
@@ -87,11 +144,11 @@ async function markReports(cdp) {
   await cdp.send('Runtime.addBinding', { name: '__benchReport' });
   return {
     /** The mark's value once the page has reported it. */
-    wait(name, timeout = 30_000) {
+    wait(name: string, timeout = 30_000): Promise<unknown> {
       if (seen.has(name)) return Promise.resolve(seen.get(name));
       return new Promise((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error(`no mark "${name}" in ${timeout} ms`)), timeout);
-        const done = (value) => {
+        const done = (value: unknown) => {
           clearTimeout(timer);
           resolve(value);
         };
@@ -102,7 +159,7 @@ async function markReports(cdp) {
 }
 
 /** A new page with the CPU slowed down before anything is loaded into it, and its mark reports. */
-export async function slowPage(context) {
+export async function slowPage(context: BrowserContext) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -111,26 +168,31 @@ export async function slowPage(context) {
 }
 
 /** The garbage-collected JavaScript heap of the page, in bytes. */
-export async function heapAfterGc(cdp) {
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.enable');
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
 }
 
-export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Centre of the element, for taps on the touch screen. */
-export async function centreOf(locator) {
+export async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
   const box = await locator.boundingBox();
   if (!box) throw new Error('element is not on screen');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-export const seedUrl = (base) => new URL('__seed/', base).href;
+export const seedUrl = (base: string) => new URL('__seed/', base).href;
 
 /** Opens the seeding page, runs `work` with it, and closes it so that the app can take the store. */
-export async function withSeedPage(context, base, work, { slow = false } = {}) {
+export async function withSeedPage<T>(
+  context: BrowserContext,
+  base: string,
+  work: (page: Page) => Promise<T>,
+  { slow = false } = {},
+): Promise<T> {
   const { page } = slow ? await slowPage(context) : { page: await context.newPage() };
   await page.goto(seedUrl(base));
   await page.locator('#status', { hasText: 'ready' }).waitFor();
@@ -154,11 +216,15 @@ function installProbes() {
     marks: {},
     audio: { contexts: [], sources: 0, ended: 0 },
     vibrate: { calls: 0, accepted: 0 },
-  };
+  } as unknown as BenchProbes;
   window.__bench = probes;
-  const observe = (type, options, take) => {
+  const observe = <E extends PerformanceEntry>(
+    type: string,
+    options: PerformanceObserverInit,
+    take: (entry: E) => void,
+  ) => {
     try {
-      new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => take(e as E))).observe({
         type,
         buffered: true,
         ...options,
@@ -167,18 +233,21 @@ function installProbes() {
       // Entry type not supported here: the figure stays empty.
     }
   };
-  observe('event', { durationThreshold: 16 }, (e) =>
-    probes.events.push({
-      name: e.name,
-      interactionId: e.interactionId,
-      startTime: e.startTime,
-      duration: e.duration,
-      processingStart: e.processingStart,
-      processingEnd: e.processingEnd,
-    }),
+  observe(
+    'event',
+    { durationThreshold: 16 } as PerformanceObserverInit,
+    (e: PerformanceEventTiming & { interactionId: number }) =>
+      probes.events.push({
+        name: e.name,
+        interactionId: e.interactionId,
+        startTime: e.startTime,
+        duration: e.duration,
+        processingStart: e.processingStart,
+        processingEnd: e.processingEnd,
+      }),
   );
   observe('longtask', {}, (e) => probes.longTasks.push({ startTime: e.startTime, duration: e.duration }));
-  observe('long-animation-frame', {}, (e) =>
+  observe('long-animation-frame', {}, (e: AnimationFrameEntry) =>
     probes.longFrames.push({
       startTime: e.startTime,
       duration: e.duration,
@@ -220,11 +289,11 @@ function installProbes() {
   const NativeAudioContext = window.AudioContext;
   if (NativeAudioContext) {
     window.AudioContext = class extends NativeAudioContext {
-      constructor(...args) {
+      constructor(...args: ConstructorParameters<typeof AudioContext>) {
         super(...args);
         probes.audio.contexts.push(this);
       }
-      createBufferSource() {
+      override createBufferSource() {
         const source = super.createBufferSource();
         probes.audio.sources++;
         source.addEventListener('ended', () => probes.audio.ended++);
@@ -234,9 +303,9 @@ function installProbes() {
   }
   if (navigator.vibrate) {
     const vibrate = navigator.vibrate.bind(navigator);
-    navigator.vibrate = (pattern) => {
+    navigator.vibrate = (pattern: VibratePattern | Iterable<number>) => {
       probes.vibrate.calls++;
-      const accepted = vibrate(pattern);
+      const accepted = vibrate(pattern as VibratePattern);
       if (accepted) probes.vibrate.accepted++;
       return accepted;
     };

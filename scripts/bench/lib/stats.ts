@@ -1,7 +1,7 @@
 // Small statistics for the benchmark's figures.
 
 /** The q-quantile (0..1) of the values, by linear interpolation between the sorted neighbours. */
-export function quantile(values, q) {
+export function quantile(values: readonly number[], q: number): number {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const at = (sorted.length - 1) * q;
@@ -10,10 +10,17 @@ export function quantile(values, q) {
   return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
 }
 
-export const median = (values) => quantile(values, 0.5);
+export const median = (values: readonly number[]) => quantile(values, 0.5);
 
 /** Median and spread (min, max) of one figure over the runs. */
-export function summary(values) {
+export interface Summary {
+  median: number;
+  min: number;
+  max: number;
+  runs: number[];
+}
+
+export function summary(values: number[]): Summary {
   const finite = values.filter((v) => Number.isFinite(v));
   return {
     median: median(finite),

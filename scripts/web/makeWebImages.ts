@@ -1,12 +1,12 @@
 // Makes the browser app's icons from resources/icon.png (1024 x 1024, drawn by
-// scripts/assets/drawAppIcon.mjs on the first theme's screen colour): the web app manifest's icons, the
-// Apple touch icon and the favicon, all under public/. Run: node_modules/.bin/node scripts/web/makeWebImages.mjs
+// scripts/assets/drawAppIcon.ts on the first theme's screen colour): the web app manifest's icons, the
+// Apple touch icon and the favicon, all under public/. Run: node_modules/.bin/node scripts/web/makeWebImages.ts
 import process from 'node:process';
 import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { roundRect } from '../assets/lib/sdf.mjs';
-import { clipTo, crop, decodePng, encodePng, resize } from '../native/lib/image.mjs';
+import { roundRect } from '../assets/lib/sdf.ts';
+import { clipTo, crop, decodePng, encodePng, resize, type Image } from '../native/lib/image.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const publicDir = path.join(root, 'public');
@@ -23,18 +23,19 @@ const CORNER = 0.18;
 const APPLE_TOUCH = 180;
 const FAVICON_SIZES = [16, 32, 48];
 
-function write(file, bytes) {
+function write(file: string, bytes: Uint8Array): void {
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, bytes);
 }
 
-const differs = (data, i) => BACKGROUND.some((c, k) => Math.abs(data[i * 4 + k] - c) > 8);
+const differs = (data: Uint8ClampedArray, i: number) =>
+  BACKGROUND.some((c, k) => Math.abs(data[i * 4 + k] - c) > 8);
 
 /**
  * The device alone, for the tiny favicon: cut square around what is brighter than the background,
  * with the background and the cast shadow made transparent.
  */
-function deviceOnly(icon) {
+function deviceOnly(icon: Image): Image {
   const { width, height, data } = icon;
   let [left, top, right, bottom] = [width, height, 0, 0];
   for (let y = 0; y < height; y++) {
@@ -60,7 +61,7 @@ function deviceOnly(icon) {
 }
 
 /** An .ico file holding PNG images (every browser since 2010 reads those). */
-function ico(pngs) {
+function ico(pngs: { size: number; bytes: Buffer }[]): Buffer {
   const header = Buffer.alloc(6 + 16 * pngs.length);
   header.writeUInt16LE(0, 0);
   header.writeUInt16LE(1, 2);

@@ -1,14 +1,14 @@
 // Writes the twelve counter-body pictures public/assets/zikir_bg_{0..6,8..12}.svg, one colourway per theme.
-// Run: node_modules/.bin/node scripts/assets/drawBodies.mjs
+// Run: node_modules/.bin/node scripts/assets/drawBodies.ts
 import process from 'node:process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { BOX, bodyLayers } from './lib/bodyShape.mjs';
+import { BOX, bodyLayers, type BodyTheme } from './lib/bodyShape.ts';
 
 const out = path.resolve(import.meta.dirname, '../../public/assets');
 
 // Picture number -> colourway. Each goes with the screen colour of the theme that uses it.
-export const BODIES = [
+export const BODIES: (BodyTheme & { picture: number; screen: string })[] = [
   { picture: 0, screen: '#1A2828', base: '#2A7268', trim: 'silver' },
   { picture: 1, screen: '#78691D', base: '#2B2A27', trim: 'gold' },
   { picture: 2, screen: '#3A706A', base: '#9A5B34', trim: 'copper' },
@@ -23,7 +23,7 @@ export const BODIES = [
   { picture: 12, screen: '#40294B', base: '#7A4A80', trim: 'gold' },
 ];
 
-export function bodySvg(body) {
+export function bodySvg(body: BodyTheme): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${BOX.width}" height="${BOX.height}" ` +
     `viewBox="0 0 ${BOX.width} ${BOX.height}" preserveAspectRatio="none">` +

@@ -1,21 +1,21 @@
 // Writes public/assets/empty_state.svg: a string of prayer beads around a small counter reading zero,
-// for the empty saved-dhikr list (shown on a white page). Run: node_modules/.bin/node scripts/assets/drawEmptyState.mjs
+// for the empty saved-dhikr list (shown on a white page). Run: node_modules/.bin/node scripts/assets/drawEmptyState.ts
 import process from 'node:process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { BOX, BEZEL, TAP, bezelRing, outlinePath } from './lib/bodyShape.mjs';
-import { digit } from './lib/segments.mjs';
+import { BOX, BEZEL, TAP, bezelRing, outlinePath } from './lib/bodyShape.ts';
+import { digit } from './lib/segments.ts';
 
 const out = path.resolve(import.meta.dirname, '../../public/assets/empty_state.svg');
 const PURPLE = '#6B46D2';
 const GOLD = '#DFB151';
-const f = (v) => Number(v.toFixed(2));
+const f = (v: number) => Number(v.toFixed(2));
 
 // 33 beads on an oval, leaving room at the bottom where both ends meet the head bead.
 const ring = { cx: 120, cy: 90, rx: 80, ry: 68 };
 const gap = 0.46; // radians left open at the bottom
 function beads() {
-  const out = [];
+  const out: string[] = [];
   for (let i = 0; i < 33; i++) {
     const a = Math.PI / 2 + gap / 2 + (i / 32) * (Math.PI * 2 - gap);
     out.push(
@@ -25,7 +25,7 @@ function beads() {
   return out.join('');
 }
 const endA = Math.PI / 2 + gap / 2;
-const end = (sign) => [ring.cx - sign * ring.rx * Math.cos(endA), ring.cy + ring.ry * Math.sin(endA)];
+const end = (sign: number) => [ring.cx - sign * ring.rx * Math.cos(endA), ring.cy + ring.ry * Math.sin(endA)];
 const [lx, ly] = end(1);
 const [rx, ry] = end(-1);
 
@@ -58,7 +58,7 @@ const counter = `
     <circle cx="${TAP.cx}" cy="${TAP.cy}" r="${TAP.r}" fill="url(#tap)"/>
   </g>`;
 
-const sparkle = (x, y, s, fill) =>
+const sparkle = (x: number, y: number, s: number, fill: string) =>
   `<path d="M${x} ${y - s}Q${x} ${y} ${x + s} ${y}Q${x} ${y} ${x} ${y + s}Q${x} ${y} ${x - s} ${y}Q${x} ${y} ${x} ${y - s}Z" fill="${fill}"/>`;
 
 const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="200" viewBox="0 0 240 200">
