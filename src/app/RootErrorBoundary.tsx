@@ -3,48 +3,19 @@
 import { Component, useLayoutEffect, type ErrorInfo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { takeOverBootShell } from '../platform/boot';
-import { gold } from '../styles/gold';
+import { MessageScreen } from '../components/MessageScreen';
 
 function ErrorView() {
   const { t } = useTranslation();
   // Else the page's drawn counter would stay over this view.
   useLayoutEffect(() => void takeOverBootShell(), []);
   return (
-    <div
+    <MessageScreen
       role="alert"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        padding: '0 32px',
-        textAlign: 'center',
-        background: '#fff',
-        color: '#090A0A',
-        fontFamily: 'Inter, sans-serif',
-      }}
-    >
-      <h1 style={{ margin: 0, fontSize: 22, fontWeight: 600 }}>{t('error_view_title')}</h1>
-      <p style={{ margin: 0, fontSize: 16, color: '#525A64' }}>{t('error_view_description')}</p>
-      <button
-        type="button"
-        onClick={() => location.reload()}
-        style={{
-          minHeight: 48,
-          padding: '0 24px',
-          border: 'none',
-          borderRadius: 8,
-          background: gold,
-          fontSize: 16,
-          fontFamily: 'inherit',
-        }}
-      >
-        {t('error_view_reload')}
-      </button>
-    </div>
+      title={t('error_view_title')}
+      description={t('error_view_description')}
+      action={{ label: t('error_view_reload'), onPress: () => location.reload() }}
+    />
   );
 }
 

@@ -1,10 +1,7 @@
 // Page-side connection and opener, over any engine transport.
 import type { OpenOptions, Row, SqlValue, SqliteDatabase, SqliteFacility } from './contract';
 import type { EngineTransport, KeyedWrite } from './protocol';
-
-function quote(identifier: string): string {
-  return `"${identifier.replaceAll('"', '""')}"`;
-}
+import { deleteStatement, insertStatement, updateStatement } from './statements';
 
 // Every method sends its request before returning, so statements reach the engine in call order.
 class Connection implements SqliteDatabase {
@@ -24,12 +21,8 @@ class Connection implements SqliteDatabase {
   }
 
   async insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
-    const columns = Object.keys(values);
-    const sql =
-      columns.length === 0
-        ? `INSERT INTO ${quote(table)} DEFAULT VALUES`
-        : `INSERT INTO ${quote(table)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    return (await this.run(sql, Object.values(values))).lastInsertRowId;
+    const { sql, args } = insertStatement(table, values);
+    return (await this.run(sql, args)).lastInsertRowId;
   }
 
   async update(
@@ -38,19 +31,17 @@ class Connection implements SqliteDatabase {
     where: string,
     whereArgs: readonly SqlValue[] = [],
   ): Promise<number> {
-    const columns = Object.keys(values);
-    if (columns.length === 0) throw new Error('update needs at least one column value');
+    const { sql, args } = updateStatement(table, values, where, whereArgs);
     const keyed = keyedWrite('update', table, where, whereArgs, values);
     if (keyed) return (await this.keyed(keyed)).changes;
-    const set = columns.map((c) => `${quote(c)} = ?`).join(', ');
-    const sql = `UPDATE ${quote(table)} SET ${set} WHERE ${where}`;
-    return (await this.run(sql, [...Object.values(values), ...whereArgs])).changes;
+    return (await this.run(sql, args)).changes;
   }
 
   async delete(table: string, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
     const keyed = keyedWrite('delete', table, where, whereArgs);
     if (keyed) return (await this.keyed(keyed)).changes;
-    return (await this.run(`DELETE FROM ${quote(table)} WHERE ${where}`, whereArgs)).changes;
+    const { sql, args } = deleteStatement(table, where, whereArgs);
+    return (await this.run(sql, args)).changes;
   }
 
   async getVersion(): Promise<number> {

@@ -3,6 +3,7 @@
 // folder's "/<name>.db".
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import type { OpenOptions, Row, SqlValue, SqliteDatabase, SqliteFacility } from './contract';
+import { deleteStatement, insertStatement, updateStatement } from './statements';
 
 /** The part of the plugin that the facility uses. */
 export type SqlitePlugin = Pick<
@@ -37,10 +38,6 @@ export interface PluginFacility extends SqliteFacility {
 
 /** The plugin's own name for the folder it keeps databases in (Android "databases", iOS "Documents"). */
 const defaultFolder = 'default';
-
-function quote(identifier: string): string {
-  return `"${identifier.replaceAll('"', '""')}"`;
-}
 
 /** The plugin's database name for a path in its folder: "/solvetra.db" is "solvetra". */
 export function databaseName(path: string): string {
@@ -132,12 +129,8 @@ export function createPluginFacility(plugin: SqlitePlugin, options: PluginFacili
     }
 
     async insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
-      const columns = Object.keys(values);
-      const sql =
-        columns.length === 0
-          ? `INSERT INTO ${quote(table)} DEFAULT VALUES`
-          : `INSERT INTO ${quote(table)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-      return (await this.run(sql, Object.values(values))).lastId ?? 0;
+      const { sql, args } = insertStatement(table, values);
+      return (await this.run(sql, args)).lastId ?? 0;
     }
 
     async update(
@@ -146,15 +139,13 @@ export function createPluginFacility(plugin: SqlitePlugin, options: PluginFacili
       where: string,
       whereArgs: readonly SqlValue[] = [],
     ): Promise<number> {
-      const columns = Object.keys(values);
-      if (columns.length === 0) throw new Error('update needs at least one column value');
-      const set = columns.map((c) => `${quote(c)} = ?`).join(', ');
-      const sql = `UPDATE ${quote(table)} SET ${set} WHERE ${where}`;
-      return (await this.run(sql, [...Object.values(values), ...whereArgs])).changes ?? 0;
+      const { sql, args } = updateStatement(table, values, where, whereArgs);
+      return (await this.run(sql, args)).changes ?? 0;
     }
 
     async delete(table: string, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
-      return (await this.run(`DELETE FROM ${quote(table)} WHERE ${where}`, whereArgs)).changes ?? 0;
+      const { sql, args } = deleteStatement(table, where, whereArgs);
+      return (await this.run(sql, args)).changes ?? 0;
     }
 
     async getVersion(): Promise<number> {
