@@ -1,21 +1,16 @@
 // Reliability of the production build in Chromium: no count is lost when the page goes away, faults of
 // storage, translations and the worker, bad input, and load. The app is served beside the benchmark's
 // seeding page on one origin, so a test can fill and read the app's own store.
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { buildSeed, root } from '../../scripts/bench/lib/build.ts';
-import { serveDirectories, type ServedDirectories } from '../../scripts/bench/lib/server.ts';
 import { openCounter, phonesForFile, screenshot, setPageHidden, settled, shownCount } from './browser';
+import { serveSeededApp, type SeededApp } from './seeded';
 
 const phones = phonesForFile();
-let served: ServedDirectories;
+let served: SeededApp;
 
 beforeAll(async () => {
-  const seedDir = path.join(root, 'test-results/builds/reliability-seed');
-  await buildSeed(seedDir);
-  // dist/ is the production build that the browser tests' global set-up has just made.
-  served = await serveDirectories({ '/__seed/': seedDir, '/': path.join(root, 'dist') });
+  served = await serveSeededApp('reliability');
 });
 afterAll(async () => {
   await served?.close();
@@ -23,17 +18,8 @@ afterAll(async () => {
 
 const countShown = '[data-part="count"]';
 
-/** Runs `work` in the seeding page, then closes it so that the app can open the store. */
-async function withSeed<T>(context: BrowserContext, work: (seed: Page) => Promise<T>): Promise<T> {
-  const page = await context.newPage();
-  await page.goto(new URL('__seed/', served.url).href);
-  await page.locator('#status', { hasText: 'ready' }).waitFor();
-  try {
-    return await work(page);
-  } finally {
-    await page.close();
-  }
-}
+const withSeed = <T>(context: BrowserContext, work: (seed: Page) => Promise<T>) =>
+  served.withSeed(context, work);
 
 const storedRow = (context: BrowserContext, id: number) =>
   withSeed(context, (s) => s.evaluate((i) => window.seed.row(i), id));
