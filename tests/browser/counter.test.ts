@@ -39,6 +39,8 @@ describe('the counter, driven as a person does', () => {
     await expect.poll(() => shownCount(page)).toBe('7');
     await tap(3);
     expect(await shownCount(page)).toBe('10');
+    // The counter's buttons other than the tap button wait for the list's exit to end.
+    await page.getByTestId('zikirlist-page').waitFor({ state: 'detached' });
 
     // Back and forth through the list keeps the record; its row has the count the list read.
     await button('Dhikr list').tap();
@@ -46,6 +48,7 @@ describe('the counter, driven as a person does', () => {
     await page.getByRole('button', { name: 'Go back' }).first().tap();
     await expect.poll(() => shownCount(page)).toBe('10');
     await tap(1);
+    await page.getByTestId('zikirlist-page').waitFor({ state: 'detached' });
     await button('SAVE').tap();
     await page.reload();
     await page.locator('[data-part="count"]').waitFor();
