@@ -4,6 +4,13 @@ const starOutlineRounded =
 const paletteOutlined =
   'M12 22C6.49 22 2 17.51 2 12S6.49 2 12 2s10 4.04 10 9c0 3.31-2.69 6-6 6h-1.77c-.28 0-.5.22-.5.5 0 .12.05.23.13.33.41.47.64 1.06.64 1.67 0 1.38-1.12 2.5-2.5 2.5m0-18c-4.41 0-8 3.59-8 8s3.59 8 8 8c.28 0 .5-.22.5-.5 0-.16-.08-.28-.14-.35-.41-.46-.63-1.05-.63-1.65 0-1.38 1.12-2.5 2.5-2.5H16c2.21 0 4-1.79 4-4 0-3.86-3.59-7-8-7';
 
+const paletteDots = [
+  [6.5, 11.5],
+  [9.5, 7.5],
+  [14.5, 7.5],
+  [17.5, 11.5],
+];
+
 export type IconGlyph = 'starOutlineRounded' | 'paletteOutlined';
 
 export function Icon({ glyph, size, color }: { glyph: IconGlyph; size: number; color: string }) {
@@ -11,22 +18,10 @@ export function Icon({ glyph, size, color }: { glyph: IconGlyph; size: number; c
     <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true" focusable="false">
       <path d={glyph === 'starOutlineRounded' ? starOutlineRounded : paletteOutlined} />
       {glyph === 'paletteOutlined' &&
-        [
-          [6.5, 11.5],
-          [9.5, 7.5],
-          [14.5, 7.5],
-          [17.5, 11.5],
-        ].map(([cx, cy]) => <circle key={`${cx},${cy}`} cx={cx} cy={cy} r={1.5} />)}
+        paletteDots.map(([cx, cy]) => <circle key={`${cx},${cy}`} cx={cx} cy={cy} r={1.5} />)}
     </svg>
   );
 }
-
-const paletteDots = [
-  [6.5, 11.5],
-  [9.5, 7.5],
-  [14.5, 7.5],
-  [17.5, 11.5],
-];
 
 /** The same glyphs as SVG markup, for the page's first frame drawn before the app runs. */
 export const iconPaths: Readonly<Record<IconGlyph, string>> = {
