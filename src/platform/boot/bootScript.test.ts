@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferenceSchema } from '../../controller/preferenceSchema';
 import { parseCounterSnapshot } from '../../model/counterSnapshot';
 import { draw, prepare, restoredState, type BootConfig } from './bootScript';
@@ -120,7 +120,9 @@ describe('the boot script in the page', () => {
     expect(part('screen').style.background).toBe('rgb(4, 0, 0)');
     expect(part('list').textContent).toBe('Zikir listesi');
     expect(part('save-label').textContent).toBe('KAYDET');
-    expect(fetched).toEqual(['/assets/translations/tr.json']);
+    // The translations are asked for once the drawn counter's frame is out, with the app.
+    await vi.waitFor(() => expect(fetched).toEqual(['/assets/translations/tr.json']));
+    expect(window.__merivalBoot!.translations?.path).toBe('assets/translations/tr.json');
     part('tap').click();
     part('tap').click();
     // Five digits: the display steps down to the next size, as the app's display does.

@@ -106,7 +106,8 @@ interface Prepared {
   config: BootConfig;
   restored: ReturnType<typeof restoredState>;
   file: string;
-  translations: BootHandoff['translations'];
+  /** The translation file to ask for, or undefined where the page cannot fetch it (a phone shell). */
+  translationsPath: string | undefined;
   ready: Promise<unknown>;
   hf: number;
   wf: number;
@@ -114,7 +115,7 @@ interface Prepared {
 
 let prepared: Prepared | undefined;
 
-/** In the head, before the style sheet: reads the stored state and asks for the translations and picture. */
+/** In the head, before the style sheet: reads the stored state, chooses the translations and asks for the picture. */
 export function prepare(config: BootConfig): void {
   // A phone shell keeps its preferences in the native store, out of reach here: nothing is known.
   const native =
@@ -133,10 +134,7 @@ export function prepare(config: BootConfig): void {
     config.fallback,
   );
   const file = localeName(locale);
-  const path = `${config.translationsFolder}/${file}.json`;
-  const translations = native ? undefined : { path, response: fetch(new URL(path, document.baseURI)) };
-  // The app reads the answer, or fetches again and reports the failure itself.
-  translations?.response.catch(() => {});
+  const translationsPath = native ? undefined : `${config.translationsFolder}/${file}.json`;
   const image = new Image();
   image.src = config.themes[restored.theme]![0];
   const labels = config.labels[file];
@@ -149,7 +147,7 @@ export function prepare(config: BootConfig): void {
   // The units of the app's design frame, from the window as the app reads it.
   const hf = window.innerHeight / 781;
   const wf = window.innerWidth / 392;
-  prepared = { config, restored, file, translations, ready, hf, wf };
+  prepared = { config, restored, file, translationsPath, ready, hf, wf };
 }
 
 /** In the body, right after the shell: draws the stored state into it and counts taps on it. */
@@ -158,7 +156,7 @@ export function draw(): void {
   const part = (name: string) => doc.querySelector<HTMLElement>(`#boot [data-boot="${name}"]`)!;
   const shell = doc.getElementById('boot');
   if (!shell || !prepared) return;
-  const { config, restored, file, translations, ready } = prepared;
+  const { config, restored, file, translationsPath, ready } = prepared;
   const { theme, sound, vibrate, state } = restored;
 
   const { hf, wf } = prepared;
@@ -216,6 +214,14 @@ export function draw(): void {
   // The device is shown once its picture and faces are ready, so that no frame draws it half made.
   device.style.visibility = 'hidden';
   const startApp = () => {
+    // Asked for with the app rather than in the head: a request costs the first frame several
+    // milliseconds on a slow phone, and the answer is still in long before the app needs it.
+    if (translationsPath) {
+      const response = fetch(new URL(translationsPath, document.baseURI));
+      // The app reads the answer, or fetches again and reports the failure itself.
+      response.catch(() => {});
+      handoff.translations = { path: translationsPath, response };
+    }
     if (!config.entry) return;
     const script = doc.createElement('script');
     script.type = 'module';
@@ -273,9 +279,9 @@ export function draw(): void {
   ];
   for (const [type, listener] of listeners) tap.addEventListener(type, listener);
 
-  window.__merivalBoot = {
+  const handoff: BootHandoff = {
     state,
-    translations,
+    translations: undefined,
     takeOver() {
       for (const [type, listener] of listeners) tap.removeEventListener(type, listener);
       shell.remove();
@@ -286,4 +292,5 @@ export function draw(): void {
       return counted;
     },
   };
+  window.__merivalBoot = handoff;
 }
