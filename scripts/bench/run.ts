@@ -30,9 +30,10 @@ const runs = Number(process.env.BENCH_RUNS ?? (quick ? 1 : 3));
 const plan = {
   tapToPaint: { runs, taps: quick ? 50 : 200, gapMs: 70 },
   sustained: { runs: Math.max(1, runs - 1), taps: quick ? 300 : 2000, perSecond: 15 },
-  coldStart: { runs: runs * 2 },
+  // The two figures that swing most on a shared machine get more runs: a start is a couple of seconds.
+  coldStart: { runs: runs * 4 },
   coldFrames: { runs },
-  list: { runs, rows: 10_000 },
+  list: { runs: runs + 2, rows: 10_000 },
   store: { runs: Math.max(1, runs - 1), inserts: quick ? 200 : 1000, rows: 10_000 },
 };
 
