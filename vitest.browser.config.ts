@@ -9,7 +9,5 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 180_000,
     fileParallelism: false,
-    // A shared machine can starve one real-browser step now and then; a real fault fails twice.
-    retry: 1,
   },
 });
