@@ -1,17 +1,17 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emitLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { Rx, useRx } from '../toolkit/rx';
 import {
   Navigator,
   pageRoute,
-  transitionTiming,
   useNavigator,
   useRouteEntry,
   type NavigatorController,
   type RouteEntry,
 } from '../toolkit/navigator';
 import { FocusDetector, _FocusDetectorState } from './focusDetector';
+import { withQuickTransitions } from '../toolkit/navigator/testing';
 
 type Event = number | LifecycleState;
 
@@ -83,13 +83,7 @@ describe('_FocusDetectorState', () => {
 });
 
 describe('FocusDetector', () => {
-  const saved = { ...transitionTiming };
-  beforeAll(() => {
-    transitionTiming.pageMs = 5;
-  });
-  afterAll(() => {
-    Object.assign(transitionTiming, saved);
-  });
+  withQuickTransitions();
   afterEach(() => {
     vi.unstubAllGlobals();
   });

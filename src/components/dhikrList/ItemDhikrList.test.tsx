@@ -1,18 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZikirModel } from '../../model/zikirModel';
-import { transitionTiming } from '../../toolkit/navigator';
 import { en, renderTestApp } from '../../screen/zikirlist/listTestHarness';
 import { ItemDhikrList } from './ItemDhikrList';
+import { withQuickTransitions } from '../../toolkit/navigator/testing';
 
-const saved = { ...transitionTiming };
-beforeAll(() => {
-  transitionTiming.pageMs = 5;
-});
-afterAll(() => {
-  Object.assign(transitionTiming, saved);
-});
+withQuickTransitions();
 
 /** The row on a page pushed over a root page, as the list shows it. */
 async function renderRow(zikirAd = 'Subhanallah', zikirCount = 33) {

@@ -1,15 +1,15 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZikirListController } from '../../controller/zikirlistController';
 import { DbUtil } from '../../database/dbUtil';
 import { ZikirModel } from '../../model/zikirModel';
 import { put, resetRegistry } from '../../toolkit/rx';
 import { join, sqlite } from '../../platform/sqlite';
 import { resetNodeDatabases } from '../../platform/sqlite/testing';
-import { transitionTiming } from '../../toolkit/navigator';
 import { en, giveListAreaAHeight, renderTestApp, type TestApp } from './listTestHarness';
 import { ZikirList } from './ZikirList';
+import { withQuickTransitions } from '../../toolkit/navigator/testing';
 
 const dark = 'rgb(26, 40, 40)';
 const white = 'rgb(255, 255, 255)';
@@ -24,14 +24,7 @@ async function seed(...names: string[]) {
 let controller: ZikirListController;
 let app: TestApp;
 
-const saved = { ...transitionTiming };
-beforeAll(() => {
-  transitionTiming.pageMs = 5;
-  transitionTiming.dialogMs = 5;
-});
-afterAll(() => {
-  Object.assign(transitionTiming, saved);
-});
+withQuickTransitions();
 
 beforeEach(() => {
   resetNodeDatabases();

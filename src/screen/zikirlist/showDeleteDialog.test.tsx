@@ -1,18 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { transitionTiming } from '../../toolkit/navigator';
+import { describe, expect, it, vi } from 'vitest';
 import { en, renderTestApp } from './listTestHarness';
 import { showDeleteDialog } from './showDeleteDialog';
+import { withQuickTransitions } from '../../toolkit/navigator/testing';
 
-const saved = { ...transitionTiming };
-beforeAll(() => {
-  transitionTiming.pageMs = 5;
-  transitionTiming.dialogMs = 5;
-});
-afterAll(() => {
-  Object.assign(transitionTiming, saved);
-});
+withQuickTransitions();
 
 async function openDialog(onConfirm: () => void) {
   const app = renderTestApp();

@@ -1,23 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FirebaseAnalyticsHelper } from '../../util/firebaseAnalyticsHelper';
 import { Navigator, useNavigator, useRouteEntry } from './Navigator';
-import {
-  dialogRoute,
-  pageRoute,
-  transitionTiming,
-  type NavigatorController,
-  type RouteEntry,
-} from './routes';
+import { dialogRoute, pageRoute, type NavigatorController, type RouteEntry } from './routes';
+import { withQuickTransitions } from './testing';
 
-const saved = { ...transitionTiming };
-beforeAll(() => {
-  transitionTiming.pageMs = 5;
-  transitionTiming.dialogMs = 5;
-});
-afterAll(() => {
-  Object.assign(transitionTiming, saved);
-});
+withQuickTransitions();
 
 let nav: NavigatorController;
 const entries: Record<string, RouteEntry> = {};
