@@ -1,4 +1,4 @@
-// The two Material Design icons of the counter screen, inline so its first paint needs no icon library.
+// The Material Design icons the app draws, inline so that no screen's first paint needs an icon library.
 const starOutlineRounded =
   'm19.65 9.04-4.84-.42-1.89-4.45c-.34-.81-1.5-.81-1.84 0L9.19 8.63l-4.83.41c-.88.07-1.24 1.17-.57 1.75l3.67 3.18-1.1 4.72c-.2.86.73 1.54 1.49 1.08l4.15-2.5 4.15 2.51c.76.46 1.69-.22 1.49-1.08l-1.1-4.73 3.67-3.18c.67-.58.32-1.68-.56-1.75M12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z';
 const paletteOutlined =
@@ -11,12 +11,35 @@ const paletteDots = [
   [17.5, 11.5],
 ];
 
-export type IconGlyph = 'starOutlineRounded' | 'paletteOutlined';
+// The list's: the vertical three-dot overflow icon (rounded) and the back arrow.
+const moreVertRounded =
+  'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
+const arrowBack = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
 
-export function Icon({ glyph, size, color }: { glyph: IconGlyph; size: number; color: string }) {
+const glyphPaths = { starOutlineRounded, paletteOutlined, moreVertRounded, arrowBack };
+
+export type IconGlyph = keyof typeof glyphPaths;
+
+/**
+ * The icon as an element, without a component of its own: a list builds one in every row, and a
+ * component each would cost its first paint.
+ */
+export function icon(
+  glyph: IconGlyph,
+  size: number,
+  { color = 'currentColor', className }: { color?: string; className?: string } = {},
+) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true" focusable="false">
-      <path d={glyph === 'starOutlineRounded' ? starOutlineRounded : paletteOutlined} />
+    <svg
+      className={className}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill={color}
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path d={glyphPaths[glyph]} />
       {glyph === 'paletteOutlined' &&
         paletteDots.map(([cx, cy]) => <circle key={`${cx},${cy}`} cx={cx} cy={cy} r={1.5} />)}
     </svg>
@@ -24,7 +47,7 @@ export function Icon({ glyph, size, color }: { glyph: IconGlyph; size: number; c
 }
 
 /** The same glyphs as SVG markup, for the page's first frame drawn before the app runs. */
-export const iconPaths: Readonly<Record<IconGlyph, string>> = {
+export const iconPaths: Readonly<Record<'starOutlineRounded' | 'paletteOutlined', string>> = {
   starOutlineRounded: `<path d="${starOutlineRounded}"></path>`,
   paletteOutlined:
     `<path d="${paletteOutlined}"></path>` +

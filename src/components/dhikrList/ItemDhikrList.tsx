@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { onBackAction } from '../../platform/backButton';
+import { icon } from '../icons';
 import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
 import type { ZikirModel } from '../../model/zikirModel';
 import { gold } from '../../styles/gold';
@@ -53,11 +54,6 @@ export function useDhikrRowLook(): DhikrRowLook {
     [t, sp, tf, wf],
   );
 }
-
-// The vertical three-dot overflow icon, rounded style, inline: an icon component in every row cost
-// the list's first paint more than the row's own parts.
-const moreVertRounded =
-  'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
 
 function OwnLook(props: ItemDhikrListProps) {
   return <DhikrRow {...props} look={useDhikrRowLook()} />;
@@ -123,16 +119,7 @@ function DhikrRow({
           setMenuAnchor(event.currentTarget);
         }}
       >
-        <svg
-          width={36}
-          height={36}
-          viewBox="0 0 24 24"
-          fill="currentColor"
-          aria-hidden="true"
-          focusable="false"
-        >
-          <path d={moreVertRounded} />
-        </svg>
+        {icon('moreVertRounded', 36)}
       </button>
       {/* Mounted from the first opening on: a closed menu in every row would slow the list's first paint. */}
       {menuUsed && (

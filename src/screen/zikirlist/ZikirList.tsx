@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
+import { icon } from '../../components/icons';
 import { MuiScope } from '../../components/MuiScope';
 import './ZikirList.css';
 import { ZikirListController } from '../../controller/zikirlistController';
@@ -23,9 +24,6 @@ export { showDeleteDialog } from './showDeleteDialog';
 
 const listBackground = argbToCss(0xff1a2828);
 
-// The back arrow icon (Material "arrow_back"), inline.
-const arrowBack = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
-
 function ListTopBar({ onBack, backRef }: { onBack: () => void; backRef?: Ref<HTMLButtonElement> }) {
   const { t } = useTranslation();
   return (
@@ -38,16 +36,7 @@ function ListTopBar({ onBack, backRef }: { onBack: () => void; backRef?: Ref<HTM
           aria-label={t('navigate_back')}
           onClick={onBack}
         >
-          <svg
-            className="list-top-bar-icon"
-            width={24}
-            height={24}
-            viewBox="0 0 24 24"
-            aria-hidden="true"
-            focusable="false"
-          >
-            <path d={arrowBack} />
-          </svg>
+          {icon('arrowBack', 24, { className: 'list-top-bar-icon' })}
         </IconButton>
         <h1 className="list-top-bar-title">{t('dhikr_list')}</h1>
       </div>

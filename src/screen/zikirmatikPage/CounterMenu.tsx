@@ -1,7 +1,7 @@
 // The list button and the menu row above the counter device.
 import { memo, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Icon, type IconGlyph } from '../../components/icons';
+import { icon, type IconGlyph } from '../../components/icons';
 import { InkButton } from '../../components/InkButton';
 import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
 import { gold } from '../../styles/gold';
@@ -104,7 +104,7 @@ export const CounterMenu = memo(function CounterMenu({
 
   const buildTopMenuIconButton = (glyph: IconGlyph, onTap: () => void, label: string) => (
     <InkButton onTap={onTap} label={label} inkColor={iconColor} style={menuButtonStyle}>
-      <Icon glyph={glyph} size={units.h(24)} color={iconColor} />
+      {icon(glyph, units.h(24), { color: iconColor })}
     </InkButton>
   );
 
