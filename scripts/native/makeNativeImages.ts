@@ -16,6 +16,7 @@ import {
   resize,
   type Image,
 } from './lib/image.ts';
+import { ANDROID_SPLASHES, IOS_SPLASHES } from './lib/splashSizes.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const res = path.join(root, 'android/app/src/main/res');
@@ -26,28 +27,6 @@ const BACKGROUND = [0x1a, 0x28, 0x28];
 
 /** Android densities: pixels per dp. */
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
-
-/** Android splash pictures (the Capacitor template's set): folder and size in pixels. */
-const ANDROID_SPLASHES: [string, number, number][] = [
-  ['drawable', 480, 320],
-  ['drawable-port-mdpi', 320, 480],
-  ['drawable-port-hdpi', 480, 800],
-  ['drawable-port-xhdpi', 720, 1280],
-  ['drawable-port-xxhdpi', 960, 1600],
-  ['drawable-port-xxxhdpi', 1280, 1920],
-  ['drawable-land-mdpi', 480, 320],
-  ['drawable-land-hdpi', 800, 480],
-  ['drawable-land-xhdpi', 1280, 720],
-  ['drawable-land-xxhdpi', 1600, 960],
-  ['drawable-land-xxxhdpi', 1920, 1280],
-];
-
-/** iOS splash: a 1366-point square; 3x would need 4098 px, more than the source has, so it takes 2732. */
-const IOS_SPLASHES: [string, string, number][] = [
-  ['splash.png', '1x', 1366],
-  ['splash@2x.png', '2x', 2732],
-  ['splash@3x.png', '3x', 2732],
-];
 
 // Adaptive icons: a 108 dp layer of which the middle 72 dp is ever seen (and 66 dp survives any mask).
 // The whole source square fills those 72 dp, so the counter sits well inside the safe circle.

@@ -1,11 +1,12 @@
 // The phone shells carry what the platform plugins need: permissions, the AdMob app ids as settings, the
 // deployment target for OPFS, the keyboard mode, the portrait lock, the backups of the saved dhikrs,
 // every installed plugin, and the pictures drawn for the app.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
 import { createImage, decodePng, drawOver, resize } from '../../scripts/native/lib/image.ts';
+import { ANDROID_SPLASHES } from '../../scripts/native/lib/splashSizes.ts';
 
 const root = `${path.resolve(import.meta.dirname, '../..')}/`;
 const read = (file: string) => readFileSync(root + file, 'utf8');
@@ -277,20 +278,16 @@ describe('app pictures', () => {
     expect(worst).toBeLessThanOrEqual(8);
   });
 
-  it.each([
-    ['drawable', 480, 320],
-    ['drawable-port-mdpi', 320, 480],
-    ['drawable-port-hdpi', 480, 800],
-    ['drawable-port-xhdpi', 720, 1280],
-    ['drawable-port-xxhdpi', 960, 1600],
-    ['drawable-port-xxxhdpi', 1280, 1920],
-    ['drawable-land-mdpi', 480, 320],
-    ['drawable-land-hdpi', 800, 480],
-    ['drawable-land-xhdpi', 1280, 720],
-    ['drawable-land-xxhdpi', 1600, 960],
-    ['drawable-land-xxxhdpi', 1920, 1280],
-  ])('has the Android splash in %s at %i x %i', (folder, width, height) => {
+  it.each(ANDROID_SPLASHES)('has the Android splash in %s at %i x %i', (folder, width, height) => {
     expect(pngHeader(`${RES}/${folder}/splash.png`)).toMatchObject({ width, height });
+  });
+
+  it('has a splash in no other Android folder, and each landscape one is its portrait one turned', () => {
+    const folders = readdirSync(root + RES).filter((f) => existsSync(`${root}${RES}/${f}/splash.png`));
+    expect(folders.sort()).toEqual(ANDROID_SPLASHES.map(([folder]) => folder).sort());
+    const sizes = new Map(ANDROID_SPLASHES.map(([folder, w, h]) => [folder, [w, h]]));
+    for (const [folder, width, height] of ANDROID_SPLASHES.filter(([f]) => f.includes('-land-')))
+      expect(sizes.get(folder.replace('-land-', '-port-'))).toEqual([height, width]);
   });
 
   it('has an opaque 1024 px App Store icon', () => {
