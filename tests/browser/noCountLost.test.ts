@@ -1,7 +1,7 @@
 // No count is lost in everyday use, tried as a person does it on the production build in Chromium:
 // taps during a slow cold start, while coming back, while the list closes; the record being counted
 // deleted; a save that fails; a second tab; and damaged or hostile stored data.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
   counterReady,
@@ -12,17 +12,10 @@ import {
   settled,
   shownCount,
 } from './browser';
-import { serveSeededApp, type SeededApp } from './seeded';
+import { seededAppForFile } from './seeded';
 
 const phones = phonesForFile();
-let app: SeededApp;
-
-beforeAll(async () => {
-  app = await serveSeededApp('no-count-lost');
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = seededAppForFile('no-count-lost');
 
 const countShown = '[data-part="count"]';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -1,20 +1,13 @@
 // Reliability of the production build in Chromium: no count is lost when the page goes away, faults of
 // storage, translations and the worker, bad input, and load. The app is served beside the benchmark's
 // seeding page on one origin, so a test can fill and read the app's own store.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openCounter, phonesForFile, screenshot, setPageHidden, settled, shownCount } from './browser';
-import { serveSeededApp, type SeededApp } from './seeded';
+import { seededAppForFile } from './seeded';
 
 const phones = phonesForFile();
-let served: SeededApp;
-
-beforeAll(async () => {
-  served = await serveSeededApp('reliability');
-});
-afterAll(async () => {
-  await served?.close();
-});
+const served = seededAppForFile('reliability');
 
 const countShown = '[data-part="count"]';
 

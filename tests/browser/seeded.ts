@@ -2,6 +2,7 @@
 // fill and read the app's own store and preferences.
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { buildSeed, root } from '../../scripts/bench/lib/build.ts';
 import { serveDirectories } from '../../scripts/bench/lib/server.ts';
 
@@ -9,10 +10,30 @@ export interface SeededApp {
   url: string;
   /** Runs `work` in the seeding page, then closes it so that the app can open the store. */
   withSeed<T>(context: BrowserContext, work: (seed: Page) => Promise<T>): Promise<T>;
-  close(): Promise<void>;
 }
 
-export async function serveSeededApp(name: string): Promise<SeededApp> {
+/** The seeded app of one test file: served in its beforeAll, closed in its afterAll. */
+export function seededAppForFile(name: string): SeededApp {
+  let app: (SeededApp & { close(): Promise<void> }) | undefined;
+  beforeAll(async () => {
+    app = await serveSeededApp(name);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  const served = () => {
+    if (!app) throw new Error("the seeded app is served in the test file's beforeAll");
+    return app;
+  };
+  return {
+    get url() {
+      return served().url;
+    },
+    withSeed: (context, work) => served().withSeed(context, work),
+  };
+}
+
+async function serveSeededApp(name: string): Promise<SeededApp & { close(): Promise<void> }> {
   const seedDir = path.join(root, `test-results/builds/${name}-seed`);
   await buildSeed(seedDir);
   // dist/ is the production build that the browser tests' global set-up has just made.
