@@ -97,6 +97,7 @@ describe('the boot script in the page', () => {
     fallback: { languageCode: 'en', countryCode: 'US' },
     translationsFolder: 'assets/translations',
     targetPlatformSetting: undefined,
+    entry: 'assets/index.js',
   };
 
   it('draws the stored state in the stored language, counts taps on the drawn button and hands them over', async () => {
@@ -120,8 +121,9 @@ describe('the boot script in the page', () => {
     expect(part('screen').style.background).toBe('rgb(4, 0, 0)');
     expect(part('list').textContent).toBe('Zikir listesi');
     expect(part('save-label').textContent).toBe('KAYDET');
-    // The translations are asked for once the drawn counter's frame is out, with the app.
+    // The translations are asked for once the drawn counter's frame is out, with the app's entry.
     await vi.waitFor(() => expect(fetched).toEqual(['/assets/translations/tr.json']));
+    expect(document.head.querySelector('script[type="module"]')?.getAttribute('src')).toBe('assets/index.js');
     expect(window.__merivalBoot!.translations?.path).toBe('assets/translations/tr.json');
     part('tap').click();
     part('tap').click();

@@ -214,6 +214,8 @@ export function draw(): void {
   // The device is shown once its picture and faces are ready, so that no frame draws it half made.
   device.style.visibility = 'hidden';
   const startApp = () => {
+    // Where the page runs the app itself (the dev server), the app asks for its translations.
+    if (!config.entry) return;
     // Asked for with the app rather than in the head: a request costs the first frame several
     // milliseconds on a slow phone, and the answer is still in long before the app needs it.
     if (translationsPath) {
@@ -222,7 +224,6 @@ export function draw(): void {
       response.catch(() => {});
       handoff.translations = { path: translationsPath, response };
     }
-    if (!config.entry) return;
     const script = doc.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
