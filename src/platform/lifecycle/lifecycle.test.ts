@@ -13,10 +13,11 @@ vi.mock('@capacitor/app', () => ({
 }));
 const { nativeLifecycleFor } = await import('./native');
 
-type Event = 'inactive-signal' | 'active-signal' | 'pause' | 'resume';
+// "off" and "on": the app state's change to inactive and to active.
+type Event = 'off' | 'on' | 'pause' | 'resume';
 const fire: Record<Event, () => void> = {
-  'inactive-signal': () => listeners.get('appStateChange')!({ isActive: false }),
-  'active-signal': () => listeners.get('appStateChange')!({ isActive: true }),
+  off: () => listeners.get('appStateChange')!({ isActive: false }),
+  on: () => listeners.get('appStateChange')!({ isActive: true }),
   pause: () => listeners.get('pause')!({ isActive: false }),
   resume: () => listeners.get('resume')!({ isActive: true }),
 };
@@ -24,43 +25,19 @@ const fire: Record<Event, () => void> = {
 beforeEach(() => listeners.clear());
 
 describe('phone lifecycle', () => {
-  it.each<{ platform: string; what: string; events: Event[]; states: LifecycleState[] }>([
-    {
-      platform: 'ios',
-      what: 'to the background and back',
-      // willResignActive, didEnterBackground, willEnterForeground, didBecomeActive
-      events: ['inactive-signal', 'pause', 'resume', 'active-signal'],
-      states: ['inactive', 'paused', 'resumed'],
-    },
-    {
-      platform: 'ios',
-      what: 'the app switcher or a call, without leaving',
-      events: ['inactive-signal', 'active-signal'],
-      states: ['inactive', 'resumed'],
-    },
-    {
-      platform: 'android',
-      what: 'to the background and back',
-      // onPause, onStop, onResume (state change, then resume)
-      events: ['pause', 'inactive-signal', 'active-signal', 'resume'],
-      states: ['inactive', 'paused', 'resumed'],
-    },
-    {
-      platform: 'android',
-      what: 'covered without stopping',
-      events: ['pause', 'active-signal', 'resume'],
-      states: ['inactive', 'resumed'],
-    },
-    {
-      platform: 'ios',
-      what: 'a background report that comes alone',
-      events: ['pause', 'resume'],
-      states: ['inactive', 'paused', 'resumed'],
-    },
-  ])('$platform, $what: $states', ({ platform, events, states }) => {
+  // The platform, what the person does, the plugin's events in their order, the states reported.
+  it.each([
+    // willResignActive, didEnterBackground, willEnterForeground, didBecomeActive
+    ['ios', 'to the background and back', 'off pause resume on', 'inactive paused resumed'],
+    ['ios', 'the app switcher or a call, without leaving', 'off on', 'inactive resumed'],
+    // onPause, onStop, onResume (state change, then resume)
+    ['android', 'to the background and back', 'pause off on resume', 'inactive paused resumed'],
+    ['android', 'covered without stopping', 'pause on resume', 'inactive resumed'],
+    ['ios', 'a background report that comes alone', 'pause resume', 'inactive paused resumed'],
+  ])('%s, %s: %s gives %s', (platform, _what, events, states) => {
     const seen: LifecycleState[] = [];
     nativeLifecycleFor(platform).start((state) => seen.push(state));
-    for (const event of events) fire[event]();
-    expect(seen).toEqual(states);
+    for (const event of events.split(' ')) fire[event as Event]();
+    expect(seen).toEqual(states.split(' '));
   });
 });
