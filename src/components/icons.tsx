@@ -20,6 +20,8 @@ const glyphPaths = { starOutlineRounded, paletteOutlined, moreVertRounded, arrow
 
 export type IconGlyph = keyof typeof glyphPaths;
 
+const dotsOf = (glyph: IconGlyph) => (glyph === 'paletteOutlined' ? paletteDots : []);
+
 /**
  * The icon as an element, without a component of its own: a list builds one in every row, and a
  * component each would cost its first paint.
@@ -40,16 +42,15 @@ export function icon(
       focusable="false"
     >
       <path d={glyphPaths[glyph]} />
-      {glyph === 'paletteOutlined' &&
-        paletteDots.map(([cx, cy]) => <circle key={`${cx},${cy}`} cx={cx} cy={cy} r={1.5} />)}
+      {dotsOf(glyph).map(([cx, cy]) => (
+        <circle key={`${cx},${cy}`} cx={cx} cy={cy} r={1.5} />
+      ))}
     </svg>
   );
 }
 
-/** The same glyphs as SVG markup, for the page's first frame drawn before the app runs. */
-export const iconPaths: Readonly<Record<'starOutlineRounded' | 'paletteOutlined', string>> = {
-  starOutlineRounded: `<path d="${starOutlineRounded}"></path>`,
-  paletteOutlined:
-    `<path d="${paletteOutlined}"></path>` +
-    paletteDots.map(([cx, cy]) => `<circle cx="${cx}" cy="${cy}" r="1.5"></circle>`).join(''),
-};
+/** The same icon as SVG markup, for the page's first frame drawn before the app runs. */
+export function iconMarkup(glyph: IconGlyph): string {
+  const dots = dotsOf(glyph).map(([cx, cy]) => `<circle cx="${cx}" cy="${cy}" r="1.5"></circle>`);
+  return `<path d="${glyphPaths[glyph]}"></path>${dots.join('')}`;
+}

@@ -12,9 +12,11 @@ export interface SeededApp {
   withSeed<T>(context: BrowserContext, work: (seed: Page) => Promise<T>): Promise<T>;
 }
 
+type ServedSeededApp = SeededApp & { close(): Promise<void> };
+
 /** The seeded app of one test file: served in its beforeAll, closed in its afterAll. */
 export function seededAppForFile(name: string): SeededApp {
-  let app: (SeededApp & { close(): Promise<void> }) | undefined;
+  let app: ServedSeededApp | undefined;
   beforeAll(async () => {
     app = await serveSeededApp(name);
   });
@@ -33,7 +35,7 @@ export function seededAppForFile(name: string): SeededApp {
   };
 }
 
-async function serveSeededApp(name: string): Promise<SeededApp & { close(): Promise<void> }> {
+async function serveSeededApp(name: string): Promise<ServedSeededApp> {
   const seedDir = path.join(root, `test-results/builds/${name}-seed`);
   await buildSeed(seedDir);
   // dist/ is the production build that the browser tests' global set-up has just made.

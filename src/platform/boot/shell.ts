@@ -13,7 +13,7 @@ import {
   panelWidth,
   shadow,
 } from '../../components/zikirmatik/displayLine';
-import { iconPaths } from '../../components/icons';
+import { iconMarkup, type IconGlyph } from '../../components/icons';
 import { digitalFontFamily } from '../../styles/fontFaces';
 import { argbToCss } from '../../util/color';
 import { gold } from '../../styles/gold';
@@ -53,8 +53,8 @@ const style = `
   .trim()
   .replace(/\n/g, '');
 
-const icon = (glyph: keyof typeof iconPaths) =>
-  `<svg width="24" height="24" viewBox="0 0 24 24" fill="${iconColor}" aria-hidden="true" focusable="false" style="width:${h(24)};height:${h(24)}">${iconPaths[glyph]}</svg>`;
+const icon = (glyph: IconGlyph) =>
+  `<svg width="24" height="24" viewBox="0 0 24 24" fill="${iconColor}" aria-hidden="true" focusable="false" style="width:${h(24)};height:${h(24)}">${iconMarkup(glyph)}</svg>`;
 
 const pictures = (on: string, off: string, name: string) =>
   `<span class="pictures">${[on, off]
