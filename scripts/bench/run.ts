@@ -275,7 +275,9 @@ async function coldFrames(browser: Browser, base: string, stored: StoredCounter)
         const sample = (t: number) => {
           seen.frames++;
           const shown = document.querySelector('[data-part="count"]')?.textContent;
-          const theme = document.querySelector('img[src*="zikir_bg_"]')?.getAttribute('src');
+          // The drawn counter's picture is inline SVG named by `data-picture`, the app's an <img>.
+          const body = document.querySelector('[data-picture*="zikir_bg_"], img[src*="zikir_bg_"]');
+          const theme = body?.getAttribute('data-picture') ?? body?.getAttribute('src');
           if (shown === undefined && theme === undefined) seen.blank++;
           else if ((shown !== undefined && shown !== count) || (theme && !theme.endsWith(picture))) {
             seen.wrong++;

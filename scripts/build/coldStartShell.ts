@@ -101,11 +101,26 @@ export function coldStartShell(): Plugin {
       async handler(html, ctx) {
         // The app's page only: the seeding and test pages built with the same settings stay as they are.
         if (path.resolve(ctx.filename) !== path.join(root, 'index.html')) return html;
-        const { uiModelList, shellMarkup, shellStyle, fontFaceCssWith, argbToCss, LocalizationConstants } =
-          await (inputs ??= loadInputs());
+        const {
+          uiModelList,
+          shellMarkup,
+          shellStyle,
+          fontFaceCssWith,
+          argbToCss,
+          LocalizationConstants,
+          pictureTable,
+          switchPictures,
+        } = await (inputs ??= loadInputs());
         const constants = new LocalizationConstants();
+        const publicFile = (file: string) => readFileSync(path.join(root, 'public', file));
+        const dataUrl = (file: string) => `data:image/png;base64,${publicFile(file).toString('base64')}`;
         const config: BootConfig = {
           themes: uiModelList.map((m) => [m.svgPath, argbToCss(m.screenColor)] as const),
+          pictures: pictureTable(uiModelList.map((m) => publicFile(m.svgPath).toString('utf8'))),
+          switchPictures: {
+            sound: [dataUrl(switchPictures.sound[0]), dataUrl(switchPictures.sound[1])],
+            vibrate: [dataUrl(switchPictures.vibrate[0]), dataUrl(switchPictures.vibrate[1])],
+          },
           labels: shellLabels(),
           supported: constants.supportedLanguages,
           fallback: constants.defaultLocale,

@@ -62,7 +62,12 @@ function sampleFrames() {
     return {
       count: shown ? count.textContent : null,
       colour: screen ? getComputedStyle(screen).backgroundColor : null,
-      picture: shown ? (device.querySelector('img')?.getAttribute('src') ?? null) : null,
+      // The drawn counter draws the picture in the page, the app as an <img> of its file.
+      picture: shown
+        ? (device.querySelector('img')?.getAttribute('src') ??
+          device.querySelector('svg[data-picture]')?.getAttribute('data-picture') ??
+          null)
+        : null,
       drawn: Boolean(shell === null && screen),
     };
   };

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferenceSchema } from '../../controller/preferenceSchema';
 import { parseCounterSnapshot } from '../../model/counterSnapshot';
 import { draw, prepare, restoredState, type BootConfig } from './bootScript';
+import { pictureTable } from './picture';
 import { shellMarkup } from './shell';
 
 const keep = (values: Record<string, string>) => {
@@ -78,34 +79,43 @@ describe('the state the boot script draws', () => {
   });
 });
 
-describe('the boot script in the page', () => {
-  const config: BootConfig = {
-    themes: Array.from({ length: 12 }, (_, i) => [`assets/zikir_bg_${i}.svg`, `rgb(${i}, 0, 0)`] as const),
-    labels: {
-      tr: {
-        dhikr_list: 'Zikir listesi',
-        save: 'Kaydet',
-        reset: 'Sıfırla',
-        a11y_tap: 'Bir say',
-        a11y_rate: 'r',
-        a11y_sound: 's',
-        a11y_vibrate: 'v',
-        a11y_theme: 't',
-      },
+const drawnConfig: BootConfig = {
+  themes: Array.from({ length: 12 }, (_, i) => [`assets/zikir_bg_${i}.svg`, `rgb(${i}, 0, 0)`] as const),
+  pictures: pictureTable(
+    Array.from(
+      { length: 12 },
+      (_, i) =>
+        `<svg viewBox="0 0 2 3" preserveAspectRatio="none">\n  <rect fill="#0000${String(i).padStart(2, '0')}"/>\n</svg>`,
+    ),
+  ),
+  switchPictures: { sound: ['data:,sound-on', 'data:,sound-off'], vibrate: ['data:,buzz', 'data:,still'] },
+  labels: {
+    tr: {
+      dhikr_list: 'Zikir listesi',
+      save: 'Kaydet',
+      reset: 'Sıfırla',
+      a11y_tap: 'Bir say',
+      a11y_rate: 'r',
+      a11y_sound: 's',
+      a11y_vibrate: 'v',
+      a11y_theme: 't',
     },
-    supported: [{ languageCode: 'en' }, { languageCode: 'tr' }],
-    fallback: { languageCode: 'en', countryCode: 'US' },
-    translationsFolder: 'assets/translations',
-    targetPlatformSetting: undefined,
-    entry: 'assets/index.js',
-  };
+  },
+  supported: [{ languageCode: 'en' }, { languageCode: 'tr' }],
+  fallback: { languageCode: 'en', countryCode: 'US' },
+  translationsFolder: 'assets/translations',
+  targetPlatformSetting: undefined,
+  entry: 'assets/index.js',
+};
 
+describe('the boot script in the page', () => {
   it('draws the stored state in the stored language, counts taps on the drawn button and hands them over', async () => {
     document.body.innerHTML = shellMarkup;
     keep({
       key_selected_dhikr: '2',
       key_counter_snapshot: record(2, 9999),
       key_background_index: '4',
+      key_vibrate_mode: 'true',
       locale: 'tr',
     });
     const fetched: string[] = [];
@@ -113,13 +123,19 @@ describe('the boot script in the page', () => {
       fetched.push(url.pathname),
       Promise.resolve(new Response('{}'))
     )) as typeof fetch;
-    prepare(config);
+    prepare(drawnConfig);
     draw();
     const part = (name: string) => document.querySelector<HTMLElement>(`#boot [data-boot="${name}"]`)!;
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(part('count').textContent).toBe('9999');
     expect(part('screen').style.background).toBe('rgb(4, 0, 0)');
     expect(part('list').textContent).toBe('Zikir listesi');
+    // The theme's picture, drawn in the page rather than fetched; the switches' pictures of their states.
+    expect(part('body').innerHTML).toBe('<rect fill="#000004"></rect>');
+    expect(part('body').getAttribute('viewBox')).toBe('0 0 2 3');
+    expect(part('body').dataset.picture).toBe('assets/zikir_bg_4.svg');
+    expect(part('sound-picture').style.getPropertyValue('mask')).toContain('data:,sound-off');
+    expect(part('vibrate-picture').style.getPropertyValue('mask')).toContain('data:,buzz');
     expect(part('save-label').textContent).toBe('KAYDET');
     // The translations are asked for once the drawn counter's frame is out, with the app's entry.
     await vi.waitFor(() => expect(fetched).toEqual(['/assets/translations/tr.json']));
@@ -134,5 +150,24 @@ describe('the boot script in the page', () => {
     expect(handoff.state).toMatchObject({ id: 2, count: 9999, theme: 4 });
     expect(handoff.takeOver()).toBe(2);
     expect(document.getElementById('boot')).toBeNull();
+  });
+});
+
+describe('the drawn counter at the takeover', () => {
+  it("stays in view, letting touches through, until the app's picture of the device is ready", async () => {
+    // The page's picture is still being fetched when the app takes over.
+    let decoded!: () => void;
+    const decode = vi.fn(() => new Promise<void>((resolve) => (decoded = resolve)));
+    HTMLImageElement.prototype.decode = decode;
+    document.body.innerHTML = shellMarkup;
+    prepare(drawnConfig);
+    draw();
+    await vi.waitFor(() => expect(decode).toHaveBeenCalled());
+    window.__merivalBoot!.takeOver();
+    const shell = document.getElementById('boot');
+    expect(shell?.style.pointerEvents).toBe('none');
+    decoded();
+    await vi.waitFor(() => expect(document.getElementById('boot')).toBeNull());
+    delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
   });
 });

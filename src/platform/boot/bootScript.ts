@@ -1,6 +1,7 @@
 // Runs inline in index.html, right after the pre-drawn counter and before the first paint: reads what the
 // counter will restore from the preferences' storage (localStorage, synchronously), draws it into the shell,
-// starts the translation fetch, and counts taps on the shell's tap button until the app takes over.
+// starts the app and its translation fetch after that frame, and counts taps on the shell's tap button until
+// the app takes over.
 // Bundled on its own at build time: it imports only plain data and functions, never the app.
 import { displayLine } from '../../components/zikirmatik/displayLine';
 import type { CounterSnapshot } from '../../model/counterSnapshot';
@@ -13,6 +14,7 @@ import {
 import type { AppLocale } from '../../util/localizationConstants';
 import { chooseLocale, localeName } from '../../app/localization';
 import { browserTargetPlatform } from '../host';
+import { pictureMarkup, type PictureTable } from './picture';
 
 export interface ShellLabels {
   dhikr_list: string;
@@ -28,6 +30,10 @@ export interface ShellLabels {
 export interface BootConfig {
   /** The theme table: picture and screen colour. */
   themes: readonly (readonly [picture: string, colour: string])[];
+  /** The themes' pictures as markup, in the order of `themes`. */
+  pictures: PictureTable;
+  /** The switches' two pictures (on, off), as data: URLs, so that the first frame fetches none. */
+  switchPictures: Readonly<Record<'sound' | 'vibrate', readonly [on: string, off: string]>>;
   /** The shell's labels by translation file name ("tr", "en-US"). */
   labels: Readonly<Record<string, ShellLabels>>;
   supported: readonly AppLocale[];
@@ -115,7 +121,7 @@ interface Prepared {
 
 let prepared: Prepared | undefined;
 
-/** In the head, before the style sheet: reads the stored state, chooses the translations and asks for the picture. */
+/** In the head, before the style sheet: reads the stored state, chooses the translations and asks for the faces. */
 export function prepare(config: BootConfig): void {
   // A phone shell keeps its preferences in the native store, out of reach here: nothing is known.
   const native =
@@ -135,12 +141,9 @@ export function prepare(config: BootConfig): void {
   );
   const file = localeName(locale);
   const translationsPath = native ? undefined : `${config.translationsFolder}/${file}.json`;
-  const image = new Image();
-  image.src = config.themes[restored.theme]![0];
   const labels = config.labels[file];
   // What the drawn device waits for, asked for here, before the page has any layout to update.
   const ready = Promise.all([
-    (typeof image.decode === 'function' ? image.decode() : Promise.resolve()).catch(() => {}),
     document.fonts?.load('16px DS-Digital', '0123456789'),
     document.fonts?.load('16px Inter', labels?.dhikr_list ?? 'a'),
   ]);
@@ -181,14 +184,19 @@ export function draw(): void {
 
   const [src, colour] = config.themes[theme]!;
   part('screen').style.background = colour;
-  (part('body') as HTMLImageElement).src = src;
+  const body = part('body');
+  body.setAttribute('viewBox', config.pictures.viewBox);
+  body.innerHTML = pictureMarkup(config.pictures, theme);
+  body.dataset.picture = src;
   for (const [name, on] of [
     ['sound', sound],
     ['vibrate', vibrate],
   ] as const) {
     part(name).setAttribute('aria-pressed', String(on));
-    part(`${name}-on`).dataset.shown = String(on);
-    part(`${name}-off`).dataset.shown = String(!on);
+    const mask = `url("${config.switchPictures[name][on ? 0 : 1]}") center / contain no-repeat`;
+    const picture = part(`${name}-picture`).style;
+    picture.setProperty('mask', mask);
+    picture.setProperty('-webkit-mask', mask);
   }
 
   const ios =
@@ -211,8 +219,22 @@ export function draw(): void {
     // An unknown count is left blank (ghost zeros only) until the app has it from the store.
     if (state) part('count').textContent = String(count);
   };
-  // The device is shown once its picture and faces are ready, so that no frame draws it half made.
+  // The device is shown once its faces are ready, so that no frame draws it half made.
   device.style.visibility = 'hidden';
+  // The app draws the body as an <img> of the picture's file: asked for after the first frame, and the drawn
+  // counter stays until it is ready, so that no frame shows the app's device without its body.
+  let picture: Promise<unknown> | undefined;
+  let pictureReady = false;
+  const loadPicture = () => {
+    const image = new Image();
+    image.src = src;
+    picture = Promise.race([
+      typeof image.decode === 'function' ? image.decode() : Promise.resolve(),
+      new Promise((resolve) => setTimeout(resolve, 1500)),
+    ])
+      .catch(() => {})
+      .then(() => (pictureReady = true));
+  };
   const startApp = () => {
     // Where the page runs the app itself (the dev server), the app asks for its translations.
     if (!config.entry) return;
@@ -236,7 +258,12 @@ export function draw(): void {
     drawCount();
     device.style.visibility = '';
     // After the frame that shows the count: the app's first task is long.
-    requestAnimationFrame(() => setTimeout(startApp, 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        loadPicture();
+        startApp();
+      }, 0),
+    );
   };
   void Promise.race([ready, new Promise((resolve) => setTimeout(resolve, 1500))]).then(reveal, reveal);
 
@@ -285,7 +312,12 @@ export function draw(): void {
     translations: undefined,
     takeOver() {
       for (const [type, listener] of listeners) tap.removeEventListener(type, listener);
-      shell.remove();
+      if (!picture || pictureReady) shell.remove();
+      else {
+        // Until the app's picture is ready the drawn counter stays in view, letting touches through to the app.
+        shell.style.pointerEvents = 'none';
+        void picture.then(() => shell.remove());
+      }
       // A press under way would end on the app's button, which never saw it start: count it here.
       if (active !== undefined) taps++;
       const counted = taps;

@@ -32,12 +32,11 @@ const style = `
 #boot .menu{display:flex;justify-content:space-between;padding:0 32px}
 #boot .square{width:${h(48)};height:${h(48)};flex-shrink:0}
 #boot .pictures{position:relative;width:${h(20)};height:${h(24)}}
-#boot .pictures>span{position:absolute;inset:0;background-color:${iconColor};visibility:hidden}
-#boot .pictures>span[data-shown="true"]{visibility:visible}
+#boot .pictures>span{position:absolute;inset:0;background-color:${iconColor}}
 #boot .middle{flex:1;min-height:0;display:flex;align-items:center;justify-content:center}
 #boot .device{position:relative;width:${h(332)};height:${h(422)};-webkit-user-select:none;user-select:none;-webkit-touch-callout:none}
 #boot .at{position:absolute}
-#boot .body{display:block;width:${h(332)};height:${h(422)};object-fit:fill;pointer-events:none;user-select:none}
+#boot .body{display:block;width:${h(332)};height:${h(422)};pointer-events:none;user-select:none}
 #boot .bezel{width:${h(249)};height:${h(131)};border-radius:${h(69.5)};background:${bezelFill}}
 #boot .panel{width:${h(panelWidth)};height:${h(panelHeight)};background:${fillColour};border-radius:${h(7)};box-shadow:${shadow};display:flex;align-items:center;justify-content:center}
 #boot .line{position:relative;flex:none;font-family:"${digitalFontFamily}",monospace;font-weight:400;white-space:pre;font-kerning:none}
@@ -56,13 +55,8 @@ const style = `
 const icon = (glyph: IconGlyph) =>
   `<svg width="24" height="24" viewBox="0 0 24 24" fill="${iconColor}" aria-hidden="true" focusable="false" style="width:${h(24)};height:${h(24)}">${iconMarkup(glyph)}</svg>`;
 
-const pictures = (on: string, off: string, name: string) =>
-  `<span class="pictures">${[on, off]
-    .map(
-      (p, i) =>
-        `<span data-boot="${name}-${i === 0 ? 'on' : 'off'}" data-shown="${i === 1}" style="mask:url(&quot;${p}&quot;) center / contain no-repeat;-webkit-mask:url(&quot;${p}&quot;) center / contain no-repeat"></span>`,
-    )
-    .join('')}</span>`;
+// The switch's picture, a mask the boot script sets to its on or off picture.
+const picture = (name: string) => `<span class="pictures"><span data-boot="${name}-picture"></span></span>`;
 
 const at = (left: number, top: number, child: string) =>
   `<div class="at" style="left:${h(left)};top:${h(top)}">${child}</div>`;
@@ -75,12 +69,12 @@ const markup =
 <div style="padding:12px 32px"><button type="button" class="ink list" data-boot="list" tabindex="-1"></button></div>
 <div class="menu">
 <button type="button" class="ink square" data-boot="rate" tabindex="-1">${icon('starOutlineRounded')}</button>
-<button type="button" class="ink square" data-boot="sound" aria-pressed="false" tabindex="-1">${pictures('assets/ic_sound.png', 'assets/ic_sound_off.png', 'sound')}</button>
-<button type="button" class="ink square" data-boot="vibrate" aria-pressed="false" tabindex="-1">${pictures('assets/ic_vibrate_on.png', 'assets/ic_vibrate_off.png', 'vibrate')}</button>
+<button type="button" class="ink square" data-boot="sound" aria-pressed="false" tabindex="-1">${picture('sound')}</button>
+<button type="button" class="ink square" data-boot="vibrate" aria-pressed="false" tabindex="-1">${picture('vibrate')}</button>
 <button type="button" class="ink square" data-boot="theme" tabindex="-1">${icon('paletteOutlined')}</button>
 </div>
 <div class="middle"><div style="flex-shrink:0;transform:scale(0.75)"><div class="device" data-part="device">
-${at(0, 0, `<img class="body" alt="" draggable="false" data-boot="body">`)}
+${at(0, 0, '<svg class="body" data-boot="body" preserveAspectRatio="none" aria-hidden="true" focusable="false"></svg>')}
 ${at(41, 51, '<div class="bezel" data-part="bezel"></div>')}
 ${at(71, 75, '<div class="panel"><div class="line" data-boot="line" data-part="display-line"><span class="ghost" aria-hidden="true" data-boot="ghost" data-part="ghost">0000</span><span class="count" data-boot="count" data-part="count"></span></div></div>')}
 ${at(57, 200, labelled('save'))}

@@ -6,12 +6,12 @@ import { InkButton } from '../../components/InkButton';
 import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
 import { gold } from '../../styles/gold';
 
-const menuPictures = [
-  'assets/ic_sound.png',
-  'assets/ic_sound_off.png',
-  'assets/ic_vibrate_on.png',
-  'assets/ic_vibrate_off.png',
-] as const;
+/** Each switch's pictures, on and off. */
+export const switchPictures = {
+  sound: ['assets/ic_sound.png', 'assets/ic_sound_off.png'],
+  vibrate: ['assets/ic_vibrate_on.png', 'assets/ic_vibrate_off.png'],
+} as const;
+const menuPictures = [...switchPictures.sound, ...switchPictures.vibrate] as const;
 
 const iconColor = '#132220';
 
@@ -111,14 +111,9 @@ export const CounterMenu = memo(function CounterMenu({
   const buildTopMenuSection = () => (
     <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 32px' }}>
       {buildTopMenuIconButton('starOutlineRounded', actions.showRateDialog, t('a11y_rate'))}
+      {buildTopMenuButton(switchPictures.sound, isSoundModeOn, actions.changeSoundMode, t('a11y_sound'))}
       {buildTopMenuButton(
-        [menuPictures[0], menuPictures[1]],
-        isSoundModeOn,
-        actions.changeSoundMode,
-        t('a11y_sound'),
-      )}
-      {buildTopMenuButton(
-        [menuPictures[2], menuPictures[3]],
+        switchPictures.vibrate,
         isVibrateModeOn,
         actions.changeVibrateMode,
         t('a11y_vibrate'),
