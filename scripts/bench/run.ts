@@ -629,6 +629,7 @@ function figures(raw: Results, sizes: ReturnType<typeof buildSizes>): Figure[] {
       null,
     ],
     ['Initial CSS, gzip (KB)', summary([kb(sizes.initialCss.gzip)]), null, '', null],
+    ['index.html with the drawn counter, gzip (KB)', summary([kb(sizes.page.gzip)]), null, '', null],
     ['Whole build (KB)', summary([kb(sizes.wholeBuild.bytes)]), null, '', null],
     ['Whole build JS/CSS/HTML, gzip (KB)', summary([kb(sizes.allCode.gzip)]), null, '', null],
   ];

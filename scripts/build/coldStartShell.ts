@@ -134,6 +134,15 @@ export function coldStartShell(): Plugin {
           if (!tag) throw new Error('index.html has no entry script');
           entry = tag[1];
           html = html.replace(tag[0], `<link rel="modulepreload" crossorigin href="${entry}">`);
+          // The app's own style sheet is small: written into the page, it is no request for the drawing
+          // script to wait on.
+          const sheet = /<link rel="stylesheet" crossorigin href="\.\/([^"]+\.css)">/.exec(html);
+          const asset = sheet && ctx.bundle[sheet[1]!];
+          if (!sheet || asset?.type !== 'asset')
+            throw new Error("index.html has no link to the app's style sheet");
+          const css =
+            typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+          html = html.replace(sheet[0], () => `<style>${css.trim()}</style>`);
         }
         config.entry = entry;
         const boot = await (script ??= bundleBootScript());

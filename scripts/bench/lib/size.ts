@@ -122,6 +122,8 @@ export function buildSizes(outDir: string) {
   return {
     initialJs: sizeOf(initial.js),
     initialCss: sizeOf(initial.css),
+    // The page itself: the drawn counter, its style, the picture table and the inline script.
+    page: sizeOf([path.join(outDir, 'index.html')]),
     wholeBuild: { files: all.length, bytes: whole.bytes, gzip: whole.gzip },
     allCode: { files: code.length, bytes: sizeOf(code).bytes, gzip: sizeOf(code).gzip },
     initialJsBreakdown: initial.js

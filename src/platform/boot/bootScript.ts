@@ -257,12 +257,16 @@ export function draw(): void {
     revealed = true;
     drawCount();
     device.style.visibility = '';
-    // After the frame that shows the count: the app's first task is long.
+    // After the frame that shows the count, once the browser is done with that frame and the rest of the
+    // page (its parse, its load events): the app's first task is long, and nothing on screen waits for it.
+    const start = () => {
+      loadPicture();
+      startApp();
+    };
     requestAnimationFrame(() =>
-      setTimeout(() => {
-        loadPicture();
-        startApp();
-      }, 0),
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(start, { timeout: 100 })
+        : setTimeout(start, 0),
     );
   };
   void Promise.race([ready, new Promise((resolve) => setTimeout(resolve, 1500))]).then(reveal, reveal);
