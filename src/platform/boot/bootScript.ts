@@ -121,7 +121,7 @@ interface Prepared {
 
 let prepared: Prepared | undefined;
 
-/** In the head, before the style sheet: reads the stored state, chooses the translations and asks for the faces. */
+/** In the head, before the shell's style: reads the stored state, chooses the translations and asks for the faces. */
 export function prepare(config: BootConfig): void {
   // A phone shell keeps its preferences in the native store, out of reach here: nothing is known.
   const native =
@@ -194,9 +194,9 @@ export function draw(): void {
   ] as const) {
     part(name).setAttribute('aria-pressed', String(on));
     const mask = `url("${config.switchPictures[name][on ? 0 : 1]}") center / contain no-repeat`;
-    const picture = part(`${name}-picture`).style;
-    picture.setProperty('mask', mask);
-    picture.setProperty('-webkit-mask', mask);
+    const switchPicture = part(`${name}-picture`).style;
+    switchPicture.setProperty('mask', mask);
+    switchPicture.setProperty('-webkit-mask', mask);
   }
 
   const ios =
