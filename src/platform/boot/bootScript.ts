@@ -121,6 +121,10 @@ interface Prepared {
 
 let prepared: Prepared | undefined;
 
+/** `promise`, or a plain settling after 1.5 s: a picture or face that is slow to come holds nothing up for long. */
+const atMost = (promise: Promise<unknown>) =>
+  Promise.race([promise, new Promise((resolve) => setTimeout(resolve, 1500))]);
+
 /** In the head, before the shell's style: reads the stored state, chooses the translations and asks for the faces. */
 export function prepare(config: BootConfig): void {
   // A phone shell keeps its preferences in the native store, out of reach here: nothing is known.
@@ -228,10 +232,7 @@ export function draw(): void {
   const loadPicture = () => {
     const image = new Image();
     image.src = src;
-    picture = Promise.race([
-      typeof image.decode === 'function' ? image.decode() : Promise.resolve(),
-      new Promise((resolve) => setTimeout(resolve, 1500)),
-    ])
+    picture = atMost(typeof image.decode === 'function' ? image.decode() : Promise.resolve())
       .catch(() => {})
       .then(() => (pictureReady = true));
   };
@@ -269,7 +270,7 @@ export function draw(): void {
         : setTimeout(start, 0),
     );
   };
-  void Promise.race([ready, new Promise((resolve) => setTimeout(resolve, 1500))]).then(reveal, reveal);
+  void atMost(ready).then(reveal, reveal);
 
   // Taps on the shell: a press that starts and ends inside the circle, or a click not following one.
   const tap = part('tap');
