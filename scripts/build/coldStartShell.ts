@@ -28,6 +28,10 @@ const labelKeys: readonly (keyof ShellLabels)[] = [
   'a11y_sound',
   'a11y_vibrate',
   'a11y_theme',
+  'retry',
+  'boot_app_not_loaded',
+  'error_view_title',
+  'startup_failed_description',
 ];
 /** The faces the first frame draws with, fetched at once rather than at first layout. */
 const preloadedFaces = [

@@ -25,6 +25,11 @@ export interface ShellLabels {
   a11y_sound: string;
   a11y_vibrate: string;
   a11y_theme: string;
+  /** The lines of a start that fails: the drawn counter's own, and the app's view before its translator runs. */
+  retry: string;
+  boot_app_not_loaded: string;
+  error_view_title: string;
+  startup_failed_description: string;
 }
 
 export interface BootConfig {
@@ -48,6 +53,8 @@ export interface BootConfig {
 export interface BootHandoff {
   /** The state the counter's restore will give, with the stored record from the snapshot; absent when unknown. */
   readonly state: CounterSnapshot | undefined;
+  /** The shell's labels in the language the page chose, for what the app says before its translations load. */
+  readonly labels: ShellLabels | undefined;
   /** The translation file asked for at once, by its path. */
   translations: { path: string; response: Promise<Response> } | undefined;
   /** Removes the shell and stops counting on it; answers the taps it counted. */
@@ -314,6 +321,7 @@ export function draw(): void {
 
   const handoff: BootHandoff = {
     state,
+    labels,
     translations: undefined,
     takeOver() {
       for (const [type, listener] of listeners) tap.removeEventListener(type, listener);

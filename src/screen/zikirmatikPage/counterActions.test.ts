@@ -95,7 +95,12 @@ describe('counter actions', () => {
   });
 
   it('started from the drawn counter: restores at once, skips the first focus gain, counts the taps made on it', async () => {
-    window.__merivalBoot = { state: undefined, translations: undefined, takeOver: () => 3 };
+    window.__merivalBoot = {
+      state: undefined,
+      labels: undefined,
+      translations: undefined,
+      takeOver: () => 3,
+    };
     const restore = vi.spyOn(counter(), 'restoreDhikrModel');
     const { actions, shown } = makeActions();
     // The page did not know the count: the taps are counted only once the restore has it.
