@@ -250,9 +250,12 @@ export class ZikirmatikController {
     this.#keepSnapshot(stored);
   }
 
-  /** Completes once the row is stored; fails, changing nothing, when it could not be. */
-  async addZikir(zikirModel: ZikirModel): Promise<void> {
-    await new DbUtil(tableName).insertZikir(zikirModel);
+  /**
+   * Completes once the row is stored; fails, changing nothing, when it could not be. Retries of one
+   * save pass the same `saveKey`, so the row is stored once even when an answer was lost.
+   */
+  async addZikir(zikirModel: ZikirModel, saveKey?: string): Promise<void> {
+    await new DbUtil(tableName).insertZikir(zikirModel, saveKey);
   }
 
   getSelectedDhikr(id: number): Promise<ZikirModel | undefined> {

@@ -9,6 +9,15 @@ function checkCount(zikirModel: ZikirModel): void {
   }
 }
 
+/**
+ * A new key for one save of a row: its retries pass the same key, so an insert whose answer was lost
+ * (the store stopped right after it) is not stored a second time.
+ */
+export function newSaveKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export class DbUtil {
   readonly tableName: string;
 
@@ -51,11 +60,14 @@ export class DbUtil {
     return rows.length === 0 ? undefined : ZikirModel.fromMap(rows[0]!);
   }
 
-  /** Completes once the row is stored; fails when it could not be. */
-  async insertZikir(zikirModel: ZikirModel): Promise<void> {
+  /**
+   * Completes once the row is stored; fails when it could not be. An insert under a `saveKey` that is
+   * already stored adds nothing: the row is there once.
+   */
+  async insertZikir(zikirModel: ZikirModel, saveKey?: string): Promise<void> {
     checkCount(zikirModel);
     const db = await this._initializeDB();
-    await db.insert(this.tableName, zikirModel.toMap());
+    await db.insert(this.tableName, zikirModel.toMap(), saveKey);
   }
 
   async updateDhikr(zikirModel: ZikirModel): Promise<number> {

@@ -1,6 +1,6 @@
 // Page-side connection and opener, over any engine transport.
 import type { OpenOptions, Row, SqlValue, SqliteDatabase, SqliteFacility } from './contract';
-import type { EngineTransport, KeyedWrite } from './protocol';
+import type { EngineTransport, KeyedChange, KeyedInsert, KeyedWrite } from './protocol';
 import { deleteStatement, insertStatement, updateStatement } from './statements';
 
 // Every method sends its request before returning, so statements reach the engine in call order.
@@ -20,7 +20,17 @@ class Connection implements SqliteDatabase {
     return this.transport.send({ kind: 'query', handle: this.handle, sql, args: [...args] });
   }
 
-  async insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
+  async insert(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    insertKey?: string,
+  ): Promise<number> {
+    // Bytes and big integers cannot go into the page's journal: such a row goes as a plain insert.
+    const plain = Object.values(values).every(plainValue);
+    if (insertKey !== undefined && plain && Object.keys(values).length > 0) {
+      const write = { op: 'insert', table, insertKey, values: { ...values } } as KeyedInsert;
+      return (await this.keyed(write)).lastInsertRowId;
+    }
     const { sql, args } = insertStatement(table, values);
     return (await this.run(sql, args)).lastInsertRowId;
   }
@@ -63,12 +73,12 @@ const plainValue = (v: SqlValue): v is string | number | null =>
 
 /** An update or delete whose where clause is one column equal to one plain value, as data; else undefined. */
 function keyedWrite(
-  op: KeyedWrite['op'],
+  op: KeyedChange['op'],
   table: string,
   where: string,
   whereArgs: readonly SqlValue[],
   values?: Readonly<Record<string, SqlValue>>,
-): KeyedWrite | undefined {
+): KeyedChange | undefined {
   const match = /^\s*(?:"((?:[^"]|"")+)"|([A-Za-z_][A-Za-z0-9_]*))\s*=\s*\?\s*$/.exec(where);
   const key = whereArgs[0];
   if (!match || whereArgs.length !== 1 || key === undefined || !plainValue(key)) return undefined;
@@ -76,7 +86,7 @@ function keyedWrite(
   if (!values) return { op, table, keyColumn, key };
   const entries = Object.entries(values);
   if (!entries.every(([, v]) => plainValue(v))) return undefined;
-  return { op, table, keyColumn, key, values: Object.fromEntries(entries) as KeyedWrite['values'] };
+  return { op, table, keyColumn, key, values: Object.fromEntries(entries) as KeyedChange['values'] };
 }
 
 export interface FacilityHost {

@@ -11,8 +11,12 @@ export interface SqliteDatabase {
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
   /** Rows in result order, each a plain object from column name to value. */
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
-  /** Adds one row; a null id column lets the engine assign it. Answers the new row id. */
-  insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number>;
+  /**
+   * Adds one row; a null id column lets the engine assign it. Answers the new row id. With an
+   * `insertKey`, an insert whose answer was lost is not made twice: a later insert under the same key
+   * answers the row the first one made.
+   */
+  insert(table: string, values: Readonly<Record<string, SqlValue>>, insertKey?: string): Promise<number>;
   /** Answers the number of rows changed. */
   update(
     table: string,

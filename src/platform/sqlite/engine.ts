@@ -1,7 +1,15 @@
 // Runs engine requests on oo1 databases; shared by the worker and the in-process test engine.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Row, SqlValue } from './contract';
-import type { EngineRequest, EngineResult, KeyedWrite, OpenResult, RunResult } from './protocol';
+import type {
+  EngineRequest,
+  EngineResult,
+  KeyedChange,
+  KeyedInsert,
+  KeyedWrite,
+  OpenResult,
+  RunResult,
+} from './protocol';
 
 function toNumber(value: number | bigint): number {
   if (typeof value === 'number') return value;
@@ -10,6 +18,15 @@ function toNumber(value: number | bigint): number {
   }
   return Number(value);
 }
+
+/**
+ * Keys of the inserts made under one, each with the row it made. A table of our own beside the app's
+ * tables, made at the first keyed insert: no column of theirs changes, and a release that does not
+ * know it passes it by.
+ */
+export const insertKeysTable = 'merival_insert_keys';
+
+const quoteName = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
 export class Engine {
   private readonly byHandle = new Map<number, Database>();
@@ -31,6 +48,8 @@ export class Engine {
         return this.run(this.db(request.handle), request.sql, request.args);
       case 'keyedWrite':
         return this.keyedWrite(this.db(request.handle), request.write);
+      case 'forgetInsertKeys':
+        return this.forgetInsertKeys(this.db(request.handle), request.before, request.keep);
       case 'close':
         this.closeAll();
         return null;
@@ -40,15 +59,23 @@ export class Engine {
     }
   }
 
-  /** Names come from the schema (looked up by bound value), values are bound: nothing given runs as SQL. */
   private keyedWrite(db: Database, write: KeyedWrite): RunResult {
-    const known = db.selectValues('SELECT name FROM pragma_table_info(?)', [write.table]) as string[];
-    if (known.length === 0) throw new Error(`No table named ${JSON.stringify(write.table)}`);
-    const name = (column: string) => {
+    return write.op === 'insert' ? this.keyedInsert(db, write) : this.keyedChange(db, write);
+  }
+
+  /** Names come from the schema (looked up by bound value), values are bound: nothing given runs as SQL. */
+  private columnNames(db: Database, table: string): (column: string) => string {
+    const known = db.selectValues('SELECT name FROM pragma_table_info(?)', [table]) as string[];
+    if (known.length === 0) throw new Error(`No table named ${JSON.stringify(table)}`);
+    return (column: string) => {
       if (!known.includes(column)) throw new Error(`No column named ${JSON.stringify(column)}`);
-      return `"${column.replaceAll('"', '""')}"`;
+      return quoteName(column);
     };
-    const table = `"${write.table.replaceAll('"', '""')}"`;
+  }
+
+  private keyedChange(db: Database, write: KeyedChange): RunResult {
+    const name = this.columnNames(db, write.table);
+    const table = quoteName(write.table);
     const where = `${name(write.keyColumn)} = ?`;
     if (write.op === 'delete') return this.run(db, `DELETE FROM ${table} WHERE ${where}`, [write.key]);
     const entries = Object.entries(write.values ?? {});
@@ -58,6 +85,52 @@ export class Engine {
       ...entries.map(([, value]) => value),
       write.key,
     ]);
+  }
+
+  /**
+   * The row and its key are stored together or not at all, so a key that is found means its row was
+   * made: that row's id is answered (with no change), even when the row has since been deleted.
+   */
+  private keyedInsert(db: Database, write: KeyedInsert): RunResult {
+    const name = this.columnNames(db, write.table);
+    const entries = Object.entries(write.values);
+    const columns = entries.map(([column]) => name(column));
+    return db.savepoint(() => {
+      db.exec(
+        `CREATE TABLE IF NOT EXISTS ${insertKeysTable} ` +
+          '(insertKey TEXT PRIMARY KEY, tableName TEXT NOT NULL, rowId INTEGER NOT NULL, madeAt INTEGER NOT NULL)',
+      );
+      const made = db.selectValue(`SELECT rowId FROM ${insertKeysTable} WHERE insertKey = ?`, [
+        write.insertKey,
+      ]);
+      if (made !== undefined) return { changes: 0, lastInsertRowId: toNumber(made as number | bigint) };
+      const table = quoteName(write.table);
+      const inserted = this.run(
+        db,
+        columns.length === 0
+          ? `INSERT INTO ${table} DEFAULT VALUES`
+          : `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        entries.map(([, value]) => value),
+      );
+      db.exec({
+        sql: `INSERT INTO ${insertKeysTable} (insertKey, tableName, rowId, madeAt) VALUES (?, ?, ?, ?)`,
+        bind: [write.insertKey, write.table, inserted.lastInsertRowId, Date.now()],
+      });
+      return inserted;
+    });
+  }
+
+  /** Keeps the keys table small: a key is needed only while its insert may still be asked again. */
+  private forgetInsertKeys(db: Database, before: number, keep: readonly string[]): RunResult {
+    const exists = db.selectValue("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [
+      insertKeysTable,
+    ]);
+    if (exists === undefined) return { changes: 0, lastInsertRowId: 0 };
+    db.exec({
+      sql: `DELETE FROM ${insertKeysTable} WHERE madeAt < ? AND insertKey NOT IN (SELECT value FROM json_each(?))`,
+      bind: [before, JSON.stringify(keep)],
+    });
+    return { changes: db.changes(), lastInsertRowId: 0 };
   }
 
   private open(path: string): OpenResult {

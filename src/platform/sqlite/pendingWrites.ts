@@ -1,4 +1,4 @@
-// Keyed writes that were sent to the worker but not yet answered, kept in the page's storage as data.
+// Keyed writes (updates, deletes, and inserts under a key of their own) that were sent to the worker but not yet answered, kept in the page's storage as data.
 // A page that is closed at once takes its worker with it, maybe before a statement sent in its last
 // moments has run; the next process runs such writes again before anything else on their database.
 // What is read back is checked against the shape written here; an entry that does not fit is dropped
@@ -16,15 +16,23 @@ const storageKey = 'merival.sqlite.pendingWrites';
 const isPlain = (v: unknown): v is string | number | null =>
   v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 
-function isKeyedWrite(w: unknown): w is KeyedWrite {
-  if (typeof w !== 'object' || w === null) return false;
-  const { op, table, keyColumn, key, values } = w as Record<string, unknown>;
-  if (op !== 'update' && op !== 'delete') return false;
-  if (typeof table !== 'string' || typeof keyColumn !== 'string' || !isPlain(key)) return false;
-  if (op === 'delete') return values === undefined;
+const isValues = (values: unknown): boolean => {
   if (typeof values !== 'object' || values === null || Array.isArray(values)) return false;
   const entries = Object.values(values);
   return entries.length > 0 && entries.every(isPlain);
+};
+
+function isKeyedWrite(w: unknown): w is KeyedWrite {
+  if (typeof w !== 'object' || w === null) return false;
+  const { op, table, keyColumn, key, values, insertKey } = w as Record<string, unknown>;
+  if (typeof table !== 'string') return false;
+  if (op === 'insert') {
+    return typeof insertKey === 'string' && insertKey !== '' && keyColumn === undefined && isValues(values);
+  }
+  if (op !== 'update' && op !== 'delete') return false;
+  if (typeof keyColumn !== 'string' || !isPlain(key) || insertKey !== undefined) return false;
+  if (op === 'delete') return values === undefined;
+  return isValues(values);
 }
 
 function isPendingWrite(entry: unknown): entry is PendingWrite {
@@ -78,6 +86,11 @@ export class PendingWrites {
 
   done(seq: number): void {
     this.write(this.read().filter((w) => w.seq !== seq));
+  }
+
+  /** The keys of the inserts still waiting for an answer. */
+  insertKeys(): string[] {
+    return this.read().flatMap(({ write }) => (write.op === 'insert' ? [write.insertKey] : []));
   }
 
   /** The writes left by an earlier process for this database, oldest first. */

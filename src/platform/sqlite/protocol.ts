@@ -6,6 +6,8 @@ export type EngineRequest =
   | { kind: 'query'; handle: number; sql: string; args: readonly SqlValue[] }
   | { kind: 'run'; handle: number; sql: string; args: readonly SqlValue[] }
   | { kind: 'keyedWrite'; handle: number; write: KeyedWrite }
+  /** Forgets the keys of inserts made before `before` (ms), except those named in `keep`. */
+  | { kind: 'forgetInsertKeys'; handle: number; before: number; keep: string[] }
   /** Closes every database and lets go of the storage files, for another tab to open them. */
   | { kind: 'close' }
   /** Writes a small text to a file of its own and flushes it to the disk: it survives a kill at once. */
@@ -13,18 +15,34 @@ export type EngineRequest =
   /** The text last kept, or null. */
   | { kind: 'readKeptText' };
 
+export type PlainValue = string | number | null;
+
 /**
- * An update or delete of the rows whose key column holds one value, described as data: it gives the
- * same result when run twice, so a host may keep it and run it again. The engine builds its statement
- * from names it finds in the database's own schema, never from text it is given.
+ * A write described as data that gives the same result when run twice, so a host may keep it and run
+ * it again. The engine builds its statement from names it finds in the database's own schema, never
+ * from text it is given.
  */
-export interface KeyedWrite {
+export type KeyedWrite = KeyedChange | KeyedInsert;
+
+/** An update or delete of the rows whose key column holds one value. */
+export interface KeyedChange {
   op: 'update' | 'delete';
   table: string;
   keyColumn: string;
-  key: string | number | null;
+  key: PlainValue;
   /** The new column values of an update. */
-  values?: Record<string, string | number | null>;
+  values?: Record<string, PlainValue>;
+}
+
+/**
+ * An insert under a key of its own: the engine stores the key with the row, in one transaction, and
+ * answers an insert whose key it already holds with that row instead of adding another.
+ */
+export interface KeyedInsert {
+  op: 'insert';
+  table: string;
+  insertKey: string;
+  values: Record<string, PlainValue>;
 }
 
 export interface OpenResult {
@@ -47,6 +65,7 @@ export interface EngineTransport {
   send(request: Extract<EngineRequest, { kind: 'query' }>): Promise<Row[]>;
   send(request: Extract<EngineRequest, { kind: 'run' }>): Promise<RunResult>;
   send(request: Extract<EngineRequest, { kind: 'keyedWrite' }>): Promise<RunResult>;
+  send(request: Extract<EngineRequest, { kind: 'forgetInsertKeys' }>): Promise<RunResult>;
   send(request: Extract<EngineRequest, { kind: 'close' }>): Promise<null>;
   send(request: Extract<EngineRequest, { kind: 'keepText' }>): Promise<null>;
   send(request: Extract<EngineRequest, { kind: 'readKeptText' }>): Promise<string | null>;

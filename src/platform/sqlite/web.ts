@@ -21,6 +21,10 @@ interface Pending {
 
 const pendingWrites = new PendingWrites();
 
+// The key of an insert is needed as long as that insert may be asked for again: while the journal
+// holds it, and while a save dialog may retry it. Older keys go, so the table does not grow for good.
+const insertKeysKeptFor = 7 * 24 * 60 * 60 * 1000;
+
 const startWorker = (name: string) =>
   new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name });
 
@@ -70,6 +74,10 @@ export class WorkerTransport {
         console.warn('A kept store write could not be run again; it is dropped.', error),
       );
     }
+    const before = Date.now() - insertKeysKeptFor;
+    void this.send({ kind: 'forgetInsertKeys', handle, before, keep: pendingWrites.insertKeys() }).catch(
+      (error: unknown) => console.warn('Old insert keys could not be forgotten.', error),
+    );
   }
 
   /** Fails everything still waiting and ends the worker; nothing is retried on it. */

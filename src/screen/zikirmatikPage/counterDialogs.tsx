@@ -5,10 +5,11 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ZikirmatikController } from '../../controller/zikirmatikController';
 import { ZikirModel } from '../../model/zikirModel';
+import { newSaveKey } from '../../database/dbUtil';
 import { useRx } from '../../toolkit/rx';
 import { storeReview } from '../../platform/storeReview';
 import type { NavigatorController, TextEditingController } from '../../toolkit/navigator';
@@ -143,13 +144,16 @@ function NameField({ controller }: { controller: TextEditingController }) {
 
 /**
  * The count is cleared and the list opened only once its row is stored. A failed insert leaves the
- * dialog open with the typed name, says so, and keeps the count on screen and in storage.
+ * dialog open with the typed name, says so, and keeps the count on screen and in storage. A retry of
+ * the same name and count goes under the same key: had the failed insert in fact stored the row, the
+ * store answers that row rather than adding a second.
  */
 function SaveDialog({ screen, close }: { screen: CounterScreenState; close: () => void }) {
   const { t } = useTranslation();
   const { zikirmatikController, dhikrNameController, navigateToDhikrList } = screen;
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
+  const attempt = useRef<{ key: string; record: ZikirModel } | undefined>(undefined);
 
   const save = async () => {
     setSaving(true);
@@ -158,8 +162,12 @@ function SaveDialog({ screen, close }: { screen: CounterScreenState; close: () =
       zikirAd: dhikrNameController.text,
       zikirCount: zikirmatikController.uiState.value.zikirModel.zikirCount,
     });
+    const last = attempt.current;
+    const same = last?.record.zikirAd === record.zikirAd && last.record.zikirCount === record.zikirCount;
+    const key = same ? last.key : newSaveKey();
+    attempt.current = { key, record };
     try {
-      await zikirmatikController.addZikir(record);
+      await zikirmatikController.addZikir(record, key);
     } catch (error) {
       console.error('The dhikr could not be saved:', error);
       setSaving(false);
