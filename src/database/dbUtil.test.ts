@@ -100,6 +100,16 @@ describe('DbUtil on the SQLite engine', () => {
     expect(rows(await reading)).toEqual([[1, 'fresh', 2]]);
   });
 
+  it('stores a save once under its key, however often it is made, and a save under another key again', async () => {
+    await store().insertZikir(unsavedNamed('once', 8), 'save-1');
+    await store().insertZikir(unsavedNamed('once', 8), 'save-1');
+    await store().insertZikir(unsavedNamed('once', 8), 'save-2');
+    expect(rows(await store().fetchZikirList())).toEqual([
+      [1, 'once', 8],
+      [2, 'once', 8],
+    ]);
+  });
+
   it('leaves the inserted record without an id', async () => {
     const record = unsavedNamed('new', 1);
     await store().insertZikir(record);

@@ -11,6 +11,12 @@ const update = (count: number | string, id = 1): KeyedWrite => ({
   key: id,
   values: { zikirCount: count },
 });
+const insert = (count: number, insertKey = 'k1'): KeyedWrite => ({
+  op: 'insert',
+  table: 'zikirler',
+  insertKey,
+  values: { zikirId: null, zikirAd: 'Subhanallah', zikirCount: count },
+});
 const keptText = () => localStorage.getItem('merival.sqlite.pendingWrites');
 
 describe('writes kept until the worker answers them', () => {
@@ -29,6 +35,20 @@ describe('writes kept until the worker answers them', () => {
     expect(new PendingWrites().leftFor('/solvetra.db')).toEqual([]);
   });
 
+  it('keeps inserts under their own key beside updates, and names the keys still waiting', () => {
+    const writes = new PendingWrites();
+    const a = writes.add('/solvetra.db', insert(8, 'first'));
+    writes.add('/solvetra.db', update(9));
+    writes.add('/other.db', insert(1, 'other'));
+    expect(new PendingWrites().leftFor('/solvetra.db').map((w) => w.write)).toEqual([
+      insert(8, 'first'),
+      update(9),
+    ]);
+    expect(new PendingWrites().insertKeys()).toEqual(['first', 'other']);
+    writes.done(a);
+    expect(new PendingWrites().insertKeys()).toEqual(['other']);
+  });
+
   const good = { seq: 1, path: '/solvetra.db', write: update(5) };
   it.each<[string, unknown]>([
     ['null', null],
@@ -40,6 +60,15 @@ describe('writes kept until the worker answers them', () => {
     ['an update without values', { ...good, seq: 2, write: { ...update(1), values: {} } }],
     ['a value that is an object', { ...good, seq: 2, write: update({ sql: 'x' } as never) }],
     ['a sequence number that is text', { ...good, seq: '2' }],
+    ['an insert without its key', { ...good, seq: 2, write: { ...insert(1), insertKey: undefined } }],
+    ['an insert with an empty key', { ...good, seq: 2, write: insert(1, '') }],
+    ['an insert without values', { ...good, seq: 2, write: { ...insert(1), values: {} } }],
+    [
+      'an insert with a value that is a list',
+      { ...good, seq: 2, write: { ...insert(1), values: { a: [1] } } },
+    ],
+    ['an insert with a key column', { ...good, seq: 2, write: { ...insert(1), keyColumn: 'zikirId' } }],
+    ['an update with an insert key', { ...good, seq: 2, write: { ...update(1), insertKey: 'k' } }],
   ])('drops an entry holding %s with a warning, and keeps the others', (_label, damaged) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     localStorage.setItem('merival.sqlite.pendingWrites', JSON.stringify([damaged, good]));

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { audio } from '../../platform/audio';
 import { storeReview } from '../../platform/storeReview';
 import { vibration } from '../../platform/vibration';
+import { DbUtil } from '../../database/dbUtil';
 import { storedPreferences } from '../../platform/preferences/testing';
 import { giveListAreaAHeight } from '../zikirlist/listTestHarness';
 import {
@@ -144,6 +145,31 @@ describe('counter screen', () => {
     tap(2);
     await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
     expect(within(await dialog()).getByLabelText('Dhikr name')).toHaveValue('');
+  });
+
+  it('stores the row once when the answer of a save was lost and Save is pressed again', async () => {
+    const insert = DbUtil.prototype.insertZikir;
+    // The store ran the first insert, but its answer never came: the dialog was told it failed.
+    const spy = vi.spyOn(DbUtil.prototype, 'insertZikir').mockImplementationOnce(async function (
+      this: DbUtil,
+      ...args
+    ) {
+      await insert.apply(this, args);
+      throw new Error('The SQLite worker stopped: it ended without answering');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await openCounter();
+    tap(8);
+    await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    const saveDialog = await dialog();
+    await userEvent.type(within(saveDialog).getByLabelText('Dhikr name'), 'Once');
+    await userEvent.click(within(saveDialog).getByRole('button', { name: 'SAVE' }));
+    expect(await within(saveDialog).findByRole('alert')).toHaveTextContent('could not be saved');
+    await userEvent.click(within(saveDialog).getByRole('button', { name: 'SAVE' }));
+
+    await waitFor(() => expect(counter().uiState.value.zikirModel).toMatchObject({ zikirCount: 0 }));
+    expect(await rows()).toMatchObject([{ zikirAd: 'Once', zikirCount: 8 }]);
+    expect(spy).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the typed name when the save dialog is dismissed, and adds no row', async () => {
