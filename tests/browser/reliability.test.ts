@@ -3,7 +3,15 @@
 // seeding page on one origin, so a test can fill and read the app's own store.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openCounter, phonesForFile, screenshot, setPageHidden, settled, shownCount } from './browser';
+import {
+  counterReady,
+  openCounter,
+  phonesForFile,
+  screenshot,
+  setPageHidden,
+  settled,
+  shownCount,
+} from './browser';
 import { seededAppForFile } from './seeded';
 
 const phones = phonesForFile();
@@ -184,6 +192,73 @@ describe('faults: the app says what is wrong or goes on, and never shows a count
       expect(await shownCount(page)).toBe('5');
       await openList(page);
       await page.getByText('Kept').waitFor();
+    }));
+});
+
+const listRows = (page: Page) =>
+  page
+    .getByTestId('zikirlist-page')
+    .locator('[data-part="row"]')
+    .evaluateAll((rows) =>
+      rows.map((r) => [
+        r.querySelector('[data-part="name"]')?.textContent,
+        r.querySelector('[data-part="count"]')?.textContent,
+      ]),
+    );
+
+describe('a save whose answer is lost', () => {
+  it('says it could not save, and Save again stores the row once, with its count, after a reload too', () =>
+    phones.use(async (context) => {
+      const page = await context.newPage();
+      await openCounter(page, served.url);
+      await tap(page, 8);
+      await button(page, 'SAVE').tap();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByLabel('Dhikr name').fill('Once');
+
+      // The store's worker runs the next insert, and ends before its answer leaves it.
+      const storeWorker = () => page.workers().find((w) => w.url().includes('/worker-'));
+      await expect.poll(() => storeWorker() !== undefined).toBe(true);
+      const worker = storeWorker();
+      await worker!.evaluate(() => {
+        const handle = self.onmessage!;
+        const post = self.postMessage.bind(self);
+        let dying: number | undefined;
+        self.onmessage = function (
+          event: MessageEvent<{ id: number; request: { kind: string; write?: { op: string } } }>,
+        ) {
+          const { id, request } = event.data;
+          if (request.kind === 'keyedWrite' && request.write?.op === 'insert') dying = id;
+          handle.call(self, event);
+        };
+        self.postMessage = (reply: { id: number }) => {
+          if (reply.id === dying) self.close();
+          else post(reply);
+        };
+      });
+      await dialog.getByRole('button', { name: 'SAVE' }).tap();
+      await expect
+        .poll(() => dialog.getByRole('alert').textContent())
+        .toBe('The dhikr could not be saved. Your count is kept; try again.');
+      expect(await page.getByTestId('zikirlist-page').count()).toBe(0);
+
+      await dialog.getByRole('button', { name: 'SAVE' }).tap();
+      await page.getByTestId('zikirlist-page').getByText('Once').first().waitFor();
+      expect(await listRows(page)).toEqual([['Once', '8']]);
+      await closeList(page);
+      expect(await shownCount(page)).toBe('0');
+
+      await page.reload();
+      await page.locator(counterReady).waitFor();
+      await openList(page);
+      await page.getByTestId('zikirlist-page').getByText('Once').first().waitFor();
+      expect(await listRows(page)).toEqual([['Once', '8']]);
+      await page.close();
+      expect(
+        await withSeed(context, (s) =>
+          s.evaluate(() => window.seed.query('select zikirAd, zikirCount from zikirler')),
+        ),
+      ).toEqual([{ zikirAd: 'Once', zikirCount: 8 }]);
     }));
 });
 

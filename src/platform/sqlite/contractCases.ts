@@ -178,4 +178,32 @@ export const contractCases: ContractCase[] = [
       version: 1,
     },
   },
+  {
+    name: 'stores an insert under a key once: the same key answers the first row, after a restart too',
+    async run({ facility, restart }, path) {
+      const open = () => facility.openDatabase(path, { version: 1, onCreate: createZikirler });
+      const row = { zikirId: null, zikirAd: 'once', zikirCount: 8 };
+      const db = await open();
+      const ids = [await db.insert('zikirler', row, 'key-a'), await db.insert('zikirler', row, 'key-a')];
+      await restart();
+      const reopened = await open();
+      ids.push(
+        await reopened.insert('zikirler', row, 'key-a'),
+        await reopened.insert('zikirler', row, 'key-b'),
+      );
+      return {
+        ids,
+        rows: await reopened.rawQuery('select zikirId, zikirCount from zikirler'),
+        version: await reopened.getVersion(),
+      };
+    },
+    expected: {
+      ids: [1, 1, 1, 2],
+      rows: [
+        { zikirId: 1, zikirCount: 8 },
+        { zikirId: 2, zikirCount: 8 },
+      ],
+      version: 1,
+    },
+  },
 ];

@@ -10,6 +10,7 @@ import type {
   OpenResult,
   RunResult,
 } from './protocol';
+import { insertKeysColumns, insertKeysTable } from './insertKeys';
 
 function toNumber(value: number | bigint): number {
   if (typeof value === 'number') return value;
@@ -18,13 +19,6 @@ function toNumber(value: number | bigint): number {
   }
   return Number(value);
 }
-
-/**
- * Keys of the inserts made under one, each with the row it made. A table of our own beside the app's
- * tables, made at the first keyed insert: no column of theirs changes, and a release that does not
- * know it passes it by.
- */
-export const insertKeysTable = 'merival_insert_keys';
 
 const quoteName = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
@@ -96,10 +90,7 @@ export class Engine {
     const entries = Object.entries(write.values);
     const columns = entries.map(([column]) => name(column));
     return db.savepoint(() => {
-      db.exec(
-        `CREATE TABLE IF NOT EXISTS ${insertKeysTable} ` +
-          '(insertKey TEXT PRIMARY KEY, tableName TEXT NOT NULL, rowId INTEGER NOT NULL, madeAt INTEGER NOT NULL)',
-      );
+      db.exec(`CREATE TABLE IF NOT EXISTS ${insertKeysTable} ${insertKeysColumns}`);
       const made = db.selectValue(`SELECT rowId FROM ${insertKeysTable} WHERE insertKey = ?`, [
         write.insertKey,
       ]);

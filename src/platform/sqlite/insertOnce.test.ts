@@ -5,7 +5,8 @@ import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFacility } from './connection';
 import type { SqliteDatabase } from './contract';
-import { Engine, insertKeysTable } from './engine';
+import { Engine } from './engine';
+import { insertKeysTable } from './insertKeys';
 import type { EngineRequest, EngineTransport, WorkerReply, WorkerRequest } from './protocol';
 import { WorkerTransport } from './web';
 

@@ -3,6 +3,7 @@
 // folder's "/<name>.db".
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import type { OpenOptions, Row, SqlValue, SqliteDatabase, SqliteFacility } from './contract';
+import { insertKeysColumns, insertKeysKeptFor, insertKeysTable } from './insertKeys';
 import { deleteStatement, insertStatement, updateStatement } from './statements';
 
 /** The part of the plugin that the facility uses. */
@@ -97,6 +98,7 @@ function toRows(values: unknown[] | undefined): Row[] {
   });
 }
 
+const createInsertKeys = `CREATE TABLE IF NOT EXISTS ${insertKeysTable} ${insertKeysColumns}`;
 export function createPluginFacility(plugin: SqlitePlugin, options: PluginFacilityOptions): PluginFacility {
   // Every plugin call waits for the one before it, so statements run in the order they were issued
   // whatever the host's bridge does with calls in flight.
@@ -128,9 +130,56 @@ export function createPluginFacility(plugin: SqlitePlugin, options: PluginFacili
       return toRows(result.values);
     }
 
-    async insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
+    async insert(
+      table: string,
+      values: Readonly<Record<string, SqlValue>>,
+      insertKey?: string,
+    ): Promise<number> {
       const { sql, args } = insertStatement(table, values);
-      return (await this.run(sql, args)).lastId ?? 0;
+      if (insertKey === undefined) return (await this.run(sql, args)).lastId ?? 0;
+      const database = this.database;
+      const exec = async (statement: string, bound: readonly SqlValue[] = []) =>
+        (
+          await plugin.run({
+            database,
+            statement,
+            values: bound.map(toPlugin),
+            transaction: false,
+            readonly: false,
+          })
+        ).changes ?? {};
+      // One call of the queue: no other statement runs inside this transaction.
+      return call(async () => {
+        await plugin.beginTransaction({ database });
+        try {
+          await exec(createInsertKeys);
+          // No journal replays a phone's insert: a key is needed only while its save dialog may retry.
+          await exec(`DELETE FROM ${insertKeysTable} WHERE madeAt < ?`, [Date.now() - insertKeysKeptFor]);
+          const found = toRows(
+            (
+              await plugin.query({
+                database,
+                statement: `SELECT rowId FROM ${insertKeysTable} WHERE insertKey = ?`,
+                values: [insertKey],
+                readonly: false,
+              })
+            ).values,
+          );
+          let rowId = Number(found[0]?.['rowId'] ?? 0);
+          if (found.length === 0) {
+            rowId = (await exec(sql, args)).lastId ?? 0;
+            await exec(
+              `INSERT INTO ${insertKeysTable} (insertKey, tableName, rowId, madeAt) VALUES (?, ?, ?, ?)`,
+              [insertKey, table, rowId, Date.now()],
+            );
+          }
+          await plugin.commitTransaction({ database });
+          return rowId;
+        } catch (error) {
+          await plugin.rollbackTransaction({ database }).catch(() => undefined);
+          throw error;
+        }
+      });
     }
 
     async update(

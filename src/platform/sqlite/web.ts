@@ -1,6 +1,7 @@
 // Browser and phone web view: the engine runs in a dedicated worker; the page never blocks on it.
 import { createFacility } from './connection';
 import type { SqliteFacility } from './contract';
+import { insertKeysKeptFor } from './insertKeys';
 import { PendingWrites } from './pendingWrites';
 import {
   holdsLifeLock,
@@ -20,10 +21,6 @@ interface Pending {
 }
 
 const pendingWrites = new PendingWrites();
-
-// The key of an insert is needed as long as that insert may be asked for again: while the journal
-// holds it, and while a save dialog may retry it. Older keys go, so the table does not grow for good.
-const insertKeysKeptFor = 7 * 24 * 60 * 60 * 1000;
 
 const startWorker = (name: string) =>
   new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name });
@@ -74,6 +71,7 @@ export class WorkerTransport {
         console.warn('A kept store write could not be run again; it is dropped.', error),
       );
     }
+    // A key is kept while the journal holds its insert, and for a week after for a save dialog's retry.
     const before = Date.now() - insertKeysKeptFor;
     void this.send({ kind: 'forgetInsertKeys', handle, before, keep: pendingWrites.insertKeys() }).catch(
       (error: unknown) => console.warn('Old insert keys could not be forgotten.', error),
