@@ -99,6 +99,7 @@ function toRows(values: unknown[] | undefined): Row[] {
 }
 
 const createInsertKeys = `CREATE TABLE IF NOT EXISTS ${insertKeysTable} ${insertKeysColumns}`;
+
 export function createPluginFacility(plugin: SqlitePlugin, options: PluginFacilityOptions): PluginFacility {
   // Every plugin call waits for the one before it, so statements run in the order they were issued
   // whatever the host's bridge does with calls in flight.

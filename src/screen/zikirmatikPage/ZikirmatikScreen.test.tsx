@@ -147,29 +147,52 @@ describe('counter screen', () => {
     expect(within(await dialog()).getByLabelText('Dhikr name')).toHaveValue('');
   });
 
-  it('stores the row once when the answer of a save was lost and Save is pressed again', async () => {
+  // The store ran the first insert, but its answer never came: the dialog was told it failed.
+  function loseFirstAnswer() {
     const insert = DbUtil.prototype.insertZikir;
-    // The store ran the first insert, but its answer never came: the dialog was told it failed.
-    const spy = vi.spyOn(DbUtil.prototype, 'insertZikir').mockImplementationOnce(async function (
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    return vi.spyOn(DbUtil.prototype, 'insertZikir').mockImplementationOnce(async function (
       this: DbUtil,
       ...args
     ) {
       await insert.apply(this, args);
       throw new Error('The SQLite worker stopped: it ended without answering');
     });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+  }
+
+  it.each([
+    ['pressed again', false],
+    ['pressed in the dialog opened again', true],
+  ])('stores the row once when the answer of a save was lost and Save is %s', async (_label, reopen) => {
+    const insert = loseFirstAnswer();
     await openCounter();
     tap(8);
     await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
-    const saveDialog = await dialog();
+    let saveDialog = await dialog();
     await userEvent.type(within(saveDialog).getByLabelText('Dhikr name'), 'Once');
     await userEvent.click(within(saveDialog).getByRole('button', { name: 'SAVE' }));
     expect(await within(saveDialog).findByRole('alert')).toHaveTextContent('could not be saved');
+    if (reopen) {
+      await userEvent.keyboard('{Escape}');
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+      saveDialog = await dialog();
+    }
     await userEvent.click(within(saveDialog).getByRole('button', { name: 'SAVE' }));
 
     await waitFor(() => expect(counter().uiState.value.zikirModel).toMatchObject({ zikirCount: 0 }));
     expect(await rows()).toMatchObject([{ zikirAd: 'Once', zikirCount: 8 }]);
-    expect(spy).toHaveBeenCalledTimes(2);
+    expect(insert).toHaveBeenCalledTimes(2);
+
+    // The next save is a new one: it adds its own row.
+    await userEvent.click(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(document.querySelectorAll('[data-route]').length).toBe(1));
+    tap(8);
+    await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    saveDialog = await dialog();
+    await userEvent.type(within(saveDialog).getByLabelText('Dhikr name'), 'Once');
+    await userEvent.click(within(saveDialog).getByRole('button', { name: 'SAVE' }));
+    await waitFor(async () => expect(await rows()).toHaveLength(2));
   });
 
   it('keeps the typed name when the save dialog is dismissed, and adds no row', async () => {

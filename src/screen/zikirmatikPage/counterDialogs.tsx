@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ZikirmatikController } from '../../controller/zikirmatikController';
 import { ZikirModel } from '../../model/zikirModel';
@@ -143,17 +143,28 @@ function NameField({ controller }: { controller: TextEditingController }) {
 }
 
 /**
- * The count is cleared and the list opened only once its row is stored. A failed insert leaves the
- * dialog open with the typed name, says so, and keeps the count on screen and in storage. A retry of
- * the same name and count goes under the same key: had the failed insert in fact stored the row, the
+ * The last save not known to be stored: a retry of the same name and count goes under its key, also
+ * from a dialog opened again. Had the failed insert in fact stored the row (its answer was lost), the
  * store answers that row rather than adding a second.
+ */
+let unconfirmedSave: { key: string; zikirAd: string; zikirCount: number } | undefined;
+
+function saveKeyFor({ zikirAd, zikirCount }: ZikirModel): string {
+  const last = unconfirmedSave;
+  const key = last?.zikirAd === zikirAd && last.zikirCount === zikirCount ? last.key : newSaveKey();
+  unconfirmedSave = { key, zikirAd, zikirCount };
+  return key;
+}
+
+/**
+ * The count is cleared and the list opened only once its row is stored. A failed insert leaves the
+ * dialog open with the typed name, says so, and keeps the count on screen and in storage.
  */
 function SaveDialog({ screen, close }: { screen: CounterScreenState; close: () => void }) {
   const { t } = useTranslation();
   const { zikirmatikController, dhikrNameController, navigateToDhikrList } = screen;
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
-  const attempt = useRef<{ key: string; record: ZikirModel } | undefined>(undefined);
 
   const save = async () => {
     setSaving(true);
@@ -162,10 +173,7 @@ function SaveDialog({ screen, close }: { screen: CounterScreenState; close: () =
       zikirAd: dhikrNameController.text,
       zikirCount: zikirmatikController.uiState.value.zikirModel.zikirCount,
     });
-    const last = attempt.current;
-    const same = last?.record.zikirAd === record.zikirAd && last.record.zikirCount === record.zikirCount;
-    const key = same ? last.key : newSaveKey();
-    attempt.current = { key, record };
+    const key = saveKeyFor(record);
     try {
       await zikirmatikController.addZikir(record, key);
     } catch (error) {
@@ -175,6 +183,7 @@ function SaveDialog({ screen, close }: { screen: CounterScreenState; close: () =
       void zikirmatikController.saveCurrentDhikrState().catch(() => {});
       return;
     }
+    if (unconfirmedSave?.key === key) unconfirmedSave = undefined;
     dhikrNameController.setText('');
     close();
     await zikirmatikController.reset().catch(() => {});
