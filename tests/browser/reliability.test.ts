@@ -207,7 +207,7 @@ const listRows = (page: Page) =>
     );
 
 describe('a save whose answer is lost', () => {
-  it('says it could not save, and Save again stores the row once, with its count, after a reload too', () =>
+  it('settles the save under its key: the row is stored once, with its count, after a reload too', () =>
     phones.use(async (context) => {
       const page = await context.newPage();
       await openCounter(page, served.url);
@@ -236,12 +236,6 @@ describe('a save whose answer is lost', () => {
           else post(reply);
         };
       });
-      await dialog.getByRole('button', { name: 'SAVE' }).tap();
-      await expect
-        .poll(() => dialog.getByRole('alert').textContent())
-        .toBe('The dhikr could not be saved. Your count is kept; try again.');
-      expect(await page.getByTestId('zikirlist-page').count()).toBe(0);
-
       await dialog.getByRole('button', { name: 'SAVE' }).tap();
       await page.getByTestId('zikirlist-page').getByText('Once').first().waitFor();
       expect(await listRows(page)).toEqual([['Once', '8']]);

@@ -160,40 +160,58 @@ describe('counter screen', () => {
     });
   }
 
-  it.each([
-    ['pressed again', false],
-    ['pressed in the dialog opened again', true],
-  ])('stores the row once when the answer of a save was lost and Save is %s', async (_label, reopen) => {
+  it('settles a save whose answer was lost at once: the row is stored once', async () => {
     const insert = loseFirstAnswer();
     await openCounter();
     tap(8);
     await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
-    let saveDialog = await dialog();
+    const saveDialog = await dialog();
     await userEvent.type(within(saveDialog).getByLabelText('Dhikr name'), 'Once');
     await userEvent.click(within(saveDialog).getByRole('button', { name: 'SAVE' }));
-    expect(await within(saveDialog).findByRole('alert')).toHaveTextContent('could not be saved');
-    if (reopen) {
-      await userEvent.keyboard('{Escape}');
-      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-      await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
-      saveDialog = await dialog();
-    }
-    await userEvent.click(within(saveDialog).getByRole('button', { name: 'SAVE' }));
-
     await waitFor(() => expect(counter().uiState.value.zikirModel).toMatchObject({ zikirCount: 0 }));
     expect(await rows()).toMatchObject([{ zikirAd: 'Once', zikirCount: 8 }]);
     expect(insert).toHaveBeenCalledTimes(2);
-
-    // The next save is a new one: it adds its own row.
-    await userEvent.click(screen.getByRole('button', { name: 'Go back' }));
-    await waitFor(() => expect(document.querySelectorAll('[data-route]').length).toBe(1));
-    tap(8);
-    await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
-    saveDialog = await dialog();
-    await userEvent.type(within(saveDialog).getByLabelText('Dhikr name'), 'Once');
-    await userEvent.click(within(saveDialog).getByRole('button', { name: 'SAVE' }));
-    await waitFor(async () => expect(await rows()).toHaveLength(2));
   });
+
+  it.each([
+    ['pressed again', false],
+    ['pressed in the dialog opened again', true],
+  ])(
+    'stores the row once when the answer of a save was lost, the store stayed down, and Save is %s',
+    async (_label, reopen) => {
+      const insert = loseFirstAnswer();
+      // The store is still down when the save asks again.
+      insert.mockImplementationOnce(() => Promise.reject(new Error('The SQLite worker stopped')));
+      await openCounter();
+      tap(8);
+      await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+      let saveDialog = await dialog();
+      await userEvent.type(within(saveDialog).getByLabelText('Dhikr name'), 'Once');
+      await userEvent.click(within(saveDialog).getByRole('button', { name: 'SAVE' }));
+      expect(await within(saveDialog).findByRole('alert')).toHaveTextContent('could not be saved');
+      if (reopen) {
+        await userEvent.keyboard('{Escape}');
+        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+        await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+        saveDialog = await dialog();
+      }
+      await userEvent.click(within(saveDialog).getByRole('button', { name: 'SAVE' }));
+
+      await waitFor(() => expect(counter().uiState.value.zikirModel).toMatchObject({ zikirCount: 0 }));
+      expect(await rows()).toMatchObject([{ zikirAd: 'Once', zikirCount: 8 }]);
+      expect(insert).toHaveBeenCalledTimes(3);
+
+      // The next save is a new one: it adds its own row.
+      await userEvent.click(screen.getByRole('button', { name: 'Go back' }));
+      await waitFor(() => expect(document.querySelectorAll('[data-route]').length).toBe(1));
+      tap(8);
+      await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+      saveDialog = await dialog();
+      await userEvent.type(within(saveDialog).getByLabelText('Dhikr name'), 'Once');
+      await userEvent.click(within(saveDialog).getByRole('button', { name: 'SAVE' }));
+      await waitFor(async () => expect(await rows()).toHaveLength(2));
+    },
+  );
 
   it('keeps the typed name when the save dialog is dismissed, and adds no row', async () => {
     await openCounter();

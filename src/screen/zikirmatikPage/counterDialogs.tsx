@@ -174,8 +174,11 @@ function SaveDialog({ screen, close }: { screen: CounterScreenState; close: () =
       zikirCount: zikirmatikController.uiState.value.zikirModel.zikirCount,
     });
     const key = saveKeyFor(record);
+    const insert = () => zikirmatikController.addZikir(record, key);
     try {
-      await zikirmatikController.addZikir(record, key);
+      // A failure may have come after the row was stored (the store's answer lost with its worker): asked
+      // once more under the same key, the store settles it, storing the row or answering the one it has.
+      await insert().catch(insert);
     } catch (error) {
       console.error('The dhikr could not be saved:', error);
       setSaving(false);
