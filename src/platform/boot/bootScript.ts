@@ -197,6 +197,8 @@ export function draw(): void {
     : { id: kept?.id ?? null, base: kept?.base ?? null };
   const ours = (taps: DrawnTaps | undefined) =>
     taps !== undefined && taps.id === keptAs.id && taps.base === keptAs.base;
+  // Taps of a record unknown then are this page's record's now.
+  if (kept && !ours(kept)) keepDrawnTaps(storage, { ...keptAs, taps: kept.taps });
   // While every write lands, the page storage holds the count; else this page's memory does.
   let storageHolds = storage !== undefined;
 

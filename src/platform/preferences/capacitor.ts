@@ -16,7 +16,10 @@ function pageStorage(): Storage | undefined {
  * The plugin as a backend; on a phone, what the page's boot script reads is copied into the web view's
  * storage with every write and read of it, so the next start's first frame is the person's counter.
  */
-export function preferencesBackend(native: boolean, plugin: typeof Preferences): PreferencesBackend {
+export function preferencesBackend(
+  native: boolean,
+  plugin: Pick<typeof Preferences, 'keys' | 'get' | 'set'>,
+): PreferencesBackend {
   const copy = (key: string, value: string | null) => {
     if (native && value !== null) keepInStartupCopy(pageStorage(), key, value);
   };
