@@ -43,38 +43,57 @@ async function storeUnsaved(page: Page, count: number): Promise<void> {
 }
 
 describe('the drawn counter without the app', () => {
-  it('tries the entry again, says after the wait that the app did not load, counts on, and the retry brings the app with every tap', async () => {
-    await phones.use(async (context) => {
-      const page = await context.newPage();
-      await storeUnsaved(page, 5);
-      let asked = 0;
-      let failing = true;
-      await page.route(
-        entry,
-        (route) => (asked++, failing ? route.abort('internetdisconnected') : route.continue()),
-      );
-      await page.goto(served.url, { waitUntil: 'commit' });
-      await drawnCount(page).filter({ hasText: '5' }).waitFor();
-      await tapDrawn(page, 3);
-      const notice = drawn(page).getByRole('alert');
-      await notice.filter({ hasText: 'The app could not be loaded. Your taps are kept.' }).waitFor();
-      // Tried again on its own, with growing pauses.
-      await expect.poll(() => asked).toBeGreaterThanOrEqual(3);
-      await tapDrawn(page, 2);
-      expect(await drawnCount(page).textContent()).toBe('10');
-      await screenshot(page, 'drawn-counter-app-not-loaded');
+  it.each([
+    ['the connection drops', 'abort', 'navigate'],
+    // The retry finds the old entry gone for good and loads the page again, which names the new one.
+    ['the entry is gone after a deploy (HTTP 404)', '404', 'reload'],
+  ] as const)(
+    'when %s: tries the entry again, says after the wait that the app did not load, counts on, and the retry brings the app with every tap',
+    async (_label, failure, start) => {
+      await phones.use(async (context) => {
+        const page = await context.newPage();
+        await storeUnsaved(page, 5);
+        let asked = 0;
+        let failing = true;
+        await page.route(entry, (route) => {
+          if (route.request().method() !== 'GET') {
+            // The retry's question whether the entry is there at all; after it, the entry is served.
+            const gone = failing && failure === '404';
+            failing = false;
+            return gone ? route.fulfill({ status: 404 }) : route.continue();
+          }
+          asked++;
+          if (!failing) return route.continue();
+          return failure === 'abort' ? route.abort('internetdisconnected') : route.fulfill({ status: 404 });
+        });
+        await page.goto(served.url, { waitUntil: 'commit' });
+        await drawnCount(page).filter({ hasText: '5' }).waitFor();
+        await tapDrawn(page, 3);
+        const notice = drawn(page).getByRole('alert');
+        await notice.filter({ hasText: 'The app could not be loaded. Your taps are kept.' }).waitFor();
+        // Tried again on its own, with growing pauses.
+        await expect.poll(() => asked).toBeGreaterThanOrEqual(3);
+        await tapDrawn(page, 2);
+        expect(await drawnCount(page).textContent()).toBe('10');
+        await screenshot(page, `drawn-counter-app-not-loaded-${failure}`);
 
-      failing = false;
-      await drawn(page).getByRole('button', { name: 'Retry' }).tap();
-      await page.locator(counterReady).waitFor();
-      expect(await drawn(page).count()).toBe(0);
-      expect(await shownCount(page)).toBe('10');
-      // Stored once: a new page shows them, and does not add them again.
-      await page.reload();
-      await page.locator(counterReady).waitFor();
-      expect(await shownCount(page)).toBe('10');
-    }, firstVisit);
-  });
+        if (failure === 'abort') failing = false;
+        await drawn(page).getByRole('button', { name: 'Retry' }).tap();
+        await page.locator(counterReady).waitFor();
+        expect(await drawn(page).count()).toBe(0);
+        expect(await shownCount(page)).toBe('10');
+        const navigation = () =>
+          page.evaluate(
+            () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type,
+          );
+        expect(await navigation()).toBe(start);
+        // Stored once: a new page shows them, and does not add them again.
+        await page.reload();
+        await page.locator(counterReady).waitFor();
+        expect(await shownCount(page)).toBe('10');
+      }, firstVisit);
+    },
+  );
 
   it('keeps the taps of a page reloaded before the app took over, and counts them once', async () => {
     await phones.use(async (context) => {
