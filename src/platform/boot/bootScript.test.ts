@@ -3,6 +3,9 @@ import { preferenceSchema } from '../../controller/preferenceSchema';
 import { parseCounterSnapshot } from '../../model/counterSnapshot';
 import { draw, prepare, restoredState, type BootConfig } from './bootScript';
 import { settleDrawnTaps, takeOverBootShell } from '.';
+import { ZikirmatikController } from '../../controller/zikirmatikController';
+import { restartPreferences } from '../preferences/testing';
+import { resetNodeDatabases } from '../sqlite/testing';
 import { pictureTable } from './picture';
 import { shellMarkup } from './shell';
 
@@ -304,5 +307,32 @@ describe('taps on the drawn counter, kept in the page storage until the app stor
     await drawn();
     tap(1);
     expect([shown(), JSON.parse(keptTaps()!)]).toEqual(['6', { id: -1, base: 5, taps: 1 }]);
+  });
+});
+
+describe("the counter's writes let the drawn taps go", () => {
+  beforeEach(() => {
+    restartPreferences();
+    resetNodeDatabases();
+  });
+
+  it.each([
+    ['its save of the unsaved count', (c: ZikirmatikController) => c.saveUnRecordedDhikr()],
+    ['its reset', (c: ZikirmatikController) => c.reset()],
+  ])('%s', async (_label, write) => {
+    keep({ key_unrecorded_dhikr: '5' });
+    document.body.innerHTML = shellMarkup;
+    prepare({ ...drawnConfig, entry: undefined });
+    draw();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    document.querySelector<HTMLElement>('#boot [data-boot="tap"]')!.click();
+    const controller = new ZikirmatikController();
+    controller.seedFromSnapshot(window.__merivalBoot!.state!);
+    for (let i = takeOverBootShell(true); i > 0; i--) controller.increment();
+    // Taken over and counted, not yet written: a page ended now would find the tap still kept.
+    await controller.restoreDhikrModel();
+    expect(localStorage.getItem('merival.boot.taps')).not.toBeNull();
+    await write(controller);
+    expect(localStorage.getItem('merival.boot.taps')).toBeNull();
   });
 });
