@@ -55,13 +55,8 @@ describe('the drawn counter without the app', () => {
         await storeUnsaved(page, 5);
         let asked = 0;
         let failing = true;
+        // Every request for the entry: the module's and the retries' questions whether it is there.
         await page.route(entry, (route) => {
-          if (route.request().method() !== 'GET') {
-            // The retry's question whether the entry is there at all; after it, the entry is served.
-            const gone = failing && failure === '404';
-            failing = false;
-            return gone ? route.fulfill({ status: 404 }) : route.continue();
-          }
           asked++;
           if (!failing) return route.continue();
           return failure === 'abort' ? route.abort('internetdisconnected') : route.fulfill({ status: 404 });
@@ -71,13 +66,13 @@ describe('the drawn counter without the app', () => {
         await tapDrawn(page, 3);
         const notice = drawn(page).getByRole('alert');
         await notice.filter({ hasText: 'The app could not be loaded. Your taps are kept.' }).waitFor();
-        // Tried again on its own, with growing pauses.
-        await expect.poll(() => asked).toBeGreaterThanOrEqual(3);
+        // Tried again on its own, with growing pauses; an entry that is gone, once.
+        await expect.poll(() => asked).toBeGreaterThanOrEqual(failure === 'abort' ? 3 : 2);
         await tapDrawn(page, 2);
         expect(await drawnCount(page).textContent()).toBe('10');
         await screenshot(page, `drawn-counter-app-not-loaded-${failure}`);
 
-        if (failure === 'abort') failing = false;
+        failing = false;
         await drawn(page).getByRole('button', { name: 'Retry' }).tap();
         await page.locator(counterReady).waitFor();
         expect(await drawn(page).count()).toBe(0);

@@ -336,3 +336,47 @@ describe("the counter's writes let the drawn taps go", () => {
     expect(localStorage.getItem('merival.boot.taps')).toBeNull();
   });
 });
+
+describe("the app's entry, when it does not load", () => {
+  it('is asked for again after growing pauses, by a question first, and the line with its retry comes after the wait', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const questions: string[] = [];
+    const answers = [
+      () => Promise.reject(new TypeError('offline')),
+      () => Promise.resolve(new Response(null, { status: 200 })),
+    ];
+    globalThis.fetch = ((url: URL, init?: RequestInit) => {
+      if (init?.method !== 'HEAD') return Promise.resolve(new Response('{}'));
+      questions.push(url.pathname);
+      return answers.shift()!();
+    }) as typeof fetch;
+    document.head.innerHTML = '';
+    document.body.innerHTML = shellMarkup;
+    keep({ locale: 'tr' });
+    prepare(drawnConfig);
+    draw();
+    const scripts = () => [...document.head.querySelectorAll('script[type="module"]')];
+    const fail = () => scripts().at(-1)!.dispatchEvent(new Event('error'));
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+      expect(scripts()).toHaveLength(1);
+    });
+    fail();
+    // Half a second later a question, which finds no connection; a second later another, which is answered.
+    await vi.advanceTimersByTimeAsync(500);
+    expect([questions.length, scripts().length]).toEqual([1, 0]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([questions, scripts().length]).toEqual([['/assets/index.js', '/assets/index.js'], 1]);
+    // Answered, yet this page cannot run it (an engine that keeps the module's failure): no more asking,
+    // the retry then loads the page again.
+    fail();
+    const notice = document.querySelector<HTMLElement>('#boot [data-boot="notice"]')!;
+    expect(notice.hidden).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(questions).toHaveLength(2);
+    expect([notice.hidden, notice.textContent]).toEqual([false, 'Uygulama yüklenemedi.Tekrar dene']);
+    window.__merivalBoot!.takeOver();
+    expect(notice.hidden).toBe(true);
+    vi.useRealTimers();
+  });
+});

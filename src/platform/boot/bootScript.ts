@@ -272,22 +272,40 @@ export function draw(): void {
       .catch(() => {})
       .then(() => (pictureReady = true));
   };
-  // The entry is asked for again after a failure, a few times with a growing pause; a failed module script
-  // is fetched anew by a new element. Past the wait the drawn counter says that the app is not there.
+  // The entry is asked for again after a failure, a few times with a growing pause: first by a plain request,
+  // as an engine that keeps a module's failure for the page would not fetch it again for a new element;
+  // then by a new element. Past the wait the drawn counter says that the app is not there.
   const retryPauses = [500, 1000, 2000, 4000];
   let failures = 0;
   let takenOver = false;
-  const loadEntry = (entry: string) => {
+  // The entry answers but this page cannot run it (a kept failure), or it is gone (after a deploy): a new
+  // page can, and the taps are kept for it.
+  let reloadNeeded = false;
+  const retryLater = (entry: string) => {
+    const pause = retryPauses[failures++];
+    if (pause !== undefined && !reloadNeeded) setTimeout(() => retryEntry(entry), pause);
+  };
+  const loadEntry = (entry: string, answered = false) => {
     const script = doc.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
     script.src = entry;
     script.addEventListener('error', () => {
       script.remove();
-      const pause = retryPauses[failures++];
-      if (pause !== undefined && !takenOver) setTimeout(() => takenOver || loadEntry(entry), pause);
+      if (answered) reloadNeeded = true;
+      retryLater(entry);
     });
     doc.head.appendChild(script);
+  };
+  const retryEntry = (entry: string) => {
+    if (takenOver) return;
+    fetch(new URL(entry, doc.baseURI), { method: 'HEAD', cache: 'no-store' }).then(
+      (answer) => {
+        if (answer.status === 404 || answer.status === 410) reloadNeeded = true;
+        else loadEntry(entry, answer.ok);
+      },
+      () => retryLater(entry),
+    );
   };
   const notice = part('notice');
   const showNotLoaded = (entry: string) => {
@@ -297,11 +315,8 @@ export function draw(): void {
     retry.textContent = labels.retry;
     retry.onclick = () => {
       failures = retryPauses.length;
-      // After a deploy the old entry is gone for good: a new page brings the new one (the taps are kept).
-      fetch(new URL(entry, doc.baseURI), { method: 'HEAD', cache: 'no-store' }).then(
-        (answer) => (answer.status === 404 || answer.status === 410 ? location.reload() : loadEntry(entry)),
-        () => loadEntry(entry),
-      );
+      if (reloadNeeded) location.reload();
+      else retryEntry(entry);
     };
     notice.hidden = false;
   };
