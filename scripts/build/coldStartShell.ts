@@ -1,5 +1,6 @@
 // Vite plugin: writes the pre-drawn counter, its critical style, the font faces and the boot script into
 // index.html, so that the first frame shows the stored count before the app's script has run.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { build, runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite';
@@ -95,6 +96,38 @@ function assetUrl(file: string, ctx: IndexHtmlTransformContext): string {
   return `./${asset.fileName}`;
 }
 
+/** How long the drawn counter waits for the app before it says so: a setting only so that a test need not wait. */
+function appNotLoadedAfter(): number | undefined {
+  const setting = process.env.MERIVAL_APP_NOT_LOADED_MS;
+  const ms = setting === undefined ? NaN : Number(setting);
+  return Number.isFinite(ms) && ms > 0 ? ms : undefined;
+}
+
+/**
+ * The page's Content-Security-Policy: its own origin (which in the phone shells is theirs), every inline
+ * script by its hash and none other, the SQLite engine's WebAssembly; inline styles, which the drawn
+ * counter and the app's style attributes use, and data: pictures (the switch masks).
+ */
+export function contentSecurityPolicy(html: string): string {
+  const hashes = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1]!, 'utf8').digest('base64')}'`,
+  );
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${hashes.join(' ')} 'wasm-unsafe-eval'`,
+    "worker-src 'self'",
+    "connect-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self'",
+    "media-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
 export function coldStartShell(): Plugin {
   let script: Promise<string> | undefined;
   let inputs: Promise<BuildInputs> | undefined;
@@ -130,6 +163,7 @@ export function coldStartShell(): Plugin {
           fallback: constants.defaultLocale,
           translationsFolder,
           targetPlatformSetting: process.env.VITE_TARGET_PLATFORM,
+          appNotLoadedAfter: appNotLoadedAfter(),
         };
         // The app's entry is fetched at once but run only after the first frame, which it would otherwise hold up.
         let entry: string | undefined;
@@ -162,9 +196,18 @@ export function coldStartShell(): Plugin {
         ].join('\n    ');
         const body = `${shellMarkup}\n    <script>MerivalBoot.draw();</script>\n    `;
         if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
-        return html
+        html = html
           .replace('</title>', `</title>\n    ${head}`)
           .replace('<div id="root"></div>', `${body}<div id="root"></div>`);
+        // The built page only: the dev server writes inline scripts of its own.
+        if (!ctx.bundle) return html;
+        const charset = '<meta charset="UTF-8" />';
+        if (!html.includes(charset)) throw new Error('index.html has no charset');
+        const policy = contentSecurityPolicy(html);
+        return html.replace(
+          charset,
+          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
       },
     },
   };

@@ -6,6 +6,7 @@ import { keepCounterState, readCounterState } from '../database/keptCounterState
 import { unsavedDhikrId, ZikirModel } from '../model/zikirModel';
 import { ZikirmatikUiState, type ZikirmatikUiStateFields } from '../model/zikirmatikUiState';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
+import { settleDrawnTaps } from '../platform/boot';
 import { Rx } from '../toolkit/rx';
 import { preferenceSchema as schema, readStored, type StoredPreference } from './preferenceSchema';
 
@@ -150,6 +151,7 @@ export class ZikirmatikController {
     const preferences = await getPreferences();
     await preferences.setInt(keySelectedDhikr, unsavedDhikrId);
     await preferences.setInt(keyUnrecordedDhikr, 0);
+    settleDrawnTaps();
     void keepCounterState({ selected: unsavedDhikrId, unsaved: 0 });
     // In place: every state that refers to the shared record shows the reset values.
     ZikirmatikController.defaultDhikrModel.reset();
@@ -229,6 +231,7 @@ export class ZikirmatikController {
     const count = this.uiState.value.zikirModel.zikirCount;
     // Visible to reads from the call on, so a restore from here on reads these taps as stored.
     const writing = preferences.setInt(keyUnrecordedDhikr, count);
+    settleDrawnTaps();
     const kept = keepCounterState({
       selected: preferences.getInt(keySelectedDhikr) ?? unsavedDhikrId,
       unsaved: count,
@@ -245,6 +248,7 @@ export class ZikirmatikController {
     const taps = run.taps;
     // The store runs statements in order: a row read issued after this update sees it.
     const writing = new DbUtil(tableName).updateDhikr(record);
+    settleDrawnTaps();
     if (run.key === record.zikirId) run.stored = taps;
     await writing;
     this.#keepSnapshot(stored);

@@ -1,5 +1,5 @@
 // The phone shells carry what the platform plugins need: permissions, the AdMob app ids as settings, the
-// deployment target for OPFS, the keyboard mode, the portrait lock, the backups of the saved dhikrs,
+// deployment target for OPFS, the keyboard mode, the portrait lock, the text zoom of the first frame, the backups of the saved dhikrs,
 // every installed plugin, and the pictures drawn for the app.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -97,6 +97,16 @@ describe('Android shell', () => {
 
   it('stays in portrait, the shape the screens are drawn for', () => {
     expect(attr(mainActivity(), 'screenOrientation')).toBe('portrait');
+  });
+
+  it("pins the web view's text zoom to 100 as the activity is made, before the page is drawn", () => {
+    const source = read('android/app/src/main/java/com/merival/counter/MainActivity.java');
+    const onCreate = /void onCreate\(Bundle \w+\) \{([\s\S]*?)\n {4}\}/.exec(source)?.[1] ?? '';
+    const created = onCreate.indexOf('super.onCreate(');
+    const pinned = onCreate.indexOf('getBridge().getWebView().getSettings().setTextZoom(100);');
+    // After the bridge has made the web view, in the same call: the page has not drawn a frame yet.
+    expect(created).toBeGreaterThanOrEqual(0);
+    expect(pinned).toBeGreaterThan(created);
   });
 
   it.each([

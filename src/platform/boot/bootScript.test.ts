@@ -2,6 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferenceSchema } from '../../controller/preferenceSchema';
 import { parseCounterSnapshot } from '../../model/counterSnapshot';
 import { draw, prepare, restoredState, type BootConfig } from './bootScript';
+import { settleDrawnTaps, takeOverBootShell } from '.';
+import { ZikirmatikController } from '../../controller/zikirmatikController';
+import { restartPreferences } from '../preferences/testing';
+import { resetNodeDatabases } from '../sqlite/testing';
 import { pictureTable } from './picture';
 import { shellMarkup } from './shell';
 
@@ -173,5 +177,206 @@ describe('the drawn counter at the takeover', () => {
     decoded();
     await vi.waitFor(() => expect(document.getElementById('boot')).toBeNull());
     delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+  });
+});
+
+describe('taps on the drawn counter, kept in the page storage until the app stores them', () => {
+  const keptTaps = () => localStorage.getItem('merival.boot.taps');
+  const openPage = () => {
+    document.body.innerHTML = shellMarkup;
+    prepare({ ...drawnConfig, entry: undefined });
+    draw();
+  };
+  const shown = () => document.querySelector('#boot [data-boot="count"]')?.textContent;
+  const tap = (times: number) => {
+    for (let i = 0; i < times; i++) document.querySelector<HTMLElement>('#boot [data-boot="tap"]')!.click();
+  };
+  // The count is drawn once the faces are ready (at once in jsdom, after a turn).
+  const drawn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('survives a page that ends before the app came, and is let go once the app has issued their write', async () => {
+    keep({ key_unrecorded_dhikr: '5' });
+    openPage();
+    await drawn();
+    tap(3);
+    expect([shown(), JSON.parse(keptTaps()!)]).toEqual(['8', { id: -1, base: 5, taps: 3 }]);
+
+    // The next page shows them on top of the stored count, counts on, and hands all of them over.
+    openPage();
+    await drawn();
+    expect(shown()).toBe('8');
+    tap(2);
+    expect(shown()).toBe('10');
+    expect(takeOverBootShell(true)).toBe(5);
+    // Counted by the app but not yet stored: a page ended now would find them still.
+    expect(JSON.parse(keptTaps()!)).toMatchObject({ taps: 5 });
+    settleDrawnTaps();
+    expect(keptTaps()).toBeNull();
+    openPage();
+    await drawn();
+    expect(shown()).toBe('5');
+  });
+
+  it('lets go only of the taps this page counted: those another page kept since stay for it', async () => {
+    keep({ key_unrecorded_dhikr: '5' });
+    openPage();
+    await drawn();
+    tap(3);
+    expect(takeOverBootShell(true)).toBe(3);
+    // Another tab's drawn counter, on the same stored count, adds two.
+    localStorage.setItem('merival.boot.taps', JSON.stringify({ id: -1, base: 5, taps: 5 }));
+    settleDrawnTaps();
+    expect(JSON.parse(keptTaps()!)).toEqual({ id: -1, base: 5, taps: 2 });
+  });
+
+  it('keeps taps that the app took over without counting them (a start that failed, another tab)', async () => {
+    keep({ key_unrecorded_dhikr: '5' });
+    openPage();
+    await drawn();
+    tap(4);
+    expect(takeOverBootShell()).toBe(4);
+    settleDrawnTaps();
+    expect(JSON.parse(keptTaps()!)).toMatchObject({ taps: 4 });
+  });
+
+  it('counts on in memory where the page storage refuses writes', async () => {
+    keep({ key_unrecorded_dhikr: '5' });
+    openPage();
+    await drawn();
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    tap(3);
+    setItem.mockRestore();
+    expect([shown(), keptTaps()]).toEqual(['8', null]);
+    expect(takeOverBootShell(true)).toBe(3);
+  });
+
+  it.each([
+    ['on the same unsaved count', '8', { key_unrecorded_dhikr: '5' }, { id: -1, base: 5, taps: 3 }, true],
+    [
+      'on an unsaved count reset since',
+      '0',
+      { key_unrecorded_dhikr: '0' },
+      { id: -1, base: 5, taps: 3 },
+      false,
+    ],
+    [
+      'on the same stored record',
+      '43',
+      { key_selected_dhikr: '2', key_counter_snapshot: record(2, 40) },
+      { id: 2, base: null, taps: 3 },
+      true,
+    ],
+    [
+      'on another record',
+      '40',
+      { key_selected_dhikr: '2', key_counter_snapshot: record(2, 40) },
+      { id: 7, base: null, taps: 3 },
+      false,
+    ],
+    [
+      'on a record the page did not know',
+      '8',
+      { key_unrecorded_dhikr: '5' },
+      { id: null, base: null, taps: 3 },
+      true,
+    ],
+    ['damaged: a negative count', '5', { key_unrecorded_dhikr: '5' }, { id: -1, base: 5, taps: -3 }, false],
+    ['damaged: a record id of 0', '5', { key_unrecorded_dhikr: '5' }, { id: 0, base: 5, taps: 3 }, false],
+    [
+      'damaged: not a number of taps',
+      '5',
+      { key_unrecorded_dhikr: '5' },
+      { id: -1, base: 5, taps: '3' },
+      false,
+    ],
+  ])('kept taps made %s: drawn as %s', async (_label, count, stored, kept, applies) => {
+    keep(stored);
+    localStorage.setItem('merival.boot.taps', JSON.stringify(kept));
+    openPage();
+    await drawn();
+    expect(shown()).toBe(count);
+    expect(takeOverBootShell(true)).toBe(applies ? 3 : 0);
+  });
+
+  it('reads a damaged entry as none, without throwing', async () => {
+    keep({ key_unrecorded_dhikr: '5' });
+    localStorage.setItem('merival.boot.taps', '{"id":-1,');
+    openPage();
+    await drawn();
+    tap(1);
+    expect([shown(), JSON.parse(keptTaps()!)]).toEqual(['6', { id: -1, base: 5, taps: 1 }]);
+  });
+});
+
+describe("the counter's writes let the drawn taps go", () => {
+  beforeEach(() => {
+    restartPreferences();
+    resetNodeDatabases();
+  });
+
+  it.each([
+    ['its save of the unsaved count', (c: ZikirmatikController) => c.saveUnRecordedDhikr()],
+    ['its reset', (c: ZikirmatikController) => c.reset()],
+  ])('%s', async (_label, write) => {
+    keep({ key_unrecorded_dhikr: '5' });
+    document.body.innerHTML = shellMarkup;
+    prepare({ ...drawnConfig, entry: undefined });
+    draw();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    document.querySelector<HTMLElement>('#boot [data-boot="tap"]')!.click();
+    const controller = new ZikirmatikController();
+    controller.seedFromSnapshot(window.__merivalBoot!.state!);
+    for (let i = takeOverBootShell(true); i > 0; i--) controller.increment();
+    // Taken over and counted, not yet written: a page ended now would find the tap still kept.
+    await controller.restoreDhikrModel();
+    expect(localStorage.getItem('merival.boot.taps')).not.toBeNull();
+    await write(controller);
+    expect(localStorage.getItem('merival.boot.taps')).toBeNull();
+  });
+});
+
+describe("the app's entry, when it does not load", () => {
+  it('is asked for again after growing pauses, by a question first, and the line with its retry comes after the wait', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const questions: string[] = [];
+    const answers = [
+      () => Promise.reject(new TypeError('offline')),
+      () => Promise.resolve(new Response(null, { status: 200 })),
+    ];
+    globalThis.fetch = ((url: URL, init?: RequestInit) => {
+      if (init?.method !== 'HEAD') return Promise.resolve(new Response('{}'));
+      questions.push(url.pathname);
+      return answers.shift()!();
+    }) as typeof fetch;
+    document.head.innerHTML = '';
+    document.body.innerHTML = shellMarkup;
+    keep({ locale: 'tr' });
+    prepare(drawnConfig);
+    draw();
+    const scripts = () => [...document.head.querySelectorAll('script[type="module"]')];
+    const fail = () => scripts().at(-1)!.dispatchEvent(new Event('error'));
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+      expect(scripts()).toHaveLength(1);
+    });
+    fail();
+    // Half a second later a question, which finds no connection; a second later another, which is answered.
+    await vi.advanceTimersByTimeAsync(500);
+    expect([questions.length, scripts().length]).toEqual([1, 0]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([questions, scripts().length]).toEqual([['/assets/index.js', '/assets/index.js'], 1]);
+    // Answered, yet this page cannot run it (an engine that keeps the module's failure): no more asking,
+    // the retry then loads the page again.
+    fail();
+    const notice = document.querySelector<HTMLElement>('#boot [data-boot="notice"]')!;
+    expect(notice.hidden).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(questions).toHaveLength(2);
+    expect([notice.hidden, notice.textContent]).toEqual([false, 'Uygulama yüklenemedi.Tekrar dene']);
+    window.__merivalBoot!.takeOver();
+    expect(notice.hidden).toBe(true);
+    vi.useRealTimers();
   });
 });

@@ -15,6 +15,8 @@ import type { AppLocale } from '../../util/localizationConstants';
 import { chooseLocale, localeName } from '../../app/localization';
 import { browserTargetPlatform } from '../host';
 import { pictureMarkup, type PictureTable } from './picture';
+import { keepDrawnTaps, readDrawnTaps, tapsApply, type DrawnTaps } from './drawnTaps';
+import { startupCopyReader } from './startupCopy';
 
 export interface ShellLabels {
   dhikr_list: string;
@@ -47,6 +49,8 @@ export interface BootConfig {
   targetPlatformSetting: string | undefined;
   /** The app's entry module, started once the first frame is drawn; absent when the page starts it. */
   entry?: string | undefined;
+  /** How long the drawn counter waits for the app before it says that the app did not load (ms). */
+  appNotLoadedAfter?: number | undefined;
 }
 
 /** What the page hands to the app. */
@@ -57,8 +61,10 @@ export interface BootHandoff {
   readonly labels: ShellLabels | undefined;
   /** The translation file asked for at once, by its path. */
   translations: { path: string; response: Promise<Response> } | undefined;
-  /** Removes the shell and stops counting on it; answers the taps it counted. */
+  /** Removes the shell and stops counting on it; answers the taps it counted, with those kept by earlier pages. */
   takeOver(): number;
+  /** The record the counted taps are kept under in the page storage, until the app has stored them. */
+  readonly keptAs?: Omit<DrawnTaps, 'taps'>;
 }
 
 declare global {
@@ -72,7 +78,9 @@ const localeKey = 'locale';
 
 const preferencePrefix = 'CapacitorStorage.';
 
-function readRaw(storage: Storage | undefined, key: string): string | null {
+type Reading = Pick<Storage, 'getItem'> | undefined;
+
+function readRaw(storage: Reading, key: string): string | null {
   try {
     return storage?.getItem(preferencePrefix + key) ?? null;
   } catch {
@@ -80,7 +88,7 @@ function readRaw(storage: Storage | undefined, key: string): string | null {
   }
 }
 
-function readJson(storage: Storage | undefined, key: string): unknown {
+function readJson(storage: Reading, key: string): unknown {
   const raw = readRaw(storage, key);
   if (raw === null) return undefined;
   try {
@@ -96,7 +104,7 @@ function readJson(storage: Storage | undefined, key: string): unknown {
  * Theme and switches are read by the restore's own rules; `record` is undefined when the count is unknown.
  */
 export function restoredState(
-  storage: Storage | undefined,
+  storage: Reading,
   themes: number,
 ): { theme: number; sound: boolean; vibrate: boolean; state: CounterSnapshot | undefined } {
   const read = <T>(preference: StoredPreference<T>) =>
@@ -118,6 +126,8 @@ export function restoredState(
 interface Prepared {
   config: BootConfig;
   restored: ReturnType<typeof restoredState>;
+  /** The page's own storage, where the drawn taps are kept (a phone's web view has one too). */
+  storage: Storage | undefined;
   file: string;
   /** The translation file to ask for, or undefined where the page cannot fetch it (a phone shell). */
   translationsPath: string | undefined;
@@ -134,15 +144,17 @@ const atMost = (promise: Promise<unknown>) =>
 
 /** In the head, before the shell's style: reads the stored state, chooses the translations and asks for the faces. */
 export function prepare(config: BootConfig): void {
-  // A phone shell keeps its preferences in the native store, out of reach here: nothing is known.
+  // A phone shell keeps its preferences in the native store, out of reach here: the app keeps a copy of
+  // what this script reads in the web view's own storage.
   const native =
     (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true;
-  let storage: Storage | undefined;
+  let page: Storage | undefined;
   try {
-    storage = native ? undefined : window.localStorage;
+    page = window.localStorage;
   } catch {
-    storage = undefined;
+    page = undefined;
   }
+  const storage = native ? startupCopyReader(page) : page;
   const restored = restoredState(storage, config.themes.length);
   const locale = chooseLocale(
     readRaw(storage, localeKey) ?? undefined,
@@ -161,7 +173,7 @@ export function prepare(config: BootConfig): void {
   // The units of the app's design frame, from the window as the app reads it.
   const hf = window.innerHeight / 781;
   const wf = window.innerWidth / 392;
-  prepared = { config, restored, file, translationsPath, ready, hf, wf };
+  prepared = { config, restored, storage: page, file, translationsPath, ready, hf, wf };
 }
 
 /** In the body, right after the shell: draws the stored state into it and counts taps on it. */
@@ -170,8 +182,25 @@ export function draw(): void {
   const part = (name: string) => doc.querySelector<HTMLElement>(`#boot [data-boot="${name}"]`)!;
   const shell = doc.getElementById('boot');
   if (!shell || !prepared) return;
-  const { config, restored, file, translationsPath, ready } = prepared;
+  const { config, restored, storage, file, translationsPath, ready } = prepared;
   const { theme, sound, vibrate, state } = restored;
+
+  // Taps an earlier page kept and no app has stored yet; those of another record, or from before a reset
+  // of the unsaved count, are no longer the person's count.
+  let kept = readDrawnTaps(storage);
+  if (kept && !tapsApply(kept, state)) {
+    keepDrawnTaps(storage, undefined);
+    kept = undefined;
+  }
+  const keptAs: Omit<DrawnTaps, 'taps'> = state
+    ? { id: state.id, base: state.id === unsavedDhikrId ? state.count : null }
+    : { id: kept?.id ?? null, base: kept?.base ?? null };
+  const ours = (taps: DrawnTaps | undefined) =>
+    taps !== undefined && taps.id === keptAs.id && taps.base === keptAs.base;
+  // Taps of a record unknown then are this page's record's now.
+  if (kept && !ours(kept)) keepDrawnTaps(storage, { ...keptAs, taps: kept.taps });
+  // While every write lands, the page storage holds the count; else this page's memory does.
+  let storageHolds = storage !== undefined;
 
   const { hf, wf } = prepared;
   shell.style.setProperty('--hf', String(hf));
@@ -216,7 +245,7 @@ export function draw(): void {
   const device = part('body').closest<HTMLElement>('.device')!;
   // An unknown count is not the count: only the app's display, once it has one, is.
   if (!state) part('count').removeAttribute('data-part');
-  let taps = 0;
+  let taps = kept?.taps ?? 0;
   let revealed = false;
   const drawCount = () => {
     if (!revealed) return;
@@ -243,9 +272,58 @@ export function draw(): void {
       .catch(() => {})
       .then(() => (pictureReady = true));
   };
+  // The entry is asked for again after a failure, a few times with a growing pause: first by a plain request,
+  // as an engine that keeps a module's failure for the page would not fetch it again for a new element;
+  // then by a new element. Past the wait the drawn counter says that the app is not there.
+  const retryPauses = [500, 1000, 2000, 4000];
+  let failures = 0;
+  let takenOver = false;
+  // The entry answers but this page cannot run it (a kept failure), or it is gone (after a deploy): a new
+  // page can, and the taps are kept for it.
+  let reloadNeeded = false;
+  const retryLater = (entry: string) => {
+    const pause = retryPauses[failures++];
+    if (pause !== undefined && !reloadNeeded) setTimeout(() => retryEntry(entry), pause);
+  };
+  const loadEntry = (entry: string, answered = false) => {
+    const script = doc.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = entry;
+    script.addEventListener('error', () => {
+      script.remove();
+      if (answered) reloadNeeded = true;
+      retryLater(entry);
+    });
+    doc.head.appendChild(script);
+  };
+  const retryEntry = (entry: string) => {
+    if (takenOver) return;
+    fetch(new URL(entry, doc.baseURI), { method: 'HEAD', cache: 'no-store' }).then(
+      (answer) => {
+        if (answer.status === 404 || answer.status === 410) reloadNeeded = true;
+        else loadEntry(entry, answer.ok);
+      },
+      () => retryLater(entry),
+    );
+  };
+  const notice = part('notice');
+  const showNotLoaded = (entry: string) => {
+    if (takenOver || !labels) return;
+    part('notice-text').textContent = labels.boot_app_not_loaded;
+    const retry = part('retry');
+    retry.textContent = labels.retry;
+    retry.onclick = () => {
+      failures = retryPauses.length;
+      if (reloadNeeded) location.reload();
+      else retryEntry(entry);
+    };
+    notice.hidden = false;
+  };
   const startApp = () => {
     // Where the page runs the app itself (the dev server), the app asks for its translations.
-    if (!config.entry) return;
+    const entry = config.entry;
+    if (!entry) return;
     // Asked for with the app rather than in the head: a request costs the first frame several
     // milliseconds on a slow phone, and the answer is still in long before the app needs it.
     if (translationsPath) {
@@ -254,11 +332,8 @@ export function draw(): void {
       response.catch(() => {});
       handoff.translations = { path: translationsPath, response };
     }
-    const script = doc.createElement('script');
-    script.type = 'module';
-    script.crossOrigin = '';
-    script.src = config.entry;
-    doc.head.appendChild(script);
+    loadEntry(entry);
+    setTimeout(() => showNotLoaded(entry), config.appNotLoadedAfter ?? 10_000);
   };
   const reveal = () => {
     if (revealed) return;
@@ -291,7 +366,11 @@ export function draw(): void {
     return dx * dx + dy * dy <= r * r;
   };
   const count = () => {
-    taps++;
+    // Added to what the page storage holds now: taps that another page has stored since are not kept twice.
+    const now = readDrawnTaps(storage);
+    const next = (storageHolds && ours(now) ? now!.taps : storageHolds ? 0 : taps) + 1;
+    storageHolds = keepDrawnTaps(storage, { ...keptAs, taps: next });
+    taps = storageHolds ? next : taps + 1;
     drawCount();
   };
   const listeners: [string, (e: Event) => void][] = [
@@ -323,7 +402,10 @@ export function draw(): void {
     state,
     labels,
     translations: undefined,
+    keptAs,
     takeOver() {
+      takenOver = true;
+      notice.hidden = true;
       for (const [type, listener] of listeners) tap.removeEventListener(type, listener);
       if (!picture || pictureReady) shell.remove();
       else {
@@ -332,8 +414,10 @@ export function draw(): void {
         void picture.then(() => shell.remove());
       }
       // A press under way would end on the app's button, which never saw it start: count it here.
-      if (active !== undefined) taps++;
-      const counted = taps;
+      if (active !== undefined) count();
+      // What the page storage holds: another page may have stored some of this page's kept taps meanwhile.
+      const now = readDrawnTaps(storage);
+      const counted = storageHolds ? (ours(now) ? now!.taps : 0) : taps;
       taps = 0;
       return counted;
     },

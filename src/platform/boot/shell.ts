@@ -47,6 +47,10 @@ const style = `
 #boot .round{display:block;margin:0;padding:0;border:0;border-radius:50%;cursor:pointer;touch-action:none;-webkit-tap-highlight-color:transparent;-webkit-user-select:none;user-select:none;-webkit-touch-callout:none}
 #boot .small{width:${h(40)};height:${h(40)};background:${smallButtonFill}}
 #boot .tap{width:${h(116)};height:${h(116)};background:transparent}
+#boot .notice{position:absolute;left:16px;right:16px;bottom:calc(env(safe-area-inset-bottom) + 16px);display:flex;align-items:center;gap:12px;padding:10px 10px 10px 16px;border-radius:8px;background:rgba(0,0,0,.72);box-shadow:0 2px 6px rgba(0,0,0,.3);color:#fff;font-family:Inter,sans-serif;font-size:${sp(14)};line-height:1.35}
+#boot .notice[hidden]{display:none}
+#boot .notice>span{flex:1}
+#boot .notice>.ink{flex:none;min-height:40px;padding:0 16px;font:inherit;font-weight:500;color:rgba(0,0,0,0.8667)}
 #boot .circle{display:block;width:100%;height:100%;border-radius:50%;background:${tapFill};will-change:transform;pointer-events:none}
 `
   .trim()
@@ -81,7 +85,9 @@ ${at(57, 200, labelled('save'))}
 ${at(229, 200, labelled('reset'))}
 ${at(108, 256, '<button type="button" class="round tap" data-boot="tap"><span class="circle" data-boot="circle" data-part="tap-circle"></span></button>')}
 </div></div></div>
-</div></div></div>`.replace(/\n/g, '');
+</div>
+<div class="notice" data-boot="notice" hidden><span role="alert" data-boot="notice-text"></span><button type="button" class="ink" data-boot="retry"></button></div>
+</div></div>`.replace(/\n/g, '');
 
 /** The shell's critical style, for the page's head. */
 export const shellStyle: string = style;

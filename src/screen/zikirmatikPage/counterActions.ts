@@ -183,7 +183,8 @@ export function counterActions(parts: CounterScreenParts) {
     takeOverDrawnCounter: (restored: boolean): number => {
       const handoff = bootHandoff();
       if (!handoff || (!handoff.state && !restored)) return 0;
-      const taps = takeOverBootShell();
+      // Counted here, and kept in the page storage until the controller's save has issued their write.
+      const taps = takeOverBootShell(true);
       for (let i = 0; i < taps; i++) zikirmatikController.increment();
       return taps;
     },
