@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { cancelTapFlushes, tapFlushDelayMs, ZikirmatikController } from './zikirmatikController';
+import { cancelTapFlushes, tapFlushTiming, ZikirmatikController } from './zikirmatikController';
 import { keepCounterState, readCounterState } from '../database/keptCounterState';
 import { forgetNotices, notice } from './notices';
 import { uiModelList } from '../constants/uiModelList';
@@ -90,6 +90,7 @@ let controller: ZikirmatikController;
 beforeEach(() => {
   vi.useRealTimers();
   cancelTapFlushes();
+  tapFlushTiming.delayMs = 1000;
   forgetNotices();
   clearStoredPreferences();
   restartPreferences();
@@ -899,12 +900,12 @@ describe('ZikirmatikController: taps kept within a second while counting', () =>
     }
     expect(writes['key_unrecorded_dhikr']).toBe(1);
     expect(await unsavedKept()).toBe(7);
-    await vi.advanceTimersByTimeAsync(tapFlushDelayMs);
+    await vi.advanceTimersByTimeAsync(tapFlushTiming.delayMs);
     expect(writes['key_unrecorded_dhikr']).toBe(2);
     expect(await unsavedKept()).toBe(10);
     expect(storedPrefs()['key_unrecorded_dhikr']).toBe(10);
     // No taps, no writes.
-    await vi.advanceTimersByTimeAsync(5 * tapFlushDelayMs);
+    await vi.advanceTimersByTimeAsync(5 * tapFlushTiming.delayMs);
     expect(writes['key_unrecorded_dhikr']).toBe(2);
     // A restore counts the flushed taps once.
     await controller.restoreDhikrModel();
@@ -916,7 +917,7 @@ describe('ZikirmatikController: taps kept within a second while counting', () =>
     await controller.changeSelectedDhikrModel(list[0]!);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     tapTimes(4);
-    await vi.advanceTimersByTimeAsync(tapFlushDelayMs);
+    await vi.advanceTimersByTimeAsync(tapFlushTiming.delayMs);
     expect(await readCounterState()).toEqual({ selected: 1, unsaved: 0, record: { id: 1, count: 14 } });
     expect(fields((await new DbUtil('zikirler').getDhikrById(1))!)).toEqual([1, 'a', 10]);
   });
@@ -928,7 +929,7 @@ describe('ZikirmatikController: taps kept within a second while counting', () =>
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     tapTimes(3);
     await controller.saveCurrentDhikrStateFully();
-    await vi.advanceTimersByTimeAsync(2 * tapFlushDelayMs);
+    await vi.advanceTimersByTimeAsync(2 * tapFlushTiming.delayMs);
     expect(writes['key_unrecorded_dhikr']).toBe(1);
   });
 
@@ -936,10 +937,10 @@ describe('ZikirmatikController: taps kept within a second while counting', () =>
     storedEarlier({ key_unrecorded_dhikr: '5' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     tapTimes(2);
-    await vi.advanceTimersByTimeAsync(tapFlushDelayMs);
+    await vi.advanceTimersByTimeAsync(tapFlushTiming.delayMs);
     expect(await readCounterState()).toBeUndefined();
     await controller.restoreDhikrModel();
-    await vi.advanceTimersByTimeAsync(tapFlushDelayMs);
+    await vi.advanceTimersByTimeAsync(tapFlushTiming.delayMs);
     expect(await readCounterState()).toEqual({ selected: -1, unsaved: 7 });
   });
 

@@ -22,8 +22,8 @@ const read = <T>(preferences: PreferencesStore, preference: StoredPreference<T>)
 
 const tableName = 'zikirler';
 
-/** How long taps may wait before they are kept where a killed browser still finds them. */
-export const tapFlushDelayMs = 1000;
+/** How long taps may wait before they are kept where a killed browser still finds them (tests may change it). */
+export const tapFlushTiming = { delayMs: 1000 };
 const flushTimers = new Set<ReturnType<typeof setTimeout>>();
 
 /** Test support: drops the flushes that controllers of earlier tests left waiting. */
@@ -175,7 +175,7 @@ export class ZikirmatikController {
       flushTimers.delete(timer);
       if (this.#flushTimer === timer) this.#flushTimer = undefined;
       void this.#flushTaps();
-    }, tapFlushDelayMs);
+    }, tapFlushTiming.delayMs);
     this.#flushTimer = timer;
     flushTimers.add(timer);
   }
