@@ -912,14 +912,17 @@ describe('ZikirmatikController: taps kept within a second while counting', () =>
     expect(fields(controller.uiState.value.zikirModel)).toEqual([-1, '', 10]);
   });
 
-  it("keeps a saved dhikr's count in the flushed copy, leaving its row to the next save", async () => {
+  it("keeps a saved dhikr's count in its row and in the flushed copy", async () => {
     const list = await rows(['a', 10]);
     await controller.changeSelectedDhikrModel(list[0]!);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     tapTimes(4);
     await vi.advanceTimersByTimeAsync(tapFlushTiming.delayMs);
     expect(await readCounterState()).toEqual({ selected: 1, unsaved: 0, record: { id: 1, count: 14 } });
-    expect(fields((await new DbUtil('zikirler').getDhikrById(1))!)).toEqual([1, 'a', 10]);
+    expect(fields((await new DbUtil('zikirler').getDhikrById(1))!)).toEqual([1, 'a', 14]);
+    // Counted once: a restore reads the row with the taps in it.
+    await controller.restoreDhikrModel();
+    expect(fields(controller.uiState.value.zikirModel)).toEqual([1, 'a', 14]);
   });
 
   it('a save in between takes the place of the waiting flush', async () => {

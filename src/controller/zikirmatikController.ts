@@ -188,8 +188,9 @@ export class ZikirmatikController {
   }
 
   /**
-   * Keeps the taps of the last second where a killed browser still finds them: an unsaved count as a save
-   * of it does; a saved dhikr's count in the flushed copy only, its row being written at the next save.
+   * Keeps the taps of the last second where a killed browser still finds them, as a save of the count
+   * does: the unsaved count, or the saved dhikr's row (journalled, so a closed tab's next start runs it),
+   * and the flushed copy with the count in either case.
    */
   async #flushTaps(): Promise<void> {
     // Before the first restore the record is not known yet: the taps wait for it.
@@ -202,13 +203,16 @@ export class ZikirmatikController {
       await this.saveUnRecordedDhikr().catch(() => {});
       return;
     }
+    const id = record.zikirId;
     const preferences = await getPreferences().catch(() => undefined);
-    if (!preferences || record.zikirId === undefined) return;
+    if (!preferences || id === undefined || this.uiState.value.zikirModel.zikirId !== id) return;
+    const saving = this.saveRecordedDhikr().catch(() => {});
     await keepCounterState({
-      selected: record.zikirId,
+      selected: id,
       unsaved: read(preferences, schema.unsavedCount),
-      record: { id: record.zikirId, count: record.zikirCount },
+      record: { id, count: this.uiState.value.zikirModel.zikirCount },
     });
+    await saving;
   }
 
   async reset(): Promise<void> {
