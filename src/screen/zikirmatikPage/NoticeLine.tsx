@@ -38,6 +38,8 @@ export function NoticeLine() {
             padding: '10px 14px',
             borderRadius: 4,
             background: 'rgba(32, 32, 32, 0.92)',
+            // An edge that holds on the darkest themes too.
+            border: '1px solid rgba(255, 255, 255, 0.2)',
             color: '#fff',
             fontFamily: 'Inter, sans-serif',
             fontSize: 14,
