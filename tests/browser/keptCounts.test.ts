@@ -1,8 +1,12 @@
 // Counts kept when the storage around the counter misbehaves, on the production build in Chromium: the page
 // storage refusing writes, a tab closed right after counting, and damaged stored counts.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
+  persistentPhoneContext,
   counterReady,
   openCounter,
   phonesForFile,
@@ -170,5 +174,66 @@ describe('a damaged stored count', () => {
       await tap(page, 1);
       expect(await shownCount(page)).toBe('1');
     }),
+  );
+});
+
+describe('the whole browser killed while counting', () => {
+  /** The flushed file's state, or null while it cannot be read. */
+  const keptState = (page: Page) =>
+    page.evaluate(async () => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const file = await (await root.getFileHandle('merival-kept-state.json')).getFile();
+        return JSON.parse((JSON.parse(await file.text()) as { text: string }).text) as {
+          unsaved: number;
+          record?: { count: number };
+        };
+      } catch {
+        return null;
+      }
+    });
+
+  it.each([
+    ['a saved dhikr', 40, (kept: { record?: { count: number } } | null) => kept?.record?.count, 52],
+    ['the unsaved count', undefined, (kept: { unsaved: number } | null) => kept?.unsaved, 12],
+  ] as const)(
+    'keeps the taps on %s made a second before, with the page never hidden',
+    async (_label, stored, keptCount, expected) => {
+      const profile = mkdtempSync(path.join(tmpdir(), 'merival-kill-'));
+      try {
+        let context = await persistentPhoneContext(profile);
+        if (stored !== undefined)
+          await app.withSeed(context, (s) => s.evaluate((n) => window.seed.selectNew('Evening', n), stored));
+        const page = await context.newPage();
+        await openCounter(page, app.url);
+        await expect.poll(() => shownCount(page)).toBe(String(expected - 12));
+        await tap(page, 12);
+        // The kill comes once the taps are in the flushed file: within a second of the first of them.
+        await expect.poll(() => keptState(page).then(keptCount), { timeout: 3000 }).toBe(expected);
+        // The browser ends at once, as when the system kills it: no page is hidden or unloaded.
+        const cdp = await context.newCDPSession(page);
+        // The answer never comes: the browser has gone, and the connection with it.
+        await cdp.send('Browser.crash').then(
+          () => {
+            throw new Error('the browser did not crash');
+          },
+          (error: unknown) => expect(String(error)).toMatch(/closed/),
+        );
+        await context.close().catch(() => {});
+
+        context = await persistentPhoneContext(profile);
+        const next = await context.newPage();
+        await openCounter(next, app.url);
+        await expect.poll(() => shownCount(next)).toBe(String(expected));
+        await next.close();
+        if (stored !== undefined)
+          expect(await storedRows(context)).toEqual([
+            { zikirId: 1, zikirAd: 'Evening', zikirCount: expected },
+          ]);
+        await context.close();
+      } finally {
+        rmSync(profile, { recursive: true, force: true });
+      }
+    },
   );
 });
