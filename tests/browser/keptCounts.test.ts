@@ -177,7 +177,7 @@ describe('a damaged stored count', () => {
   );
 });
 
-describe('the whole browser killed while counting', () => {
+describe('the whole browser crashed while counting', () => {
   /** The flushed file's state, or null while it cannot be read. */
   const keptState = (page: Page) =>
     page.evaluate(async () => {
