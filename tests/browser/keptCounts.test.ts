@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import axe from 'axe-core';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
@@ -94,6 +95,10 @@ describe('the page storage refusing writes while the app is open', () => {
       expect(await shownCount(page)).toBe('8');
       await settled(page);
       await screenshot(page, 'storage-write-failed');
+      // The window's axe is typed by the accessibility tests.
+      await page.evaluate(axe.source);
+      const violations = await page.evaluate(async () => (await window.axe.run(document)).violations);
+      expect(violations.map((v) => [v.id, v.nodes.map((n) => n.target.join(' '))])).toEqual([]);
       // The line lies clear of the count and the tap button.
       const line = (await noticeLine(page).boundingBox())!;
       for (const part of [
