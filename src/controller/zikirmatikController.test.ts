@@ -936,6 +936,29 @@ describe('ZikirmatikController: taps kept within a second while counting', () =>
     expect(writes['key_unrecorded_dhikr']).toBe(1);
   });
 
+  it('a reset drops the waiting flush: the count before it is never written over the 0', async () => {
+    await controller.restoreDhikrModel();
+    // Each write takes 10 ms, so that the second of the reset's is still under way at the flush's time.
+    const issued: string[] = [];
+    restartPreferences((real) => ({
+      ...real,
+      set: (key, value) => {
+        if (key === 'key_unrecorded_dhikr') issued.push(value);
+        return new Promise((resolve) => setTimeout(resolve, 10)).then(() => real.set(key, value));
+      },
+    }));
+    await getPreferences();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    tapTimes(6);
+    await vi.advanceTimersByTimeAsync(tapFlushTiming.delayMs - 15);
+    const resetting = controller.reset();
+    await vi.advanceTimersByTimeAsync(3 * tapFlushTiming.delayMs);
+    await resetting;
+    expect(issued).toEqual(['0']);
+    expect(storedPrefs()['key_unrecorded_dhikr']).toBe(0);
+    expect(await readCounterState()).toEqual({ selected: -1, unsaved: 0 });
+  });
+
   it('taps before the first restore wait for it, then are kept on the record it finds', async () => {
     storedEarlier({ key_unrecorded_dhikr: '5' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

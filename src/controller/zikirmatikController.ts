@@ -216,6 +216,8 @@ export class ZikirmatikController {
   }
 
   async reset(): Promise<void> {
+    // A flush after this point would read the count before the reset publishes and write it over the 0.
+    this.#cancelFlush();
     const preferences = await getPreferences();
     await preferences.setInt(keySelectedDhikr, unsavedDhikrId);
     await preferences.setInt(keyUnrecordedDhikr, 0);
