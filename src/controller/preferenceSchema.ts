@@ -3,7 +3,7 @@
 // reads as, and how a damaged one is repaired. The controller reads through it, and so does the page's
 // boot script before the app has loaded: plain data and functions only.
 import { parseCounterSnapshot, type CounterSnapshot } from '../model/counterSnapshot';
-import { unsavedDhikrId } from '../model/zikirModel';
+import { repairedCount, unsavedDhikrId } from '../model/zikirModel';
 
 const int = (value: unknown) =>
   typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
@@ -31,7 +31,7 @@ export const preferenceSchema = {
     repair: (id: number) => (id === 0 ? unsavedDhikrId : id),
   },
   /** The unsaved record's count. */
-  unsavedCount: { key: 'key_unrecorded_dhikr', parse: int, standIn: 0, repair: asStored<number> },
+  unsavedCount: { key: 'key_unrecorded_dhikr', parse: int, standIn: 0, repair: repairedCount },
   /** The theme's position in the theme table. */
   backgroundIndex: {
     key: 'key_background_index',

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZikirmatikController } from './zikirmatikController';
+import { cancelTapFlushes, tapFlushTiming, ZikirmatikController } from './zikirmatikController';
+import { keepCounterState, readCounterState } from '../database/keptCounterState';
+import { forgetNotices, notice } from './notices';
 import { uiModelList } from '../constants/uiModelList';
 import { DbUtil } from '../database/dbUtil';
 import { ZikirModel } from '../model/zikirModel';
@@ -86,6 +88,10 @@ const shown = (s: ZikirmatikUiState) => ({
 let controller: ZikirmatikController;
 
 beforeEach(() => {
+  vi.useRealTimers();
+  cancelTapFlushes();
+  tapFlushTiming.delayMs = 1000;
+  forgetNotices();
   clearStoredPreferences();
   restartPreferences();
   resetNodeDatabases();
@@ -345,7 +351,7 @@ describe('ZikirmatikController: saving', () => {
     expect(fields((await new DbUtil('zikirler').getDhikrById(3))!)).toEqual([3, 'c', 0]);
   });
 
-  it('completes after its three preference writes, before the count is written', async () => {
+  it("issues the count's writes before the switches, each without waiting for another, and completes once its own are settled", async () => {
     await controller.restoreDhikrModel();
     await settle();
     controller.increment();
@@ -355,13 +361,15 @@ describe('ZikirmatikController: saving', () => {
     let completed = false;
     void saving.then(() => (completed = true));
     await settle();
-    for (let i = 0; i < 3; i++) {
-      expect(completed).toBe(false);
-      await writes.releaseNext();
-    }
-    expect(completed).toBe(true);
-    expect(writes.pending()).toEqual([['key_unrecorded_dhikr', '1']]);
+    expect(writes.pending()).toEqual([
+      ['key_selected_dhikr', '-1'],
+      ['key_unrecorded_dhikr', '1'],
+      ['key_vibrate_mode', 'false'],
+      ['key_sound_mode', 'false'],
+    ]);
+    expect(completed).toBe(false);
     await writes.releaseAll();
+    expect(completed).toBe(true);
   });
 
   it('adds a row from a record without an id, changing no state', async () => {
@@ -430,12 +438,12 @@ describe('ZikirmatikController: operations that overlap', () => {
     await writes.releaseAll();
     await Promise.all([saving, resetting]);
     expect(writes.done).toEqual([
+      ['key_selected_dhikr', '-1'],
+      ['key_selected_dhikr', '-1'],
+      // The save's count is issued before the reset has published; the reset's 0 comes after it and stays.
+      ['key_unrecorded_dhikr', '33'],
       ['key_vibrate_mode', 'false'],
-      ['key_selected_dhikr', '-1'],
       ['key_sound_mode', 'false'],
-      ['key_unrecorded_dhikr', '0'],
-      ['key_selected_dhikr', '-1'],
-      // The save chose the unsaved path by its call-time record, but stores the count current now.
       ['key_unrecorded_dhikr', '0'],
     ]);
     expect(storedPrefs()['key_unrecorded_dhikr']).toBe(0);
@@ -808,5 +816,220 @@ describe('ZikirmatikController: the snapshot for the next start', () => {
     await controller.changeSelectedDhikrModel(list[1]!);
     await controller.restoreDhikrModel();
     expect(fields(controller.uiState.value.zikirModel)).toEqual([2, 'b', 6]);
+  });
+});
+
+describe('ZikirmatikController: storage that refuses writes', () => {
+  /** Preferences whose writes under `refused` fail as a full page storage fails them. */
+  const refusing = (refused: (key: string) => boolean) =>
+    restartPreferences((real) => ({
+      ...real,
+      set: (key, value) =>
+        refused(key)
+          ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
+          : real.set(key, value),
+    }));
+
+  it.each([
+    ['the vibrate switch', (key: string) => key === 'key_vibrate_mode', { key_unrecorded_dhikr: 8 }],
+    ['the unsaved count', (key: string) => key === 'key_unrecorded_dhikr', { key_vibrate_mode: true }],
+    ['every write', () => true, {}],
+  ] as const)(
+    'a save whose write of %s is refused makes every other write, keeps the flushed copy and tells it once',
+    async (_label, refused, written) => {
+      await controller.restoreDhikrModel();
+      refusing(refused);
+      tapTimes(8);
+      controller.changeVibrateMode();
+      await controller.saveCurrentDhikrStateFully();
+      expect(storedPrefs()).toMatchObject(written);
+      expect(await readCounterState()).toEqual({ selected: -1, unsaved: 8 });
+      expect(notice.value).toBe('storage_write_failed');
+      // Told once in a run: a second refusal after it was dismissed shows nothing.
+      notice.value = undefined;
+      tapTimes(1);
+      await controller.saveCurrentDhikrStateFully();
+      expect(notice.value).toBeUndefined();
+      expect(await readCounterState()).toEqual({ selected: -1, unsaved: 9 });
+    },
+  );
+
+  it('a save whose row update fails tells it, and still writes the selection and the flushed copy', async () => {
+    const list = await rows(['a', 3]);
+    await controller.changeSelectedDhikrModel(list[0]!);
+    vi.spyOn(DbUtil.prototype, 'updateDhikr').mockRejectedValue(new Error('the store is gone'));
+    tapTimes(2);
+    await controller.saveCurrentDhikrStateFully();
+    expect(notice.value).toBe('storage_write_failed');
+    expect(storedPrefs()).toMatchObject({ key_selected_dhikr: 1 });
+    expect(await readCounterState()).toEqual({ selected: 1, unsaved: 0, record: { id: 1, count: 5 } });
+  });
+
+  it('tells nothing when every write is made', async () => {
+    await controller.restoreDhikrModel();
+    tapTimes(2);
+    await controller.saveCurrentDhikrStateFully();
+    expect(notice.value).toBeUndefined();
+  });
+});
+
+describe('ZikirmatikController: taps kept within a second while counting', () => {
+  /** Counts the preference writes of each key. */
+  function countWrites() {
+    const counts: Record<string, number> = {};
+    restartPreferences((real) => ({
+      ...real,
+      set: (key, value) => {
+        counts[key] = (counts[key] ?? 0) + 1;
+        return real.set(key, value);
+      },
+    }));
+    return counts;
+  }
+
+  it('keeps an unsaved count a second after the first tap of a burst, at most once a second, and stores nothing on the tap itself', async () => {
+    await controller.restoreDhikrModel();
+    const writes = countWrites();
+    await getPreferences();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const unsavedKept = async () => (await readCounterState())?.unsaved;
+    // Ten taps, one each 150 ms: 1.35 s of tapping gives one flush, at 1 s after the first tap.
+    for (let i = 0; i < 10; i++) {
+      controller.increment();
+      await vi.advanceTimersByTimeAsync(150);
+    }
+    expect(writes['key_unrecorded_dhikr']).toBe(1);
+    expect(await unsavedKept()).toBe(7);
+    await vi.advanceTimersByTimeAsync(tapFlushTiming.delayMs);
+    expect(writes['key_unrecorded_dhikr']).toBe(2);
+    expect(await unsavedKept()).toBe(10);
+    expect(storedPrefs()['key_unrecorded_dhikr']).toBe(10);
+    // No taps, no writes.
+    await vi.advanceTimersByTimeAsync(5 * tapFlushTiming.delayMs);
+    expect(writes['key_unrecorded_dhikr']).toBe(2);
+    // A restore counts the flushed taps once.
+    await controller.restoreDhikrModel();
+    expect(fields(controller.uiState.value.zikirModel)).toEqual([-1, '', 10]);
+  });
+
+  it("keeps a saved dhikr's count in its row and in the flushed copy", async () => {
+    const list = await rows(['a', 10]);
+    await controller.changeSelectedDhikrModel(list[0]!);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    tapTimes(4);
+    await vi.advanceTimersByTimeAsync(tapFlushTiming.delayMs);
+    expect(await readCounterState()).toEqual({ selected: 1, unsaved: 0, record: { id: 1, count: 14 } });
+    expect(fields((await new DbUtil('zikirler').getDhikrById(1))!)).toEqual([1, 'a', 14]);
+    // Counted once: a restore reads the row with the taps in it.
+    await controller.restoreDhikrModel();
+    expect(fields(controller.uiState.value.zikirModel)).toEqual([1, 'a', 14]);
+  });
+
+  it('a save in between takes the place of the waiting flush', async () => {
+    await controller.restoreDhikrModel();
+    const writes = countWrites();
+    await getPreferences();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    tapTimes(3);
+    await controller.saveCurrentDhikrStateFully();
+    await vi.advanceTimersByTimeAsync(2 * tapFlushTiming.delayMs);
+    expect(writes['key_unrecorded_dhikr']).toBe(1);
+  });
+
+  it('a reset drops the waiting flush: the count before it is never written over the 0', async () => {
+    await controller.restoreDhikrModel();
+    // Each write takes 10 ms, so that the second of the reset's is still under way at the flush's time.
+    const issued: string[] = [];
+    restartPreferences((real) => ({
+      ...real,
+      set: (key, value) => {
+        if (key === 'key_unrecorded_dhikr') issued.push(value);
+        return new Promise((resolve) => setTimeout(resolve, 10)).then(() => real.set(key, value));
+      },
+    }));
+    await getPreferences();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    tapTimes(6);
+    await vi.advanceTimersByTimeAsync(tapFlushTiming.delayMs - 15);
+    const resetting = controller.reset();
+    await vi.advanceTimersByTimeAsync(3 * tapFlushTiming.delayMs);
+    await resetting;
+    expect(issued).toEqual(['0']);
+    expect(storedPrefs()['key_unrecorded_dhikr']).toBe(0);
+    expect(await readCounterState()).toEqual({ selected: -1, unsaved: 0 });
+  });
+
+  it('taps before the first restore wait for it, then are kept on the record it finds', async () => {
+    storedEarlier({ key_unrecorded_dhikr: '5' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    tapTimes(2);
+    await vi.advanceTimersByTimeAsync(tapFlushTiming.delayMs);
+    expect(await readCounterState()).toBeUndefined();
+    await controller.restoreDhikrModel();
+    await vi.advanceTimersByTimeAsync(tapFlushTiming.delayMs);
+    expect(await readCounterState()).toEqual({ selected: -1, unsaved: 7 });
+  });
+
+  // The next start after a browser kill: the flushed copy is newer than the page storage, which still
+  // names row 1. Its count is what the counter showed; the row holds what its last update stored.
+  it.each([
+    ['higher than the row: the taps the row never got are kept', 14, 10, 14],
+    ['as the row', 10, 10, 10],
+    ['lower than the row (older than its last update): the row stays', 8, 10, 10],
+  ])('a kept count %s', async (_label, keptCount, rowCount, shownCount) => {
+    await rows(['a', rowCount]);
+    storedEarlier({ key_selected_dhikr: '1' });
+    await keepCounterState({ selected: 1, unsaved: 0, record: { id: 1, count: keptCount } });
+    await controller.restoreDhikrModel();
+    expect(fields(controller.uiState.value.zikirModel)).toEqual([1, 'a', shownCount]);
+    await settle();
+    expect(fields((await new DbUtil('zikirler').getDhikrById(1))!)).toEqual([1, 'a', shownCount]);
+    // Started again on the same copy: nothing is counted twice.
+    restartPreferences();
+    defaultRecord().reset();
+    const next = new ZikirmatikController();
+    await next.restoreDhikrModel();
+    expect(fields(next.uiState.value.zikirModel)).toEqual([1, 'a', shownCount]);
+  });
+
+  it('a kept count of another record than the kept selection changes no row', async () => {
+    await rows(['a', 10], ['b', 20]);
+    await keepCounterState({ selected: 2, unsaved: 0, record: { id: 1, count: 50 } });
+    await controller.restoreDhikrModel();
+    expect(fields(controller.uiState.value.zikirModel)).toEqual([2, 'b', 20]);
+    expect(fields((await new DbUtil('zikirler').getDhikrById(1))!)).toEqual([1, 'a', 10]);
+  });
+});
+
+describe('ZikirmatikController: damaged counts', () => {
+  // Each case stores a count of -5 where a count is read, and the counter shows 0 and counts on from it.
+  it.each<[string, () => Promise<void>, [number, string, number]]>([
+    ['the stored unsaved count', async () => storedEarlier({ key_unrecorded_dhikr: '-5' }), [-1, '', 1]],
+    [
+      "the flushed copy's unsaved count",
+      async () => void (await keepCounterState({ selected: -1, unsaved: -5 })),
+      [-1, '', 1],
+    ],
+    [
+      "a row's count",
+      async () => {
+        await rows(['a', -5]);
+        storedEarlier({ key_selected_dhikr: '1' });
+      },
+      [1, 'a', 1],
+    ],
+    [
+      "the flushed copy's count of a saved dhikr",
+      async () => {
+        await rows(['a', 0]);
+        await keepCounterState({ selected: 1, unsaved: 0, record: { id: 1, count: -5 } });
+      },
+      [1, 'a', 1],
+    ],
+  ])('%s', async (_label, store, shown) => {
+    await store();
+    await controller.restoreDhikrModel();
+    controller.increment();
+    expect(fields(controller.uiState.value.zikirModel)).toEqual(shown);
   });
 });

@@ -2,12 +2,13 @@
 import { uiModelList } from '../constants/uiModelList';
 import type { CounterSnapshot } from '../model/counterSnapshot';
 import { DbUtil } from '../database/dbUtil';
-import { keepCounterState, readCounterState } from '../database/keptCounterState';
+import { keepCounterState, readCounterState, type KeptCounterState } from '../database/keptCounterState';
 import { unsavedDhikrId, ZikirModel } from '../model/zikirModel';
 import { ZikirmatikUiState, type ZikirmatikUiStateFields } from '../model/zikirmatikUiState';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { settleDrawnTaps } from '../platform/boot';
 import { Rx } from '../toolkit/rx';
+import { tellOnce } from './notices';
 import { preferenceSchema as schema, readStored, type StoredPreference } from './preferenceSchema';
 
 const keySelectedDhikr = schema.selectedDhikr.key;
@@ -21,6 +22,24 @@ const read = <T>(preferences: PreferencesStore, preference: StoredPreference<T>)
   readStored(preference, (key) => preferences.getJson(key), uiModelList.length);
 
 const tableName = 'zikirler';
+
+/** How long taps may wait before they are kept where a killed browser still finds them (tests may change it). */
+export const tapFlushTiming = { delayMs: 1000 };
+const flushTimers = new Set<ReturnType<typeof setTimeout>>();
+
+/** Test support: drops the flushes that controllers of earlier tests left waiting. */
+export function cancelTapFlushes(): void {
+  for (const timer of flushTimers) clearTimeout(timer);
+  flushTimers.clear();
+}
+
+/** `write`, with its failure told to the person once; it still fails for its caller. */
+function told<T>(write: Promise<T>): Promise<T> {
+  return write.catch((error: unknown) => {
+    tellOnce('storage_write_failed');
+    throw error;
+  });
+}
 
 /**
  * The taps made on the record being counted since it became current, and how many of them a write
@@ -62,6 +81,10 @@ export class ZikirmatikController {
   private settingsRestored = false;
   /** The save's write of the count or the row, which `saveCurrentDhikrState` starts but does not wait for. */
   private lastSave: Promise<unknown> = Promise.resolve();
+  /** The flush of taps made since the last one, started by the first of them. */
+  #flushTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The saved dhikr and count of a kept copy newer than the page storage, for the first restore. */
+  #keptRecord: KeptCounterState['record'];
 
   /** Builds the next state from the one current right now. */
   private publish(changes: Partial<ZikirmatikUiStateFields>): void {
@@ -145,9 +168,57 @@ export class ZikirmatikController {
     if (record.zikirCount >= Number.MAX_SAFE_INTEGER) return;
     this.run.taps++;
     this.publish({ zikirModel: record.incrementCount() });
+    if (this.#flushTimer === undefined) this.#scheduleFlush();
+  }
+
+  #scheduleFlush(): void {
+    const timer = setTimeout(() => {
+      flushTimers.delete(timer);
+      if (this.#flushTimer === timer) this.#flushTimer = undefined;
+      void this.#flushTaps();
+    }, tapFlushTiming.delayMs);
+    this.#flushTimer = timer;
+    flushTimers.add(timer);
+  }
+
+  #cancelFlush(): void {
+    if (this.#flushTimer === undefined) return;
+    clearTimeout(this.#flushTimer);
+    flushTimers.delete(this.#flushTimer);
+    this.#flushTimer = undefined;
+  }
+
+  /**
+   * Keeps the taps of the last second where a killed browser still finds them, as a save of the count
+   * does: the unsaved count, or the saved dhikr's row (journalled, so a closed tab's next start runs it),
+   * and the flushed copy with the count in either case.
+   */
+  async #flushTaps(): Promise<void> {
+    // Before the first restore the record is not known yet: the taps wait for it.
+    if (this.run.key === undefined) {
+      this.#scheduleFlush();
+      return;
+    }
+    const record = this.uiState.value.zikirModel;
+    if (record.zikirId === unsavedDhikrId) {
+      await this.saveUnRecordedDhikr().catch(() => {});
+      return;
+    }
+    const id = record.zikirId;
+    const preferences = await getPreferences().catch(() => undefined);
+    if (!preferences || id === undefined || this.uiState.value.zikirModel.zikirId !== id) return;
+    const saving = this.saveRecordedDhikr().catch(() => {});
+    await keepCounterState({
+      selected: id,
+      unsaved: read(preferences, schema.unsavedCount),
+      record: { id, count: this.uiState.value.zikirModel.zikirCount },
+    });
+    await saving;
   }
 
   async reset(): Promise<void> {
+    // A flush after this point would read the count before the reset publishes and write it over the 0.
+    this.#cancelFlush();
     const preferences = await getPreferences();
     await preferences.setInt(keySelectedDhikr, unsavedDhikrId);
     await preferences.setInt(keyUnrecordedDhikr, 0);
@@ -185,9 +256,11 @@ export class ZikirmatikController {
   async changeSelectedDhikrModel(zikirModel: ZikirModel): Promise<void> {
     const preferences = await getPreferences();
     await preferences.setInt(keySelectedDhikr, zikirModel.zikirId ?? unsavedDhikrId);
+    const selected = zikirModel.zikirId ?? unsavedDhikrId;
     void keepCounterState({
-      selected: zikirModel.zikirId ?? unsavedDhikrId,
+      selected,
       unsaved: read(preferences, schema.unsavedCount),
+      record: selected > 0 ? { id: selected, count: zikirModel.zikirCount } : undefined,
     });
     this.startRun(zikirModel.zikirId ?? unsavedDhikrId);
     this.publish({ zikirModel });
@@ -198,24 +271,37 @@ export class ZikirmatikController {
     // Before the first restore the state in memory is the blank start, not the person's: saving it
     // would write over what is stored. The restore comes first, and the taps made so far go on top.
     if (!this.settingsRestored) await this.restoreDhikrModel().catch(() => {});
+    // This save writes all that a waiting flush would.
+    this.#cancelFlush();
     const known = this.run.key !== undefined;
     const record = this.uiState.value.zikirModel;
     const preferences = await getPreferences();
-    await preferences.setBool(keyVibrateMode, this.uiState.value.isVibrateModeOn);
-    await preferences.setBool(keySoundMode, this.uiState.value.isSoundModeOn);
-    if (!known) return;
-    await preferences.setInt(keySelectedDhikr, record.zikirId ?? unsavedDhikrId);
-    // Chosen by the record current at the call; neither save is waited for.
-    // The unsaved path keeps the flushed copy with its count; a stored record's count is in its row.
-    const kept =
-      record.zikirId === unsavedDhikrId
-        ? Promise.resolve()
-        : keepCounterState({
-            selected: record.zikirId ?? unsavedDhikrId,
-            unsaved: read(preferences, schema.unsavedCount),
-          });
-    const saving = record.zikirId === unsavedDhikrId ? this.saveUnRecordedDhikr() : this.saveRecordedDhikr();
-    this.lastSave = Promise.all([saving.catch(() => {}), kept]);
+    // Each write stands on its own, so that storage refusing one (quota used up) still lets the others,
+    // the flushed copy above all, be made; the count's writes are issued first.
+    const writes: Promise<unknown>[] = [];
+    if (known) {
+      const selected = record.zikirId ?? unsavedDhikrId;
+      writes.push(told(preferences.setInt(keySelectedDhikr, selected)));
+      // Chosen by the record current at the call; neither save is waited for.
+      // The unsaved path keeps the flushed copy with its count; a stored record's count is in its row.
+      const kept =
+        record.zikirId === unsavedDhikrId
+          ? Promise.resolve()
+          : keepCounterState({
+              selected,
+              unsaved: read(preferences, schema.unsavedCount),
+              record: { id: selected, count: record.zikirCount },
+            });
+      const saving =
+        record.zikirId === unsavedDhikrId ? this.saveUnRecordedDhikr() : this.saveRecordedDhikr();
+      this.lastSave = Promise.all([saving.catch(() => {}), kept]);
+      // The unsaved count is written once its save has the store, a step on: the switches come after it.
+      await Promise.resolve();
+    }
+    writes.push(told(preferences.setBool(keyVibrateMode, this.uiState.value.isVibrateModeOn)));
+    writes.push(told(preferences.setBool(keySoundMode, this.uiState.value.isSoundModeOn)));
+    // A refused write has been told; what was written stays.
+    await Promise.allSettled(writes);
   }
 
   /** `saveCurrentDhikrState`, completing only once the count or the row is written too. */
@@ -230,15 +316,17 @@ export class ZikirmatikController {
     const taps = run.taps;
     const count = this.uiState.value.zikirModel.zikirCount;
     // Visible to reads from the call on, so a restore from here on reads these taps as stored.
-    const writing = preferences.setInt(keyUnrecordedDhikr, count);
+    const writing = told(preferences.setInt(keyUnrecordedDhikr, count));
     settleDrawnTaps();
+    // Written whatever the page storage does with the count.
     const kept = keepCounterState({
       selected: preferences.getInt(keySelectedDhikr) ?? unsavedDhikrId,
       unsaved: count,
     });
     if (run.key === unsavedDhikrId) run.stored = taps;
-    await Promise.all([writing, kept]);
+    // With the count, so that the next start's first frame never shows less than is stored.
     this.#keepSnapshot(new ZikirModel({ zikirId: unsavedDhikrId, zikirAd: '', zikirCount: count }));
+    await Promise.all([writing, kept]);
   }
 
   async saveRecordedDhikr(): Promise<void> {
@@ -247,11 +335,12 @@ export class ZikirmatikController {
     const run = this.run;
     const taps = run.taps;
     // The store runs statements in order: a row read issued after this update sees it.
-    const writing = new DbUtil(tableName).updateDhikr(record);
+    const writing = told(new DbUtil(tableName).updateDhikr(record));
     settleDrawnTaps();
     if (run.key === record.zikirId) run.stored = taps;
-    await writing;
+    // In the same moment as the journalled update: a page closed right after still shows this count first.
     this.#keepSnapshot(stored);
+    await writing;
   }
 
   /**
@@ -273,12 +362,26 @@ export class ZikirmatikController {
   private async takeKeptState(preferences: PreferencesStore): Promise<void> {
     const kept = await readCounterState();
     if (!kept) return;
+    if (kept.record?.id === kept.selected) this.#keptRecord = kept.record;
     if (preferences.getInt(keySelectedDhikr) !== kept.selected) {
       await preferences.setInt(keySelectedDhikr, kept.selected);
     }
     if (preferences.getInt(keyUnrecordedDhikr) !== kept.unsaved) {
       await preferences.setInt(keyUnrecordedDhikr, kept.unsaved);
     }
+  }
+
+  /**
+   * A kept copy newer than the page storage holds taps of a browser killed before the row's update landed
+   * (or was even issued): the row takes its count. Counts never go down, so the higher one holds every
+   * tap, and writing it again changes nothing; a lower kept count is older than the row and is dropped.
+   */
+  #raiseToKept(found: ZikirModel): void {
+    const kept = this.#keptRecord;
+    this.#keptRecord = undefined;
+    if (!kept || kept.id !== found.zikirId || kept.count <= found.zikirCount) return;
+    found.zikirCount = kept.count;
+    void told(new DbUtil(tableName).updateDhikr(new ZikirModel({ ...found }))).catch(() => {});
   }
 
   async restoreDhikrModel(): Promise<void> {
@@ -331,6 +434,7 @@ export class ZikirmatikController {
         key = this.run.key ?? unsavedDhikrId;
       } else if (found) {
         key = selectedId;
+        this.#raiseToKept(found);
         stored = new ZikirModel({ ...found });
         found.zikirCount = Math.min(found.zikirCount + keptTaps(key), Number.MAX_SAFE_INTEGER);
         zikirModel = found;

@@ -1,6 +1,6 @@
 // What the counter showed when it last stored something: read before the first paint, so that the first
 // frame shows the stored count and theme, and confirmed by the store's read afterwards.
-import { unsavedDhikrId } from './zikirModel';
+import { repairedCount, unsavedDhikrId } from './zikirModel';
 
 export interface CounterSnapshot {
   /** The record's id; `unsavedDhikrId` for the unsaved record. */
@@ -15,7 +15,10 @@ export interface CounterSnapshot {
 
 const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
-/** The snapshot in `value`, or undefined when any field is missing, of the wrong type or out of range. */
+/**
+ * The snapshot in `value`, or undefined when any field is missing, of the wrong type or out of range;
+ * a negative count is damage and reads as 0.
+ */
 export function parseCounterSnapshot(value: unknown, themes: number): CounterSnapshot | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { id, name, count, theme, sound, vibrate } = value as Record<string, unknown>;
@@ -23,5 +26,5 @@ export function parseCounterSnapshot(value: unknown, themes: number): CounterSna
   if (typeof name !== 'string' || !isInteger(count)) return undefined;
   if (!isInteger(theme) || theme < 0 || theme >= themes) return undefined;
   if (typeof sound !== 'boolean' || typeof vibrate !== 'boolean') return undefined;
-  return { id, name, count, theme, sound, vibrate };
+  return { id, name, count: repairedCount(count), theme, sound, vibrate };
 }

@@ -3,6 +3,9 @@
 /** The id of the unsaved record: the count the counter keeps until it is saved under a name. */
 export const unsavedDhikrId = -1;
 
+/** A count as read from storage: no count is ever written below 0, so a negative one is damage. */
+export const repairedCount = (count: number): number => (count < 0 ? 0 : count);
+
 export type ZikirMap = { zikirId: number | null; zikirAd: string; zikirCount: number };
 
 function describe(value: unknown): string {
@@ -43,7 +46,7 @@ export class ZikirModel {
     if (typeof name !== 'string') throw badValue('zikirAd', 'text', name);
     const count = map['zikirCount'] ?? null;
     if (!isInteger(count)) throw badValue('zikirCount', 'an integer', count);
-    return new ZikirModel({ zikirId: id ?? undefined, zikirAd: name, zikirCount: count });
+    return new ZikirModel({ zikirId: id ?? undefined, zikirAd: name, zikirCount: repairedCount(count) });
   }
 
   toMap(): ZikirMap {

@@ -17,7 +17,9 @@ beforeEach(async () => {
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const dialog = () => page.getByRole('dialog');
-const spoken = () => page.getByRole('status').textContent();
+// The spoken count's region; the notice line is a status region of its own.
+const spokenRegion = () => page.locator('[role="status"].visually-hidden');
+const spoken = () => spokenRegion().textContent();
 const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
 
 async function tap(times: number) {
@@ -101,7 +103,7 @@ describe('the spoken count', () => {
     // Fast taps leave the latest count alone in the region, not a queue of them.
     await tap(6);
     await expect.poll(spoken).toBe('7');
-    expect(await page.getByRole('status').evaluate((el) => el.childNodes.length)).toBe(1);
+    expect(await spokenRegion().evaluate((el) => el.childNodes.length)).toBe(1);
 
     await saveAs('Subhanallah');
     await button('Continue counting this dhikr').tap();

@@ -7,7 +7,11 @@ import en from '../../public/assets/translations/en.json';
 import tr from '../../public/assets/translations/tr.json';
 import { routeTable } from '../../src/app/routesTable';
 import { ZikirListController } from '../../src/controller/zikirlistController';
-import { ZikirmatikController } from '../../src/controller/zikirmatikController';
+import {
+  cancelTapFlushes,
+  tapFlushTiming,
+  ZikirmatikController,
+} from '../../src/controller/zikirmatikController';
 import { DbUtil } from '../../src/database/dbUtil';
 import { ZikirModel } from '../../src/model/zikirModel';
 import { clearStoredPreferences, restartPreferences } from '../../src/platform/preferences/testing';
@@ -24,6 +28,9 @@ export function freshInstall(): void {
   restartPreferences();
   resetRegistry();
   ZikirmatikController.defaultDhikrModel.reset();
+  // The screen's taps stay in memory here; the controller's own tests cover keeping them each second.
+  cancelTapFlushes();
+  tapFlushTiming.delayMs = 3_600_000;
   put(new ZikirmatikController());
   put(new ZikirListController());
   transitionTiming.pageMs = 5;

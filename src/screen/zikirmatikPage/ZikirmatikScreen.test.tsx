@@ -6,6 +6,8 @@ import { storeReview } from '../../platform/storeReview';
 import { vibration } from '../../platform/vibration';
 import { DbUtil } from '../../database/dbUtil';
 import { storedPreferences } from '../../platform/preferences/testing';
+import { forgetNotices, tellOnce, type NoticeKey } from '../../controller/notices';
+import { noticeShownMs } from './NoticeLine';
 import { giveListAreaAHeight } from '../zikirlist/listTestHarness';
 import {
   counter,
@@ -296,5 +298,46 @@ describe('counter screen', () => {
     expect(within(reset).getByText('Sayacı sıfırla')).toBeInTheDocument();
     expect(within(reset).getByRole('button', { name: 'HAYIR' })).toBeInTheDocument();
     expect(within(reset).getByRole('button', { name: 'EVET' })).toBeInTheDocument();
+  });
+});
+
+describe('the notice line on the counter', () => {
+  beforeEach(() => {
+    freshInstall();
+    forgetNotices();
+  });
+  const line = () => document.querySelector('[data-part="notice"]')!;
+
+  it.each<[NoticeKey, string]>([
+    ['storage_write_failed', 'Your count could not be written to this device’s storage.'],
+    ['settings_not_kept', 'This browser blocks site data: your settings will not be kept.'],
+  ])('shows %s in a polite status region, once, until touched', async (key, text) => {
+    await openCounter();
+    expect(line()).toHaveAttribute('role', 'status');
+    expect(line()).toHaveAttribute('aria-live', 'polite');
+    expect(line()).toHaveTextContent('');
+    act(() => tellOnce(key));
+    expect(line()).toHaveTextContent(text);
+    // The count and the tap button stay as they were, and still count.
+    tap(2);
+    expect(shownCount()).toBe('2');
+    await userEvent.click(screen.getByText(text, { exact: false }));
+    expect(line()).toHaveTextContent('');
+    act(() => tellOnce(key));
+    expect(line()).toHaveTextContent('');
+  });
+
+  it('fades away on its own', async () => {
+    await openCounter();
+    vi.useFakeTimers();
+    try {
+      act(() => tellOnce('storage_write_failed'));
+      act(() => void vi.advanceTimersByTime(noticeShownMs - 1));
+      expect(line()).not.toHaveTextContent('');
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(line()).toHaveTextContent('');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

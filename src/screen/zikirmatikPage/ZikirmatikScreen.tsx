@@ -10,6 +10,7 @@ import { FocusDetector } from '../../util/focusDetector';
 import { argbToCss } from '../../util/color';
 import { counterActions } from './counterActions';
 import { CounterMenu, preloadMenuPictures } from './CounterMenu';
+import { NoticeLine } from './NoticeLine';
 import { useWarmUp } from './useWarmUp';
 
 export function ZikirmatikScreen() {
@@ -94,7 +95,21 @@ export function ZikirmatikScreen() {
           </div>
         </div>
       </FocusDetector>
-      {partFailed && <PartLoadFailed />}
+      {/* Below the device, clear of the count and the tap button. */}
+      <div
+        style={{
+          position: 'absolute',
+          left: 16,
+          right: 16,
+          bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+        }}
+      >
+        <NoticeLine />
+        {partFailed && <PartLoadFailed />}
+      </div>
       {warmUp.view}
     </main>
   );
@@ -106,10 +121,6 @@ function PartLoadFailed() {
     <div
       role="alert"
       style={{
-        position: 'absolute',
-        left: 16,
-        right: 16,
-        bottom: 'calc(16px + env(safe-area-inset-bottom))',
         padding: '12px 16px',
         borderRadius: 4,
         background: '#323232',
