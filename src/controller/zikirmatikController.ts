@@ -6,7 +6,7 @@ import { keepCounterState, readCounterState, type KeptCounterState } from '../da
 import { unsavedDhikrId, ZikirModel } from '../model/zikirModel';
 import { ZikirmatikUiState, type ZikirmatikUiStateFields } from '../model/zikirmatikUiState';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
-import { settleDrawnTaps } from '../platform/boot';
+import { keepUnstoredTaps } from '../platform/boot';
 import { Rx } from '../toolkit/rx';
 import { tellOnce } from './notices';
 import { preferenceSchema as schema, readStored, type StoredPreference } from './preferenceSchema';
@@ -93,6 +93,15 @@ export class ZikirmatikController {
 
   private startRun(key: number, taps = 0): void {
     this.run = { key, taps, stored: 0 };
+    this.#keepUnstored();
+  }
+
+  /** The taps no issued write holds yet go to the page storage as they come: a crashed page leaves them. */
+  #keepUnstored(): void {
+    const { key, taps, stored } = this.run;
+    const unstored = taps - stored;
+    const base = key === unsavedDhikrId ? this.uiState.value.zikirModel.zikirCount - unstored : null;
+    keepUnstoredTaps(key ?? null, base, unstored);
   }
 
   /** The first state's record, when it came from the snapshot rather than the store. */
@@ -168,6 +177,7 @@ export class ZikirmatikController {
     if (record.zikirCount >= Number.MAX_SAFE_INTEGER) return;
     this.run.taps++;
     this.publish({ zikirModel: record.incrementCount() });
+    this.#keepUnstored();
     if (this.#flushTimer === undefined) this.#scheduleFlush();
   }
 
@@ -222,7 +232,7 @@ export class ZikirmatikController {
     const preferences = await getPreferences();
     await preferences.setInt(keySelectedDhikr, unsavedDhikrId);
     await preferences.setInt(keyUnrecordedDhikr, 0);
-    settleDrawnTaps();
+    keepUnstoredTaps(unsavedDhikrId, 0, 0);
     void keepCounterState({ selected: unsavedDhikrId, unsaved: 0 });
     // In place: every state that refers to the shared record shows the reset values.
     ZikirmatikController.defaultDhikrModel.reset();
@@ -317,13 +327,14 @@ export class ZikirmatikController {
     const count = this.uiState.value.zikirModel.zikirCount;
     // Visible to reads from the call on, so a restore from here on reads these taps as stored.
     const writing = told(preferences.setInt(keyUnrecordedDhikr, count));
-    settleDrawnTaps();
     // Written whatever the page storage does with the count.
     const kept = keepCounterState({
       selected: preferences.getInt(keySelectedDhikr) ?? unsavedDhikrId,
       unsaved: count,
     });
     if (run.key === unsavedDhikrId) run.stored = taps;
+    // In the same task as the count's write: the taps it holds are no longer kept apart.
+    if (this.run === run) this.#keepUnstored();
     // With the count, so that the next start's first frame never shows less than is stored.
     this.#keepSnapshot(new ZikirModel({ zikirId: unsavedDhikrId, zikirAd: '', zikirCount: count }));
     await Promise.all([writing, kept]);
@@ -336,8 +347,8 @@ export class ZikirmatikController {
     const taps = run.taps;
     // The store runs statements in order: a row read issued after this update sees it.
     const writing = told(new DbUtil(tableName).updateDhikr(record));
-    settleDrawnTaps();
     if (run.key === record.zikirId) run.stored = taps;
+    if (this.run === run) this.#keepUnstored();
     // In the same moment as the journalled update: a page closed right after still shows this count first.
     this.#keepSnapshot(stored);
     await writing;

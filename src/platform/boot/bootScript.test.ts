@@ -337,6 +337,37 @@ describe("the counter's writes let the drawn taps go", () => {
   });
 });
 
+describe("the app's own taps that no write has stored yet", () => {
+  beforeEach(() => {
+    restartPreferences();
+    resetNodeDatabases();
+  });
+
+  const kept = () => JSON.parse(localStorage.getItem('merival.boot.taps') ?? 'null') as unknown;
+
+  it('are kept at each tap, drawn by the next page on top of the stored count, and let go by the save', async () => {
+    keep({ key_unrecorded_dhikr: '5' });
+    const controller = new ZikirmatikController();
+    await controller.restoreDhikrModel();
+    for (let i = 0; i < 3; i++) controller.increment();
+    expect(kept()).toEqual({ id: -1, base: 5, taps: 3 });
+    // A page that crashed now: the next one draws the count that was on screen.
+    document.body.innerHTML = shellMarkup;
+    prepare({ ...drawnConfig, entry: undefined });
+    draw();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.querySelector('#boot [data-boot="count"]')?.textContent).toBe('8');
+    window.__merivalBoot = undefined;
+
+    await controller.saveUnRecordedDhikr();
+    expect(kept()).toBeNull();
+    controller.increment();
+    expect(kept()).toEqual({ id: -1, base: 8, taps: 1 });
+    await controller.reset();
+    expect(kept()).toBeNull();
+  });
+});
+
 describe("the app's entry, when it does not load", () => {
   it('is asked for again after growing pauses, by a question first, and the line with its retry comes after the wait', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });

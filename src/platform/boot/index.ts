@@ -10,7 +10,8 @@ export function bootHandoff(): BootHandoff | undefined {
   return typeof window === 'undefined' ? undefined : window.__merivalBoot;
 }
 
-// The drawn taps this page's counter has counted and not yet stored: they stay in the page storage until then.
+// The taps of this page's counter that the page storage holds for it and no issued write stores yet: first
+// those of the drawn counter it took over, then the app's own.
 let counted: DrawnTaps | undefined;
 
 /**
@@ -34,19 +35,33 @@ function pageStorage(): Storage | undefined {
   }
 }
 
+const sameRecord = (a: DrawnTaps, b: Omit<DrawnTaps, 'taps'>) => a.id === b.id && a.base === b.base;
+
 /**
- * Called as the write that stores the counter's count is issued, in the same task: the drawn taps it
- * holds are no longer kept apart, so that a later page counts them neither twice nor not at all.
+ * Keeps the counter's `taps` on a record (`id`, null while unknown; `base`, the unsaved record's stored
+ * count under them) that no issued write stores yet, in the page storage, at each tap: a renderer that
+ * crashes, or a tab closed before its save runs, leaves them for the next page, which shows and counts
+ * them. Taps another page's drawn counter kept on the same record stay beside them.
  */
-export function settleDrawnTaps(): void {
-  const settled = counted;
-  if (!settled) return;
-  counted = undefined;
+export function keepUnstoredTaps(id: number | null, base: number | null, taps: number): void {
   const storage = pageStorage();
   const kept = readDrawnTaps(storage);
-  // Taps another page kept since, on the same record, stay for the page that counts them.
-  if (!kept || kept.id !== settled.id || kept.base !== settled.base) return;
-  keepDrawnTaps(storage, { ...kept, taps: kept.taps - settled.taps });
+  const others = kept && (!counted || sameRecord(kept, counted)) ? kept.taps - (counted?.taps ?? 0) : 0;
+  const record = { id, base };
+  let next: DrawnTaps | undefined;
+  if (kept && others > 0 && sameRecord(kept, record)) next = { ...record, taps: taps + others };
+  // Others' taps on another record give way only to this page's own.
+  else if (taps > 0) next = { ...record, taps };
+  else if (kept && others > 0) next = { ...kept, taps: others };
+  if (keepDrawnTaps(storage, next)) counted = taps > 0 ? { ...record, taps } : undefined;
+}
+
+/**
+ * Called as the write that stores the counter's count is issued, in the same task: the taps it holds are
+ * no longer kept apart, so that a later page counts them neither twice nor not at all.
+ */
+export function settleDrawnTaps(): void {
+  if (counted) keepUnstoredTaps(counted.id, counted.base, 0);
 }
 
 /** The response of the translation file at `path`, when the page already asked for it; once. */

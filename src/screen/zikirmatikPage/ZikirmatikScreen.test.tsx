@@ -46,7 +46,7 @@ describe('counter screen', () => {
     giveListAreaAHeight();
   });
 
-  it('counts taps in memory only, with the feedback that is switched on', async () => {
+  it('counts taps in memory, keeping only the unstored taps, with the feedback that is switched on', async () => {
     const vibrate = vi.spyOn(vibration, 'vibrate').mockResolvedValue();
     const play = vi.fn(async () => {});
     vi.spyOn(audio, 'newPlayer').mockImplementation(() => ({ play }));
@@ -70,8 +70,11 @@ describe('counter screen', () => {
     expect(play).toHaveBeenCalledWith('assets/clicksound.mp3');
     expect(audio.newPlayer).toHaveBeenCalledTimes(5);
 
-    // Nothing was written by the taps or the switches.
-    expect({ ...localStorage }).toEqual(keptBefore);
+    // The taps and switches wrote nothing but the taps no write has stored yet, which a crashed page leaves.
+    expect({ ...localStorage }).toEqual({
+      ...keptBefore,
+      'merival.boot.taps': JSON.stringify({ id: -1, base: 0, taps: 7 }),
+    });
     expect(await rows()).toEqual([]);
   });
 
