@@ -65,7 +65,7 @@ export const ItemDhikrList = memo(function ItemDhikrList(props: ItemDhikrListPro
   return look ? <DhikrRow {...props} look={look} /> : <OwnLook {...props} />;
 });
 
-/** Up to this many digits a count keeps its full size at any width. */
+/** Up to this many digits a count keeps its full size: a phone-wide row has room for them. */
 const digitsAtFullSize = 6;
 
 // A longer count gets smaller to fit the row (the style sheet works out how much from --digits);
