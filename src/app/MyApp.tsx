@@ -19,11 +19,15 @@ const OtherTabScreen = lazy(async () => ({
   default: (await import('../screen/otherTab/OtherTabScreen')).OtherTabScreen,
 }));
 
-// Asked by another tab: everything is saved and the store closed before this tab lets go.
+// Asked by another tab: everything is saved and the store closed before this tab lets go. The store
+// is closed even when the save fails, or when this page is asked before its start-up got that far.
 onLetGo(async () => {
-  await find(ZikirmatikController).saveCurrentDhikrStateFully();
-  stopWrites();
-  await releaseStore();
+  try {
+    await find(ZikirmatikController).saveCurrentDhikrStateFully();
+  } finally {
+    stopWrites();
+    await releaseStore();
+  }
 });
 
 export const appTitle = 'Merival';

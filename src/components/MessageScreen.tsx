@@ -5,6 +5,8 @@ import { gold } from '../styles/gold';
 interface MessageScreenProps {
   title: string;
   description: string;
+  /** A line that something went wrong, announced as it appears. */
+  note?: string;
   action: { label: string; onPress: () => void; disabled?: boolean };
   /** Dark on the list's colour, or light on white. */
   dark?: boolean;
@@ -17,6 +19,7 @@ interface MessageScreenProps {
 export function MessageScreen({
   title,
   description,
+  note,
   action,
   dark = false,
   role,
@@ -52,6 +55,14 @@ export function MessageScreen({
       >
         {description}
       </p>
+      {note && (
+        <p
+          role="alert"
+          style={{ margin: 0, fontSize: 16, lineHeight: 1.4, color: dark ? '#fff' : '#090A0A' }}
+        >
+          {note}
+        </p>
+      )}
       <button
         type="button"
         disabled={action.disabled}

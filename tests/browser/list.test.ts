@@ -234,3 +234,86 @@ describe('the saved-dhikr list in Chromium', () => {
     await context.close();
   });
 });
+
+describe('a row with a long count', () => {
+  const largest = 9007199254740991;
+  const counts = [123456, 12345678901, 123456789012, 99999999999999, largest];
+
+  test.each([392, 320])(
+    'at %i px the count gives way: every arrow stays in its row, the digits shrink but stay whole, and the row can be chosen',
+    async (width) => {
+      const context = await phones.context({ viewport: { width, height: 781 } });
+      const page = await openHarness(context);
+      await page.evaluate(async (counts) => {
+        for (const count of counts) await window.listHarness.insert(`Count ${count}`, count);
+      }, counts);
+      await openList(page);
+      await page.locator(row(`Count ${largest}`)).waitFor();
+      await picturesLoaded(page);
+      await settled(page);
+      await screenshot(page, `list-long-counts-${width}`);
+
+      const fullSize = (40 * width) / 392;
+      for (const count of counts) {
+        const target = row(`Count ${count}`);
+        const [rowBox, select, picture] = await Promise.all([
+          boxOf(page, target),
+          boxOf(page, `${target} [data-part="select"]`),
+          boxOf(page, `${target} [data-part="select"] img`),
+        ]);
+        expect(select.left, `select box of ${count}`).toBeGreaterThanOrEqual(rowBox.left);
+        expect(select.right, `select box of ${count}`).toBeLessThanOrEqual(rowBox.right + 0.5);
+        expect(picture.right, `arrow of ${count}`).toBeLessThanOrEqual(width);
+        expect(picture.width).toBeCloseTo((24 * width) / 392, 1);
+        expect(picture.height).toBeCloseTo((24 * width) / 392, 1);
+        const shown = await page.$eval(`${target} [data-part="count"]`, (el) => ({
+          text: el.textContent,
+          title: el.getAttribute('title'),
+          whole: el.scrollWidth <= el.clientWidth,
+          size: parseFloat(getComputedStyle(el).fontSize),
+        }));
+        expect(shown).toMatchObject({
+          text: String(count),
+          title: count > 999999 ? String(count) : null,
+          whole: true,
+        });
+        // A six-digit count keeps its full size; longer ones get smaller only as far as they must.
+        if (count === 123456) expect(shown.size).toBeCloseTo(fullSize, 1);
+        else expect(shown.size).toBeLessThanOrEqual(fullSize + 0.01);
+        expect(shown.size, `size of ${count}`).toBeGreaterThan(fullSize / 2);
+      }
+      // Digits wider than the style sheet allows for are cut with an ellipsis; the arrow still stays.
+      await page.addStyleTag({ content: '[data-part="count"] { letter-spacing: 0.3em }' });
+      const widest = row(`Count ${largest}`);
+      const [rowBox, select] = await Promise.all([
+        boxOf(page, widest),
+        boxOf(page, `${widest} [data-part="select"]`),
+      ]);
+      expect(select.right).toBeLessThanOrEqual(rowBox.right + 0.5);
+      expect(select.width).toBeCloseTo(16 + (24 * width) / 392, 1);
+      expect(
+        await page.$eval(`${widest} [data-part="count"]`, (el) => ({
+          cut: el.scrollWidth > el.clientWidth,
+          overflow: getComputedStyle(el).textOverflow,
+        })),
+      ).toEqual({ cut: true, overflow: 'ellipsis' });
+      await screenshot(page, `list-long-counts-cut-${width}`);
+
+      // The screen reader hears the whole number with the arrow's name.
+      const arrow = page.locator(`${row(`Count ${largest}`)} button[aria-label="${en.select}"]`);
+      expect(await arrow.evaluate((el) => el.getAttribute('aria-describedby'))).toBeTruthy();
+      const description = await arrow.evaluate((el) =>
+        el
+          .getAttribute('aria-describedby')!
+          .split(' ')
+          .map((id) => document.getElementById(id)?.textContent)
+          .join(' '),
+      );
+      expect(description).toBe(`Count ${largest} ${largest}`);
+
+      await arrow.tap();
+      expect(await closedWith(page)).toEqual([counts.length, `Count ${largest}`, largest]);
+      await context.close();
+    },
+  );
+});

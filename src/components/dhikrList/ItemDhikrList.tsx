@@ -65,6 +65,16 @@ export const ItemDhikrList = memo(function ItemDhikrList(props: ItemDhikrListPro
   return look ? <DhikrRow {...props} look={look} /> : <OwnLook {...props} />;
 });
 
+/** Up to this many digits a count keeps its full size: a phone-wide row has room for them. */
+const digitsAtFullSize = 6;
+
+// A longer count gets smaller to fit the row (the style sheet works out how much from --digits);
+// its title keeps the whole number should it still be cut.
+function longCountProps(digits: string): { style: CSSProperties; title: string } | undefined {
+  if (digits.length <= digitsAtFullSize) return undefined;
+  return { style: { '--digits': digits.length } as CSSProperties, title: digits };
+}
+
 function DhikrRow({
   dhikr,
   onSelectDhikr,
@@ -138,7 +148,12 @@ function DhikrRow({
         {dhikr.zikirAd}
       </span>
       <div className="dhikr-row-end">
-        <span id={`${id}count`} data-part="count" className="dhikr-row-count">
+        <span
+          id={`${id}count`}
+          data-part="count"
+          className="dhikr-row-count"
+          {...longCountProps(String(dhikr.zikirCount))}
+        >
           {dhikr.zikirCount}
         </span>
         {/* Only the picture takes taps; the gold margin around it does not. */}

@@ -1,5 +1,6 @@
 // SQLite access facility: the contract, and the engine host chosen for where the code runs.
 import { adapterByHost } from '../host';
+import { whenHolding } from '../tabs';
 import type { OpenOptions, SqliteDatabase, SqliteFacility } from './contract';
 
 export type { OpenOptions, Row, SqlValue, SqliteDatabase, SqliteFacility } from './contract';
@@ -30,8 +31,9 @@ let chosen: Promise<SqliteFacility> | undefined;
 const facility = (): Promise<SqliteFacility> => (chosen ??= load());
 
 // The engine starts as the app loads (the worker's off the main thread), so that the counter's first
-// restore of a stored record does not wait for the wasm to compile and the files to open.
-if (import.meta.env.MODE !== 'test') void facility();
+// restore of a stored record does not wait for the wasm to compile and the files to open; but only
+// once this tab holds the storage, or the worker of a tab that gives way would keep the files.
+if (import.meta.env.MODE !== 'test') whenHolding(() => void facility());
 
 export const sqlite = {
   getDatabasesPath: async (): Promise<string> => (await facility()).getDatabasesPath(),

@@ -1,25 +1,24 @@
 // In place of the counter while another tab or window holds the app's storage.
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { takeOverHere } from '../../platform/tabs';
+import { takeOver, takeOverHere } from '../../platform/tabs';
 import { MessageScreen } from '../../components/MessageScreen';
+import { useRx } from '../../toolkit/rx';
 
 export function OtherTabScreen() {
   const { t } = useTranslation();
-  const [asking, setAsking] = useState(false);
+  const state = useRx(takeOver);
+  const asking = state === 'asking';
   return (
     <MessageScreen
       dark
       screenName="other-tab"
       title={t('other_tab_title')}
       description={t('other_tab_description')}
+      note={state === 'unanswered' ? t('take_over_failed') : undefined}
       action={{
         label: t('other_tab_use_here'),
         disabled: asking,
-        onPress: () => {
-          setAsking(true);
-          void takeOverHere();
-        },
+        onPress: () => void takeOverHere(),
       }}
       buttonStyle={{
         marginTop: 8,
