@@ -1,0 +1,2 @@
+export { lazyLoad, type Lazy } from './lazyLoad';
+export { retryableLazy } from './retryableLazy';
