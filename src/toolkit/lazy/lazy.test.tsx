@@ -1,4 +1,4 @@
-import { Component, Suspense, type ReactNode } from 'react';
+import { Component, Suspense, type ComponentType, type ReactNode } from 'react';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyLoad } from './lazyLoad';
@@ -27,7 +27,14 @@ describe('lazy load', () => {
     ['a failure is not kept', ['fail', 'ok'], [1, 1], ['fail', 'v2'], 2, 'v2'],
     ['concurrent callers share one load', ['ok', 'ok'], [3], ['v1', 'v1', 'v1'], 1, 'v1'],
     ['a success is kept', ['ok', 'ok'], [1, 1, 1], ['v1', 'v1', 'v1'], 1, 'v1'],
-    ['callers of one failed load all see it; the next use loads again', ['fail', 'ok'], [2, 1], ['fail', 'fail', 'v2'], 2, 'v2'],
+    [
+      'callers of one failed load all see it; the next use loads again',
+      ['fail', 'ok'],
+      [2, 1],
+      ['fail', 'fail', 'v2'],
+      2,
+      'v2',
+    ],
     ['a loader that throws at once fails like a rejection', ['throw', 'ok'], [1, 1], ['fail', 'v2'], 2, 'v2'],
     ['failures in a row are each tried again', ['fail', 'fail'], [1, 1], ['fail', 'fail'], 2, undefined],
   ] as const)('%s', async (_name, outcomes, groups, answers, loads, loadedAtEnd) => {
@@ -60,9 +67,9 @@ describe('retryable lazy view', () => {
   it('loads again at the next mount after a failed load, then draws at once', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     let fail = true;
-    const load = vi.fn(async () => {
+    const load = vi.fn(async (): Promise<ComponentType<{ name: string }>> => {
       if (fail) throw new Error('chunk failed');
-      return ({ name }: { name: string }) => <p>hello {name}</p>;
+      return ({ name }) => <p>hello {name}</p>;
     });
     const View = retryableLazy(lazyLoad(load));
     const mount = () => (

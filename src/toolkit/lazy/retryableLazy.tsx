@@ -4,7 +4,7 @@
 import { lazy, type ComponentType, type JSX, type LazyExoticComponent } from 'react';
 import type { Lazy } from './lazyLoad';
 
-export function retryableLazy<P extends JSX.IntrinsicAttributes>(view: Lazy<ComponentType<P>>): ComponentType<P> {
+export function retryableLazy<P extends object>(view: Lazy<ComponentType<P>>): ComponentType<P> {
   const make = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(() =>
       view().then(
@@ -18,6 +18,6 @@ export function retryableLazy<P extends JSX.IntrinsicAttributes>(view: Lazy<Comp
   let current = make();
   return function Retryable(props: P) {
     const View = view.loaded ?? current;
-    return <View {...props} />;
+    return <View {...(props as P & JSX.IntrinsicAttributes)} />;
   };
 }
