@@ -83,13 +83,16 @@ export function counterActions(parts: CounterScreenParts) {
   };
 
   const navigateToDhikrList = async (): Promise<void> => {
-    void zikirmatikController.saveCurrentDhikrState();
+    // The store runs statements in the order sent: the list's first read must come after the save's write,
+    // so the list waits until the save has started it (not for the store's answer).
+    const saving = zikirmatikController.saveCurrentDhikrState().catch(() => {});
     try {
       await loadList();
     } catch (error) {
       loadFailed(error);
       return;
     }
+    await saving;
     parts.showPartFailed(false);
     const result = await navigator.push(pageRoute(zikirListPage));
     const chosen = result instanceof ZikirModel;
