@@ -72,8 +72,8 @@ export const hostServices: StartUpServices = {
       onUncaughtError: (error) => reportFrameworkError(error),
       onCaughtError: (error) => reportFrameworkError(error),
     }).render(app);
-    // The counter's first restore loads the preferences; a browser that blocks site data keeps them in
-    // memory only, and the person is told so once.
+    // The preferences load once, here or in the counter's first restore, whichever asks first; a browser
+    // that blocks site data keeps them in memory only, and the person is told so once.
     void getPreferences().then(
       () => preferencesPersistent() || tellOnce('settings_not_kept'),
       () => {},
