@@ -1,13 +1,24 @@
-// Entry point. A start-up failure ends start-up with the error on the console and no screen.
-import { main } from './app/startUp';
-import { takeOverBootShell } from './platform/boot';
+// Entry point. Start-up that fails shows a view with a retry; on a platform the app has no settings for,
+// it ends with the error on the console and no screen.
+import { startApp } from './app/startUp';
+import { addLifecycleObserver } from './platform/lifecycle';
+import { lazyLoad } from './toolkit/lazy';
 
-main().then(
-  // Offline use and updates, in a chunk of their own once the counter is on screen.
-  () => import('./platform/offline').then((offline) => offline.startOfflineSupport()),
-  (error: unknown) => {
-    console.error(error);
-    // No app will take the place of the counter the page drew: the page shows no screen.
-    takeOverBootShell();
-  },
-);
+// Offline use and updates, in a chunk of their own once the counter is on screen. A download that failed
+// is tried again when the app next comes back to the front.
+const offline = lazyLoad(() => import('./platform/offline'));
+
+function startOfflineSupport(): void {
+  offline().then(
+    (module) => void module.startOfflineSupport(),
+    () => {
+      const stop = addLifecycleObserver((state) => {
+        if (state !== 'resumed') return;
+        stop();
+        startOfflineSupport();
+      });
+    },
+  );
+}
+
+startApp().then(startOfflineSupport, () => {});

@@ -1,10 +1,12 @@
 // The application root: title, languages, analytics observer, the two routes, and the frame.
-import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
+import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ZikirmatikController } from '../controller/zikirmatikController';
 import { takeOverBootShell } from '../platform/boot';
 import { stopWrites } from '../platform/preferences';
 import { find, useRx } from '../toolkit/rx';
+import { lazyLoad } from '../toolkit/lazy';
+import { retryableLazy } from '../toolkit/lazy/retryableLazy';
 import { releaseStore } from '../platform/sqlite';
 import { onLetGo, tabRole } from '../platform/tabs';
 import { Navigator } from '../toolkit/navigator';
@@ -15,9 +17,10 @@ import { MerivalScreenUtil } from '../util/screenUtil';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { routeTable } from './routesTable';
 
-const OtherTabScreen = lazy(async () => ({
-  default: (await import('../screen/otherTab/OtherTabScreen')).OtherTabScreen,
-}));
+// A failed download is fetched again the next time the screen is shown.
+const OtherTabScreen = retryableLazy(
+  lazyLoad(async () => (await import('../screen/otherTab/OtherTabScreen')).OtherTabScreen),
+);
 
 // Asked by another tab: everything is saved and the store closed before this tab lets go. The store
 // is closed even when the save fails, or when this page is asked before its start-up got that far.

@@ -1,9 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import de from '../../public/assets/translations/de.json';
+import en from '../../public/assets/translations/en.json';
+import type { BootHandoff } from '../platform/boot';
+import { restartPreferences } from '../platform/preferences/testing';
+import { getPreferences } from '../platform/preferences';
+import { forgetNotices, notice } from '../controller/notices';
 import { overrideTargetPlatform } from '../platform/host';
 import { find, resetRegistry } from '../toolkit/rx';
 import { ZikirmatikController } from '../controller/zikirmatikController';
 import { ZikirListController } from '../controller/zikirlistController';
-import { hostServices, main, type StartUpServices } from './startUp';
+import { hostServices, main, startApp, type StartUpServices } from './startUp';
 
 function recordingServices(log: string[]): StartUpServices {
   const step =
@@ -75,4 +82,90 @@ describe('start-up', () => {
       expect(find(ZikirmatikController)).toBeInstanceOf(ZikirmatikController);
     },
   );
+});
+
+describe('start-up that fails', () => {
+  afterEach(() => {
+    overrideTargetPlatform(undefined);
+    resetRegistry();
+    window.__merivalBoot = undefined;
+    document.body.innerHTML = '';
+    vi.restoreAllMocks();
+  });
+
+  /** Services whose Firebase step fails `failures` times, as a chunk that cannot be downloaded would. */
+  function failingFirebase(log: string[], failures: number): StartUpServices {
+    const services = recordingServices(log);
+    let left = failures;
+    return {
+      ...services,
+      initializeFirebase: async (options) => {
+        if (left-- > 0) throw new TypeError('Failed to fetch dynamically imported module: web.js');
+        await services.initializeFirebase(options);
+      },
+    };
+  }
+
+  // The page's labels, when the page drew the counter; else English.
+  it.each([
+    ["the page's labels in its language", de, true],
+    ["English, without the page's labels", en, false],
+  ])('shows a view in %s whose retry runs start-up again, as often as needed', async (_how, texts, drawn) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    overrideTargetPlatform('android');
+    document.body.innerHTML = '<div id="root"></div>';
+    if (drawn) window.__merivalBoot = { labels: de, state: undefined } as unknown as BootHandoff;
+    const log: string[] = [];
+    let started = false;
+    void startApp(failingFirebase(log, 2)).then(() => (started = true));
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      const view = await screen.findByRole('alert');
+      expect(view).toHaveTextContent(texts.error_view_title);
+      expect(view).toHaveTextContent(texts.startup_failed_description);
+      expect(log.filter((entry) => entry === 'run app')).toEqual([]);
+      await act(async () => screen.getByRole('button', { name: texts.retry }).click());
+    }
+    await waitFor(() => expect(started).toBe(true));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(log.filter((entry) => entry === 'run app')).toEqual(['run app']);
+  });
+
+  it('on a desktop platform ends with the error and shows nothing, as a retry cannot change it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    overrideTargetPlatform('linux');
+    document.body.innerHTML = '<div id="root"></div>';
+    await expect(startApp(recordingServices([]))).rejects.toThrow(/not been configured for linux/);
+    expect(document.getElementById('root')!.innerHTML).toBe('');
+  });
+});
+
+describe('start-up where the browser blocks the page storage', () => {
+  const pageStorage = Object.getOwnPropertyDescriptor(window, 'localStorage')!;
+  afterEach(() => {
+    Object.defineProperty(window, 'localStorage', pageStorage);
+    restartPreferences();
+    forgetNotices();
+    document.body.innerHTML = '';
+  });
+
+  // Whether reading the page storage throws; the line told once the app runs.
+  it.each([
+    [true, 'settings_not_kept'],
+    [false, undefined],
+  ])('page storage blocked: %s; the line told once the app runs: %s', async (blocked, told) => {
+    if (blocked)
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException('Access is denied for this document.', 'SecurityError');
+        },
+      });
+    restartPreferences();
+    document.body.innerHTML = '<div id="root"></div>';
+    await act(async () => hostServices.runApp(<p>app</p>));
+    await waitFor(() => expect(screen.getByText('app')).toBeInTheDocument());
+    // The app's own load of the store, which the line waits on, comes first.
+    await act(async () => void (await getPreferences()));
+    expect(notice.value).toBe(told);
+  });
 });

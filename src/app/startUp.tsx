@@ -2,7 +2,10 @@
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { put } from '../toolkit/rx';
-import { bootHandoff } from '../platform/boot';
+import { bootHandoff, takeOverBootShell } from '../platform/boot';
+import { UnsupportedError } from '../platform/host';
+import { getPreferences, preferencesPersistent } from '../platform/preferences';
+import { tellOnce } from '../controller/notices';
 import { ads } from '../platform/ads';
 import { firebase, type FirebaseOptions } from '../platform/firebase';
 import { localeSource } from '../platform/localization';
@@ -21,6 +24,7 @@ import {
   setFrameworkErrorHandler,
 } from './frameworkErrors';
 import { installFonts } from '../styles/fonts';
+import { showStartupFailure } from './StartupFailureView';
 import './global.css';
 
 export const translationsFolder = 'assets/translations';
@@ -68,6 +72,12 @@ export const hostServices: StartUpServices = {
       onUncaughtError: (error) => reportFrameworkError(error),
       onCaughtError: (error) => reportFrameworkError(error),
     }).render(app);
+    // The preferences load once, here or in the counter's first restore, whichever asks first; a browser
+    // that blocks site data keeps them in memory only, and the person is told so once.
+    void getPreferences().then(
+      () => preferencesPersistent() || tellOnce('settings_not_kept'),
+      () => {},
+    );
   },
 };
 
@@ -93,4 +103,27 @@ export async function main(services: StartUpServices = hostServices): Promise<vo
       <MyApp />
     </LocalizationLayer>,
   );
+}
+
+/**
+ * Runs start-up; one that fails shows a view with a retry that runs it again (a download that failed is
+ * fetched again). Completes once the app runs. A platform the app has no settings for is not retried: it
+ * ends start-up with its error and shows no screen, as before.
+ */
+export function startApp(services: StartUpServices = hostServices): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const attempt = () =>
+      void main(services).then(resolve, (error: unknown) => {
+        console.error(error);
+        const container = document.getElementById('root');
+        if (error instanceof UnsupportedError || !container) {
+          // No app will take the place of the counter the page drew.
+          takeOverBootShell();
+          reject(error);
+          return;
+        }
+        showStartupFailure(container, attempt);
+      });
+    attempt();
+  });
 }

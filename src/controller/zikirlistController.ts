@@ -1,6 +1,7 @@
 // Holds the saved-dhikr list and its loading flag; outlives the list screen, so a reopened
 // list shows the previous read at once. The reads themselves come with the list's chunk.
 import { Rx } from '../toolkit/rx';
+import { lazyLoad } from '../toolkit/lazy';
 import type { ZikirModel } from '../model/zikirModel';
 import type { ListRows } from './dhikrRows';
 
@@ -16,7 +17,8 @@ const noRows: ListRows = {
   request: () => {},
 };
 
-const reads = (list: ZikirListController) => import('./zikirlistReads').then((m) => m.readsOf(list));
+const readsChunk = lazyLoad(() => import('./zikirlistReads'));
+const reads = (list: ZikirListController) => readsChunk().then((m) => m.readsOf(list));
 
 export class ZikirListController {
   /** Every read sets a new value, so every read notifies. Rows are read a window at a time. */

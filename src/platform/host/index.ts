@@ -1,4 +1,5 @@
 // Which host runs the app, and which target platform it stands for.
+import { lazyLoad } from '../../toolkit/lazy';
 
 // The phone shells inject their bridge, window.Capacitor with the platform's name, before any page
 // script runs; @capacitor/core reads the same. Reading it here keeps that library out of the first
@@ -56,18 +57,20 @@ export class UnsupportedError extends Error {
   override name = 'UnsupportedError';
 }
 
-/** A service's adapter for the host, loaded on first use and kept; a test puts a fake in its place. */
+/** A service's adapter for the host, loaded on first use and kept once loaded; a test puts a fake in its place. */
 export interface HostAdapter<T> {
   (): Promise<T>;
   /** Test support: answer `fake` instead of the host's adapter, until called with undefined. */
   override(fake: T | undefined): void;
 }
 
-/** The host's adapter of a service, loaded on first use and kept: native on a phone, web in a browser. */
+/**
+ * The host's adapter of a service, loaded on first use: native on a phone, web in a browser. A load that
+ * failed (a download on a flaky connection) is not kept: the next use loads again.
+ */
 export function adapterByHost<T>(native: () => Promise<T>, web: () => Promise<T>): HostAdapter<T> {
-  let adapter: Promise<T> | undefined;
+  const adapter = lazyLoad(() => (isNativeHost() ? native() : web()));
   let fake: T | undefined;
-  const load = (): Promise<T> =>
-    fake !== undefined ? Promise.resolve(fake) : (adapter ??= isNativeHost() ? native() : web());
+  const load = (): Promise<T> => (fake !== undefined ? Promise.resolve(fake) : adapter());
   return Object.assign(load, { override: (next: T | undefined) => void (fake = next) });
 }

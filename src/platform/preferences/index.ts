@@ -1,16 +1,20 @@
 // Key-value preferences: obtaining the store waits once for its values; reads are immediate after.
+import { lazyLoad } from '../../toolkit/lazy';
 import type { PreferencesBackend, PreferencesStore } from './contract';
+import { isStorageBlocked, memoryBackend } from './memoryBackend';
 
 export type { PreferencesStore } from './contract';
 
 // The cache and the plugin, and @capacitor/core with it, load with the first use rather than in the
 // first chunk: the first use is the counter's restore, after the first paint.
-const plugin = (): Promise<PreferencesBackend> => import('./capacitor').then((m) => m.capacitorPreferences);
-const cache = () => import('./cachedStore').then((m) => m.CachedPreferences);
+const plugin = lazyLoad((): Promise<PreferencesBackend> =>
+  import('./capacitor').then((m) => m.capacitorPreferences),
+);
+const cache = lazyLoad(() => import('./cachedStore').then((m) => m.CachedPreferences));
 
 let wrapBackend: ((real: PreferencesBackend) => PreferencesBackend) | undefined;
-let store: Promise<PreferencesStore> | undefined;
 let writesStopped = false;
+let persistent = true;
 
 /** This page no longer holds the app's storage (another tab does): every later write fails unwritten. */
 export function stopWrites(): void {
@@ -25,23 +29,34 @@ const guarded = (real: PreferencesBackend): PreferencesBackend => ({
       : real.set(key, value),
 });
 
-/** The same store every time. */
-export function getPreferences(): Promise<PreferencesStore> {
-  if (!store) {
-    const loading = Promise.all([plugin(), cache()]).then(([real, CachedPreferences]) =>
-      CachedPreferences.load(guarded(wrapBackend ? wrapBackend(real) : real)),
-    );
-    store = loading;
-    // A failed load is not kept, so the next caller tries again.
-    loading.catch(() => {
-      if (store === loading) store = undefined;
-    });
+async function loadStore(): Promise<PreferencesStore> {
+  const [real, CachedPreferences] = await Promise.all([plugin(), cache()]);
+  const backed = (backend: PreferencesBackend) => guarded(wrapBackend ? wrapBackend(backend) : backend);
+  try {
+    return await CachedPreferences.load(backed(real));
+  } catch (error) {
+    if (!isStorageBlocked(error)) throw error;
+    // Blocked site data: the values live in memory for this run, and the app says so once.
+    persistent = false;
+    return CachedPreferences.load(backed(memoryBackend()));
   }
-  return store;
+}
+
+let store = lazyLoad(loadStore);
+
+/** The same store every time; a load that failed is tried again by the next caller. */
+export function getPreferences(): Promise<PreferencesStore> {
+  return store();
+}
+
+/** False once the store has found the page storage blocked: settings last only until the page closes. */
+export function preferencesPersistent(): boolean {
+  return persistent;
 }
 
 /** Test support: forget the loaded values, as a process restart would; optionally wrap the backend. */
 export function restartPreferences(wrap?: (real: PreferencesBackend) => PreferencesBackend): void {
-  store = undefined;
+  store = lazyLoad(loadStore);
   wrapBackend = wrap;
+  persistent = true;
 }

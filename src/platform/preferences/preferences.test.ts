@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { getPreferences, restartPreferences } from '.';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getPreferences, preferencesPersistent, restartPreferences } from '.';
 
 const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
 const storeRaw = (key: string, raw: string) => localStorage.setItem(`CapacitorStorage.${key}`, raw);
@@ -75,5 +75,38 @@ describe('preferences over the Capacitor plugin (localStorage)', () => {
     await expect(getPreferences()).rejects.toThrow('store offline');
     fail = false;
     expect((await getPreferences()).getInt('key_n')).toBe(4);
+  });
+});
+
+describe('preferences where the browser blocks the page storage', () => {
+  const pageStorage = Object.getOwnPropertyDescriptor(window, 'localStorage')!;
+  afterEach(() => {
+    Object.defineProperty(window, 'localStorage', pageStorage);
+  });
+
+  it('keep values in memory for this run, say they are not kept, and start empty after a restart', async () => {
+    storeRaw('key_n', '4');
+    // As with blocked site data: reading window.localStorage throws.
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      },
+    });
+    restartPreferences();
+    const store = await getPreferences();
+    expect(preferencesPersistent()).toBe(false);
+    expect(store.getInt('key_n')).toBeUndefined();
+    await store.setInt('key_n', 9);
+    await store.setBool('key_b', true);
+    expect([store.getInt('key_n'), store.getBool('key_b')]).toEqual([9, true]);
+
+    restartPreferences();
+    expect((await getPreferences()).getInt('key_n')).toBeUndefined();
+  });
+
+  it('are kept where the page storage answers', async () => {
+    await getPreferences();
+    expect(preferencesPersistent()).toBe(true);
   });
 });

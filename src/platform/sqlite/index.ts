@@ -1,6 +1,7 @@
 // SQLite access facility: the contract, and the engine host chosen for where the code runs.
 import { adapterByHost } from '../host';
 import { whenHolding } from '../tabs';
+import { lazyLoad } from '../../toolkit/lazy';
 import type { OpenOptions, SqliteDatabase, SqliteFacility } from './contract';
 
 export type { OpenOptions, Row, SqlValue, SqliteDatabase, SqliteFacility } from './contract';
@@ -14,6 +15,7 @@ let web: typeof import('./web') | undefined;
 const hostFacility = adapterByHost<SqliteFacility>(
   () => import('./native').then((m) => m.nativeSqlite),
   // The browser's worker also keeps the flushed copy and answers to the one-tab lock; the phones need neither.
+  // The engine starts once per load that succeeds; a failed download starts nothing and is tried again.
   () =>
     import('./web').then((m) => {
       web = m;
@@ -27,13 +29,12 @@ function load(): Promise<SqliteFacility> {
   return hostFacility();
 }
 
-let chosen: Promise<SqliteFacility> | undefined;
-const facility = (): Promise<SqliteFacility> => (chosen ??= load());
+const facility = lazyLoad(load);
 
 // The engine starts as the app loads (the worker's off the main thread), so that the counter's first
 // restore of a stored record does not wait for the wasm to compile and the files to open; but only
 // once this tab holds the storage, or the worker of a tab that gives way would keep the files.
-if (import.meta.env.MODE !== 'test') whenHolding(() => void facility());
+if (import.meta.env.MODE !== 'test') whenHolding(() => void facility().catch(() => {}));
 
 export const sqlite = {
   getDatabasesPath: async (): Promise<string> => (await facility()).getDatabasesPath(),
@@ -43,8 +44,9 @@ export const sqlite = {
 
 /** Closes the store for good in this page, once what was sent has run (another tab takes it over). */
 export async function releaseStore(): Promise<void> {
-  if (import.meta.env.MODE === 'test' || !chosen) return;
-  await chosen;
+  if (import.meta.env.MODE === 'test') return;
+  // A load under way would start the engine after this: wait for it.
+  await facility().catch(() => {});
   await web?.releaseStore();
 }
 

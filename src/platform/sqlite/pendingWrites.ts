@@ -41,8 +41,17 @@ function isPendingWrite(entry: unknown): entry is PendingWrite {
   return Number.isSafeInteger(seq) && (seq as number) > 0 && typeof path === 'string' && isKeyedWrite(write);
 }
 
+/** The page storage, or none where the browser refuses it (blocked site data): then no journal is kept. */
+function pageStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
 export class PendingWrites {
-  constructor(private readonly storage: Storage | null = globalThis.localStorage ?? null) {}
+  constructor(private readonly storage: Storage | null = pageStorage()) {}
 
   private read(): PendingWrite[] {
     let kept: unknown;

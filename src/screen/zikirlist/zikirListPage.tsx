@@ -1,31 +1,19 @@
 // The list screen is a chunk of its own, fetched after the counter's first paint.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyLoad } from '../../toolkit/lazy';
+import { retryableLazy } from '../../toolkit/lazy/retryableLazy';
 
-type ListModule = typeof import('./ZikirList');
-
-let chunk: Promise<ListModule> | undefined;
-let loaded: ListModule | undefined;
+const listChunk = lazyLoad(() => import('./ZikirList'));
 
 /** A load that failed is not kept: the next use tries again. */
-export function loadZikirList(): Promise<ListModule> {
-  if (!chunk) {
-    const loading = import('./ZikirList').then((module) => (loaded = module));
-    chunk = loading;
-    loading.catch(() => {
-      if (chunk !== loading) return;
-      chunk = undefined;
-      LazyZikirList = lazyList();
-    });
-  }
-  return chunk;
-}
+export const loadZikirList = (): ReturnType<typeof listChunk> => listChunk();
 
-const lazyList = () => lazy(async () => ({ default: (await loadZikirList()).ZikirList }));
-let LazyZikirList = lazyList();
+const LazyZikirList = retryableLazy(lazyLoad(async () => (await listChunk()).ZikirList));
 
 /** A new list screen, as the page of a route. */
 export function zikirListPage(): ReactNode {
   // Once the chunk is in, no suspense: a suspended page is revealed only after React's throttle.
+  const loaded = listChunk.loaded;
   if (loaded) return <loaded.ZikirList />;
   return (
     <Suspense fallback={null}>

@@ -13,6 +13,9 @@ import { FirebaseAnalyticsHelper } from '../../util/firebaseAnalyticsHelper';
 import type { CounterAccess } from './counterAccess';
 import type { CounterScreenState } from './counterDialogs';
 import { loadCounterDialogs, type CounterDialogs } from './loadCounterDialogs';
+import { lazyLoad } from '../../toolkit/lazy';
+
+const counterAccessChunk = lazyLoad(() => import('./counterAccess'));
 
 export const clickSoundAsset = 'assets/clicksound.mp3';
 
@@ -80,13 +83,16 @@ export function counterActions(parts: CounterScreenParts) {
   };
 
   const navigateToDhikrList = async (): Promise<void> => {
-    void zikirmatikController.saveCurrentDhikrState();
+    // The store runs statements in the order sent: the list's first read must come after the save's write,
+    // so the list waits until the save has started it (not for the store's answer).
+    const saving = zikirmatikController.saveCurrentDhikrState().catch(() => {});
     try {
       await loadList();
     } catch (error) {
       loadFailed(error);
       return;
     }
+    await saving;
     parts.showPartFailed(false);
     const result = await navigator.push(pageRoute(zikirListPage));
     const chosen = result instanceof ZikirModel;
@@ -119,6 +125,21 @@ export function counterActions(parts: CounterScreenParts) {
   const showResetDialog = () => showDialog((d) => d.showResetDialog(screen));
   const showRateDialog = () => showDialog((d) => d.showRateDialog(screen));
   const showSaveDialog = () => showDialog((d) => d.showSaveDialog(screen));
+
+  // A download of the count keys that failed is tried again at the next focus gain.
+  let accessRoot: HTMLElement | undefined;
+  const attachAccess = () => {
+    const root = accessRoot;
+    if (!root || access) return;
+    void counterAccessChunk().then(
+      (module) => {
+        if (access) return;
+        access = module.attachCounterAccess(root, zikirmatikController, navigator, onCounterTap);
+        parts.showAccessReady?.();
+      },
+      () => {},
+    );
+  };
 
   const restore = () => {
     void zikirmatikController.restoreDhikrModel().finally(() => {
@@ -166,6 +187,7 @@ export function counterActions(parts: CounterScreenParts) {
       // Already started by `attach`: the detector's first report would only repeat it.
       if (firstRestoreStarted) firstRestoreStarted = false;
       else restore();
+      attachAccess();
     },
 
     /** A tab that hands the app to another saves no more: the observer goes with the screen. */
@@ -201,10 +223,8 @@ export function counterActions(parts: CounterScreenParts) {
       }
       void _sendAnalyticsEvent();
       // The spoken count and the count keys are small and wanted from the start: fetched at once.
-      void import('./counterAccess').then((module) => {
-        access = module.attachCounterAccess(root, zikirmatikController, navigator, onCounterTap);
-        parts.showAccessReady?.();
-      });
+      accessRoot = root;
+      attachAccess();
     },
   };
 }

@@ -1,16 +1,9 @@
 // The counter's dialogs live in their own chunk, fetched after the first paint.
+import { lazyLoad } from '../../toolkit/lazy';
+
 export type CounterDialogs = typeof import('./counterDialogs');
 
-let dialogs: Promise<CounterDialogs> | undefined;
+const dialogs = lazyLoad((): Promise<CounterDialogs> => import('./counterDialogs'));
 
 /** A load that failed is not kept: the next use tries again. */
-export function loadCounterDialogs(): Promise<CounterDialogs> {
-  if (!dialogs) {
-    const loading = import('./counterDialogs');
-    dialogs = loading;
-    loading.catch(() => {
-      if (dialogs === loading) dialogs = undefined;
-    });
-  }
-  return dialogs;
-}
+export const loadCounterDialogs = (): Promise<CounterDialogs> => dialogs();
