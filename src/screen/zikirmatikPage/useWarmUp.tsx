@@ -9,18 +9,21 @@ import { loadCounterDialogs } from './loadCounterDialogs';
 type ListWarmUp = ComponentType<{ onDone: () => void }>;
 
 /** Starts the background loading, once; `showList` is given the list's warm-up to draw. */
-function backgroundLoading(showList: (warmUp: ListWarmUp) => void): () => void {
+function backgroundLoading(showList: (warmUp: ListWarmUp) => void) {
   let started = false;
-  return () => {
+  // A load may finish after the screen is gone (a test's page torn down): nothing is drawn then.
+  let stopped = false;
+  const start = () => {
     if (started) return;
     started = true;
     void audio.preload(clickSoundAsset).catch(() => {});
     void loadCounterDialogs().catch(() => {});
     void loadZikirList().then(
-      (list) => showList(list.ListWarmUp),
+      (list) => stopped || showList(list.ListWarmUp),
       () => {},
     );
   };
+  return { start, stop: () => void (stopped = true) };
 }
 
 export interface WarmUp {
@@ -33,13 +36,16 @@ export interface WarmUp {
 export function useWarmUp(): WarmUp {
   const [ListWarmUp, setListWarmUp] = useState<ListWarmUp | null>(null);
   const listWarmedUp = useCallback(() => setListWarmUp(null), []);
-  const [start] = useState(() => backgroundLoading((warmUp) => setListWarmUp(() => warmUp)));
+  const [{ start, stop }] = useState(() => backgroundLoading((warmUp) => setListWarmUp(() => warmUp)));
   const [afterPaint] = useState(() => () => {
     requestAnimationFrame(() => setTimeout(start, 0));
   });
   useEffect(() => {
     const late = setTimeout(start, 3000);
-    return () => clearTimeout(late);
-  }, [start]);
+    return () => {
+      clearTimeout(late);
+      stop();
+    };
+  }, [start, stop]);
   return { afterPaint, view: ListWarmUp && <ListWarmUp onDone={listWarmedUp} /> };
 }
