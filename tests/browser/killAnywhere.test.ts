@@ -23,7 +23,7 @@ import {
 } from './killScript';
 
 const firstSeed = process.env.KILL_SEED ? Number(process.env.KILL_SEED) : Math.floor(Math.random() * 2 ** 31);
-const rounds = process.env.KILL_ROUNDS ? Number(process.env.KILL_ROUNDS) : 4;
+const rounds = process.env.KILL_ROUNDS ? Number(process.env.KILL_ROUNDS) : 6;
 /** The most rows the person keeps: the list then shows them all without scrolling. */
 const maxRows = 6;
 /** How long the app may take to show what a step did, on a busy machine. */
@@ -75,6 +75,17 @@ const counterShows = (page: Page) =>
       spoken: screen?.querySelector('[role="status"]')?.textContent ?? '',
       theme: Number(/zikir_bg_(\d+)\.svg/.exec(picture)?.[1] ?? -1),
     };
+  });
+
+/**
+ * Back to the front, with the page's own visibility again: `setPageHidden(page, false)` would leave its
+ * stand-in in place, and a later close of the tab would then never be seen hidden by the app.
+ */
+const showAgain = (page: Page) =>
+  page.evaluate(() => {
+    Reflect.deleteProperty(document, 'visibilityState');
+    Reflect.deleteProperty(document, 'hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
   });
 
 const listPage = (page: Page) => page.getByTestId('zikirlist-page');
@@ -310,7 +321,7 @@ class Round {
       const shows = await until(
         'the counter speaks its record',
         () => counterShows(this.page),
-        (s) => s.count !== null && spokenRecord(s.spoken).count === s.count,
+        (s) => s.count !== null && (earlyTaps > 0 || spokenRecord(s.spoken).count === s.count),
       );
       const frames = await this.page.evaluate(
         () => (window as unknown as { __killFrames: number[] }).__killFrames,
@@ -318,7 +329,10 @@ class Round {
       await counterButton(this.page, 'Dhikr list').tap();
       const rows = await listRows(this.page);
       this.screen = 'list';
-      const current = spokenRecord(shows.spoken).name;
+      // Taps since the restore are spoken as bare counts, which no longer name the record. The early
+      // taps come only when the model is sure of it: taken as the model's, a record other than the app's
+      // still shows in the rows, as the list saves the counter's count into the app's current row.
+      const current = earlyTaps > 0 ? this.person.world.current : spokenRecord(shows.spoken).name;
       const seen: Seen = { current, count: shows.count!, earlyTaps, theme: shows.theme, rows, frames };
       const problems: string[] = [];
       const listed = rows.find((r) => r.name === current);
@@ -518,7 +532,7 @@ class Round {
         await setPageHidden(page, true);
         if (kill) return kill('while hidden').then(() => true);
         if (this.random.chance(0.5)) await page.waitForTimeout(this.random.int(10, 400));
-        await setPageHidden(page, false);
+        await showAgain(page);
         await this.counterAt(world, 'shown again');
         return false;
       }
