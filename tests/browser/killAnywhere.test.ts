@@ -24,6 +24,8 @@ import {
 
 const firstSeed = process.env.KILL_SEED ? Number(process.env.KILL_SEED) : Math.floor(Math.random() * 2 ** 31);
 const rounds = process.env.KILL_ROUNDS ? Number(process.env.KILL_ROUNDS) : 6;
+if (!Number.isSafeInteger(rounds) || rounds < 1 || !Number.isSafeInteger(firstSeed))
+  throw new Error('KILL_ROUNDS is a number of rounds from 1 up, KILL_SEED an integer');
 /** The most rows the person keeps: the list then shows them all without scrolling. */
 const maxRows = 6;
 /** How long the app may take to show what a step did, on a busy machine. */
@@ -249,7 +251,7 @@ class Round {
   async play(): Promise<string[]> {
     // Each way once, in the round's order; a start may be ended early too, before the app has taken over.
     const endings = this.random.shuffled(ways);
-    for (let life = 0; ; life++) {
+    for (;;) {
       await this.phone.open();
       this.tapAt = undefined;
       this.screen = 'counter';
