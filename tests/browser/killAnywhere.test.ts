@@ -64,6 +64,17 @@ const visibleCount = (page: Page) =>
     return device && getComputedStyle(device).visibility === 'visible' && text ? Number(text) : null;
   });
 
+/** Where the person sees the tap button: the drawn counter's until the app has taken its place. */
+const visibleTapButton = (page: Page) =>
+  page.evaluate(() => {
+    const shell = document.getElementById('boot');
+    const button = (shell ?? document.querySelector('#root'))?.querySelector(
+      '[data-screen="counter"] button[aria-label="Count one"]',
+    );
+    const box = button?.getBoundingClientRect();
+    return box && box.width > 0 ? { x: box.x, y: box.y, width: box.width, height: box.height } : null;
+  });
+
 /** The app's counter as a screen reader has it: the count, the spoken record and the theme. */
 const counterShows = (page: Page) =>
   page.evaluate(async () => {
@@ -256,8 +267,10 @@ class Round {
       this.tapAt = undefined;
       this.screen = 'counter';
       const early = await this.earlyTaps();
-      if (early > 0 && endings.length > 0 && this.random.chance(0.3)) {
-        await this.end(this.random.pick(ways), `after ${early} taps on the drawn counter`);
+      const endEarly = this.random.chance(0.3);
+      const earlyWay = this.random.pick(ways);
+      if (early > 0 && endings.length > 0 && endEarly) {
+        await this.end(earlyWay, `after ${early} taps on the drawn counter`);
         continue;
       }
       const problems = await this.check(early);
@@ -277,22 +290,25 @@ class Round {
     this.ended = { way, at };
   }
 
-  /** Taps on the counter the page draws before the app has run, when it shows what the person left. */
+  /**
+   * Taps on the counter the page draws before the app has run, when it shows what the person left. The
+   * choices are drawn whatever the app shows, so that the rest of the script stays that of the seed.
+   */
   private async earlyTaps(): Promise<number> {
-    if (!this.person.exact || this.ended?.way === 'browser killed' || !this.random.chance(0.35)) return 0;
+    const wanted = this.random.chance(0.35);
+    const taps = this.random.int(1, 6);
+    if (!wanted || !this.person.exact || this.ended?.way === 'browser killed') return 0;
     const expected = shownCounts(this.person.world)[0];
     const shown = await until(
       'the start draws a count',
       () => visibleCount(this.page),
       (n) => n !== null,
     ).catch(() => null);
-    if (shown !== expected) return 0;
-    const box = await this.page
-      .locator('[data-screen="counter"] button[aria-label="Count one"]')
-      .first()
-      .boundingBox();
-    if (!box) return 0;
-    const taps = this.random.int(1, 6);
+    const box = shown === expected ? await visibleTapButton(this.page) : null;
+    if (!box) {
+      this.note(`no taps on the drawn counter: it shows ${shown}`);
+      return 0;
+    }
     for (let i = 0; i < taps; i++) {
       await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       this.person.tap(Date.now());
