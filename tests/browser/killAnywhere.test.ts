@@ -1,7 +1,8 @@
 // Kill it anywhere: a seeded random person counts, saves, chooses, deletes, resets, opens the list,
 // changes the theme and hides the page on the production build in a browser with a profile on disk, and
 // the page ends at a random moment: the tab closed, the renderer crashed or the whole browser killed.
-// After each restart the app must show what the person made (see killScript.ts for what may differ).
+// After each restart the app must show what the person made (see killScript.ts for what may differ). A
+// round stops at its first fault: what came after would start from a state the person did not make.
 // KILL_SEED replays a run (each round prints its own seed), KILL_ROUNDS sets the number of rounds.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -246,7 +246,10 @@ function allowedValues<T>(entries: readonly Entry[], part: (w: World) => T, kill
 
 const rowCount = (name: string) => (w: World) => w.rows.find((r) => r.name === name)?.count ?? null;
 
-/** The browser killed: every change older than a second, or made before a hide, is kept; nothing more than was made. */
+/**
+ * The browser killed: every change older than a second, or made before a hide, is kept; nothing more than
+ * was made. The theme is left out: it lives only in the page storage, which a kill sets back by seconds.
+ */
 function judgeBrowserKill(entries: readonly Entry[], killedAt: number, seen: Seen): string[] {
   const problems = duplicates(seen.rows).map((name) => `row "${name}" stored twice`);
   const made = [...new Set(entries.flatMap((e) => e.world.rows.map((r) => r.name)))];
