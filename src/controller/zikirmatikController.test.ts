@@ -382,6 +382,42 @@ describe('ZikirmatikController: saving', () => {
     expect(states).toEqual([]);
   });
 
+  it.each([
+    ['stored', true, 0, 0],
+    ['refused', false, 10, 10],
+  ])(
+    'moves the unsaved count into a new row: stored without it while the insert is under way, then %s',
+    async (_label, stores, shownAfter, storedAfter) => {
+      storedEarlier({ key_selected_dhikr: '-1', key_unrecorded_dhikr: '8' });
+      await controller.restoreDhikrModel();
+      tapTimes(2);
+      const insert = DbUtil.prototype.insertZikir;
+      let finish!: () => void;
+      vi.spyOn(DbUtil.prototype, 'insertZikir').mockImplementationOnce(function (this: DbUtil, ...args) {
+        return new Promise<void>((resolve, reject) => {
+          finish = () =>
+            stores ? insert.apply(this, args).then(resolve, reject) : reject(new Error('disk full'));
+        });
+      });
+      const adding = controller.addZikir(new ZikirModel({ zikirAd: 'Moved', zikirCount: 10 }), 'k1');
+      await vi.waitFor(() => expect(finish).toBeDefined());
+      await settle();
+      // A page that died now would find the count in the row being inserted, not also as the unsaved count.
+      expect(storedPrefs()['key_unrecorded_dhikr']).toBe(0);
+      // A restore meanwhile keeps the count on screen.
+      await controller.restoreDhikrModel();
+      expect(controller.uiState.value.zikirModel.zikirCount).toBe(10);
+      finish();
+      if (stores) await adding;
+      else await expect(adding).rejects.toThrow('disk full');
+      expect(controller.uiState.value.zikirModel.zikirCount).toBe(shownAfter);
+      expect(storedPrefs()['key_unrecorded_dhikr']).toBe(storedAfter);
+      expect((await new DbUtil('zikirler').fetchZikirList()).map(fields)).toEqual(
+        stores ? [[1, 'Moved', 10]] : [],
+      );
+    },
+  );
+
   it('resets to the shared record, storing -1 and 0, and keeps the theme and switches', async () => {
     storedEarlier({
       key_background_index: '3',

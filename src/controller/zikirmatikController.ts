@@ -85,6 +85,8 @@ export class ZikirmatikController {
   #flushTimer: ReturnType<typeof setTimeout> | undefined;
   /** The saved dhikr and count of a kept copy newer than the page storage, for the first restore. */
   #keptRecord: KeptCounterState['record'];
+  /** The unsaved count being stored as a new row: no longer the unsaved record's, unless the insert fails. */
+  #moving = 0;
 
   /** Builds the next state from the one current right now. */
   private publish(changes: Partial<ZikirmatikUiStateFields>): void {
@@ -100,7 +102,8 @@ export class ZikirmatikController {
   #keepUnstored(): void {
     const { key, taps, stored } = this.run;
     const unstored = taps - stored;
-    const base = key === unsavedDhikrId ? this.uiState.value.zikirModel.zikirCount - unstored : null;
+    const base =
+      key === unsavedDhikrId ? this.uiState.value.zikirModel.zikirCount - this.#moving - unstored : null;
     keepUnstoredTaps(key ?? null, base, unstored);
   }
 
@@ -324,7 +327,7 @@ export class ZikirmatikController {
     const preferences = await getPreferences();
     const run = this.run;
     const taps = run.taps;
-    const count = this.uiState.value.zikirModel.zikirCount;
+    const count = this.uiState.value.zikirModel.zikirCount - this.#moving;
     // Visible to reads from the call on, so a restore from here on reads these taps as stored.
     const writing = told(preferences.setInt(keyUnrecordedDhikr, count));
     // Written whatever the page storage does with the count.
@@ -359,7 +362,33 @@ export class ZikirmatikController {
    * save pass the same `saveKey`, so the row is stored once even when an answer was lost.
    */
   async addZikir(zikirModel: ZikirModel, saveKey?: string): Promise<void> {
-    await new DbUtil(tableName).insertZikir(zikirModel, saveKey);
+    const fromUnsaved =
+      this.uiState.value.zikirModel.zikirId === unsavedDhikrId && this.run.key !== undefined;
+    if (!fromUnsaved) {
+      await new DbUtil(tableName).insertZikir(zikirModel, saveKey);
+      return;
+    }
+    // The count moves into the row: the unsaved count is stored without it in the same task as the insert
+    // is journalled, so a page that dies at any moment finds the count in one place, never in both.
+    const store = new DbUtil(tableName);
+    // Opened first, so that the insert's journal entry and the count's write are made in one task.
+    await store._initializeDB();
+    this.#moving = zikirModel.zikirCount;
+    const inserting = store.insertZikir(zikirModel, saveKey);
+    await this.saveUnRecordedDhikr().catch(() => {});
+    try {
+      await inserting;
+    } catch (error) {
+      // Not stored: the count is the unsaved record's again.
+      this.#moving = 0;
+      await this.saveUnRecordedDhikr().catch(() => {});
+      throw error;
+    }
+    try {
+      await this.reset();
+    } finally {
+      this.#moving = 0;
+    }
   }
 
   getSelectedDhikr(id: number): Promise<ZikirModel | undefined> {
@@ -421,7 +450,10 @@ export class ZikirmatikController {
       zikirModel = this.uiState.value.zikirModel;
       key = unsavedDhikrId;
       stored = new ZikirModel({ zikirId: unsavedDhikrId, zikirAd: '', zikirCount: unsavedCount() });
-      zikirModel.zikirCount = Math.min(unsavedCount() + keptTaps(key), Number.MAX_SAFE_INTEGER);
+      zikirModel.zikirCount = Math.min(
+        unsavedCount() + keptTaps(key) + this.#moving,
+        Number.MAX_SAFE_INTEGER,
+      );
     } else {
       let found: ZikirModel | undefined;
       try {
