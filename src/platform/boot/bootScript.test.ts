@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferenceSchema } from '../../controller/preferenceSchema';
 import { parseCounterSnapshot } from '../../model/counterSnapshot';
 import { draw, prepare, restoredState, type BootConfig } from './bootScript';
@@ -307,6 +307,154 @@ describe('taps on the drawn counter, kept in the page storage until the app stor
     await drawn();
     tap(1);
     expect([shown(), JSON.parse(keptTaps()!)]).toEqual(['6', { id: -1, base: 5, taps: 1 }]);
+  });
+});
+
+describe('the flushed file, newer than the page storage after a browser was killed', () => {
+  const fileName = 'merival-kept-state.json';
+  const stamp = (at: number) => localStorage.setItem('merival.sqlite.keptTextAt', String(at));
+  // The origin private file system is a browser's, which jsdom lacks: only its root directory is stood in.
+  const standInFileSystem = (content: string | undefined) => {
+    const getDirectory = vi.fn(async () => ({
+      getFileHandle: async (name: string, options?: { create?: boolean }) => {
+        if (name !== fileName || options?.create || content === undefined)
+          throw new DOMException('not found', 'NotFoundError');
+        return { getFile: async () => ({ text: async () => content }) };
+      },
+    }));
+    Object.defineProperty(navigator, 'storage', { configurable: true, value: { getDirectory } });
+    return getDirectory;
+  };
+  const file = (at: number, state: unknown) => JSON.stringify({ at, text: JSON.stringify(state) });
+  const part = (name: string) => document.querySelector<HTMLElement>(`#boot [data-boot="${name}"]`)!;
+  const openPage = async () => {
+    document.body.innerHTML = shellMarkup;
+    prepare({ ...drawnConfig, entry: undefined });
+    draw();
+    await vi.waitFor(() => expect(part('body').closest<HTMLElement>('.device')!.style.visibility).toBe(''));
+  };
+  const keptTaps = () => JSON.parse(localStorage.getItem('merival.boot.taps') ?? 'null') as unknown;
+
+  afterEach(() => {
+    delete (navigator as { storage?: unknown }).storage;
+    delete (window as { Capacitor?: unknown }).Capacitor;
+  });
+
+  const unsaved40 = { key_unrecorded_dhikr: '40', key_counter_snapshot: record(2, 30) };
+  const onRecord2 = { key_selected_dhikr: '2', key_counter_snapshot: record(2, 40) };
+  it.each([
+    ['newer, on the unsaved record', unsaved40, file(200, { selected: -1, unsaved: 52 }), '52', -1],
+    ['as old as the stamp', unsaved40, file(100, { selected: -1, unsaved: 52 }), '40', -1],
+    ['older than the stamp', unsaved40, file(99, { selected: -1, unsaved: 52 }), '40', -1],
+    ['damaged', unsaved40, '{"at":200,"text":"{\\"sel', '40', -1],
+    ['holding no state', unsaved40, file(200, { selected: 'x', unsaved: 52 }), '40', -1],
+    ['absent', unsaved40, undefined, '40', -1],
+    ['with a negative unsaved count', unsaved40, file(200, { selected: -1, unsaved: -5 }), '0', -1],
+    ['with a selected id of 0', unsaved40, file(200, { selected: 0, unsaved: 3 }), '3', -1],
+    [
+      "higher on the snapshot's record",
+      onRecord2,
+      file(200, { selected: 2, unsaved: 0, record: { id: 2, count: 52 } }),
+      '52',
+      2,
+    ],
+    [
+      "lower on the snapshot's record",
+      onRecord2,
+      file(200, { selected: 2, unsaved: 0, record: { id: 2, count: 35 } }),
+      '40',
+      2,
+    ],
+    [
+      'with a negative count on the record',
+      onRecord2,
+      file(200, { selected: 2, unsaved: 0, record: { id: 2, count: -5 } }),
+      '40',
+      2,
+    ],
+    [
+      "choosing the snapshot's record where the page storage still has the unsaved one",
+      unsaved40,
+      file(200, { selected: 2, unsaved: 40, record: { id: 2, count: 31 } }),
+      '31',
+      2,
+    ],
+    [
+      'choosing the unsaved record where the page storage still has a saved one',
+      onRecord2,
+      file(200, { selected: -1, unsaved: 7, record: { id: 2, count: 52 } }),
+      '7',
+      -1,
+    ],
+    [
+      'choosing a record the snapshot does not describe: no count',
+      onRecord2,
+      file(200, { selected: 7, unsaved: 0, record: { id: 7, count: 9 } }),
+      '',
+      undefined,
+    ],
+  ])(
+    'a file %s: drawn and handed over as the app restores it',
+    async (_label, stored, content, count, id) => {
+      keep(stored);
+      stamp(100);
+      standInFileSystem(content);
+      await openPage();
+      expect(part('count').textContent).toBe(count);
+      const handoff = window.__merivalBoot!;
+      expect(handoff.state && [handoff.state.id, handoff.state.count]).toEqual(
+        id === undefined ? undefined : [id, Number(count)],
+      );
+      if (id === 2) expect(handoff.state?.name).toBe('r');
+      // An unknown count is not marked as the count; a known one is.
+      expect(part('count').hasAttribute('data-part')).toBe(id !== undefined);
+      expect(handoff.keptAs).toEqual({ id: id ?? null, base: id === -1 ? Number(count) : null });
+    },
+  );
+
+  it.each([
+    ["on the file's unsaved count: drawn on top of it", { id: -1, base: 52, taps: 3 }, '55', 3],
+    ["on the page storage's older count: stored since, dropped", { id: -1, base: 40, taps: 3 }, '52', 0],
+  ])('kept drawn taps %s', async (_label, taps, count, handed) => {
+    keep(unsaved40);
+    stamp(100);
+    localStorage.setItem('merival.boot.taps', JSON.stringify(taps));
+    standInFileSystem(file(200, { selected: -1, unsaved: 52 }));
+    await openPage();
+    expect(part('count').textContent).toBe(count);
+    // The taps made now stand on the count the app restores from the file.
+    part('tap').click();
+    expect(keptTaps()).toEqual({ id: -1, base: 52, taps: handed + 1 });
+    expect(takeOverBootShell(true)).toBe(handed + 1);
+  });
+
+  it('changes nothing once the state is handed over before the file is read', async () => {
+    keep(unsaved40);
+    stamp(100);
+    let answer!: (root: unknown) => void;
+    Object.defineProperty(navigator, 'storage', {
+      configurable: true,
+      value: { getDirectory: () => new Promise((resolve) => (answer = resolve)) },
+    });
+    document.body.innerHTML = shellMarkup;
+    prepare({ ...drawnConfig, entry: undefined });
+    draw();
+    // A page that runs the app itself may read the state before the device is shown.
+    expect(window.__merivalBoot!.state?.count).toBe(40);
+    answer({
+      getFileHandle: async () => ({
+        getFile: async () => ({ text: async () => file(200, { selected: -1, unsaved: 52 }) }),
+      }),
+    });
+    await vi.waitFor(() => expect(part('count').textContent).toBe('40'));
+    expect([window.__merivalBoot!.state?.count, window.__merivalBoot!.keptAs?.base]).toEqual([40, 40]);
+  });
+
+  it('is not read in a phone shell, whose copy of the preferences is the page storage', async () => {
+    (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+    const getDirectory = standInFileSystem(file(200, { selected: -1, unsaved: 52 }));
+    await openPage();
+    expect(getDirectory).not.toHaveBeenCalled();
   });
 });
 

@@ -1,10 +1,11 @@
 // Runs inline in index.html, right after the pre-drawn counter and before the first paint: reads what the
-// counter will restore from the preferences' storage (localStorage, synchronously), draws it into the shell,
-// starts the app and its translation fetch after that frame, and counts taps on the shell's tap button until
-// the app takes over.
+// counter will restore from the preferences' storage (localStorage, synchronously) and the store's flushed
+// file (asynchronously, while the faces load), draws it into the shell, starts the app and its translation
+// fetch after that frame, and counts taps on the shell's tap button until the app takes over.
 // Bundled on its own at build time: it imports only plain data and functions, never the app.
 import { displayLine } from '../../components/zikirmatik/displayLine';
 import type { CounterSnapshot } from '../../model/counterSnapshot';
+import { parseCounterState, type KeptCounterState } from '../../model/keptCounterState';
 import { unsavedDhikrId } from '../../model/zikirModel';
 import {
   preferenceSchema as schema,
@@ -17,6 +18,7 @@ import { browserTargetPlatform } from '../host';
 import { pictureMarkup, type PictureTable } from './picture';
 import { keepDrawnTaps, readDrawnTaps, tapsApply, type DrawnTaps } from './drawnTaps';
 import { startupCopyReader } from './startupCopy';
+import { keptStamp, keptTextName, newerKeptText } from '../sqlite/keptFile';
 
 export interface ShellLabels {
   dhikr_list: string;
@@ -55,7 +57,10 @@ export interface BootConfig {
 
 /** What the page hands to the app. */
 export interface BootHandoff {
-  /** The state the counter's restore will give, with the stored record from the snapshot; absent when unknown. */
+  /**
+   * The state the counter's restore will give, with the stored record from the snapshot; absent when unknown.
+   * Fixed once read: the drawn count and the kept taps follow it.
+   */
   readonly state: CounterSnapshot | undefined;
   /** The shell's labels in the language the page chose, for what the app says before its translations load. */
   readonly labels: ShellLabels | undefined;
@@ -102,29 +107,58 @@ function readJson(storage: Reading, key: string): unknown {
  * The state the counter's first restore gives, as far as the preferences tell it: the unsaved record's
  * count is a preference, a stored record's count comes from the snapshot when it is of that record.
  * Theme and switches are read by the restore's own rules; `record` is undefined when the count is unknown.
+ * A `kept` state (the flushed file, newer than the page storage) gives the selection and the unsaved count
+ * instead, and raises the snapshot's count to its own for that record, as the restore does.
  */
 export function restoredState(
   storage: Reading,
   themes: number,
+  kept?: KeptCounterState,
 ): { theme: number; sound: boolean; vibrate: boolean; state: CounterSnapshot | undefined } {
   const read = <T>(preference: StoredPreference<T>) =>
     readStored(preference, (key) => readJson(storage, key), themes);
-  const id = read(schema.selectedDhikr);
+  const id = kept ? schema.selectedDhikr.repair(kept.selected) : read(schema.selectedDhikr);
   const theme = read(schema.backgroundIndex);
   const sound = read(schema.soundMode);
   const vibrate = read(schema.vibrateMode);
   let record: { name: string; count: number } | undefined;
-  if (id === unsavedDhikrId) record = { name: '', count: read(schema.unsavedCount) };
+  if (id === unsavedDhikrId) record = { name: '', count: kept ? kept.unsaved : read(schema.unsavedCount) };
   else {
     const snapshot = read(schema.counterSnapshot);
-    if (snapshot && snapshot.id === id) record = snapshot;
+    if (snapshot && snapshot.id === id) {
+      const keptCount = kept?.record?.id === id ? kept.record.count : 0;
+      record = { name: snapshot.name, count: Math.max(snapshot.count, keptCount) };
+    }
   }
   const state = record ? { id, name: record.name, count: record.count, theme, sound, vibrate } : undefined;
   return { theme, sound, vibrate, state };
 }
 
+/**
+ * The content of the store's flushed file, read from the page's thread; null where there is none or any
+ * step fails (no file system, no file yet, a file being written).
+ */
+async function readKeptFile(): Promise<string | null> {
+  const root = await navigator.storage?.getDirectory?.();
+  if (!root) return null;
+  const file = await (await root.getFileHandle(keptTextName)).getFile();
+  return await file.text();
+}
+
+/** The kept state in the file's `content` when it is newer than the page storage's `stamp`. */
+export function keptStateOf(content: string | null, stamp: number): KeptCounterState | undefined {
+  const text = newerKeptText(content, stamp);
+  if (text === null) return undefined;
+  try {
+    return parseCounterState(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
 interface Prepared {
   config: BootConfig;
+  /** The preferences as read at once; the flushed file, once read, may change the state in it. */
   restored: ReturnType<typeof restoredState>;
   /** The page's own storage, where the drawn taps are kept (a phone's web view has one too). */
   storage: Storage | undefined;
@@ -154,6 +188,9 @@ export function prepare(config: BootConfig): void {
   } catch {
     page = undefined;
   }
+  // A browser killed while counting loses the page storage's last writes; the store's flushed file keeps
+  // them. Read at once, beside the faces: the device waits for both. The phones' copy needs no file.
+  const keptContent = native ? Promise.resolve(null) : readKeptFile().catch(() => null);
   const storage = native ? startupCopyReader(page) : page;
   const restored = restoredState(storage, config.themes.length);
   const locale = chooseLocale(
@@ -165,15 +202,34 @@ export function prepare(config: BootConfig): void {
   const file = localeName(locale);
   const translationsPath = native ? undefined : `${config.translationsFolder}/${file}.json`;
   const labels = config.labels[file];
-  // What the drawn device waits for, asked for here, before the page has any layout to update.
-  const ready = Promise.all([
+  const stamp = keptStamp(page);
+  const kept = keptContent
+    .then((content) => {
+      const state = keptStateOf(content, stamp);
+      if (state) made.restored = restoredState(storage, config.themes.length, state);
+    })
+    .catch(() => {});
+  // What the drawn device waits for, asked for here, before the page has any layout to update: the faces (one
+  // that fails is waited for no more) and the file's read.
+  const faces = Promise.all([
     document.fonts?.load('16px DS-Digital', '0123456789'),
     document.fonts?.load('16px Inter', labels?.dhikr_list ?? 'a'),
   ]);
+  const ready = Promise.all([faces.catch(() => {}), kept]);
   // The units of the app's design frame, from the window as the app reads it.
   const hf = window.innerHeight / 781;
   const wf = window.innerWidth / 392;
-  prepared = { config, restored, storage: page, file, translationsPath, ready, hf, wf };
+  const made: Prepared = {
+    config,
+    restored,
+    storage: page,
+    file,
+    translationsPath,
+    ready,
+    hf,
+    wf,
+  };
+  prepared = made;
 }
 
 /** In the body, right after the shell: draws the stored state into it and counts taps on it. */
@@ -182,23 +238,39 @@ export function draw(): void {
   const part = (name: string) => doc.querySelector<HTMLElement>(`#boot [data-boot="${name}"]`)!;
   const shell = doc.getElementById('boot');
   if (!shell || !prepared) return;
-  const { config, restored, storage, file, translationsPath, ready } = prepared;
-  const { theme, sound, vibrate, state } = restored;
+  const current = prepared;
+  const { config, storage, file, translationsPath, ready } = current;
+  // The theme and switches come from the preferences alone; the count may yet come from the flushed file.
+  const { theme, sound, vibrate } = current.restored;
 
-  // Taps an earlier page kept and no app has stored yet; those of another record, or from before a reset
-  // of the unsaved count, are no longer the person's count.
-  let kept = readDrawnTaps(storage);
-  if (kept && !tapsApply(kept, state)) {
-    keepDrawnTaps(storage, undefined);
-    kept = undefined;
-  }
-  const keptAs: Omit<DrawnTaps, 'taps'> = state
-    ? { id: state.id, base: state.id === unsavedDhikrId ? state.count : null }
-    : { id: kept?.id ?? null, base: kept?.base ?? null };
+  let state: CounterSnapshot | undefined;
+  let keptAs: Omit<DrawnTaps, 'taps'> = { id: null, base: null };
   const ours = (taps: DrawnTaps | undefined) =>
     taps !== undefined && taps.id === keptAs.id && taps.base === keptAs.base;
-  // Taps of a record unknown then are this page's record's now.
-  if (kept && !ours(kept)) keepDrawnTaps(storage, { ...keptAs, taps: kept.taps });
+  let taps = 0;
+  let fixed = false;
+  // The state is fixed when it is first drawn, counted on or handed over, whichever comes first; the kept
+  // taps are judged against it, as their base is the unsaved count under them.
+  const fix = () => {
+    if (fixed) return;
+    fixed = true;
+    state = current.restored.state;
+    // Taps an earlier page kept and no app has stored yet; those of another record, or from before a reset
+    // of the unsaved count, are no longer the person's count.
+    let kept = readDrawnTaps(storage);
+    if (kept && !tapsApply(kept, state)) {
+      keepDrawnTaps(storage, undefined);
+      kept = undefined;
+    }
+    keptAs = state
+      ? { id: state.id, base: state.id === unsavedDhikrId ? state.count : null }
+      : { id: kept?.id ?? null, base: kept?.base ?? null };
+    // Taps of a record unknown then are this page's record's now.
+    if (kept && !ours(kept)) keepDrawnTaps(storage, { ...keptAs, taps: kept.taps });
+    // An unknown count is not the count: only the app's display, once it has one, is.
+    if (!state) part('count').removeAttribute('data-part');
+    taps = kept?.taps ?? 0;
+  };
   // While every write lands, the page storage holds the count; else this page's memory does.
   let storageHolds = storage !== undefined;
 
@@ -243,9 +315,6 @@ export function draw(): void {
     browserTargetPlatform(navigator.userAgent, navigator.maxTouchPoints, config.targetPlatformSetting) ===
     'ios';
   const device = part('body').closest<HTMLElement>('.device')!;
-  // An unknown count is not the count: only the app's display, once it has one, is.
-  if (!state) part('count').removeAttribute('data-part');
-  let taps = kept?.taps ?? 0;
   let revealed = false;
   const drawCount = () => {
     if (!revealed) return;
@@ -338,6 +407,7 @@ export function draw(): void {
   const reveal = () => {
     if (revealed) return;
     revealed = true;
+    fix();
     drawCount();
     device.style.visibility = '';
     // After the frame that shows the count, once the browser is done with that frame and the rest of the
@@ -366,6 +436,7 @@ export function draw(): void {
     return dx * dx + dy * dy <= r * r;
   };
   const count = () => {
+    fix();
     // Added to what the page storage holds now: taps that another page has stored since are not kept twice.
     const now = readDrawnTaps(storage);
     const next = (storageHolds && ours(now) ? now!.taps : storageHolds ? 0 : taps) + 1;
@@ -399,11 +470,18 @@ export function draw(): void {
   for (const [type, listener] of listeners) tap.addEventListener(type, listener);
 
   const handoff: BootHandoff = {
-    state,
+    get state() {
+      fix();
+      return state;
+    },
     labels,
     translations: undefined,
-    keptAs,
+    get keptAs() {
+      fix();
+      return keptAs;
+    },
     takeOver() {
+      fix();
       takenOver = true;
       notice.hidden = true;
       for (const [type, listener] of listeners) tap.removeEventListener(type, listener);

@@ -2,6 +2,7 @@
 import { createFacility } from './connection';
 import type { SqliteFacility } from './contract';
 import { insertKeysKeptFor } from './insertKeys';
+import { keptAtKey, keptStamp, newerKeptText } from './keptFile';
 import { PendingWrites } from './pendingWrites';
 import {
   holdsLifeLock,
@@ -159,14 +160,10 @@ export async function releaseStore(): Promise<void> {
 }
 
 // The time of the last kept text goes to the page storage too, in the same moment as the writes it
-// stands for. A file newer than that stamp holds writes the page storage lost (the page was killed
-// before they reached the disk) and is read; one as old or older adds nothing, or missed the last write.
-const keptAtKey = 'merival.sqlite.keptTextAt';
-
+// stands for; a file newer than that stamp is read (see keptFile).
 function keptAt(): number {
   try {
-    const at = Number(localStorage.getItem(keptAtKey));
-    return Number.isFinite(at) ? at : 0;
+    return keptStamp(localStorage);
   } catch {
     return 0;
   }
@@ -187,16 +184,5 @@ export function keepText(text: string): Promise<void> {
 
 /** The text last kept, when it is newer than what the page storage holds. */
 export async function readKeptText(): Promise<string | null> {
-  const kept = await transport().send({ kind: 'readKeptText' });
-  if (kept === null) return null;
-  let envelope: unknown;
-  try {
-    envelope = JSON.parse(kept);
-  } catch {
-    return null;
-  }
-  if (typeof envelope !== 'object' || envelope === null) return null;
-  const { at, text } = envelope as Record<string, unknown>;
-  if (typeof at !== 'number' || typeof text !== 'string' || at <= keptAt()) return null;
-  return text;
+  return newerKeptText(await transport().send({ kind: 'readKeptText' }), keptAt());
 }

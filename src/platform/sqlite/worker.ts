@@ -1,6 +1,7 @@
 // Dedicated worker: the SQLite engine on the "opfs-sahpool" VFS, one request at a time, in arrival order.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Engine } from './engine';
+import { keptTextName } from './keptFile';
 import { holdsLifeLock, type OpenResult, type WorkerReply, type WorkerRequest } from './protocol';
 
 /** Named for what the page tells the person: the app open elsewhere, no persistent storage, or other. */
@@ -130,9 +131,8 @@ if (self.name && typeof navigator !== 'undefined' && navigator.locks) {
 
 // The kept text lives in a file outside the pool, written through a sync handle and flushed, so a
 // kill right after the write keeps it; it does not wait for the engine. The handle is closed after
-// each use, so that the next page's worker can open the file even while this one is still ending.
-const keptTextName = 'merival-kept-state.json';
-
+// each use, so that the next page's worker can open the file even while this one is still ending
+// (and the next page's boot script reads it, before any worker runs).
 async function withKeptTextFile<T>(work: (file: FileSystemSyncAccessHandle) => T): Promise<T> {
   const handle = await (await navigator.storage.getDirectory()).getFileHandle(keptTextName, { create: true });
   for (let attempt = 0; ; attempt++) {
