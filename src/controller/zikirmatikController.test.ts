@@ -844,6 +844,32 @@ describe('ZikirmatikController: the snapshot for the next start', () => {
     expect(defaultRecord().zikirCount).toBe(0);
   });
 
+  // A browser killed after the seeded row was deleted and the counter went back to the unsaved record:
+  // the page storage, snapshot and all, lost its last writes; what the restore reads names the unsaved one.
+  it.each([
+    [
+      'the preferences select the unsaved record',
+      { key_selected_dhikr: '-1', key_unrecorded_dhikr: '3' },
+      false,
+    ],
+    [
+      'the flushed copy selects the unsaved record over preferences naming the row',
+      { key_selected_dhikr: '1' },
+      true,
+    ],
+  ])('drops a seeded row when %s', async (_label, stored, flushed) => {
+    storedEarlier(stored);
+    if (flushed) await keepCounterState({ selected: -1, unsaved: 3 });
+    controller.seedFromSnapshot({ id: 1, name: 'Dhikr 1', count: 9, theme: 0, sound: false, vibrate: false });
+    controller.increment();
+    controller.increment();
+    await controller.restoreDhikrModel();
+    expect(controller.uiState.value.zikirModel).toBe(defaultRecord());
+    expect(fields(defaultRecord())).toEqual([-1, '', 5]);
+    await written();
+    expect(snapshot()).toMatchObject({ id: -1, name: '', count: 3 });
+  });
+
   it('carries no taps to another record than the seeded one', async () => {
     const list = await rows(['a', 5], ['b', 6]);
     storedEarlier({ key_selected_dhikr: '1' });

@@ -446,8 +446,10 @@ export class ZikirmatikController {
     // The record as the store holds it, for the next start's first frame.
     let stored: ZikirModel | undefined;
     if (selectedId === unsavedDhikrId) {
-      // In place, on whatever record is current: the shared record when no tap came since start or reset.
-      zikirModel = this.uiState.value.zikirModel;
+      // In place, on the unsaved record current (the shared one when no tap came since start or reset). A
+      // saved dhikr current here was seeded from a snapshot older than the selection, or is being reset.
+      const current = this.uiState.value.zikirModel;
+      zikirModel = current.zikirId === unsavedDhikrId ? current : ZikirmatikController.defaultDhikrModel;
       key = unsavedDhikrId;
       stored = new ZikirModel({ zikirId: unsavedDhikrId, zikirAd: '', zikirCount: unsavedCount() });
       zikirModel.zikirCount = Math.min(
