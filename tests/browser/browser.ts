@@ -1,6 +1,6 @@
 // Debian's chromium through playwright-core, with a phone-sized touch viewport.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import {
@@ -95,6 +95,45 @@ export async function persistentPhoneContext(userDataDir: string): Promise<Brows
     args: launchArgs,
     ...phone,
   });
+}
+
+/** The chromium processes of the profile in `userDataDir`: the browser, and its children (`--type=`). */
+function profileProcesses(userDataDir: string): { pid: number; child: boolean }[] {
+  const found = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let args: string[];
+    try {
+      args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue;
+    }
+    if (!args.includes(`--user-data-dir=${userDataDir}`)) continue;
+    found.push({ pid: Number(entry), child: args.some((a) => a.startsWith('--type=')) });
+  }
+  return found;
+}
+
+/**
+ * Kills the browser of a persistent context at once (SIGKILL), as the system does: nothing is unloaded or
+ * written on the way out. Answers once its processes are gone.
+ */
+export async function killBrowser(context: BrowserContext, userDataDir: string): Promise<void> {
+  const browser = profileProcesses(userDataDir).find((p) => !p.child);
+  if (!browser) throw new Error('the browser process of the profile was not found');
+  const closed = new Promise((resolve) => context.once('close', resolve));
+  process.kill(browser.pid, 'SIGKILL');
+  await closed;
+  // Its children end on their own; any still here after a while are ended too.
+  for (let i = 0; i < 50 && profileProcesses(userDataDir).length > 0; i++)
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  for (const { pid } of profileProcesses(userDataDir)) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  }
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -1,11 +1,21 @@
 // The cold start in Chromium: the counter drawn by the page before the app runs shows the stored count and
 // theme from its first frame, the app takes its place without a visible change, and taps made on it count.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { buildSeed, root } from '../../scripts/bench/lib/build.ts';
 import { serveDirectories, type ServedDirectories } from '../../scripts/bench/lib/server.ts';
-import { counterReady, phonesForFile, screenshot, settled } from './browser';
+import {
+  counterReady,
+  killBrowser,
+  persistentPhoneContext,
+  phonesForFile,
+  screenshot,
+  settled,
+  shownCount,
+} from './browser';
 
 const phones = phonesForFile();
 let served: ServedDirectories;
@@ -243,5 +253,65 @@ describe('cold start', () => {
     await page.locator(counterReady).waitFor();
     await expect(display.textContent()).resolves.toBe(shown);
     await context.close();
+  });
+});
+
+describe('cold start after the whole browser was killed while counting', () => {
+  /** The unsaved count in the store's flushed file, or null while it cannot be read. */
+  const keptUnsaved = (page: Page) =>
+    page.evaluate(async () => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const file = await (await root.getFileHandle('merival-kept-state.json')).getFile();
+        return (JSON.parse((JSON.parse(await file.text()) as { text: string }).text) as { unsaved: number })
+          .unsaved;
+      } catch {
+        return null;
+      }
+    });
+
+  it('draws, from the first frame, no count lower than the one the app then shows', async () => {
+    const profile = mkdtempSync(path.join(tmpdir(), 'merival-cold-kill-'));
+    let context = await persistentPhoneContext(profile);
+    try {
+      // An earlier run's count, on disk before this run starts (a clean close writes the page storage).
+      await storeEarlierRun(context, { unsaved: 40, theme: 2, sound: false });
+      await context.close();
+      context = await persistentPhoneContext(profile);
+      const page = await context.newPage();
+      await page.goto(served.url);
+      await page.locator(counterReady).waitFor();
+      const box = (await page.getByRole('button', { name: 'Count one' }).boundingBox())!;
+      for (let i = 0; i < 12; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      // The flushed file has them within a second of the first; the page storage reaches the disk later.
+      await expect.poll(() => keptUnsaved(page), { timeout: 3000 }).toBe(52);
+      await killBrowser(context, profile);
+
+      context = await persistentPhoneContext(profile);
+      await context.addInitScript(() => {
+        (window as unknown as { stored_: string | null }).stored_ = localStorage.getItem(
+          'CapacitorStorage.key_unrecorded_dhikr',
+        );
+      });
+      const next = await coldStart(context);
+      await appHasTakenOver(next);
+      await next.locator(counterReady).waitFor();
+      await settled(next);
+      // The page storage lost the taps with the kill: the first frame has them from the file alone.
+      const inPageStorage = await next.evaluate(
+        () => (window as unknown as { stored_: string | null }).stored_,
+      );
+      expect(Number(inPageStorage)).toBeLessThan(52);
+      expect(await shownCount(next)).toBe('52');
+      const frames = await framesOf(next);
+      const counts = frames.flatMap((f) => (f.count ? [f.count] : []));
+      expect(counts[0]).toBe('52');
+      expect(counts.filter((count) => count !== '52')).toEqual([]);
+      // Drawn by the page before the app took over.
+      expect(frames.findIndex((f) => f.count === '52')).toBeLessThan(frames.findIndex((f) => f.drawn));
+    } finally {
+      await context.close().catch(() => {});
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 });
