@@ -413,9 +413,10 @@ describe('the flushed file, newer than the page storage after a browser was kill
   );
 
   it.each([
-    ["on the file's unsaved count: drawn on top of it", { id: -1, base: 52, taps: 3 }, '55', 3],
-    ["on the page storage's older count: stored since, dropped", { id: -1, base: 40, taps: 3 }, '52', 0],
-  ])('kept drawn taps %s', async (_label, taps, count, handed) => {
+    // The page storage lost writes after those taps, the file's among them: the file holds the taps.
+    ["on the file's unsaved count", { id: -1, base: 52, taps: 3 }, '52', 0],
+    ["on the page storage's older count", { id: -1, base: 40, taps: 3 }, '52', 0],
+  ])('kept drawn taps %s: stored since in the file, dropped', async (_label, taps, count, handed) => {
     keep(unsaved40);
     stamp(100);
     localStorage.setItem('merival.boot.taps', JSON.stringify(taps));

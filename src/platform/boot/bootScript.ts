@@ -160,6 +160,11 @@ interface Prepared {
   config: BootConfig;
   /** The preferences as read at once; the flushed file, once read, may change the state in it. */
   restored: ReturnType<typeof restoredState>;
+  /**
+   * The flushed file was newer than the page storage, which lost its last writes: the kept taps in it were
+   * made before the file's last write, which holds them.
+   */
+  fromKeptFile?: boolean;
   /** The page's own storage, where the drawn taps are kept (a phone's web view has one too). */
   storage: Storage | undefined;
   file: string;
@@ -206,7 +211,9 @@ export function prepare(config: BootConfig): void {
   const kept = keptContent
     .then((content) => {
       const state = keptStateOf(content, stamp);
-      if (state) made.restored = restoredState(storage, config.themes.length, state);
+      if (!state) return;
+      made.restored = restoredState(storage, config.themes.length, state);
+      made.fromKeptFile = true;
     })
     .catch(() => {});
   // What the drawn device waits for, asked for here, before the page has any layout to update: the faces (one
@@ -258,7 +265,7 @@ export function draw(): void {
     // Taps an earlier page kept and no app has stored yet; those of another record, or from before a reset
     // of the unsaved count, are no longer the person's count.
     let kept = readDrawnTaps(storage);
-    if (kept && !tapsApply(kept, state)) {
+    if (kept && (current.fromKeptFile || !tapsApply(kept, state))) {
       keepDrawnTaps(storage, undefined);
       kept = undefined;
     }
