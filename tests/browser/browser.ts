@@ -98,7 +98,7 @@ export async function persistentPhoneContext(userDataDir: string): Promise<Brows
 }
 
 /** The chromium processes of the profile in `userDataDir`: the browser, and its children (`--type=`). */
-function profileProcesses(userDataDir: string): { pid: number; child: boolean }[] {
+export function profileProcesses(userDataDir: string): { pid: number; child: boolean }[] {
   const found = [];
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
@@ -183,4 +183,11 @@ export const counterReady = '[data-screen="counter"][data-ready]';
 export async function openCounter(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.locator(counterReady).waitFor();
+}
+
+/** Touches the counter's tap button `times` times at its centre, as fast as the browser takes them. */
+export async function tapCounter(page: Page, times: number): Promise<void> {
+  const box = await page.getByRole('button', { name: 'Count one', exact: true }).boundingBox();
+  if (!box) throw new Error('no tap button');
+  for (let i = 0; i < times; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }

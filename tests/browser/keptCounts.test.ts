@@ -15,6 +15,7 @@ import {
   setPageHidden,
   settled,
   shownCount,
+  tapCounter,
 } from './browser';
 import { seededAppForFile } from './seeded';
 
@@ -24,11 +25,7 @@ const app = seededAppForFile('kept-counts');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const noticeLine = (page: Page) => page.locator('[data-part="notice"]');
 
-async function tap(page: Page, times: number): Promise<void> {
-  const box = await button(page, 'Count one').boundingBox();
-  if (!box) throw new Error('no tap button');
-  for (let i = 0; i < times; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+const tap = tapCounter;
 
 const storedRows = (context: BrowserContext) =>
   app.withSeed(context, (s) =>

@@ -4,12 +4,12 @@
 // After each restart the app must show what the person made (see killScript.ts for what may differ). A
 // round stops at its first fault: what came after would start from a state the person did not make.
 // KILL_SEED replays a run (each round prints its own seed), KILL_ROUNDS sets the number of rounds.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, inject, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { counterReady, persistentPhoneContext, setPageHidden } from './browser';
+import { counterReady, persistentPhoneContext, setPageHidden, profileProcesses } from './browser';
 import {
   describeWorld,
   Person,
@@ -173,19 +173,7 @@ class Phone {
 
   /** This profile's chromium processes: the browser, and its children (renderers, GPU, utilities). */
   private processes(): { pid: number; child: boolean }[] {
-    const found = [];
-    for (const entry of readdirSync('/proc')) {
-      if (!/^\d+$/.test(entry)) continue;
-      let args: string[];
-      try {
-        args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
-      } catch {
-        continue;
-      }
-      if (!args.includes(`--user-data-dir=${this.profile}`)) continue;
-      found.push({ pid: Number(entry), child: args.some((a) => a.startsWith('--type=')) });
-    }
-    return found;
+    return profileProcesses(this.profile);
   }
 
   /** A new tab on the app, not waiting for anything but the navigation's start. */

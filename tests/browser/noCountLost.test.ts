@@ -11,6 +11,7 @@ import {
   setPageHidden,
   settled,
   shownCount,
+  tapCounter,
 } from './browser';
 import { seededAppForFile } from './seeded';
 
@@ -22,11 +23,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const listPage = (page: Page) => page.getByTestId('zikirlist-page');
 
 /** Touches the tap button `times` times, as fast as the browser takes them. */
-async function tap(page: Page, times: number): Promise<void> {
-  const box = await button(page, 'Count one').boundingBox();
-  if (!box) throw new Error('no tap button');
-  for (let i = 0; i < times; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+const tap = tapCounter;
 
 const selectNew = (context: BrowserContext, name: string, count: number) =>
   app.withSeed(context, (s) => s.evaluate(([n, c]) => window.seed.selectNew(n, c), [name, count] as const));

@@ -11,6 +11,7 @@ import {
   setPageHidden,
   settled,
   shownCount,
+  tapCounter,
 } from './browser';
 import { seededAppForFile } from './seeded';
 
@@ -27,11 +28,7 @@ const storedRow = (context: BrowserContext, id: number) =>
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function tap(page: Page, times: number): Promise<void> {
-  const box = await button(page, 'Count one').boundingBox();
-  if (!box) throw new Error('no tap button');
-  for (let i = 0; i < times; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+const tap = tapCounter;
 
 describe('nothing counted is lost when the page goes away', () => {
   const endings: Record<string, (page: Page, context: BrowserContext) => Promise<Page>> = {

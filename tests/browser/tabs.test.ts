@@ -2,7 +2,15 @@
 // that never answers: the production build in Chromium, pages of one browser context.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { counterReady, openCounter, phonesForFile, screenshot, setPageHidden, shownCount } from './browser';
+import {
+  counterReady,
+  openCounter,
+  phonesForFile,
+  screenshot,
+  setPageHidden,
+  shownCount,
+  tapCounter,
+} from './browser';
 import { seededAppForFile } from './seeded';
 
 const phones = phonesForFile();
@@ -13,11 +21,7 @@ const otherTab = (page: Page) => page.locator('[data-screen="other-tab"]');
 const useHere = (page: Page) => button(page, 'Use here');
 const unanswered = 'The other tab or window did not answer. Close it and try again.';
 
-async function tap(page: Page, times: number): Promise<void> {
-  const box = await button(page, 'Count one').boundingBox();
-  if (!box) throw new Error('no tap button');
-  for (let i = 0; i < times; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+const tap = tapCounter;
 
 const selectNew = (context: BrowserContext, name: string, count: number) =>
   app.withSeed(context, (s) => s.evaluate(([n, c]) => window.seed.selectNew(n, c), [name, count] as const));
