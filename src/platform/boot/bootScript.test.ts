@@ -199,7 +199,7 @@ describe('taps on the drawn counter, kept in the page storage until the app stor
     openPage();
     await drawn();
     tap(3);
-    expect([shown(), JSON.parse(keptTaps()!)]).toEqual(['8', { id: -1, base: 5, taps: 3 }]);
+    expect([shown(), JSON.parse(keptTaps()!)]).toEqual(['8', { id: -1, base: 5, taps: 3, at: 0 }]);
 
     // The next page shows them on top of the stored count, counts on, and hands all of them over.
     openPage();
@@ -226,7 +226,7 @@ describe('taps on the drawn counter, kept in the page storage until the app stor
     // Another tab's drawn counter, on the same stored count, adds two.
     localStorage.setItem('merival.boot.taps', JSON.stringify({ id: -1, base: 5, taps: 5 }));
     settleDrawnTaps();
-    expect(JSON.parse(keptTaps()!)).toEqual({ id: -1, base: 5, taps: 2 });
+    expect(JSON.parse(keptTaps()!)).toMatchObject({ id: -1, base: 5, taps: 2 });
   });
 
   it('keeps taps that the app took over without counting them (a start that failed, another tab)', async () => {
@@ -306,7 +306,7 @@ describe('taps on the drawn counter, kept in the page storage until the app stor
     openPage();
     await drawn();
     tap(1);
-    expect([shown(), JSON.parse(keptTaps()!)]).toEqual(['6', { id: -1, base: 5, taps: 1 }]);
+    expect([shown(), JSON.parse(keptTaps()!)]).toEqual(['6', { id: -1, base: 5, taps: 1, at: 0 }]);
   });
 });
 
@@ -408,7 +408,19 @@ describe('the flushed file, newer than the page storage after a browser was kill
       if (id === 2) expect(handoff.state?.name).toBe('r');
       // An unknown count is not marked as the count; a known one is.
       expect(part('count').hasAttribute('data-part')).toBe(id !== undefined);
-      expect(handoff.keptAs).toEqual({ id: id ?? null, base: id === -1 ? Number(count) : null });
+      // Taps made now go with the stamp of what is drawn: the file's when it was newer, else the page storage's.
+      const fileUsed = ![
+        'as old as the stamp',
+        'older than the stamp',
+        'damaged',
+        'holding no state',
+        'absent',
+      ].includes(_label);
+      expect(handoff.keptAs).toEqual({
+        id: id ?? null,
+        base: id === -1 ? Number(count) : null,
+        at: fileUsed ? 200 : 100,
+      });
     },
   );
 
@@ -425,8 +437,19 @@ describe('the flushed file, newer than the page storage after a browser was kill
     expect(part('count').textContent).toBe(count);
     // The taps made now stand on the count the app restores from the file.
     part('tap').click();
-    expect(keptTaps()).toEqual({ id: -1, base: 52, taps: handed + 1 });
+    expect(keptTaps()).toEqual({ id: -1, base: 52, taps: handed + 1, at: 200 });
     expect(takeOverBootShell(true)).toBe(handed + 1);
+  });
+
+  it("keeps taps made on the drawn counter after the kill: they go with the file's stamp", async () => {
+    keep(unsaved40);
+    stamp(100);
+    // A page drawn from the file, tapped 3 times and closed before its app took over.
+    localStorage.setItem('merival.boot.taps', JSON.stringify({ id: -1, base: 52, taps: 3, at: 200 }));
+    standInFileSystem(file(200, { selected: -1, unsaved: 52 }));
+    await openPage();
+    expect(part('count').textContent).toBe('55');
+    expect(takeOverBootShell(true)).toBe(3);
   });
 
   it('changes nothing once the state is handed over before the file is read', async () => {
@@ -499,7 +522,7 @@ describe("the app's own taps that no write has stored yet", () => {
     const controller = new ZikirmatikController();
     await controller.restoreDhikrModel();
     for (let i = 0; i < 3; i++) controller.increment();
-    expect(kept()).toEqual({ id: -1, base: 5, taps: 3 });
+    expect(kept()).toEqual({ id: -1, base: 5, taps: 3, at: 0 });
     // A page that crashed now: the next one draws the count that was on screen.
     document.body.innerHTML = shellMarkup;
     prepare({ ...drawnConfig, entry: undefined });
@@ -511,7 +534,7 @@ describe("the app's own taps that no write has stored yet", () => {
     await controller.saveUnRecordedDhikr();
     expect(kept()).toBeNull();
     controller.increment();
-    expect(kept()).toEqual({ id: -1, base: 8, taps: 1 });
+    expect(kept()).toEqual({ id: -1, base: 8, taps: 1, at: 0 });
     await controller.reset();
     expect(kept()).toBeNull();
   });

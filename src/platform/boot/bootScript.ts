@@ -18,7 +18,7 @@ import { browserTargetPlatform } from '../host';
 import { pictureMarkup, type PictureTable } from './picture';
 import { keepDrawnTaps, readDrawnTaps, tapsApply, type DrawnTaps } from './drawnTaps';
 import { startupCopyReader } from './startupCopy';
-import { keptStamp, keptTextName, newerKeptText } from '../sqlite/keptFile';
+import { keptEnvelope, keptStamp, keptTextName, newerKeptText } from '../sqlite/keptFile';
 
 export interface ShellLabels {
   dhikr_list: string;
@@ -161,10 +161,12 @@ interface Prepared {
   /** The preferences as read at once; the flushed file, once read, may change the state in it. */
   restored: ReturnType<typeof restoredState>;
   /**
-   * The flushed file was newer than the page storage, which lost its last writes: the kept taps in it were
-   * made before the file's last write, which holds them.
+   * The stamp of the flushed file, when it was newer than the page storage, which lost its last writes: kept
+   * taps on an older stamp were made before the file's last write, which holds them.
    */
-  fromKeptFile?: boolean;
+  fromKeptFile?: number;
+  /** The page storage's stamp of the flushed file. */
+  stamp: number;
   /** The page's own storage, where the drawn taps are kept (a phone's web view has one too). */
   storage: Storage | undefined;
   file: string;
@@ -213,7 +215,7 @@ export function prepare(config: BootConfig): void {
       const state = keptStateOf(content, stamp);
       if (!state) return;
       made.restored = restoredState(storage, config.themes.length, state);
-      made.fromKeptFile = true;
+      made.fromKeptFile = keptEnvelope(content)?.at;
     })
     .catch(() => {});
   // What the drawn device waits for, asked for here, before the page has any layout to update: the faces (one
@@ -235,6 +237,7 @@ export function prepare(config: BootConfig): void {
     ready,
     hf,
     wf,
+    stamp,
   };
   prepared = made;
 }
@@ -265,15 +268,18 @@ export function draw(): void {
     // Taps an earlier page kept and no app has stored yet; those of another record, or from before a reset
     // of the unsaved count, are no longer the person's count.
     let kept = readDrawnTaps(storage);
-    if (kept && (current.fromKeptFile || !tapsApply(kept, state))) {
+    const fileAt = current.fromKeptFile;
+    if (kept && ((fileAt !== undefined && (kept.at ?? 0) < fileAt) || !tapsApply(kept, state))) {
       keepDrawnTaps(storage, undefined);
       kept = undefined;
     }
+    // Taps made now go with the file whose count is drawn, so that the next page keeps them whatever it reads.
+    const at = fileAt ?? current.stamp;
     keptAs = state
-      ? { id: state.id, base: state.id === unsavedDhikrId ? state.count : null }
-      : { id: kept?.id ?? null, base: kept?.base ?? null };
+      ? { id: state.id, base: state.id === unsavedDhikrId ? state.count : null, at }
+      : { id: kept?.id ?? null, base: kept?.base ?? null, at };
     // Taps of a record unknown then are this page's record's now.
-    if (kept && !ours(kept)) keepDrawnTaps(storage, { ...keptAs, taps: kept.taps });
+    if (kept && (!ours(kept) || kept.at !== at)) keepDrawnTaps(storage, { ...keptAs, taps: kept.taps });
     // An unknown count is not the count: only the app's display, once it has one, is.
     if (!state) part('count').removeAttribute('data-part');
     taps = kept?.taps ?? 0;

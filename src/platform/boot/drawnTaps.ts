@@ -11,6 +11,11 @@ export interface DrawnTaps {
   /** The unsaved record's stored count under the taps, so a reset since drops them; else null. */
   readonly base: number | null;
   readonly taps: number;
+  /**
+   * The stamp of the flushed file the count under the taps goes with (the page storage's, or the file's when a
+   * killed browser's page storage lost it); absent reads as 0.
+   */
+  readonly at?: number;
 }
 
 type Reading = Pick<Storage, 'getItem'> | undefined;
@@ -29,11 +34,12 @@ export function readDrawnTaps(storage: Reading): DrawnTaps | undefined {
     return undefined;
   }
   if (typeof value !== 'object' || value === null) return undefined;
-  const { id, base, taps } = value as Record<string, unknown>;
+  const { id, base, taps, at } = value as Record<string, unknown>;
   if (!count(taps) || taps === 0) return undefined;
   if (id !== null && !(count(id) && id !== 0) && id !== unsavedDhikrId) return undefined;
   if (base !== null && !count(base)) return undefined;
-  return { id, base, taps };
+  if (at !== undefined && !(typeof at === 'number' && Number.isFinite(at))) return undefined;
+  return at === undefined ? { id, base, taps } : { id, base, taps, at };
 }
 
 /** Keeps `taps`, or removes the entry when there are none; false when the storage refused. */

@@ -2,6 +2,7 @@
 // and the shell the app takes over from, with the taps counted on it.
 import type { BootHandoff } from './bootScript';
 import { keepDrawnTaps, readDrawnTaps, type DrawnTaps } from './drawnTaps';
+import { keptStamp } from '../sqlite/keptFile';
 
 export type { BootHandoff } from './bootScript';
 
@@ -49,9 +50,12 @@ export function keepUnstoredTaps(id: number | null, base: number | null, taps: n
   const others = kept && (!counted || sameRecord(kept, counted)) ? kept.taps - (counted?.taps ?? 0) : 0;
   const record = { id, base };
   let next: DrawnTaps | undefined;
-  if (kept && others > 0 && sameRecord(kept, record)) next = { ...record, taps: taps + others };
+  // With the stamp of the flushed file that the stored count goes with: a page storage that loses its last
+  // writes to a killed browser then shows its taps as older than the file, which holds them.
+  const at = keptStamp(storage);
+  if (kept && others > 0 && sameRecord(kept, record)) next = { ...record, taps: taps + others, at };
   // Others' taps on another record give way only to this page's own.
-  else if (taps > 0) next = { ...record, taps };
+  else if (taps > 0) next = { ...record, taps, at };
   else if (kept && others > 0) next = { ...kept, taps: others };
   if (keepDrawnTaps(storage, next)) counted = taps > 0 ? { ...record, taps } : undefined;
 }

@@ -17,12 +17,8 @@ export function keptStamp(storage: Pick<Storage, 'getItem'> | undefined): number
   }
 }
 
-/**
- * The text in the file's content (`{at, text}`) when it is newer than `stamp`: it then holds writes that the
- * page storage lost (the page was killed before they reached the disk). One as old or older adds nothing,
- * or missed the last write; a damaged one reads as nothing.
- */
-export function newerKeptText(content: string | null, stamp: number): string | null {
+/** The file's content (`{at, text}`) read, or null when it is absent or damaged. */
+export function keptEnvelope(content: string | null): { at: number; text: string } | null {
   if (content === null) return null;
   let envelope: unknown;
   try {
@@ -32,6 +28,16 @@ export function newerKeptText(content: string | null, stamp: number): string | n
   }
   if (typeof envelope !== 'object' || envelope === null) return null;
   const { at, text } = envelope as Record<string, unknown>;
-  if (typeof at !== 'number' || typeof text !== 'string' || at <= stamp) return null;
-  return text;
+  if (typeof at !== 'number' || typeof text !== 'string') return null;
+  return { at, text };
+}
+
+/**
+ * The text in the file's content when it is newer than `stamp`: it then holds writes that the page storage
+ * lost (the page was killed before they reached the disk). One as old or older adds nothing, or missed the
+ * last write; a damaged one reads as nothing.
+ */
+export function newerKeptText(content: string | null, stamp: number): string | null {
+  const envelope = keptEnvelope(content);
+  return envelope && envelope.at > stamp ? envelope.text : null;
 }

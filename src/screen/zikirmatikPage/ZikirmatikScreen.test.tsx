@@ -73,7 +73,7 @@ describe('counter screen', () => {
     // The taps and switches wrote nothing but the taps no write has stored yet, which a crashed page leaves.
     expect({ ...localStorage }).toEqual({
       ...keptBefore,
-      'merival.boot.taps': JSON.stringify({ id: -1, base: 0, taps: 7 }),
+      'merival.boot.taps': JSON.stringify({ id: -1, base: 0, taps: 7, at: 0 }),
     });
     expect(await rows()).toEqual([]);
   });
