@@ -169,16 +169,23 @@ function keptAt(): number {
   }
 }
 
+let lastKeptAt = 0;
+
 /** Writes `text` to the store's small flushed file; it survives the page being killed right after. */
 export function keepText(text: string): Promise<void> {
   // A page that has let go of the store stamps nothing over the holder's file.
   const engine = transport();
-  const at = Math.max(Date.now(), keptAt() + 1);
-  try {
-    localStorage.setItem(keptAtKey, String(at));
-  } catch {
-    // Without page storage the file alone holds the text.
-  }
+  const at = Math.max(Date.now(), keptAt() + 1, lastKeptAt + 1);
+  lastKeptAt = at;
+  // After the caller's writes of the same values, which the preferences make a few steps on: a killed
+  // browser's page storage keeps its writes in order, so a stamp that survives means they did too.
+  setTimeout(() => {
+    try {
+      if (keptAt() < at) localStorage.setItem(keptAtKey, String(at));
+    } catch {
+      // Without page storage the file alone holds the text.
+    }
+  }, 0);
   return engine.send({ kind: 'keepText', text: JSON.stringify({ at, text }) }).then(() => undefined);
 }
 
