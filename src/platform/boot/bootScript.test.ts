@@ -312,11 +312,7 @@ describe('taps on the drawn counter, kept in the page storage until the app stor
 
 describe('the flushed file, newer than the page storage after a browser was killed', () => {
   const fileName = 'merival-kept-state.json';
-  // The page storage's stamp of the file, left by a run that was on screen when the browser was killed.
-  const stamp = (at: number) => {
-    localStorage.setItem('merival.sqlite.keptTextAt', String(at));
-    localStorage.setItem('merival.sqlite.unsettled', '1');
-  };
+  const stamp = (at: number) => localStorage.setItem('merival.sqlite.keptTextAt', String(at));
   // The origin private file system is a browser's, which jsdom lacks: only its root directory is stood in.
   const standInFileSystem = (content: string | undefined) => {
     const getDirectory = vi.fn(async () => ({
@@ -454,18 +450,6 @@ describe('the flushed file, newer than the page storage after a browser was kill
     await openPage();
     expect(part('count').textContent).toBe('55');
     expect(takeOverBootShell(true)).toBe(3);
-  });
-
-  it('is not waited for after a run that saved everything on its way out', async () => {
-    keep(unsaved40);
-    stamp(100);
-    localStorage.removeItem('merival.sqlite.unsettled');
-    Object.defineProperty(navigator, 'storage', {
-      configurable: true,
-      value: { getDirectory: () => new Promise(() => {}) },
-    });
-    await openPage();
-    expect(part('count').textContent).toBe('40');
   });
 
   it('changes nothing once the state is handed over before the file is read', async () => {

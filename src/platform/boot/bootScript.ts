@@ -18,7 +18,7 @@ import { browserTargetPlatform } from '../host';
 import { pictureMarkup, type PictureTable } from './picture';
 import { keepDrawnTaps, readDrawnTaps, tapsApply, type DrawnTaps } from './drawnTaps';
 import { startupCopyReader } from './startupCopy';
-import { keptEnvelope, keptStamp, keptTextName, newerKeptText, unsettledKey } from '../sqlite/keptFile';
+import { keptEnvelope, keptStamp, keptTextName, newerKeptText } from '../sqlite/keptFile';
 
 export interface ShellLabels {
   dhikr_list: string;
@@ -145,14 +145,6 @@ async function readKeptFile(): Promise<string | null> {
   return await file.text();
 }
 
-function unsettled(storage: Storage | undefined): boolean {
-  try {
-    return storage?.getItem(unsettledKey) != null;
-  } catch {
-    return false;
-  }
-}
-
 /** The kept state in the file's `content` when it is newer than the page storage's `stamp`. */
 export function keptStateOf(content: string | null, stamp: number): KeptCounterState | undefined {
   const text = newerKeptText(content, stamp);
@@ -232,8 +224,7 @@ export function prepare(config: BootConfig): void {
     document.fonts?.load('16px DS-Digital', '0123456789'),
     document.fonts?.load('16px Inter', labels?.dhikr_list ?? 'a'),
   ]);
-  // The file is waited for only after a run that may have ended before its writes reached the disk.
-  const ready = Promise.all([faces.catch(() => {}), unsettled(page) ? kept : undefined]);
+  const ready = Promise.all([faces.catch(() => {}), kept]);
   // The units of the app's design frame, from the window as the app reads it.
   const hf = window.innerHeight / 781;
   const wf = window.innerWidth / 392;

@@ -2,7 +2,7 @@
 // and the shell the app takes over from, with the taps counted on it.
 import type { BootHandoff } from './bootScript';
 import { keepDrawnTaps, readDrawnTaps, type DrawnTaps } from './drawnTaps';
-import { keptStamp, unsettledKey } from '../sqlite/keptFile';
+import { keptStamp } from '../sqlite/keptFile';
 
 export type { BootHandoff } from './bootScript';
 
@@ -75,18 +75,4 @@ export function earlyTranslations(path: string): Promise<Response> | undefined {
   if (!handoff || !early || early.path !== path) return undefined;
   handoff.translations = undefined;
   return early.response;
-}
-
-/**
- * Says whether the app may have writes under way (it is on screen, counting) or has saved everything (a
- * hide's save is issued and answered): the next start's first frame waits for the flushed file only when a
- * killed browser may have left the page storage short.
- */
-export function markUnsettled(unsettled: boolean): void {
-  try {
-    if (unsettled) localStorage.setItem(unsettledKey, '1');
-    else localStorage.removeItem(unsettledKey);
-  } catch {
-    // Without page storage the first frame has nothing to read anyway.
-  }
 }

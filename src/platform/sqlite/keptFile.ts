@@ -7,13 +7,6 @@ export const keptTextName = 'merival-kept-state.json';
 /** The time of the last kept text, written to the page storage in the same moment as the writes it stands for. */
 export const keptAtKey = 'merival.sqlite.keptTextAt';
 
-/**
- * Set in the page storage while the app may have writes under way that a killed browser's page storage would
- * lose (counting, on screen); removed once a hide has saved everything. Where it is absent the page storage
- * is whole, and the first frame need not wait for the file.
- */
-export const unsettledKey = 'merival.sqlite.unsettled';
-
 /** The stamp the page storage holds; 0 when there is none or it cannot be read. */
 export function keptStamp(storage: Pick<Storage, 'getItem'> | undefined): number {
   try {

@@ -94,18 +94,6 @@ describe('counter actions', () => {
     expect(restore).toHaveBeenCalledTimes(1);
   });
 
-  it('marks the page storage unsettled while on screen, and settled once a hide has saved everything', async () => {
-    await counter().restoreDhikrModel();
-    const { actions } = makeActions();
-    const unsettled = () => localStorage.getItem('merival.sqlite.unsettled');
-    actions.onLifecycleChange('resumed');
-    expect(unsettled()).toBe('1');
-    actions.onLifecycleChange('paused');
-    await vi.waitFor(() => expect(unsettled()).toBeNull());
-    actions.onLifecycleChange('resumed');
-    expect(unsettled()).toBe('1');
-  });
-
   it('started from the drawn counter: restores at once, skips the first focus gain, counts the taps made on it', async () => {
     window.__merivalBoot = {
       state: undefined,

@@ -5,7 +5,7 @@ import { loadZikirList, zikirListPage } from '../zikirlist/zikirListPage';
 import type { ZikirmatikController } from '../../controller/zikirmatikController';
 import { unsavedDhikrId, ZikirModel } from '../../model/zikirModel';
 import { audio } from '../../platform/audio';
-import { bootHandoff, markUnsettled, takeOverBootShell } from '../../platform/boot';
+import { bootHandoff, takeOverBootShell } from '../../platform/boot';
 import type { LifecycleState } from '../../platform/lifecycle';
 import { pageRoute, type NavigatorController, type TextEditingController } from '../../toolkit/navigator';
 import { vibration } from '../../platform/vibration';
@@ -193,14 +193,8 @@ export function counterActions(parts: CounterScreenParts) {
     /** A tab that hands the app to another saves no more: the observer goes with the screen. */
     onLifecycleChange: (state: LifecycleState) => {
       if (state === 'inactive' || state === 'paused') {
-        void zikirmatikController.saveCurrentDhikrStateFully().then(
-          () => markUnsettled(false),
-          () => {},
-        );
-      } else if (state === 'resumed') {
-        markUnsettled(true);
-        void zikirmatikController.restoreDhikrModel().catch(() => {});
-      }
+        void zikirmatikController.saveCurrentDhikrState().catch(() => {});
+      } else if (state === 'resumed') void zikirmatikController.restoreDhikrModel().catch(() => {});
     },
 
     /**
@@ -221,7 +215,6 @@ export function counterActions(parts: CounterScreenParts) {
     attach: (root: HTMLElement) => {
       if (attached) return;
       attached = true;
-      markUnsettled(true);
       // Started from the drawn counter, the page is already whole on screen: the first restore starts at
       // once, not after this screen's first paint and its visibility report.
       if (startedFromDrawnCounter) {
