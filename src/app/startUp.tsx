@@ -57,7 +57,8 @@ export const hostServices: StartUpServices = {
     const drawn = bootHandoff()?.state;
     if (drawn) counter.seedFromSnapshot(drawn);
     put(counter);
-    put(new ZikirListController());
+    const list = put(new ZikirListController());
+    list.onDeleting = (id) => void counter.recordDeleted(id).catch(() => {});
   },
   initializeFirebase: async (options) => (await firebase()).initializeApp(options),
   async installCrashHandler() {

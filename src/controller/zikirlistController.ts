@@ -35,8 +35,13 @@ export class ZikirListController {
     return (await reads(this)).retrieveAllData();
   }
 
+  /** Told of each row being deleted, in the same task as its delete is issued (start-up sets it). */
+  onDeleting: ((id: number) => void) | undefined;
+
   /** Deletes the record's row; if a row was deleted, reads the list again without waiting for it. */
   async deleteDhikr(model: ZikirModel): Promise<void> {
-    return (await reads(this)).deleteDhikr(model);
+    const deleting = (await reads(this)).deleteDhikr(model);
+    if (model.zikirId !== undefined) this.onDeleting?.(model.zikirId);
+    return deleting;
   }
 }

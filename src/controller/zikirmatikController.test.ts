@@ -418,6 +418,23 @@ describe('ZikirmatikController: saving', () => {
     },
   );
 
+  it.each([
+    ['the record on the counter', true],
+    ['another record', false],
+  ])('a delete of %s: the counter and what is stored go to the unsaved record at once', async (_l, same) => {
+    const [row] = await rows(['Dhikr 1', 19], ['Dhikr 2', 4]);
+    storedEarlier({ key_selected_dhikr: String(row!.zikirId), key_unrecorded_dhikr: '40' });
+    await controller.restoreDhikrModel();
+    await controller.recordDeleted(same ? row!.zikirId! : row!.zikirId! + 1);
+    const shown = controller.uiState.value.zikirModel;
+    expect([shown.zikirId, shown.zikirCount]).toEqual(same ? [-1, 40] : [row!.zikirId, 19]);
+    await settle();
+    expect(storedPrefs()['key_selected_dhikr']).toBe(same ? -1 : row!.zikirId);
+    expect(storedPreferences()[keyCounterSnapshot]).toMatchObject(
+      same ? { id: -1, count: 40 } : { id: row!.zikirId, count: 19 },
+    );
+  });
+
   it('resets to the shared record, storing -1 and 0, and keeps the theme and switches', async () => {
     storedEarlier({
       key_background_index: '3',

@@ -253,6 +253,25 @@ export class ZikirmatikController {
     this.#keepSnapshot();
   }
 
+  /**
+   * The row of `id` is being deleted. When it is the record on the counter, the counter goes to the unsaved
+   * record now, as its next restore would, and stores so in the same task as the delete is journalled: a page
+   * closed at once starts on the unsaved record, never on the deleted one.
+   */
+  async recordDeleted(id: number): Promise<void> {
+    if (this.uiState.value.zikirModel.zikirId !== id) return;
+    const preferences = await getPreferences();
+    this.#cancelFlush();
+    const unsaved = read(preferences, schema.unsavedCount);
+    const model = ZikirmatikController.defaultDhikrModel;
+    model.zikirCount = unsaved;
+    this.startRun(unsavedDhikrId);
+    this.publish({ zikirModel: model });
+    void told(preferences.setInt(keySelectedDhikr, unsavedDhikrId));
+    void keepCounterState({ selected: unsavedDhikrId, unsaved });
+    this.#keepSnapshot(new ZikirModel({ zikirId: unsavedDhikrId, zikirAd: '', zikirCount: unsaved }));
+  }
+
   changeSoundMode(): void {
     this.publish({ isSoundModeOn: !this.uiState.value.isSoundModeOn });
   }

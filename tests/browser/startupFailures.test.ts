@@ -121,7 +121,7 @@ describe('a download the save needs that fails once at start', () => {
     const context = await phone();
     try {
       // The store's adapter, which the counter's restore and the save on hide need.
-      const asked = await failOnce(context, /keptTextAt/);
+      const asked = await failOnce(context, /merival-sqlite-/);
       const page = await context.newPage();
       await openCounter(page, url());
       await tap(page, 20);
