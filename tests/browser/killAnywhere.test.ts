@@ -23,7 +23,12 @@ import {
   type World,
 } from './killScript';
 
-const firstSeed = process.env.KILL_SEED ? Number(process.env.KILL_SEED) : Math.floor(Math.random() * 2 ** 31);
+// The test command plays the same rounds every time, so that a red run always replays; KILL_SEED=random
+// draws new ones.
+const firstSeed =
+  process.env.KILL_SEED === 'random'
+    ? Math.floor(Math.random() * 2 ** 31)
+    : Number(process.env.KILL_SEED ?? 2026);
 const rounds = process.env.KILL_ROUNDS ? Number(process.env.KILL_ROUNDS) : 6;
 if (!Number.isSafeInteger(rounds) || rounds < 1 || !Number.isSafeInteger(firstSeed))
   throw new Error('KILL_ROUNDS is a number of rounds from 1 up, KILL_SEED an integer');
