@@ -183,5 +183,8 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
     keptQueue = keptQueue.then(async () => self.postMessage(await handleKeptText(message)));
     return;
   }
-  queue = queue.then(async () => self.postMessage(await handle(message)));
+  // After the flushed file's writes sent before it: a browser killed in between must not leave the store
+  // ahead of the file that the next start's first frame reads.
+  const keptBefore = keptQueue;
+  queue = queue.then(() => keptBefore).then(async () => self.postMessage(await handle(message)));
 };
