@@ -221,12 +221,17 @@ export class ZikirmatikController {
     const preferences = await getPreferences().catch(() => undefined);
     if (!preferences || id === undefined || this.uiState.value.zikirModel.zikirId !== id) return;
     const saving = this.saveRecordedDhikr().catch(() => {});
-    await keepCounterState({
+    await this.#keepRecordCopy(preferences, id, this.uiState.value.zikirModel.zikirCount);
+    await saving;
+  }
+
+  /** The flushed copy with a saved dhikr selected at `count`, for a killed browser's next start. */
+  #keepRecordCopy(preferences: PreferencesStore, id: number, count: number): Promise<void> {
+    return keepCounterState({
       selected: id,
       unsaved: read(preferences, schema.unsavedCount),
-      record: { id, count: this.uiState.value.zikirModel.zikirCount },
+      record: { id, count },
     });
-    await saving;
   }
 
   async reset(): Promise<void> {
@@ -319,11 +324,7 @@ export class ZikirmatikController {
       const kept =
         record.zikirId === unsavedDhikrId
           ? Promise.resolve()
-          : keepCounterState({
-              selected,
-              unsaved: read(preferences, schema.unsavedCount),
-              record: { id: selected, count: record.zikirCount },
-            });
+          : this.#keepRecordCopy(preferences, selected, record.zikirCount);
       const saving =
         record.zikirId === unsavedDhikrId ? this.saveUnRecordedDhikr() : this.saveRecordedDhikr();
       this.lastSave = Promise.all([saving.catch(() => {}), kept]);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferenceSchema } from '../../controller/preferenceSchema';
 import { parseCounterSnapshot } from '../../model/counterSnapshot';
 import { draw, prepare, restoredState, type BootConfig } from './bootScript';
-import { settleDrawnTaps, takeOverBootShell } from '.';
+import { keepUnstoredTaps, takeOverBootShell } from '.';
 import { ZikirmatikController } from '../../controller/zikirmatikController';
 import { restartPreferences } from '../preferences/testing';
 import { resetNodeDatabases } from '../sqlite/testing';
@@ -210,7 +210,8 @@ describe('taps on the drawn counter, kept in the page storage until the app stor
     expect(takeOverBootShell(true)).toBe(5);
     // Counted by the app but not yet stored: a page ended now would find them still.
     expect(JSON.parse(keptTaps()!)).toMatchObject({ taps: 5 });
-    settleDrawnTaps();
+    // As the counter's save of the unsaved count at 5 does once it is issued.
+    keepUnstoredTaps(-1, 5, 0);
     expect(keptTaps()).toBeNull();
     openPage();
     await drawn();
@@ -225,7 +226,8 @@ describe('taps on the drawn counter, kept in the page storage until the app stor
     expect(takeOverBootShell(true)).toBe(3);
     // Another tab's drawn counter, on the same stored count, adds two.
     localStorage.setItem('merival.boot.taps', JSON.stringify({ id: -1, base: 5, taps: 5 }));
-    settleDrawnTaps();
+    // As the counter's save of the unsaved count at 5 does once it is issued.
+    keepUnstoredTaps(-1, 5, 0);
     expect(JSON.parse(keptTaps()!)).toMatchObject({ id: -1, base: 5, taps: 2 });
   });
 
@@ -235,7 +237,8 @@ describe('taps on the drawn counter, kept in the page storage until the app stor
     await drawn();
     tap(4);
     expect(takeOverBootShell()).toBe(4);
-    settleDrawnTaps();
+    // As the counter's save of the unsaved count at 5 does once it is issued.
+    keepUnstoredTaps(-1, 5, 0);
     expect(JSON.parse(keptTaps()!)).toMatchObject({ taps: 4 });
   });
 

@@ -3,6 +3,7 @@
 import type { BootHandoff } from './bootScript';
 import { keepDrawnTaps, readDrawnTaps, type DrawnTaps } from './drawnTaps';
 import { keptStamp } from '../sqlite/keptFile';
+import { pageStorage } from '../host';
 
 export type { BootHandoff } from './bootScript';
 
@@ -17,7 +18,8 @@ let counted: DrawnTaps | undefined;
 
 /**
  * Removes the pre-drawn counter; answers the taps it counted, which are the app's to count now. `counting`
- * says that the caller counts them: they are then the app's to store, and `settleDrawnTaps` lets them go.
+ * says that the caller counts them: they are then the app's to store, and `keepUnstoredTaps` lets them go
+ * once the write that stores them is issued.
  */
 export function takeOverBootShell(counting = false): number {
   const handoff = bootHandoff();
@@ -26,14 +28,6 @@ export function takeOverBootShell(counting = false): number {
   const taps = handoff.takeOver();
   if (counting && taps > 0 && handoff.keptAs) counted = { ...handoff.keptAs, taps };
   return taps;
-}
-
-function pageStorage(): Storage | undefined {
-  try {
-    return window.localStorage;
-  } catch {
-    return undefined;
-  }
 }
 
 const sameRecord = (a: DrawnTaps, b: Omit<DrawnTaps, 'taps'>) => a.id === b.id && a.base === b.base;
@@ -58,14 +52,6 @@ export function keepUnstoredTaps(id: number | null, base: number | null, taps: n
   else if (taps > 0) next = { ...record, taps, at };
   else if (kept && others > 0) next = { ...kept, taps: others };
   if (keepDrawnTaps(storage, next)) counted = taps > 0 ? { ...record, taps } : undefined;
-}
-
-/**
- * Called as the write that stores the counter's count is issued, in the same task: the taps it holds are
- * no longer kept apart, so that a later page counts them neither twice nor not at all.
- */
-export function settleDrawnTaps(): void {
-  if (counted) keepUnstoredTaps(counted.id, counted.base, 0);
 }
 
 /** The response of the translation file at `path`, when the page already asked for it; once. */

@@ -52,6 +52,15 @@ export function overrideTargetPlatform(platform: TargetPlatform | undefined): vo
   cached = platform;
 }
 
+/** The page's own storage, or undefined where the browser refuses it (blocked site data). */
+export function pageStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A target platform the app has no settings or adapter for. */
 export class UnsupportedError extends Error {
   override name = 'UnsupportedError';

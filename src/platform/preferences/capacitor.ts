@@ -2,15 +2,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { keepInStartupCopy } from '../boot/startupCopy';
+import { pageStorage } from '../host';
 import type { PreferencesBackend } from './contract';
-
-function pageStorage(): Storage | undefined {
-  try {
-    return window.localStorage;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The plugin as a backend; on a phone, what the page's boot script reads is copied into the web view's

@@ -3,6 +3,7 @@
 // moments has run; the next process runs such writes again before anything else on their database.
 // What is read back is checked against the shape written here; an entry that does not fit is dropped
 // with a warning, and nothing read from storage is ever run as SQL text.
+import { pageStorage } from '../host';
 import type { KeyedWrite } from './protocol';
 
 export interface PendingWrite {
@@ -41,17 +42,9 @@ function isPendingWrite(entry: unknown): entry is PendingWrite {
   return Number.isSafeInteger(seq) && (seq as number) > 0 && typeof path === 'string' && isKeyedWrite(write);
 }
 
-/** The page storage, or none where the browser refuses it (blocked site data): then no journal is kept. */
-function pageStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
 export class PendingWrites {
-  constructor(private readonly storage: Storage | null = pageStorage()) {}
+  // Without page storage (blocked site data) no journal is kept.
+  constructor(private readonly storage: Storage | null = pageStorage() ?? null) {}
 
   private read(): PendingWrite[] {
     let kept: unknown;
