@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferenceSchema } from '../../controller/preferenceSchema';
 import { parseCounterSnapshot } from '../../model/counterSnapshot';
 import { draw, prepare, restoredState, type BootConfig } from './bootScript';
@@ -8,6 +8,9 @@ import { restartPreferences } from '../preferences/testing';
 import { resetNodeDatabases } from '../sqlite/testing';
 import { pictureTable } from './picture';
 import { shellMarkup } from './shell';
+
+// The drawn counter's work after its frame (the picture, the app's entry) runs before the file's page is gone.
+afterAll(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))));
 
 const keep = (values: Record<string, string>) => {
   for (const [key, raw] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, raw);

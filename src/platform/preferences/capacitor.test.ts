@@ -122,6 +122,8 @@ describe('the start-up copy of the native preferences', () => {
     );
     expect(window.__merivalBoot?.state).toMatchObject({ id: 4, theme: 2, sound: true });
     expect(document.documentElement.lang).toBe('tr');
+    // The drawn counter's work after its frame runs within this test, not once the file's page is gone.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
   });
 
   it.each([
