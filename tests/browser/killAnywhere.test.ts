@@ -311,7 +311,15 @@ class Round {
       'taps on the drawn counter',
       () => visibleCount(this.page),
       (n) => n === expected! + taps,
-    );
+    ).catch(async (error: unknown) => {
+      if (!(error instanceof Stop)) throw error;
+      const text =
+        (await this.page
+          .locator('body')
+          .textContent()
+          .catch(() => '')) ?? '';
+      throw new Stop(`${error.message}; the page says "${text.slice(0, 200)}"`);
+    });
     this.note(`${taps} taps on the drawn counter`);
     return taps;
   }

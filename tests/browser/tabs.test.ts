@@ -58,6 +58,19 @@ async function countOnAndClose(context: BrowserContext, page: Page, expected: nu
   expect(await storedRows(context)).toEqual([{ zikirAd: 'Held', zikirCount: expected }]);
 }
 
+describe('a tab that found the app open elsewhere', () => {
+  it('takes it once the holder closes, with the count the holder left', () =>
+    phones.use(async (context) => {
+      const first = await holder(context, 40, 3);
+      const second = await openElsewhere(context);
+      await setPageHidden(first, true);
+      await first.close();
+      await second.locator(counterReady).waitFor({ timeout: 10_000 });
+      await expect.poll(() => shownCount(second)).toBe('43');
+      await countOnAndClose(context, second, 45, []);
+    }));
+});
+
 describe('"use here"', () => {
   // The moments of the holder's reload at which "use here" is pressed, from the app's own signals.
   const moments: Record<string, (page: Page) => Promise<unknown>> = {

@@ -13,6 +13,7 @@ import {
   letGoMs,
   readMessage,
   reloadNote,
+  reloadNoteMaxAgeMs,
   repeatMs,
   takeMessage,
   type TabMessage,
@@ -28,6 +29,11 @@ const channelName = 'merival-tabs';
 const reloadNoteKey = 'merival.tabs.askedBeforeReload';
 /** How long a new page waits for the lock before it says the app is open elsewhere: a reload's old page lets go within it. */
 const settleMs = 1500;
+/**
+ * How often a page that found the app open elsewhere looks whether the storage is free again: a holder that
+ * closes (or a closing page slower than `settleMs`) says nothing on its way out.
+ */
+const freeCheckMs = 1000;
 
 const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
 const hasChannel = typeof BroadcastChannel === 'function';
@@ -46,6 +52,8 @@ let yielded = false;
 let waiting: AbortController | undefined;
 /** This page's current request to take over. */
 let asking: { stop(): void; answered(): void } | undefined;
+/** When this page last heard a tab ask to take over: while one may be taking over, a free lock is its. */
+let takeHeardAt = Number.NEGATIVE_INFINITY;
 
 /**
  * Runs `action` once this page holds the storage (at once if it does): a page that turns out not to,
@@ -101,6 +109,7 @@ function giveWay(): void {
 function heard(data: unknown): void {
   const message = readMessage(data);
   if (!message) return;
+  if (message.type === 'take') takeHeardAt = Date.now();
   if (message.type === 'letting-go') {
     asking?.answered();
     return;
@@ -168,10 +177,31 @@ function leaveReloadNote(): void {
   }
 }
 
+/** Holds the lock until this page goes and starts a new page, which asks on and so holds the storage. */
+function reloadAsHolder(): Promise<void> {
+  leaveReloadNote();
+  location.reload();
+  return new Promise<void>(() => {});
+}
+
+/**
+ * A page that shows the app is open elsewhere takes the storage once no tab holds it and none has asked for
+ * it lately (a tab taking over lets go of the lock across its own reload): no page is left saying that the
+ * app is open in a tab that is gone.
+ */
+function takeWhenFree(): void {
+  setInterval(() => {
+    if (tabRole.value !== 'elsewhere' || takeOver.value === 'asking') return;
+    if (Date.now() - takeHeardAt < reloadNoteMaxAgeMs) return;
+    void locks?.request(lockName, { ifAvailable: true }, (lock) => (lock ? reloadAsHolder() : undefined));
+  }, freeCheckMs);
+}
+
 function decide(): void {
   if (!locks || !hasChannel) return;
   channel = new BroadcastChannel(channelName);
   channel.onmessage = (event: MessageEvent<unknown>) => heard(event.data);
+  takeWhenFree();
   if (readReloadNote()) {
     // This page is the one that asked: it waits its turn and asks on, rather than give up after settleMs.
     takeOver.value = 'asking';
@@ -209,12 +239,8 @@ function decide(): void {
 export async function takeOverHere(): Promise<void> {
   if (!locks || !channel || takeOver.value === 'asking') return;
   takeOver.value = 'asking';
-  const got = await ask(() => {
-    // Held until this page goes, so that a page starting meanwhile finds it taken.
-    leaveReloadNote();
-    location.reload();
-    return new Promise<void>(() => {});
-  });
+  // Held until this page goes, so that a page starting meanwhile finds it taken.
+  const got = await ask(reloadAsHolder);
   if (!got) takeOver.value = 'unanswered';
 }
 
