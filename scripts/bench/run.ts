@@ -234,8 +234,14 @@ async function coldStart(browser: Browser, base: string, stored: StoredCounter =
     const { page, marks } = await slowPage(context);
     await page.addInitScript((count) => {
       const shown = () => document.querySelector('[data-part="count"]');
+      // The drawn device is filled in while still unseen: only a device a person sees shows its count.
+      const seen = (element: Element | null) => {
+        const device = element?.closest('[data-part="device"]');
+        const style = device && getComputedStyle(device);
+        return !!style && style.visibility === 'visible' && style.opacity !== '0';
+      };
       window.__bench.markWhen('counter', () => shown() !== null);
-      window.__bench.markWhen('restored', () => shown()?.textContent === count);
+      window.__bench.markWhen('restored', () => shown()?.textContent === count && seen(shown()));
     }, String(stored.count));
     await page.goto(base);
     const restored = (await marks.wait('restored')) as number;
@@ -274,10 +280,17 @@ async function coldFrames(browser: Browser, base: string, stored: StoredCounter)
         window.__bench.frames = seen;
         const sample = (t: number) => {
           seen.frames++;
-          const shown = document.querySelector('[data-part="count"]')?.textContent;
+          // A device not shown yet (the drawn one fills itself in unseen) shows neither count nor picture: a blank frame.
+          const element = document.querySelector('[data-part="count"]');
+          const device = element?.closest('[data-part="device"]');
+          const style = device && getComputedStyle(device);
+          const unseen = !!style && (style.visibility !== 'visible' || style.opacity === '0');
+          const shown = unseen ? undefined : element?.textContent;
           // The drawn counter's picture is inline SVG named by `data-picture`, the app's an <img>.
           const body = document.querySelector('[data-picture*="zikir_bg_"], img[src*="zikir_bg_"]');
-          const theme = body?.getAttribute('data-picture') ?? body?.getAttribute('src');
+          const theme = unseen
+            ? undefined
+            : (body?.getAttribute('data-picture') ?? body?.getAttribute('src'));
           if (shown === undefined && theme === undefined) seen.blank++;
           else if ((shown !== undefined && shown !== count) || (theme && !theme.endsWith(picture))) {
             seen.wrong++;

@@ -64,7 +64,8 @@ function watch() {
       marks.countInPage === undefined &&
       shown?.textContent === '4321' &&
       device &&
-      getComputedStyle(device).visibility === 'visible'
+      getComputedStyle(device).visibility === 'visible' &&
+      getComputedStyle(device).opacity !== '0'
     ) {
       marks.countInPage = performance.now();
       window.__bench.afterNextPaint((t) => (marks.countPainted = t));

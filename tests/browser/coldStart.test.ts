@@ -68,7 +68,11 @@ function sampleFrames() {
       : document.querySelector<HTMLElement>('#root [data-screen="counter"]');
     const count = screen?.querySelector<HTMLElement>('[data-part="count"]');
     const device = screen?.querySelector<HTMLElement>('[data-part="device"]');
-    const shown = count && device && getComputedStyle(device).visibility === 'visible';
+    const shown =
+      count &&
+      device &&
+      getComputedStyle(device).visibility === 'visible' &&
+      getComputedStyle(device).opacity !== '0';
     return {
       count: shown ? count.textContent : null,
       colour: screen ? getComputedStyle(screen).backgroundColor : null,

@@ -56,7 +56,13 @@ function sampleCounts() {
       : document.querySelector('#root [data-screen="counter"]');
     const count = screen?.querySelector('[data-part="count"]');
     const device = screen?.querySelector('[data-part="device"]');
-    if (count && device && getComputedStyle(device).visibility === 'visible' && count.textContent)
+    if (
+      count &&
+      device &&
+      getComputedStyle(device).visibility === 'visible' &&
+      getComputedStyle(device).opacity !== '0' &&
+      count.textContent
+    )
       counts.push(count.textContent);
     if (counts.length < 600) requestAnimationFrame(sample);
   };
@@ -180,6 +186,19 @@ describe('a damaged stored count', () => {
 });
 
 describe('the whole browser crashed while counting', () => {
+  /** Ends the browser at once, as when the system kills it: no page is hidden or unloaded. */
+  const crashBrowser = async (context: BrowserContext, page: Page) => {
+    const cdp = await context.newCDPSession(page);
+    // The answer never comes: the browser has gone, and the connection with it.
+    await cdp.send('Browser.crash').then(
+      () => {
+        throw new Error('the browser did not crash');
+      },
+      (error: unknown) => expect(String(error)).toMatch(/closed/),
+    );
+    await context.close().catch(() => {});
+  };
+
   /** The flushed file's state, or null while it cannot be read. */
   const keptState = (page: Page) =>
     page.evaluate(async () => {
@@ -212,16 +231,7 @@ describe('the whole browser crashed while counting', () => {
         await tap(page, 12);
         // The kill comes once the taps are in the flushed file: within a second of the first of them.
         await expect.poll(() => keptState(page).then(keptCount), { timeout: 3000 }).toBe(expected);
-        // The browser ends at once, as when the system kills it: no page is hidden or unloaded.
-        const cdp = await context.newCDPSession(page);
-        // The answer never comes: the browser has gone, and the connection with it.
-        await cdp.send('Browser.crash').then(
-          () => {
-            throw new Error('the browser did not crash');
-          },
-          (error: unknown) => expect(String(error)).toMatch(/closed/),
-        );
-        await context.close().catch(() => {});
+        await crashBrowser(context, page);
 
         context = await persistentPhoneContext(profile);
         const next = await context.newPage();
@@ -238,4 +248,38 @@ describe('the whole browser crashed while counting', () => {
       }
     },
   );
+
+  it('keeps what only the page storage held: a page whose renderer crashed before its file write', async () => {
+    const profile = mkdtempSync(path.join(tmpdir(), 'merival-kill-'));
+    try {
+      let context = await persistentPhoneContext(profile);
+      // What such a page leaves: its page storage on 12 (stamped 100), the file still on 5 (stamped 90).
+      await app.withSeed(context, (s) =>
+        s.evaluate(async () => {
+          localStorage.setItem('CapacitorStorage.key_unrecorded_dhikr', '12');
+          localStorage.setItem('merival.sqlite.keptTextAt', '100');
+          const root = await navigator.storage.getDirectory();
+          const handle = await root.getFileHandle('merival-kept-state.json', { create: true });
+          const writable = await handle.createWritable();
+          await writable.write(
+            JSON.stringify({ at: 90, text: JSON.stringify({ selected: -1, unsaved: 5 }) }),
+          );
+          await writable.close();
+        }),
+      );
+      const page = await context.newPage();
+      await page.goto(app.url);
+      await expect.poll(() => keptState(page).then((kept) => kept?.unsaved), { timeout: 3000 }).toBe(12);
+      // Killed before any tap: the page storage's unwritten 12 is lost with it, the file keeps it.
+      await crashBrowser(context, page);
+
+      context = await persistentPhoneContext(profile);
+      const next = await context.newPage();
+      await openCounter(next, app.url);
+      await expect.poll(() => shownCount(next)).toBe('12');
+      await context.close();
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
 });

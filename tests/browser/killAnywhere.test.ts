@@ -51,7 +51,13 @@ function sampleFrames() {
       : document.querySelector<HTMLElement>('#root [data-screen="counter"]');
     const count = screen?.querySelector<HTMLElement>('[data-part="device"] [data-part="count"]');
     const device = screen?.querySelector<HTMLElement>('[data-part="device"]');
-    if (count && device && getComputedStyle(device).visibility === 'visible' && count.textContent !== '')
+    if (
+      count &&
+      device &&
+      getComputedStyle(device).visibility === 'visible' &&
+      getComputedStyle(device).opacity !== '0' &&
+      count.textContent !== ''
+    )
       frames.push(Number(count.textContent));
     if (!document.querySelector('#root [data-screen="counter"][data-ready]')) requestAnimationFrame(sample);
   };
@@ -67,7 +73,12 @@ const visibleCount = (page: Page) =>
       : document.querySelector<HTMLElement>('#root [data-screen="counter"]');
     const device = screen?.querySelector<HTMLElement>('[data-part="device"]');
     const text = device?.querySelector('[data-part="count"]')?.textContent;
-    return device && getComputedStyle(device).visibility === 'visible' && text ? Number(text) : null;
+    return device &&
+      getComputedStyle(device).visibility === 'visible' &&
+      getComputedStyle(device).opacity !== '0' &&
+      text
+      ? Number(text)
+      : null;
   });
 
 /** Where the person sees the tap button: the drawn counter's until the app has taken its place. */

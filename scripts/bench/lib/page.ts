@@ -282,7 +282,14 @@ function installProbes() {
       observer.disconnect();
       probes.afterNextPaint((t) => probes.report(name, t));
     };
-    observer.observe(document, { subtree: true, childList: true, characterData: true });
+    // Style too: the drawn device is shown by a change of its style.
+    observer.observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    });
     check();
   };
 

@@ -316,20 +316,41 @@ describe('taps on the drawn counter, kept in the page storage until the app stor
   });
 });
 
-describe('the flushed file, newer than the page storage after a browser was killed', () => {
+describe('the flushed file', () => {
   const fileName = 'merival-kept-state.json';
   const stamp = (at: number) => localStorage.setItem('merival.sqlite.keptTextAt', String(at));
-  // The origin private file system is a browser's, which jsdom lacks: only its root directory is stood in.
-  const standInFileSystem = (content: string | undefined) => {
+  // The origin private file system is a browser's, which jsdom lacks: a root directory with the one file is
+  // stood in. `written` holds what a writable closed; `beforeWrite` runs as a writable opens.
+  let written: string[] = [];
+  let beforeWrite = () => {};
+  const standInFileSystem = (initial: string | undefined) => {
+    let content = initial;
+    written = [];
+    beforeWrite = () => {};
+    const fileHandle = {
+      getFile: async () => ({ text: async () => content ?? '' }),
+      createWritable: async () => {
+        beforeWrite();
+        let data = '';
+        return {
+          write: async (text: string) => void (data += text),
+          close: async () => void written.push((content = data)),
+          abort: async () => {},
+        };
+      },
+    };
     const getDirectory = vi.fn(async () => ({
       getFileHandle: async (name: string, options?: { create?: boolean }) => {
-        if (name !== fileName || options?.create || content === undefined)
+        if (name !== fileName || (content === undefined && !options?.create))
           throw new DOMException('not found', 'NotFoundError');
-        return { getFile: async () => ({ text: async () => content }) };
+        return fileHandle;
       },
     }));
     Object.defineProperty(navigator, 'storage', { configurable: true, value: { getDirectory } });
-    return getDirectory;
+    return {
+      getDirectory,
+      changeFile: (next: string) => (content = next),
+    };
   };
   const file = (at: number, state: unknown) => JSON.stringify({ at, text: JSON.stringify(state) });
   const part = (name: string) => document.querySelector<HTMLElement>(`#boot [data-boot="${name}"]`)!;
@@ -337,7 +358,7 @@ describe('the flushed file, newer than the page storage after a browser was kill
     document.body.innerHTML = shellMarkup;
     prepare({ ...drawnConfig, entry: undefined });
     draw();
-    await vi.waitFor(() => expect(part('body').closest<HTMLElement>('.device')!.style.visibility).toBe(''));
+    await vi.waitFor(() => expect(part('body').closest<HTMLElement>('.device')!.style.opacity).toBe(''));
   };
   const keptTaps = () => JSON.parse(localStorage.getItem('merival.boot.taps') ?? 'null') as unknown;
 
@@ -346,145 +367,208 @@ describe('the flushed file, newer than the page storage after a browser was kill
     delete (window as { Capacitor?: unknown }).Capacitor;
   });
 
-  const unsaved40 = { key_unrecorded_dhikr: '40', key_counter_snapshot: record(2, 30) };
-  const onRecord2 = { key_selected_dhikr: '2', key_counter_snapshot: record(2, 40) };
-  it.each([
-    ['newer, on the unsaved record', unsaved40, file(200, { selected: -1, unsaved: 52 }), '52', -1],
-    ['as old as the stamp', unsaved40, file(100, { selected: -1, unsaved: 52 }), '40', -1],
-    ['older than the stamp', unsaved40, file(99, { selected: -1, unsaved: 52 }), '40', -1],
-    ['damaged', unsaved40, '{"at":200,"text":"{\\"sel', '40', -1],
-    ['holding no state', unsaved40, file(200, { selected: 'x', unsaved: 52 }), '40', -1],
-    ['absent', unsaved40, undefined, '40', -1],
-    ['with a negative unsaved count', unsaved40, file(200, { selected: -1, unsaved: -5 }), '0', -1],
-    ['with a selected id of 0', unsaved40, file(200, { selected: 0, unsaved: 3 }), '3', -1],
-    [
-      "higher on the snapshot's record",
-      onRecord2,
-      file(200, { selected: 2, unsaved: 0, record: { id: 2, count: 52 } }),
-      '52',
-      2,
-    ],
-    [
-      "lower on the snapshot's record",
-      onRecord2,
-      file(200, { selected: 2, unsaved: 0, record: { id: 2, count: 35 } }),
-      '40',
-      2,
-    ],
-    [
-      'with a negative count on the record',
-      onRecord2,
-      file(200, { selected: 2, unsaved: 0, record: { id: 2, count: -5 } }),
-      '40',
-      2,
-    ],
-    [
-      "choosing the snapshot's record where the page storage still has the unsaved one",
-      unsaved40,
-      file(200, { selected: 2, unsaved: 40, record: { id: 2, count: 31 } }),
-      '31',
-      2,
-    ],
-    [
-      'choosing the unsaved record where the page storage still has a saved one',
-      onRecord2,
-      file(200, { selected: -1, unsaved: 7, record: { id: 2, count: 52 } }),
-      '7',
-      -1,
-    ],
-    [
-      'choosing a record the snapshot does not describe: no count',
-      onRecord2,
-      file(200, { selected: 7, unsaved: 0, record: { id: 7, count: 9 } }),
-      '',
-      undefined,
-    ],
-  ])(
-    'a file %s: drawn and handed over as the app restores it',
-    async (_label, stored, content, count, id) => {
-      keep(stored);
+  describe('newer than the page storage after a browser was killed', () => {
+    const unsaved40 = { key_unrecorded_dhikr: '40', key_counter_snapshot: record(2, 30) };
+    const onRecord2 = { key_selected_dhikr: '2', key_counter_snapshot: record(2, 40) };
+    it.each([
+      ['newer, on the unsaved record', unsaved40, file(200, { selected: -1, unsaved: 52 }), '52', -1],
+      ['as old as the stamp', unsaved40, file(100, { selected: -1, unsaved: 52 }), '40', -1],
+      ['older than the stamp', unsaved40, file(99, { selected: -1, unsaved: 52 }), '40', -1],
+      ['damaged', unsaved40, '{"at":200,"text":"{\\"sel', '40', -1],
+      ['holding no state', unsaved40, file(200, { selected: 'x', unsaved: 52 }), '40', -1],
+      ['absent', unsaved40, undefined, '40', -1],
+      ['with a negative unsaved count', unsaved40, file(200, { selected: -1, unsaved: -5 }), '0', -1],
+      ['with a selected id of 0', unsaved40, file(200, { selected: 0, unsaved: 3 }), '3', -1],
+      [
+        "higher on the snapshot's record",
+        onRecord2,
+        file(200, { selected: 2, unsaved: 0, record: { id: 2, count: 52 } }),
+        '52',
+        2,
+      ],
+      [
+        "lower on the snapshot's record",
+        onRecord2,
+        file(200, { selected: 2, unsaved: 0, record: { id: 2, count: 35 } }),
+        '40',
+        2,
+      ],
+      [
+        'with a negative count on the record',
+        onRecord2,
+        file(200, { selected: 2, unsaved: 0, record: { id: 2, count: -5 } }),
+        '40',
+        2,
+      ],
+      [
+        "choosing the snapshot's record where the page storage still has the unsaved one",
+        unsaved40,
+        file(200, { selected: 2, unsaved: 40, record: { id: 2, count: 31 } }),
+        '31',
+        2,
+      ],
+      [
+        'choosing the unsaved record where the page storage still has a saved one',
+        onRecord2,
+        file(200, { selected: -1, unsaved: 7, record: { id: 2, count: 52 } }),
+        '7',
+        -1,
+      ],
+      [
+        'choosing a record the snapshot does not describe: no count',
+        onRecord2,
+        file(200, { selected: 7, unsaved: 0, record: { id: 7, count: 9 } }),
+        '',
+        undefined,
+      ],
+    ])(
+      'a file %s: drawn and handed over as the app restores it',
+      async (_label, stored, content, count, id) => {
+        keep(stored);
+        stamp(100);
+        standInFileSystem(content);
+        await openPage();
+        expect(part('count').textContent).toBe(count);
+        const handoff = window.__merivalBoot!;
+        expect(handoff.state && [handoff.state.id, handoff.state.count]).toEqual(
+          id === undefined ? undefined : [id, Number(count)],
+        );
+        if (id === 2) expect(handoff.state?.name).toBe('r');
+        // An unknown count is not marked as the count; a known one is.
+        expect(part('count').hasAttribute('data-part')).toBe(id !== undefined);
+        // Taps made now go with the stamp of what is drawn: the file's when it was newer, else the page storage's.
+        const fileUsed = ![
+          'as old as the stamp',
+          'older than the stamp',
+          'damaged',
+          'holding no state',
+          'absent',
+        ].includes(_label);
+        expect(handoff.keptAs).toEqual({
+          id: id ?? null,
+          base: id === -1 ? Number(count) : null,
+          at: fileUsed ? 200 : 100,
+        });
+      },
+    );
+
+    it.each([
+      // The page storage lost writes after those taps, the file's among them: the file holds the taps.
+      ["on the file's unsaved count", { id: -1, base: 52, taps: 3 }, '52', 0],
+      ["on the page storage's older count", { id: -1, base: 40, taps: 3 }, '52', 0],
+    ])('kept drawn taps %s: stored since in the file, dropped', async (_label, taps, count, handed) => {
+      keep(unsaved40);
       stamp(100);
-      standInFileSystem(content);
+      localStorage.setItem('merival.boot.taps', JSON.stringify(taps));
+      standInFileSystem(file(200, { selected: -1, unsaved: 52 }));
       await openPage();
       expect(part('count').textContent).toBe(count);
-      const handoff = window.__merivalBoot!;
-      expect(handoff.state && [handoff.state.id, handoff.state.count]).toEqual(
-        id === undefined ? undefined : [id, Number(count)],
-      );
-      if (id === 2) expect(handoff.state?.name).toBe('r');
-      // An unknown count is not marked as the count; a known one is.
-      expect(part('count').hasAttribute('data-part')).toBe(id !== undefined);
-      // Taps made now go with the stamp of what is drawn: the file's when it was newer, else the page storage's.
-      const fileUsed = ![
-        'as old as the stamp',
-        'older than the stamp',
-        'damaged',
-        'holding no state',
-        'absent',
-      ].includes(_label);
-      expect(handoff.keptAs).toEqual({
-        id: id ?? null,
-        base: id === -1 ? Number(count) : null,
-        at: fileUsed ? 200 : 100,
+      // The taps made now stand on the count the app restores from the file.
+      part('tap').click();
+      expect(keptTaps()).toEqual({ id: -1, base: 52, taps: handed + 1, at: 200 });
+      expect(takeOverBootShell(true)).toBe(handed + 1);
+    });
+
+    it("keeps taps made on the drawn counter after the kill: they go with the file's stamp", async () => {
+      keep(unsaved40);
+      stamp(100);
+      // A page drawn from the file, tapped 3 times and closed before its app took over.
+      localStorage.setItem('merival.boot.taps', JSON.stringify({ id: -1, base: 52, taps: 3, at: 200 }));
+      standInFileSystem(file(200, { selected: -1, unsaved: 52 }));
+      await openPage();
+      expect(part('count').textContent).toBe('55');
+      expect(takeOverBootShell(true)).toBe(3);
+    });
+
+    it('changes nothing once the state is handed over before the file is read', async () => {
+      keep(unsaved40);
+      stamp(100);
+      let answer!: (root: unknown) => void;
+      Object.defineProperty(navigator, 'storage', {
+        configurable: true,
+        value: { getDirectory: () => new Promise((resolve) => (answer = resolve)) },
       });
-    },
-  );
-
-  it.each([
-    // The page storage lost writes after those taps, the file's among them: the file holds the taps.
-    ["on the file's unsaved count", { id: -1, base: 52, taps: 3 }, '52', 0],
-    ["on the page storage's older count", { id: -1, base: 40, taps: 3 }, '52', 0],
-  ])('kept drawn taps %s: stored since in the file, dropped', async (_label, taps, count, handed) => {
-    keep(unsaved40);
-    stamp(100);
-    localStorage.setItem('merival.boot.taps', JSON.stringify(taps));
-    standInFileSystem(file(200, { selected: -1, unsaved: 52 }));
-    await openPage();
-    expect(part('count').textContent).toBe(count);
-    // The taps made now stand on the count the app restores from the file.
-    part('tap').click();
-    expect(keptTaps()).toEqual({ id: -1, base: 52, taps: handed + 1, at: 200 });
-    expect(takeOverBootShell(true)).toBe(handed + 1);
-  });
-
-  it("keeps taps made on the drawn counter after the kill: they go with the file's stamp", async () => {
-    keep(unsaved40);
-    stamp(100);
-    // A page drawn from the file, tapped 3 times and closed before its app took over.
-    localStorage.setItem('merival.boot.taps', JSON.stringify({ id: -1, base: 52, taps: 3, at: 200 }));
-    standInFileSystem(file(200, { selected: -1, unsaved: 52 }));
-    await openPage();
-    expect(part('count').textContent).toBe('55');
-    expect(takeOverBootShell(true)).toBe(3);
-  });
-
-  it('changes nothing once the state is handed over before the file is read', async () => {
-    keep(unsaved40);
-    stamp(100);
-    let answer!: (root: unknown) => void;
-    Object.defineProperty(navigator, 'storage', {
-      configurable: true,
-      value: { getDirectory: () => new Promise((resolve) => (answer = resolve)) },
+      document.body.innerHTML = shellMarkup;
+      prepare({ ...drawnConfig, entry: undefined });
+      draw();
+      // A page that runs the app itself may read the state before the device is shown.
+      expect(window.__merivalBoot!.state?.count).toBe(40);
+      answer({
+        getFileHandle: async () => ({
+          getFile: async () => ({ text: async () => file(200, { selected: -1, unsaved: 52 }) }),
+        }),
+      });
+      await vi.waitFor(() => expect(part('count').textContent).toBe('40'));
+      expect([window.__merivalBoot!.state?.count, window.__merivalBoot!.keptAs?.base]).toEqual([40, 40]);
     });
-    document.body.innerHTML = shellMarkup;
-    prepare({ ...drawnConfig, entry: undefined });
-    draw();
-    // A page that runs the app itself may read the state before the device is shown.
-    expect(window.__merivalBoot!.state?.count).toBe(40);
-    answer({
-      getFileHandle: async () => ({
-        getFile: async () => ({ text: async () => file(200, { selected: -1, unsaved: 52 }) }),
-      }),
+
+    it('is not read in a phone shell, whose copy of the preferences is the page storage', async () => {
+      (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+      const { getDirectory } = standInFileSystem(file(200, { selected: -1, unsaved: 52 }));
+      await openPage();
+      expect(getDirectory).not.toHaveBeenCalled();
     });
-    await vi.waitFor(() => expect(part('count').textContent).toBe('40'));
-    expect([window.__merivalBoot!.state?.count, window.__merivalBoot!.keptAs?.base]).toEqual([40, 40]);
   });
 
-  it('is not read in a phone shell, whose copy of the preferences is the page storage', async () => {
-    (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
-    const getDirectory = standInFileSystem(file(200, { selected: -1, unsaved: 52 }));
-    await openPage();
-    expect(getDirectory).not.toHaveBeenCalled();
+  describe('behind the page storage after a renderer crashed before its write', () => {
+    // The page storage at stamp 100: the unsaved record at 40, or the saved record 2 at 30.
+    const unsaved40 = { key_unrecorded_dhikr: '40' };
+    const onRecord2 = {
+      key_selected_dhikr: '2',
+      key_unrecorded_dhikr: '6',
+      key_counter_snapshot: record(2, 30),
+    };
+    const asUnsaved = { selected: -1, unsaved: 40 };
+    const asRecord = { selected: 2, unsaved: 6, record: { id: 2, count: 30 } };
+    it.each([
+      [
+        'older and on another count',
+        unsaved40,
+        file(90, { selected: -1, unsaved: 12 }),
+        file(100, asUnsaved),
+      ],
+      ['as old, on another count', unsaved40, file(100, { selected: -1, unsaved: 12 }), file(100, asUnsaved)],
+      ['absent', unsaved40, undefined, file(100, asUnsaved)],
+      ['damaged', unsaved40, '{"at":9', file(100, asUnsaved)],
+      [
+        "older, on the record's lower count",
+        onRecord2,
+        file(90, { selected: 2, unsaved: 6, record: { id: 2, count: 21 } }),
+        file(100, asRecord),
+      ],
+      ['older, on the unsaved record', onRecord2, file(90, asUnsaved), file(100, asRecord)],
+      ['saying the same', unsaved40, file(90, asUnsaved), undefined],
+      ['newer', unsaved40, file(200, { selected: -1, unsaved: 52 }), undefined],
+    ])(
+      'a file %s: written from the page storage, stamped as it is',
+      async (_label, stored, content, expected) => {
+        keep(stored);
+        stamp(100);
+        standInFileSystem(content);
+        await openPage();
+        await vi.waitFor(() => expect(written).toEqual(expected === undefined ? [] : [expected]));
+        // Taps kept apart stay on top of what the file now says.
+        part('tap').click();
+        expect(window.__merivalBoot!.keptAs?.at).toBe(content?.includes('"at":200') ? 200 : 100);
+      },
+    );
+
+    it('is not written over a write that landed after it was read, nor where nothing was ever stored', async () => {
+      keep(unsaved40);
+      stamp(100);
+      const fs = standInFileSystem(file(90, { selected: -1, unsaved: 12 }));
+      beforeWrite = () => fs.changeFile(file(150, { selected: -1, unsaved: 41 }));
+      await openPage();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(written).toEqual([]);
+
+      document.body.innerHTML = '';
+      localStorage.clear();
+      standInFileSystem(undefined);
+      await openPage();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(written).toEqual([]);
+    });
   });
 });
 

@@ -70,6 +70,11 @@ export interface BootHandoff {
   takeOver(): number;
   /** The record the counted taps are kept under in the page storage, until the app has stored them. */
   readonly keptAs?: Omit<DrawnTaps, 'taps'>;
+  /**
+   * How many of the taps earlier pages kept, before this page's own: they stand on the state of the stamp
+   * `keptAs.at`, and a newer flushed file already holds them.
+   */
+  readonly leftover?: number;
 }
 
 declare global {
@@ -114,15 +119,16 @@ export function restoredState(
   storage: Reading,
   themes: number,
   kept?: KeptCounterState,
-): { theme: number; sound: boolean; vibrate: boolean; state: CounterSnapshot | undefined } {
+): { theme: number; sound: boolean; vibrate: boolean; unsaved: number; state: CounterSnapshot | undefined } {
   const read = <T>(preference: StoredPreference<T>) =>
     readStored(preference, (key) => readJson(storage, key), themes);
   const id = kept ? schema.selectedDhikr.repair(kept.selected) : read(schema.selectedDhikr);
   const theme = read(schema.backgroundIndex);
   const sound = read(schema.soundMode);
   const vibrate = read(schema.vibrateMode);
+  const unsaved = kept ? kept.unsaved : read(schema.unsavedCount);
   let record: { name: string; count: number } | undefined;
-  if (id === unsavedDhikrId) record = { name: '', count: kept ? kept.unsaved : read(schema.unsavedCount) };
+  if (id === unsavedDhikrId) record = { name: '', count: unsaved };
   else {
     const snapshot = read(schema.counterSnapshot);
     if (snapshot && snapshot.id === id) {
@@ -131,24 +137,58 @@ export function restoredState(
     }
   }
   const state = record ? { id, name: record.name, count: record.count, theme, sound, vibrate } : undefined;
-  return { theme, sound, vibrate, state };
+  return { theme, sound, vibrate, unsaved, state };
 }
 
 /**
- * The content of the store's flushed file, read from the page's thread; null where there is none or any
- * step fails (no file system, no file yet, a file being written).
+ * The content of the store's flushed file, read from the page's thread; null where there is none. Throws
+ * where it cannot be read (no file system, a file being written).
  */
 async function readKeptFile(): Promise<string | null> {
   const root = await navigator.storage?.getDirectory?.();
-  if (!root) return null;
+  if (!root) throw new Error('no file system');
   const file = await (await root.getFileHandle(keptTextName)).getFile();
   return await file.text();
 }
 
+/**
+ * Writes `text` stamped `at` to the flushed file, unless the file changed since it was read with the stamp
+ * `seenAt` (undefined: no file): the open writable keeps the store's worker out meanwhile. False when not written.
+ */
+async function writeKeptFile(text: string, seenAt: number | undefined, at: number): Promise<boolean> {
+  const root = await navigator.storage.getDirectory();
+  const handle = await root.getFileHandle(keptTextName, { create: true });
+  const writable = await handle.createWritable();
+  try {
+    const now = keptEnvelope(await (await handle.getFile()).text());
+    if (now?.at !== seenAt) {
+      await writable.abort();
+      return false;
+    }
+    await writable.write(JSON.stringify({ at, text }));
+    await writable.close();
+    return true;
+  } catch (error) {
+    await writable.abort().catch(() => {});
+    throw error;
+  }
+}
+
+/** Whether two kept states say the same. */
+const sameKept = (a: KeptCounterState | undefined, b: KeptCounterState) =>
+  a !== undefined &&
+  a.selected === b.selected &&
+  a.unsaved === b.unsaved &&
+  a.record?.id === b.record?.id &&
+  a.record?.count === b.record?.count;
+
 /** The kept state in the file's `content` when it is newer than the page storage's `stamp`. */
 export function keptStateOf(content: string | null, stamp: number): KeptCounterState | undefined {
   const text = newerKeptText(content, stamp);
-  if (text === null) return undefined;
+  return text === null ? undefined : stateOfText(text);
+}
+
+function stateOfText(text: string): KeptCounterState | undefined {
   try {
     return parseCounterState(JSON.parse(text));
   } catch {
@@ -167,6 +207,8 @@ interface Prepared {
   fromKeptFile?: number;
   /** The page storage's stamp of the flushed file. */
   stamp: number;
+  /** The flushed file as read (its stamp, undefined with no file, and its state); undefined until read. */
+  fileSeen?: { at: number | undefined; state: KeptCounterState | undefined };
   /** The page's own storage, where the drawn taps are kept (a phone's web view has one too). */
   storage: Storage | undefined;
   file: string;
@@ -197,7 +239,12 @@ export function prepare(config: BootConfig): void {
   }
   // A browser killed while counting loses the page storage's last writes; the store's flushed file keeps
   // them. Read at once, beside the faces: the device waits for both. The phones' copy needs no file.
-  const keptContent = native ? Promise.resolve(null) : readKeptFile().catch(() => null);
+  // Undefined where the file could not be read; null where there is none.
+  const keptContent: Promise<string | null | undefined> = native
+    ? Promise.resolve(undefined)
+    : readKeptFile().catch((error: unknown) =>
+        error instanceof DOMException && error.name === 'NotFoundError' ? null : undefined,
+      );
   const storage = native ? startupCopyReader(page) : page;
   const restored = restoredState(storage, config.themes.length);
   const locale = chooseLocale(
@@ -212,6 +259,9 @@ export function prepare(config: BootConfig): void {
   const stamp = keptStamp(page);
   const kept = keptContent
     .then((content) => {
+      if (content === undefined) return;
+      const envelope = keptEnvelope(content);
+      made.fileSeen = { at: envelope?.at, state: envelope ? stateOfText(envelope.text) : undefined };
       const state = keptStateOf(content, stamp);
       if (!state) return;
       made.restored = restoredState(storage, config.themes.length, state);
@@ -258,6 +308,7 @@ export function draw(): void {
   const ours = (taps: DrawnTaps | undefined) =>
     taps !== undefined && taps.id === keptAs.id && taps.base === keptAs.base;
   let taps = 0;
+  let leftover = 0;
   let fixed = false;
   // The state is fixed when it is first drawn, counted on or handed over, whichever comes first; the kept
   // taps are judged against it, as their base is the unsaved count under them.
@@ -283,6 +334,7 @@ export function draw(): void {
     // An unknown count is not the count: only the app's display, once it has one, is.
     if (!state) part('count').removeAttribute('data-part');
     taps = kept?.taps ?? 0;
+    leftover = taps;
   };
   // While every write lands, the page storage holds the count; else this page's memory does.
   let storageHolds = storage !== undefined;
@@ -329,20 +381,29 @@ export function draw(): void {
     'ios';
   const device = part('body').closest<HTMLElement>('.device')!;
   let revealed = false;
+  // Drawn while still unseen from the page storage's state, and again once the state is fixed: showing the
+  // device then changes nothing in its paint unless the flushed file or kept taps changed the count.
   const drawCount = () => {
-    if (!revealed) return;
-    const count = (state?.count ?? 0) + taps;
+    const shown = fixed ? state : current.restored.state;
+    const count = (shown?.count ?? 0) + taps;
     const line = displayLine(count, hf, wf, ios);
     const element = part('line');
     element.style.fontSize = `${line.fontSize}px`;
     element.style.lineHeight = `${line.lineHeight}px`;
     element.style.transform = `scale(${line.scale})`;
-    part('ghost').textContent = line.ghost;
+    const ghost = part('ghost');
+    if (ghost.textContent !== line.ghost) ghost.textContent = line.ghost;
     // An unknown count is left blank (ghost zeros only) until the app has it from the store.
-    if (state) part('count').textContent = String(count);
+    const digits = part('count');
+    const text = shown ? String(count) : '';
+    if (digits.textContent !== text) digits.textContent = text;
   };
-  // The device is shown once its faces are ready, so that no frame draws it half made.
-  device.style.visibility = 'hidden';
+  // The device is shown once its faces are ready, so that no frame draws it half made. Painted while unseen
+  // (opacity 0 on a layer of its own), so that showing it is the compositor's work, not a slow phone's paint.
+  device.style.opacity = '0';
+  device.style.willChange = 'opacity';
+  device.inert = true;
+  drawCount();
   // The app draws the body as an <img> of the picture's file: asked for after the first frame, and the drawn
   // counter stays until it is ready, so that no frame shows the app's device without its body.
   let picture: Promise<unknown> | undefined;
@@ -417,12 +478,31 @@ export function draw(): void {
     loadEntry(entry);
     setTimeout(() => showNotLoaded(entry), config.appNotLoadedAfter ?? 10_000);
   };
+  // The page storage may hold what the flushed file lacks: the writes of a page whose renderer crashed before
+  // its file write reached the disk. A browser killed before the app writes the file again would lose them:
+  // they are written from here, stamped as the page storage is, so that the taps kept apart stay on top.
+  const keepAhead = () => {
+    const seen = current.fileSeen;
+    if (!seen || !state || current.fromKeptFile !== undefined || (seen.at ?? 0) > current.stamp) return;
+    const id = state.id;
+    const unsaved = id === unsavedDhikrId ? state.count : current.restored.unsaved;
+    const wanted: KeptCounterState =
+      id === unsavedDhikrId
+        ? { selected: id, unsaved }
+        : { selected: id, unsaved, record: { id, count: state.count } };
+    // Nothing stored yet is nothing to keep.
+    const blank = seen.at === undefined && id === unsavedDhikrId && unsaved === 0;
+    if (blank || sameKept(seen.state, wanted)) return;
+    writeKeptFile(JSON.stringify(wanted), seen.at, current.stamp).catch(() => {});
+  };
   const reveal = () => {
     if (revealed) return;
     revealed = true;
     fix();
+    keepAhead();
     drawCount();
-    device.style.visibility = '';
+    device.style.opacity = '';
+    device.inert = false;
     // After the frame that shows the count, once the browser is done with that frame and the rest of the
     // page (its parse, its load events): the app's first task is long, and nothing on screen waits for it.
     const start = () => {
@@ -492,6 +572,10 @@ export function draw(): void {
     get keptAs() {
       fix();
       return keptAs;
+    },
+    get leftover() {
+      fix();
+      return leftover;
     },
     takeOver() {
       fix();
