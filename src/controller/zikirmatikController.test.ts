@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cancelTapFlushes, tapFlushTiming, ZikirmatikController } from './zikirmatikController';
-import { keepCounterState, readCounterState } from '../database/keptCounterState';
+import { keepCounterState, readCounterState, readStampedCounterState } from '../database/keptCounterState';
 import { forgetNotices, notice } from './notices';
 import { uiModelList } from '../constants/uiModelList';
 import { DbUtil } from '../database/dbUtil';
@@ -1069,6 +1069,22 @@ describe('ZikirmatikController: taps kept within a second while counting', () =>
     const next = new ZikirmatikController();
     await next.restoreDhikrModel();
     expect(fields(next.uiState.value.zikirModel)).toEqual([1, 'a', shownCount]);
+  });
+
+  // A page drew the page storage's state, older than the file (its read of the file came too late), with 3
+  // taps that an earlier page kept on that state and 2 of its own. The file here is stamped 1.
+  it.each([
+    ["older than the file: the file holds them, and only the page's own are added", 0, 16],
+    ['of the file itself: none of them is in it', 1, 19],
+  ])('taps handed over from earlier pages, on a stamp %s', async (_label, at, shown) => {
+    storedEarlier({ key_unrecorded_dhikr: '11' });
+    await keepCounterState({ selected: -1, unsaved: 14 });
+    controller.countDrawnTaps(5, { taps: 3, at });
+    await controller.restoreDhikrModel();
+    expect(controller.uiState.value.zikirModel.zikirCount).toBe(shown);
+    // The file says the same as the page storage again, on a newer stamp.
+    await settle();
+    expect(await readStampedCounterState()).toEqual({ state: { selected: -1, unsaved: 14 }, at: 2 });
   });
 
   it('a kept count of another record than the kept selection changes no row', async () => {

@@ -2,7 +2,11 @@
 import { uiModelList } from '../constants/uiModelList';
 import type { CounterSnapshot } from '../model/counterSnapshot';
 import { DbUtil } from '../database/dbUtil';
-import { keepCounterState, readCounterState, type KeptCounterState } from '../database/keptCounterState';
+import {
+  keepCounterState,
+  readStampedCounterState,
+  type KeptCounterState,
+} from '../database/keptCounterState';
 import { unsavedDhikrId, ZikirModel } from '../model/zikirModel';
 import { ZikirmatikUiState, type ZikirmatikUiStateFields } from '../model/zikirmatikUiState';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
@@ -85,6 +89,8 @@ export class ZikirmatikController {
   #flushTimer: ReturnType<typeof setTimeout> | undefined;
   /** The saved dhikr and count of a kept copy newer than the page storage, for the first restore. */
   #keptRecord: KeptCounterState['record'];
+  /** Of the drawn counter's taps, those earlier pages kept, on the flushed file's stamp the page drew. */
+  #drawnLeftover: { taps: number; at: number } | undefined;
   /** The unsaved count being stored as a new row: no longer the unsaved record's, unless the insert fails. */
   #moving = 0;
 
@@ -419,9 +425,28 @@ export class ZikirmatikController {
    * The selection and unsaved count in the flushed file were written with their preferences, or after
    * them when the page was ended before the preferences reached the disk: at the start they win.
    */
-  private async takeKeptState(preferences: PreferencesStore): Promise<void> {
-    const kept = await readCounterState();
-    if (!kept) return;
+  /**
+   * Counts the `taps` made on the counter the page drew; `leftover` of them were kept by earlier pages on
+   * the state of the flushed file stamped `at`, which the first restore may find superseded.
+   */
+  countDrawnTaps(taps: number, leftover?: { taps: number; at: number }): void {
+    this.#drawnLeftover = leftover && leftover.taps > 0 ? leftover : undefined;
+    for (let i = 0; i < taps; i++) this.increment();
+  }
+
+  /** Takes a kept state newer than the page storage into the preferences; true when there was one. */
+  private async takeKeptState(preferences: PreferencesStore): Promise<boolean> {
+    const stamped = await readStampedCounterState();
+    const leftover = this.#drawnLeftover;
+    this.#drawnLeftover = undefined;
+    if (!stamped) return false;
+    const kept = stamped.state;
+    // The page drew an older state than this file (its read of the file came too late): the taps earlier
+    // pages kept on that state were made before the file's last write, which holds them.
+    if (leftover && leftover.at < stamped.at) {
+      const run = this.run;
+      run.taps -= Math.min(leftover.taps, run.taps - run.stored);
+    }
     if (kept.record?.id === kept.selected) this.#keptRecord = kept.record;
     if (preferences.getInt(keySelectedDhikr) !== kept.selected) {
       await preferences.setInt(keySelectedDhikr, kept.selected);
@@ -429,6 +454,7 @@ export class ZikirmatikController {
     if (preferences.getInt(keyUnrecordedDhikr) !== kept.unsaved) {
       await preferences.setInt(keyUnrecordedDhikr, kept.unsaved);
     }
+    return true;
   }
 
   /**
@@ -446,7 +472,7 @@ export class ZikirmatikController {
 
   async restoreDhikrModel(): Promise<void> {
     const preferences = await getPreferences();
-    if (!this.settingsRestored) await this.takeKeptState(preferences);
+    const tookKept = !this.settingsRestored && (await this.takeKeptState(preferences));
     const selectedId = read(preferences, schema.selectedDhikr);
     const backgroundIndex = read(preferences, schema.backgroundIndex);
     const isSoundModeOn = read(preferences, schema.soundMode);
@@ -526,5 +552,15 @@ export class ZikirmatikController {
     });
     // The store has the last word on the next start's first frame too.
     if (stored) this.#keepSnapshot(stored);
+    // The page storage and the file say the same again, on a new stamp: taps kept apart from here on are
+    // not taken for taps that the file already holds.
+    if (tookKept && stored) {
+      const id = stored.zikirId ?? unsavedDhikrId;
+      void keepCounterState({
+        selected: id,
+        unsaved: unsavedCount(),
+        record: id === unsavedDhikrId ? undefined : { id, count: stored.zikirCount },
+      });
+    }
   }
 }

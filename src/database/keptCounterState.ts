@@ -19,13 +19,23 @@ export function keepCounterState(state: KeptCounterState): Promise<void> {
 
 /** The state last kept, or undefined when there is none or it does not read as one. */
 export async function readCounterState(): Promise<KeptCounterState | undefined> {
+  return (await readStampedCounterState())?.state;
+}
+
+/** The state last kept with its stamp, or undefined when there is none or it does not read as one. */
+export async function readStampedCounterState(): Promise<
+  { state: KeptCounterState; at: number } | undefined
+> {
   let value: unknown;
+  let at: number;
   try {
-    const text = await readKeptText();
-    if (!text) return undefined;
-    value = JSON.parse(text);
+    const kept = await readKeptText();
+    if (!kept) return undefined;
+    at = kept.at;
+    value = JSON.parse(kept.text);
   } catch {
     return undefined;
   }
-  return parseCounterState(value);
+  const state = parseCounterState(value);
+  return state && { state, at };
 }

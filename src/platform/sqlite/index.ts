@@ -61,7 +61,8 @@ export function keepText(text: string): Promise<void> {
   return facility().then(() => web?.keepText(text));
 }
 
-export async function readKeptText(): Promise<string | null> {
+/** The text last kept and its stamp, when it is newer than what the page storage holds. */
+export async function readKeptText(): Promise<{ at: number; text: string } | null> {
   if (import.meta.env.MODE === 'test') return (await import('./node')).readTextInMemory();
   await facility();
   return web ? web.readKeptText() : null;

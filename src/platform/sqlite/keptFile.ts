@@ -38,6 +38,11 @@ export function keptEnvelope(content: string | null): { at: number; text: string
  * last write; a damaged one reads as nothing.
  */
 export function newerKeptText(content: string | null, stamp: number): string | null {
+  return newerKept(content, stamp)?.text ?? null;
+}
+
+/** The file's content read, when it is newer than `stamp` (see `newerKeptText`). */
+export function newerKept(content: string | null, stamp: number): { at: number; text: string } | null {
   const envelope = keptEnvelope(content);
-  return envelope && envelope.at > stamp ? envelope.text : null;
+  return envelope && envelope.at > stamp ? envelope : null;
 }

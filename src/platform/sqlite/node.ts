@@ -27,8 +27,9 @@ export const nodeSqlite = createFacility({
 /** Test support: one request straight to the engine, as a worker would receive it. */
 export const nodeEngineRequest = (request: EngineRequest) => engine.handle(request);
 
-let keptText: string | null = null;
-export const keepTextInMemory = (text: string) => void (keptText = text);
+// Stamped in order, as the page storage's stamps are.
+let keptText: { at: number; text: string } | null = null;
+export const keepTextInMemory = (text: string) => void (keptText = { at: (keptText?.at ?? 0) + 1, text });
 export const readTextInMemory = () => keptText;
 
 /** Test support: drop every database and connection, as after a fresh installation. */

@@ -2,7 +2,7 @@
 import { createFacility } from './connection';
 import type { SqliteFacility } from './contract';
 import { insertKeysKeptFor } from './insertKeys';
-import { keptAtKey, keptStamp, newerKeptText } from './keptFile';
+import { keptAtKey, keptStamp, newerKept } from './keptFile';
 import { PendingWrites } from './pendingWrites';
 import {
   holdsLifeLock,
@@ -189,7 +189,7 @@ export function keepText(text: string): Promise<void> {
   return engine.send({ kind: 'keepText', text: JSON.stringify({ at, text }) }).then(() => undefined);
 }
 
-/** The text last kept, when it is newer than what the page storage holds. */
-export async function readKeptText(): Promise<string | null> {
-  return newerKeptText(await transport().send({ kind: 'readKeptText' }), keptAt());
+/** The text last kept and its stamp, when it is newer than what the page storage holds. */
+export async function readKeptText(): Promise<{ at: number; text: string } | null> {
+  return newerKept(await transport().send({ kind: 'readKeptText' }), keptAt());
 }

@@ -206,8 +206,10 @@ export function counterActions(parts: CounterScreenParts) {
       const handoff = bootHandoff();
       if (!handoff || (!handoff.state && !restored)) return 0;
       // Counted here, and kept in the page storage until the controller's save has issued their write.
+      const keptAs = handoff.keptAs;
+      const leftover = keptAs?.at !== undefined ? { taps: handoff.leftover ?? 0, at: keptAs.at } : undefined;
       const taps = takeOverBootShell(true);
-      for (let i = 0; i < taps; i++) zikirmatikController.increment();
+      zikirmatikController.countDrawnTaps(taps, leftover);
       return taps;
     },
 
