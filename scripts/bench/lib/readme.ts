@@ -94,22 +94,23 @@ const kb = (bytes: number) => String(Number((bytes / 1000).toFixed(1)));
 const n = (value: number) => value.toLocaleString('en-US');
 
 const width = 118;
-// A word that would open a list, a heading, a quote or a table at the start of a line stays on the line before.
+// A word that would open a list, a heading, a quote, a table or HTML where it starts a line.
 const opensBlock = /^([-+*#>|<=]|\d+[.)])/;
 
 /** `text` filled into lines of at most `width` characters (longer words stand alone), each after `indent`. */
 export function wrap(text: string, indent = '', first = indent): string {
-  const lines: string[] = [];
-  let line = first;
-  let empty = true;
+  const lines: string[][] = [[]];
+  const fits = (line: string[], word: string) =>
+    (lines.length === 1 ? first : indent).length + [...line, word].join(' ').length <= width;
   for (const word of text.split(/\s+/).filter(Boolean)) {
-    if (!empty && line.length + 1 + word.length > width && !opensBlock.test(word)) {
-      lines.push(line);
-      line = indent + word;
-    } else line += (empty ? '' : ' ') + word;
-    empty = false;
+    const line = lines.at(-1)!;
+    if (line.length === 0 || fits(line, word)) line.push(word);
+    // The word before goes down with it; where it cannot, the line runs long rather than open a block.
+    else if (!opensBlock.test(word)) lines.push([word]);
+    else if (line.length > 1 && !opensBlock.test(line.at(-1)!)) lines.push([line.pop()!, word]);
+    else line.push(word);
   }
-  return [...lines, line].join('\n');
+  return lines.map((words, i) => (i === 0 ? first : indent) + words.join(' ')).join('\n');
 }
 
 const paragraphs = (...texts: string[]) => texts.flatMap((t) => [wrap(t), '']);
@@ -250,16 +251,18 @@ export function benchReadme(report: Report, links: PageLinks): string {
 const relativeLink = (from: string, to: string) =>
   path.relative(path.dirname(from), to).split(path.sep).join('/');
 
-/** Writes the page `out` from the JSON report `reportFile`; `root` is the project's folder. */
-export function writeBenchReadme(root: string, reportFile: string, out: string): void {
+/** The page to be written at `out` from the JSON report `reportFile`; `root` is the project's folder. */
+export function benchReadmeAt(root: string, reportFile: string, out: string): string {
   const report: Report = JSON.parse(readFileSync(reportFile, 'utf8'));
   const breakdown = path.join(root, 'bench-results/cold-start-breakdown.md');
-  writeFileSync(
-    out,
-    benchReadme(report, {
-      report: relativeLink(out, reportFile),
-      projectReadme: relativeLink(out, path.join(root, 'README.md')),
-      coldStartBreakdown: existsSync(breakdown) ? relativeLink(out, breakdown) : undefined,
-    }),
-  );
+  return benchReadme(report, {
+    report: relativeLink(out, reportFile),
+    projectReadme: relativeLink(out, path.join(root, 'README.md')),
+    coldStartBreakdown: existsSync(breakdown) ? relativeLink(out, breakdown) : undefined,
+  });
+}
+
+/** Writes the page `out` from the JSON report `reportFile`. */
+export function writeBenchReadme(root: string, reportFile: string, out: string): void {
+  writeFileSync(out, benchReadmeAt(root, reportFile, out));
 }
