@@ -68,6 +68,10 @@ export function machineLine(report: Pick<Report, 'date' | 'seconds' | 'machine'>
   );
 }
 
+// A missed budget's median with enough digits to tell it from the budget (2.52 against <= 2.5).
+const exact = (v: number | null) =>
+  v === null || Number.isNaN(v) ? '' : Math.abs(v) >= 100 ? Math.round(v) : Number(v.toPrecision(3));
+
 const runDate = (report: Pick<Report, 'date'>) => report.date.slice(0, 16).replace('T', ' ');
 
 /** How many budgets the medians held, then each one missed with its median and in how many runs it held. */
@@ -82,7 +86,7 @@ export function budgetSummary(rows: readonly Figure[]): string[] {
     '',
     ...missed.map((r) =>
       wrap(
-        `${r.figure}: median ${fmt(r.median)}, budget ${r.budget}, held in ${r.runsHolding} runs.`,
+        `${r.figure}: median ${exact(r.median)}, budget ${r.budget}, held in ${r.runsHolding} runs.`,
         '  ',
         '- ',
       ),
@@ -143,7 +147,11 @@ export interface PageLinks {
   projectReadme: string;
   /** The cold start's breakdown, where one is kept. */
   coldStartBreakdown?: string;
+  /** The command that writes this page again; by default the one for bench-results/README.md. */
+  rewrite?: string;
 }
+
+const rewriteCommand = 'node_modules/.bin/node scripts/bench/report.ts';
 
 /** The whole page, from a report. */
 export function benchReadme(report: Report, links: PageLinks): string {
@@ -156,7 +164,7 @@ export function benchReadme(report: Report, links: PageLinks): string {
     '',
     ...paragraphs(
       `The run of ${runDate(report)} UTC, \`npm run bench\`, from [its JSON report](${links.report}), which holds ` +
-        'every run of every figure. `node_modules/.bin/node scripts/bench/report.ts` writes this page again from ' +
+        `every run of every figure. \`${links.rewrite ?? rewriteCommand}\` writes this page again from ` +
         `that report without measuring. How to run the benchmark: [the project's README](${links.projectReadme}#benchmark).`,
     ),
     ...budgetSummary(report.figures),
@@ -255,7 +263,10 @@ const relativeLink = (from: string, to: string) =>
 export function benchReadmeAt(root: string, reportFile: string, out: string): string {
   const report: Report = JSON.parse(readFileSync(reportFile, 'utf8'));
   const breakdown = path.join(root, 'bench-results/cold-start-breakdown.md');
+  const own = (file: string) => path.relative(root, file).split(path.sep).join('/');
+  const usual = own(reportFile) === 'bench-results/latest.json' && own(out) === 'bench-results/README.md';
   return benchReadme(report, {
+    rewrite: usual ? undefined : `${rewriteCommand} ${own(reportFile)} ${own(out)}`,
     report: relativeLink(out, reportFile),
     projectReadme: relativeLink(out, path.join(root, 'README.md')),
     coldStartBreakdown: existsSync(breakdown) ? relativeLink(out, breakdown) : undefined,
