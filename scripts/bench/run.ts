@@ -1,7 +1,7 @@
 // The benchmark of what a person feels: builds the app, serves it with its baselines, drives Chromium as a
 // phone with the CPU slowed 4x, and prints and writes each figure beside its baseline and budget.
 //   npm run bench            (BENCH_RUNS=n sets the runs of each figure; BENCH_QUICK=1 for a short trial)
-// A full run writes bench-results/latest.json and the README's table from it.
+// A full run writes bench-results/latest.json and the page for readers from it, bench-results/README.md.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import os from 'node:os';
@@ -20,7 +20,7 @@ import {
   withSeedPage,
   type FrameCheck,
 } from './lib/page.ts';
-import { table, writeReadmeTable, type Figure } from './lib/readme.ts';
+import { table, writeBenchReadme, type Figure } from './lib/readme.ts';
 import { serveDirectories } from './lib/server.ts';
 import { buildSizes, gzipOf } from './lib/size.ts';
 import { quantile, summary, type Summary } from './lib/stats.ts';
@@ -37,7 +37,7 @@ const plan = {
   store: { runs: Math.max(1, runs - 1), inserts: quick ? 200 : 1000, rows: 10_000 },
 };
 
-// BENCH_ONLY=list,coldStart runs only those figures (a trial; the JSON then goes to quick.json).
+// BENCH_ONLY=list,coldStart runs only those figures (a trial; the JSON then goes to trial.json).
 const only = process.env.BENCH_ONLY?.split(',');
 for (const [name, figure] of Object.entries(plan)) if (only && !only.includes(name)) figure.runs = 0;
 
@@ -702,7 +702,7 @@ async function main() {
   mkdirSync(outDir, { recursive: true });
   const file = path.join(outDir, trial ? 'trial.json' : 'latest.json');
   writeFileSync(file, `${JSON.stringify(report, null, 2)}\n`);
-  if (!trial) writeReadmeTable(root);
+  writeBenchReadme(root, file, path.join(outDir, trial ? 'trial.md' : 'README.md'));
   console.log(table(rows));
   console.log(
     `\n${machine.cpu} (${machine.cores} cores), ${machine.os}, Chromium ${machine.chromium}, CPU slowed ${cpuSlowdown}x;` +
@@ -710,6 +710,12 @@ async function main() {
   );
 }
 
-// `npm run bench -- --readme` writes the README's table from the last full run's report, measuring nothing.
-if (process.argv.includes('--readme')) writeReadmeTable(root);
+// `npm run bench -- --readme` writes bench-results/README.md from the last full run's report, measuring nothing
+// (as scripts/bench/report.ts does).
+if (process.argv.includes('--readme'))
+  writeBenchReadme(
+    root,
+    path.join(root, 'bench-results/latest.json'),
+    path.join(root, 'bench-results/README.md'),
+  );
 else await main();

@@ -1,5 +1,6 @@
-// The benchmark's table, printed and written into the README from the report of the last full run.
-import { readFileSync, writeFileSync } from 'node:fs';
+// The benchmark's page for readers (bench-results/README.md): the figures' table, the budgets held, the
+// first chunk by source and how each figure is taken, all written from the JSON report of one run.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** One row of the benchmark's table. */
@@ -14,52 +15,265 @@ export interface Figure {
   runsHolding?: string;
 }
 
+/** How many runs and how much work each figure had in the run. */
+export interface Plan {
+  tapToPaint: { runs: number; taps: number; gapMs: number };
+  sustained: { runs: number; taps: number; perSecond: number };
+  coldStart: { runs: number };
+  coldFrames: { runs: number };
+  list: { runs: number; rows: number };
+  store: { runs: number; inserts: number; rows: number };
+}
+
 export interface Report {
   date: string;
   seconds: number;
   machine: Record<string, string | number>;
+  plan: Plan;
   figures: Figure[];
+  sizes?: { initialJsBreakdown?: { source: string; minified: number; gzipCost: number }[] };
 }
 
 const fmt = (v: number | null | undefined) =>
   v === null || v === undefined || Number.isNaN(v) ? '' : Number(v.toFixed(v >= 100 ? 0 : 1));
 
-/** The figures as a Markdown table, padded as Prettier pads one. */
-export function table(rows: readonly Figure[]): string {
-  const header = ['Figure', 'Median', 'Spread (min–max)', 'Baseline', 'Budget', 'Holds'];
-  const body = rows.map((r) => [
-    r.figure,
-    String(fmt(r.median)),
-    r.min === r.max || r.min === null ? '' : `${fmt(r.min)}–${fmt(r.max)}`,
-    String(fmt(r.baseline)),
-    r.budget,
-    r.holds === null ? '' : `${r.holds ? 'yes' : 'NO'} (${r.runsHolding} runs)`,
-  ]);
+/** A Markdown table, padded as Prettier pads one. */
+function markdownTable(header: readonly string[], body: readonly string[][]): string {
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
-  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  const line = (cells: readonly string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   return [line(header), `| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`, ...body.map(line)].join('\n');
 }
 
-export function machineLine(report: Report): string {
+/** The figures as a Markdown table. */
+export function table(rows: readonly Figure[]): string {
+  return markdownTable(
+    ['Figure', 'Median', 'Spread (min–max)', 'Baseline', 'Budget', 'Holds'],
+    rows.map((r) => [
+      r.figure,
+      String(fmt(r.median)),
+      r.min === r.max || r.min === null ? '' : `${fmt(r.min)}–${fmt(r.max)}`,
+      String(fmt(r.baseline)),
+      r.budget,
+      r.holds === null ? '' : `${r.holds ? 'yes' : 'NO'} (${r.runsHolding} runs)`,
+    ]),
+  );
+}
+
+export function machineLine(report: Pick<Report, 'date' | 'seconds' | 'machine'>): string {
   const m = report.machine;
   return (
     `Machine: ${m.cpu}, ${m.cores} cores, ${m.memoryGb} GB, ${m.os}, Node ${m.node}, Chromium ${m.chromium};` +
-    ` CPU slowed ${m.cpuSlowdown}x; run of ${report.date.slice(0, 16).replace('T', ' ')} UTC, ${report.seconds} s.` +
+    ` CPU slowed ${m.cpuSlowdown}x; run of ${runDate(report)} UTC, ${report.seconds} s.` +
     ` KB are 1,000 bytes.`
   );
 }
 
-const start = '<!-- bench-table:start (written by npm run bench from bench-results/latest.json) -->';
-const end = '<!-- bench-table:end -->';
+// A missed budget's median with enough digits to tell it from the budget (2.52 against <= 2.5).
+const exact = (v: number | null) =>
+  v === null || Number.isNaN(v) ? '' : Math.abs(v) >= 100 ? Math.round(v) : Number(v.toPrecision(3));
 
-/** Replaces the README's table between its two marker comments with the one of `latest.json`. */
-export function writeReadmeTable(root: string): void {
-  const report: Report = JSON.parse(readFileSync(path.join(root, 'bench-results/latest.json'), 'utf8'));
-  const file = path.join(root, 'README.md');
-  const readme = readFileSync(file, 'utf8');
-  const from = readme.indexOf(start);
-  const to = readme.indexOf(end);
-  if (from < 0 || to < from) throw new Error(`README.md has no "${start}" ... "${end}" section`);
-  const section = `${start}\n\n${table(report.figures)}\n\n${machineLine(report)}\n\n`;
-  writeFileSync(file, readme.slice(0, from) + section + readme.slice(to));
+const runDate = (report: Pick<Report, 'date'>) => report.date.slice(0, 16).replace('T', ' ');
+
+/** How many budgets the medians held, then each one missed with its median and in how many runs it held. */
+export function budgetSummary(rows: readonly Figure[]): string[] {
+  const judged = rows.filter((r) => r.holds !== null);
+  if (judged.length === 0) return ['No figure of this run has a budget.'];
+  const missed = judged.filter((r) => !r.holds);
+  const held = `Budgets held by the median: ${judged.length - missed.length} of ${judged.length}.`;
+  if (missed.length === 0) return [held];
+  return [
+    `${held} Missed:`,
+    '',
+    ...missed.map((r) =>
+      wrap(
+        `${r.figure}: median ${exact(r.median)}, budget ${r.budget}, held in ${r.runsHolding} runs.`,
+        '  ',
+        '- ',
+      ),
+    ),
+  ];
+}
+
+const kb = (bytes: number) => String(Number((bytes / 1000).toFixed(1)));
+const n = (value: number) => value.toLocaleString('en-US');
+
+const width = 118;
+// A word that would open a list, a heading, a quote, a table or HTML where it starts a line.
+const opensBlock = /^([-+*#>|<=]|\d+[.)])/;
+
+/** `text` filled into lines of at most `width` characters (longer words stand alone), each after `indent`. */
+export function wrap(text: string, indent = '', first = indent): string {
+  const lines: string[][] = [[]];
+  const fits = (line: string[], word: string) =>
+    (lines.length === 1 ? first : indent).length + [...line, word].join(' ').length <= width;
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    const line = lines.at(-1)!;
+    if (line.length === 0 || fits(line, word)) line.push(word);
+    // The word before goes down with it; where it cannot, the line runs long rather than open a block.
+    else if (!opensBlock.test(word)) lines.push([word]);
+    else if (line.length > 1 && !opensBlock.test(line.at(-1)!)) lines.push([line.pop()!, word]);
+    else line.push(word);
+  }
+  return lines.map((words, i) => (i === 0 ? first : indent) + words.join(' ')).join('\n');
+}
+
+const paragraphs = (...texts: string[]) => texts.flatMap((t) => [wrap(t), '']);
+const bullets = (...texts: string[]) => [...texts.map((t) => wrap(t, '  ', '- ')), ''];
+
+/** What each source costs the first chunk; empty without a breakdown (a build without source maps). */
+function firstChunkSection(report: Report): string[] {
+  const rows = report.sizes?.initialJsBreakdown ?? [];
+  if (rows.length === 0) return [];
+  return [
+    '## The first chunk by source',
+    '',
+    ...paragraphs(
+      "The sources that cost the initial JS most, from the build's source maps: a source's gzip cost is how much " +
+        'smaller the gzip of the chunk gets without its pieces.',
+    ),
+    markdownTable(
+      ['Source', 'Minified (KB)', 'Gzip cost (KB)'],
+      rows.map((r) => [`\`${r.source}\``, kb(r.minified), kb(r.gzipCost)]),
+    ),
+    '',
+  ];
+}
+
+/** Links from the page being written to the files it names, relative to the page. */
+export interface PageLinks {
+  /** The JSON report. */
+  report: string;
+  /** The project's README. */
+  projectReadme: string;
+  /** The cold start's breakdown, where one is kept. */
+  coldStartBreakdown?: string;
+  /** The command that writes this page again; by default the one for bench-results/README.md. */
+  rewrite?: string;
+}
+
+const rewriteCommand = 'node_modules/.bin/node scripts/bench/report.ts';
+
+/** The whole page, from a report. */
+export function benchReadme(report: Report, links: PageLinks): string {
+  const { plan } = report;
+  const slowdown = report.machine.cpuSlowdown;
+  const lines = [
+    '# Benchmark results',
+    '',
+    '<!-- Written by scripts/bench/lib/readme.ts from the JSON report; change the writer, not this file. -->',
+    '',
+    ...paragraphs(
+      `The run of ${runDate(report)} UTC, \`npm run bench\`, from [its JSON report](${links.report}), which holds ` +
+        `every run of every figure. \`${links.rewrite ?? rewriteCommand}\` writes this page again from ` +
+        `that report without measuring. How to run the benchmark: [the project's README](${links.projectReadme}#benchmark).`,
+    ),
+    ...budgetSummary(report.figures),
+    '',
+    '## Figures',
+    '',
+    table(report.figures),
+    '',
+    ...paragraphs(machineLine(report)),
+    '## How a run goes',
+    '',
+    ...paragraphs(
+      '`npm run bench` builds the app as it ships (into `test-results/builds/bench/`) and a seeding page that uses ' +
+        "the app's own store, preferences and counter controller code, serves both with two baselines " +
+        '(`scripts/bench/baseline/`: a trivial counter page with one button and one number, and an empty page) from ' +
+        "one server on localhost, and drives Debian's `chromium` through `playwright-core` as a phone: 392 x 781, " +
+        `touch, device pixel ratio 2, the CPU slowed ${slowdown}x through the DevTools protocol ` +
+        "(`Emulation.setCPUThrottlingRate`). Every run gets a fresh browser profile (the store's figures a fresh " +
+        'profile on disk, see below). Each figure is taken several times (`BENCH_RUNS`, default 3; sustained ' +
+        'tapping and the store one time fewer, the list two times more and cold start four times as often, as they ' +
+        'swing most) and shown as the median and the spread of the runs, beside its baseline measured in the same ' +
+        'run; a budget is held by the median, and the table says in how many runs. In this run: tap to paint ' +
+        `${plan.tapToPaint.runs} runs, sustained tapping ${plan.sustained.runs}, cold start ${plan.coldStart.runs} ` +
+        `(its frames ${plan.coldFrames.runs}), the list ${plan.list.runs}, the store ${plan.store.runs}.`,
+      'A full run writes its report to `bench-results/latest.json` and this page from it. ' +
+        '`BENCH_ONLY=list,coldStart` or `BENCH_QUICK=1` make a trial instead, written to ' +
+        '`test-results/builds/bench/trial.json` with its page, `trial.md`, beside it, which leaves ' +
+        '`bench-results/` alone. A full run takes about ten minutes.',
+      'The page reports its marks (a frame painted with some content, the time of a tap) through a DevTools binding ' +
+        "(`Runtime.addBinding`) as they happen; the runner waits on the binding's events, so no script polls the " +
+        "page during a measurement. A mark's time is taken just after the frame that shows it: the next animation " +
+        'frame, then a message task.',
+    ),
+    '## How the figures are taken',
+    '',
+    ...bullets(
+      `Tap to paint: ${n(plan.tapToPaint.taps)} taps on the tap button, ${plan.tapToPaint.gapMs} ms apart, on the ` +
+        "app and on the trivial counter. Two figures, each as its 95th percentile above the trivial page's: Event " +
+        'Timing entries (`durationThreshold` 16), grouped by interaction (from the input to the next paint; the ' +
+        'browser reports it in 8 ms steps, and not at all under 16 ms, where a tap counts as 8); and "input to the ' +
+        "frame with the new digits\", from the tap's `pointerdown` time stamp to the frame after the count's text " +
+        "changed, from a mutation observer set up once the page is open. Also the handlers' time (processing start " +
+        'to end, summed).',
+      `Sustained tapping: sound and vibration switched on in the menu, then ${n(plan.sustained.taps)} taps at ` +
+        `${plan.sustained.perSecond} a second. Long tasks and long animation frames over 50 ms; the JavaScript heap ` +
+        'after three forced collections (`HeapProfiler.collectGarbage`, `Runtime.getHeapUsage`) before and after; ' +
+        'the Web Audio source nodes made and ended and the `navigator.vibrate` calls, counted by a probe in the page.',
+      "Cold start: the seeding page leaves the counter, through the counter's own controller, on a stored record " +
+        'with count 4321 and the fourth theme (or on the unsaved record with count 77 and the sixth theme) and saves ' +
+        'it as the app does; then a new page goes to the app. From the navigation to the frame after the display ' +
+        'shows the stored count on a device in view (the drawn counter fills itself in unseen); the baseline is the ' +
+        'empty page to its first frame, and the budgets are ratios to it. Apart from these timed starts (as its ' +
+        'per-frame check is work of its own), the same two starts are watched from their first animation frame: ' +
+        'every frame whose display shows a count other than the stored one, or whose device picture is another ' +
+        "theme's, is counted (a frame without either, the device not in view yet, is not).",
+      `The list: ${n(plan.list.rows)} rows seeded in one transaction. From the list button's \`pointerup\` to the ` +
+        'frame after the first row with its record is in the page, on the first opening of the process and on the ' +
+        'next; the rows in the page; then a fast fling (120 frames of 160 px) and a jump to the end, to the frame ' +
+        'after the last row is in the page.',
+      "The store, in a browser profile on disk (`launchPersistentContext`), as people's browsers keep one: in a " +
+        `fresh in-memory profile a single insert on OPFS takes about ten times longer. ${n(plan.store.inserts)} ` +
+        'inserts one after another as the app makes them (each its own transaction, on OPFS "opfs-sahpool"), then ' +
+        `a read of all ${n(plan.store.rows)} rows (\`DbUtil.fetchZikirList\`), timed in the seeding page.`,
+      "Size: gzip (zlib's default level) of what `index.html` loads (entry chunk, its preloads, the style sheet), " +
+        "of the scripts fetched before the first paint as the browser saw them (the page's, and the store " +
+        "worker's, which starts with the app), and the whole build without source maps. The report also breaks the " +
+        "first chunk down by source, from the build's source maps (below).",
+    ),
+    '## Reading the figures',
+    '',
+    ...paragraphs(
+      "The CPU slowdown applies to the page's main thread only: workers are not slowed (DevTools does not throttle " +
+        "them; a busy loop took 44 -> 151 ms on the page and 47 -> 58 ms in a worker), so the store's engine runs " +
+        'at full speed here, and on a phone its share of every figure would weigh about four times more. And the ' +
+        'machine is a shared virtual machine: absolute times of one build wander by tens of percent over a day (the ' +
+        "empty page's first frame took 82 to 168 ms), which is why each figure stands beside a baseline of its own run.",
+    ),
+    ...firstChunkSection(report),
+  ];
+  if (links.coldStartBreakdown) {
+    lines.push(
+      "## Where a cold start's time goes",
+      '',
+      ...paragraphs(
+        `Step by step, from \`scripts/profile/coldStartBreakdown.ts\`: [its last figures](${links.coldStartBreakdown}).`,
+      ),
+    );
+  }
+  return `${lines.join('\n').trimEnd()}\n`;
+}
+
+const relativeLink = (from: string, to: string) =>
+  path.relative(path.dirname(from), to).split(path.sep).join('/');
+
+/** The page to be written at `out` from the JSON report `reportFile`; `root` is the project's folder. */
+export function benchReadmeAt(root: string, reportFile: string, out: string): string {
+  const report: Report = JSON.parse(readFileSync(reportFile, 'utf8'));
+  const breakdown = path.join(root, 'bench-results/cold-start-breakdown.md');
+  const own = (file: string) => path.relative(root, file).split(path.sep).join('/');
+  const usual = own(reportFile) === 'bench-results/latest.json' && own(out) === 'bench-results/README.md';
+  return benchReadme(report, {
+    rewrite: usual ? undefined : `${rewriteCommand} ${own(reportFile)} ${own(out)}`,
+    report: relativeLink(out, reportFile),
+    projectReadme: relativeLink(out, path.join(root, 'README.md')),
+    coldStartBreakdown: existsSync(breakdown) ? relativeLink(out, breakdown) : undefined,
+  });
+}
+
+/** Writes the page `out` from the JSON report `reportFile`. */
+export function writeBenchReadme(root: string, reportFile: string, out: string): void {
+  writeFileSync(out, benchReadmeAt(root, reportFile, out));
 }
