@@ -10,7 +10,13 @@ import type {
   OpenResult,
   RunResult,
 } from './protocol';
-import { insertKeysColumns, insertKeysTable } from './insertKeys';
+import {
+  insertKeysColumns,
+  insertKeysTable,
+  writeKeysColumns,
+  writeKeysKeptFor,
+  writeKeysTable,
+} from './insertKeys';
 
 function toNumber(value: number | bigint): number {
   if (typeof value === 'number') return value;
@@ -67,7 +73,24 @@ export class Engine {
     };
   }
 
+  /** A change under a key runs once: its key is stored with it, and a key already stored is not run again. */
   private keyedChange(db: Database, write: KeyedChange): RunResult {
+    const { writeKey } = write;
+    if (writeKey === undefined) return this.change(db, write);
+    return db.savepoint(() => {
+      db.exec(`CREATE TABLE IF NOT EXISTS ${writeKeysTable} ${writeKeysColumns}`);
+      if (db.selectValue(`SELECT 1 FROM ${writeKeysTable} WHERE writeKey = ?`, [writeKey]) !== undefined)
+        return { changes: 0, lastInsertRowId: 0 };
+      const changed = this.change(db, write);
+      db.exec({
+        sql: `INSERT INTO ${writeKeysTable} (writeKey, madeAt) VALUES (?, ?)`,
+        bind: [writeKey, Date.now()],
+      });
+      return changed;
+    });
+  }
+
+  private change(db: Database, write: KeyedChange): RunResult {
     const name = this.columnNames(db, write.table);
     const table = quoteName(write.table);
     const where = `${name(write.keyColumn)} = ?`;
@@ -111,17 +134,25 @@ export class Engine {
     });
   }
 
-  /** Keeps the keys table small: a key is needed only while its insert may still be asked again. */
+  /**
+   * Keeps the keys tables small: an insert's key is needed only while its insert may still be asked again,
+   * a change's while its journal entry may come back. Keys the journal holds (`keep`) stay.
+   */
   private forgetInsertKeys(db: Database, before: number, keep: readonly string[]): RunResult {
-    const exists = db.selectValue("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [
-      insertKeysTable,
-    ]);
-    if (exists === undefined) return { changes: 0, lastInsertRowId: 0 };
-    db.exec({
-      sql: `DELETE FROM ${insertKeysTable} WHERE madeAt < ? AND insertKey NOT IN (SELECT value FROM json_each(?))`,
-      bind: [before, JSON.stringify(keep)],
-    });
-    return { changes: db.changes(), lastInsertRowId: 0 };
+    const exists = (table: string) =>
+      db.selectValue("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [table]) !== undefined;
+    let changes = 0;
+    const forget = (table: string, column: string, until: number) => {
+      if (!exists(table)) return;
+      db.exec({
+        sql: `DELETE FROM ${table} WHERE madeAt < ? AND ${column} NOT IN (SELECT value FROM json_each(?))`,
+        bind: [until, JSON.stringify(keep)],
+      });
+      changes += db.changes();
+    };
+    forget(insertKeysTable, 'insertKey', before);
+    forget(writeKeysTable, 'writeKey', Math.max(before, Date.now() - writeKeysKeptFor));
+    return { changes, lastInsertRowId: 0 };
   }
 
   private open(path: string): OpenResult {

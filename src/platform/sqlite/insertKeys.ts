@@ -8,3 +8,12 @@ export const insertKeysColumns =
 
 /** A key is needed as long as its insert may be asked for again; older ones are forgotten. */
 export const insertKeysKeptFor = 7 * 24 * 60 * 60 * 1000;
+
+// Keys of the updates and deletes that were kept to be run again, once run: a killed browser's page storage
+// may bring back a journal entry whose removal it lost, and the entry must not then undo newer writes.
+export const writeKeysTable = 'merival_write_keys';
+
+export const writeKeysColumns = '(writeKey TEXT PRIMARY KEY, madeAt INTEGER NOT NULL)';
+
+/** The page storage reaches the disk within minutes, so no entry older than that comes back; a day is ample. */
+export const writeKeysKeptFor = 24 * 60 * 60 * 1000;

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFacility } from './connection';
 import type { SqliteDatabase } from './contract';
 import { Engine } from './engine';
-import { insertKeysTable } from './insertKeys';
+import { insertKeysTable, writeKeysTable } from './insertKeys';
 import type { EngineRequest, EngineTransport, WorkerReply, WorkerRequest } from './protocol';
 import { WorkerTransport } from './web';
 
@@ -186,6 +186,48 @@ describe('an insert under a key of its own is stored once', () => {
         [2, 2],
         [3, 3],
       ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('a change kept to be run again', () => {
+  const restart = () => {
+    current = undefined;
+    facility.forgetConnections();
+  };
+  // A killed browser's page storage can lose the removal of a journal entry whose write had run: the entry
+  // comes back at the next start, older than the writes made since.
+  it('runs once: an entry that comes back after newer writes does not undo them', async () => {
+    const db = await open();
+    await db.insert('zikirler', row(8), 'key-a');
+    const writing = db.update('zikirler', { zikirCount: 11 }, 'zikirId = ?', [1]);
+    const entry = localStorage.getItem('merival.sqlite.pendingWrites');
+    expect(journal()).toHaveLength(1);
+    await writing;
+    await db.update('zikirler', { zikirCount: 15 }, 'zikirId = ?', [1]);
+    expect(journal()).toEqual([]);
+
+    localStorage.setItem('merival.sqlite.pendingWrites', entry!);
+    restart();
+    expect(await stored()).toEqual([[1, 15]]);
+    expect(journal()).toEqual([]);
+  });
+
+  it('keeps its key a day, then forgets it at the next start', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const keys = async () => (await (await open()).rawQuery(`select writeKey from ${writeKeysTable}`)).length;
+    try {
+      const db = await open();
+      await db.insert('zikirler', row(8), 'key-a');
+      await db.update('zikirler', { zikirCount: 11 }, 'zikirId = ?', [1]);
+      restart();
+      expect(await keys()).toBe(1);
+      vi.setSystemTime(Date.now() + 25 * 3600 * 1000);
+      restart();
+      expect(await keys()).toBe(0);
+      expect(await stored()).toEqual([[1, 11]]);
     } finally {
       vi.useRealTimers();
     }

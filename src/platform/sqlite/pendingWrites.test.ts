@@ -35,18 +35,20 @@ describe('writes kept until the worker answers them', () => {
     expect(new PendingWrites().leftFor('/solvetra.db')).toEqual([]);
   });
 
-  it('keeps inserts under their own key beside updates, and names the keys still waiting', () => {
+  it('keeps inserts and changes under their own keys beside updates, and names the keys still waiting', () => {
     const writes = new PendingWrites();
     const a = writes.add('/solvetra.db', insert(8, 'first'));
     writes.add('/solvetra.db', update(9));
+    writes.add('/solvetra.db', { ...update(10), writeKey: 'change' });
     writes.add('/other.db', insert(1, 'other'));
     expect(new PendingWrites().leftFor('/solvetra.db').map((w) => w.write)).toEqual([
       insert(8, 'first'),
       update(9),
+      { ...update(10), writeKey: 'change' },
     ]);
-    expect(new PendingWrites().insertKeys()).toEqual(['first', 'other']);
+    expect(new PendingWrites().keys()).toEqual(['first', 'change', 'other']);
     writes.done(a);
-    expect(new PendingWrites().insertKeys()).toEqual(['other']);
+    expect(new PendingWrites().keys()).toEqual(['change', 'other']);
   });
 
   const good = { seq: 1, path: '/solvetra.db', write: update(5) };
@@ -69,6 +71,11 @@ describe('writes kept until the worker answers them', () => {
     ],
     ['an insert with a key column', { ...good, seq: 2, write: { ...insert(1), keyColumn: 'zikirId' } }],
     ['an update with an insert key', { ...good, seq: 2, write: { ...update(1), insertKey: 'k' } }],
+    ['an update with an empty key of its own', { ...good, seq: 2, write: { ...update(1), writeKey: '' } }],
+    [
+      'an update with a key of its own that is a number',
+      { ...good, seq: 2, write: { ...update(1), writeKey: 7 } },
+    ],
   ])('drops an entry holding %s with a warning, and keeps the others', (_label, damaged) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     localStorage.setItem('merival.sqlite.pendingWrites', JSON.stringify([damaged, good]));

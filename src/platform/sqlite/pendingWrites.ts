@@ -25,13 +25,15 @@ const isValues = (values: unknown): boolean => {
 
 function isKeyedWrite(w: unknown): w is KeyedWrite {
   if (typeof w !== 'object' || w === null) return false;
-  const { op, table, keyColumn, key, values, insertKey } = w as Record<string, unknown>;
+  const { op, table, keyColumn, key, values, insertKey, writeKey } = w as Record<string, unknown>;
   if (typeof table !== 'string') return false;
   if (op === 'insert') {
     return typeof insertKey === 'string' && insertKey !== '' && keyColumn === undefined && isValues(values);
   }
   if (op !== 'update' && op !== 'delete') return false;
   if (typeof keyColumn !== 'string' || !isPlain(key) || insertKey !== undefined) return false;
+  // Entries of an older release have no key of their own.
+  if (writeKey !== undefined && (typeof writeKey !== 'string' || writeKey === '')) return false;
   if (op === 'delete') return values === undefined;
   return isValues(values);
 }
@@ -90,9 +92,11 @@ export class PendingWrites {
     this.write(this.read().filter((w) => w.seq !== seq));
   }
 
-  /** The keys of the inserts still waiting for an answer. */
-  insertKeys(): string[] {
-    return this.read().flatMap(({ write }) => (write.op === 'insert' ? [write.insertKey] : []));
+  /** The keys of the writes still waiting for an answer (inserts' and changes'). */
+  keys(): string[] {
+    return this.read().flatMap(({ write }) =>
+      write.op === 'insert' ? [write.insertKey] : write.writeKey !== undefined ? [write.writeKey] : [],
+    );
   }
 
   /** The writes left by an earlier process for this database, oldest first. */

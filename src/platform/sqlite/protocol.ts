@@ -32,6 +32,11 @@ export interface KeyedChange {
   key: PlainValue;
   /** The new column values of an update. */
   values?: Record<string, PlainValue>;
+  /**
+   * A key of its own, given when the write is kept to be run again: the engine stores it with the change and
+   * runs a write whose key it holds no more, so an old copy that comes back never undoes a newer write.
+   */
+  writeKey?: string;
 }
 
 /**

@@ -28,6 +28,12 @@ const startWorker = (name: string) =>
 
 let workers = 0;
 
+/** Unique among this origin's writes: the keys of changes kept to be run again. */
+const newWriteKey = () =>
+  typeof crypto.randomUUID === 'function'
+    ? crypto.randomUUID()
+    : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+
 export class WorkerTransport {
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
@@ -57,7 +63,13 @@ export class WorkerTransport {
     const id = this.nextId++;
     if (kept === undefined && request.kind === 'keyedWrite') {
       const path = this.paths.get(request.handle);
-      if (path !== undefined) kept = pendingWrites.add(path, request.write);
+      if (path !== undefined) {
+        // A change kept to be run again goes under a key of its own (see KeyedChange).
+        const write =
+          request.write.op === 'insert' ? request.write : { ...request.write, writeKey: newWriteKey() };
+        request = { ...request, write };
+        kept = pendingWrites.add(path, write);
+      }
     }
     return new Promise((resolve, reject) => {
       this.pending.set(id, { request, kept, resolve, reject });
@@ -74,7 +86,7 @@ export class WorkerTransport {
     }
     // A key is kept while the journal holds its insert, and for a week after for a save dialog's retry.
     const before = Date.now() - insertKeysKeptFor;
-    void this.send({ kind: 'forgetInsertKeys', handle, before, keep: pendingWrites.insertKeys() }).catch(
+    void this.send({ kind: 'forgetInsertKeys', handle, before, keep: pendingWrites.keys() }).catch(
       (error: unknown) => console.warn('Old insert keys could not be forgotten.', error),
     );
   }
