@@ -171,6 +171,8 @@ function spokenRecord(spoken: string): { name: string | null; count: number } {
 class Phone {
   context!: BrowserContext;
   page!: Page;
+  /** What the round's pages reported as errors (uncaught, or to the console), for a failed round's cause. */
+  readonly errors: string[] = [];
   private cdp!: CDPSession;
   private pid = 0;
 
@@ -195,6 +197,10 @@ class Phone {
   /** A new tab on the app, not waiting for anything but the navigation's start. */
   async open(): Promise<Page> {
     this.page = await this.context.newPage();
+    this.page.on('pageerror', (error) => this.errors.push(error.stack ?? error.message));
+    this.page.on('console', (message) => {
+      if (message.type() === 'error') this.errors.push(message.text());
+    });
     this.cdp = await this.context.newCDPSession(this.page);
     await this.page.goto(this.url, { waitUntil: 'commit' });
     return this.page;
@@ -624,6 +630,7 @@ it(
         console.log(`${head}: ${problems.length ? 'FAILED' : 'kept'} in ${Date.now() - started} ms`);
         for (const line of round_.log) console.log(`  ${line}`);
         for (const problem of problems) console.log(`  ! ${problem}`);
+        if (problems.length) for (const error of phone.errors) console.log(`  page error: ${error}`);
         if (problems.length) failures.push(`${head}: ${problems.join('; ')}`);
       } finally {
         await phone.close();

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PendingWrites } from './pendingWrites';
-import type { KeyedWrite } from './protocol';
+import type { KeyedChange, KeyedWrite } from './protocol';
 
 beforeEach(() => localStorage.clear());
 
-const update = (count: number | string, id = 1): KeyedWrite => ({
+const update = (count: number | string, id = 1): KeyedChange => ({
   op: 'update',
   table: 'zikirler',
   keyColumn: 'zikirId',
