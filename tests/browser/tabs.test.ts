@@ -69,6 +69,19 @@ describe('a tab that found the app open elsewhere', () => {
       await expect.poll(() => shownCount(second)).toBe('43');
       await countOnAndClose(context, second, 45, []);
     }));
+
+  it('leaves it to a holder that reloads', () =>
+    phones.use(async (context) => {
+      const first = await holder(context, 50, 1);
+      const second = await openElsewhere(context);
+      await first.reload();
+      await first.locator(counterReady).waitFor();
+      // Longer than the looks a free lock must pass before the other tab takes it.
+      await second.waitForTimeout(4500);
+      expect(await otherTab(second).count()).toBe(1);
+      expect(await first.locator(counterReady).count()).toBe(1);
+      await countOnAndClose(context, first, 53, [second]);
+    }));
 });
 
 describe('"use here"', () => {

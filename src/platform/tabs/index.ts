@@ -34,6 +34,11 @@ const settleMs = 1500;
  * closes (or a closing page slower than `settleMs`) says nothing on its way out.
  */
 const freeCheckMs = 1000;
+/**
+ * How many looks in a row must find it free: a holder that reloads lets go for a moment, and its new page
+ * takes the lock again as soon as its script runs.
+ */
+const freeLooks = 3;
 
 const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
 const hasChannel = typeof BroadcastChannel === 'function';
@@ -190,10 +195,18 @@ function reloadAsHolder(): Promise<void> {
  * app is open in a tab that is gone.
  */
 function takeWhenFree(): void {
+  const requests = locks;
+  if (!requests) return;
+  let free = 0;
   setInterval(() => {
-    if (tabRole.value !== 'elsewhere' || takeOver.value === 'asking') return;
-    if (Date.now() - takeHeardAt < reloadNoteMaxAgeMs) return;
-    void locks?.request(lockName, { ifAvailable: true }, (lock) => (lock ? reloadAsHolder() : undefined));
+    if (tabRole.value !== 'elsewhere' || takeOver.value === 'asking') return void (free = 0);
+    if (Date.now() - takeHeardAt < reloadNoteMaxAgeMs) return void (free = 0);
+    void requests.query().then(({ held, pending }) => {
+      const named = (lock: LockInfo) => lock.name === lockName;
+      free = held?.some(named) || pending?.some(named) ? 0 : free + 1;
+      if (free < freeLooks) return;
+      void requests.request(lockName, { ifAvailable: true }, (lock) => (lock ? reloadAsHolder() : undefined));
+    });
   }, freeCheckMs);
 }
 
