@@ -54,9 +54,10 @@ const keptUnsaved = (page: Page) =>
     }
   });
 
+/** Opens the list and waits until it has come into view and read its rows: the counter is covered. */
 async function openList(page: Page): Promise<void> {
   await button(page, 'Dhikr list').tap();
-  await listPage(page).waitFor();
+  await listOpened(page);
 }
 
 /** Back from the list, and `then` at once, while the list is still on its way out. */
