@@ -9,6 +9,7 @@ import { join, sqlite } from '../../platform/sqlite';
 import { resetNodeDatabases } from '../../platform/sqlite/testing';
 import { en, giveListAreaAHeight, renderTestApp, type TestApp } from './listTestHarness';
 import { ZikirList } from './ZikirList';
+import { quietFor } from '../../../tests/unit/quiet';
 import { withQuickTransitions } from '../../toolkit/navigator/testing';
 
 const dark = 'rgb(26, 40, 40)';
@@ -131,7 +132,7 @@ describe('ZikirList', () => {
 
     await deleteRow('gone');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    await new Promise((r) => setTimeout(r, 30));
+    await quietFor(30, 'the delete of a row already gone reads the list no more');
     expect(reads.completed()).toBe(1);
     expect(controller.dhikrModels.value).toBe(shown);
     expect(rowNames()).toEqual(['gone', 'kept']);

@@ -63,6 +63,7 @@ export function ZikirmatikScreen() {
       // How many restores have shown what they read, and whether one is still reading.
       data-restores={restores.finished}
       data-restoring={restores.started > restores.finished || undefined}
+      data-warmed-up={warmUp.done || undefined}
       style={{ position: 'absolute', inset: 0, background: argbToCss(uiState.uiModel.screenColor) }}
     >
       <div role="status" className="visually-hidden" />
