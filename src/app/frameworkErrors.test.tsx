@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { firebaseLog } from '../platform/firebase/web';
 import { hostServices } from './startUp';
+import { quietFor } from '../../tests/unit/quiet';
 
 function Thrower(): never {
   throw new Error('broken view');
@@ -43,7 +44,7 @@ describe('framework errors', () => {
     const before = fatal().length;
     const background = Promise.reject(new Error('background work'));
     background.catch(() => {});
-    await new Promise((r) => setTimeout(r, 10));
+    await quietFor(10, 'a handled rejection is reported as no crash');
     expect(fatal().length).toBe(before);
     expect(printed.mock.calls.some((c) => String(c[1]).includes('broken view'))).toBe(true);
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

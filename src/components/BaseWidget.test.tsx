@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ads, type AdsService, type BannerAd } from '../platform/ads';
 import { overrideTargetPlatform } from '../platform/host';
 import { BaseWidget } from './BaseWidget';
+import { quietFor } from '../../tests/unit/quiet';
 
 function fakeAds() {
   const created: BannerAd[] = [];
@@ -62,7 +63,7 @@ describe('banner ad frame', () => {
 
     // Rebuilds of the frame (route changes beneath it) make no new request.
     rerender(<BaseWidget content={<p>another route</p>} />);
-    await new Promise((r) => setTimeout(r, 10));
+    await quietFor(10, 'the rebuilt frame asks for no banner');
     expect(service.createBanner).toHaveBeenCalledTimes(1);
   });
 
@@ -78,7 +79,7 @@ describe('banner ad frame', () => {
     expect(document.querySelector('[data-banner-box]')).toBeNull();
     await userEvent.click(screen.getByText('content'));
     expect(onTap).toHaveBeenCalledTimes(1);
-    await new Promise((r) => setTimeout(r, 20));
+    await quietFor(20, 'the failed banner is not asked for again');
     expect(service.load).toHaveBeenCalledTimes(1);
   });
 

@@ -540,6 +540,29 @@ describe('ZikirmatikController: operations that overlap', () => {
     expect(states.slice(1).map(shown)).toEqual([expected, expected]);
     expect(states[1]!.uiModel).toBe(states[2]!.uiModel);
   });
+
+  it('counts each restore as started at once, and as finished once it has published, one that fails too', async () => {
+    await rows(['a', 1]);
+    storedEarlier({ key_selected_dhikr: '1' });
+    const release = holdRowReads();
+    const atFinish: (number | undefined)[] = [];
+    let finished = 0;
+    controller.restores.subscribe(() => {
+      if (controller.restores.value.finished === finished) return;
+      finished = controller.restores.value.finished;
+      atFinish.push(controller.uiState.value.zikirModel.zikirId);
+    });
+    const both = [controller.restoreDhikrModel(), controller.restoreDhikrModel()];
+    expect(controller.restores.value).toEqual({ started: 2, finished: 0 });
+    release();
+    await Promise.all(both);
+    expect(controller.restores.value).toEqual({ started: 2, finished: 2 });
+    expect(atFinish).toEqual([1, 1]);
+
+    vi.spyOn(DbUtil.prototype, 'getDhikrById').mockRejectedValue(new Error('the store is gone'));
+    await expect(controller.restoreDhikrModel()).rejects.toThrow('the store is gone');
+    expect(controller.restores.value).toEqual({ started: 3, finished: 3 });
+  });
 });
 
 /** Holds every row read by id until the returned release is called. */

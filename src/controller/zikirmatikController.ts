@@ -80,6 +80,9 @@ export class ZikirmatikController {
     }),
   );
 
+  /** Restores begun and ended (published what they read, or failed): what a test or a tool waits on. */
+  readonly restores = new Rx({ started: 0, finished: 0 });
+
   private run: TapRun = { key: undefined, taps: 0, stored: 0 };
   /** A restore has published the stored theme and switches (even if the record could not be read). */
   private settingsRestored = false;
@@ -471,6 +474,18 @@ export class ZikirmatikController {
   }
 
   async restoreDhikrModel(): Promise<void> {
+    const count = (step: 'started' | 'finished') => {
+      this.restores.value = { ...this.restores.value, [step]: this.restores.value[step] + 1 };
+    };
+    count('started');
+    try {
+      await this.#restore();
+    } finally {
+      count('finished');
+    }
+  }
+
+  async #restore(): Promise<void> {
     const preferences = await getPreferences();
     const tookKept = !this.settingsRestored && (await this.takeKeptState(preferences));
     const selectedId = read(preferences, schema.selectedDhikr);

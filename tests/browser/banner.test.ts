@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phonesForFile, openCounter, screenshot, settled, shownCount } from './browser';
+import { phonesForFile, openCounter, quietFor, screenshot, settled, shownCount } from './browser';
 import { buildAndServeApp, type Served } from './serve';
 
 const phones = phonesForFile();
@@ -102,8 +102,7 @@ describe('the banner frame with the local test banner', () => {
     // A tap on the banner does not reach the barrier beneath: the dialog stays.
     const box = await bannerBox(page);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    // Asserts that nothing happens: a span of time is the only thing to wait for.
-    await page.waitForTimeout(300);
+    await quietFor(page, 300, 'the dialog stays');
     expect(await page.getByRole('dialog').count()).toBe(1);
     await screenshot(page, 'banner-dialog');
 

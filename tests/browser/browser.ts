@@ -179,6 +179,48 @@ export async function settled(page: Page): Promise<void> {
 /** Set on the counter screen once its first restore has shown the stored state. */
 export const counterReady = '[data-screen="counter"][data-ready]';
 
+/** How many restores the counter screen has shown so far. */
+export async function restoresShown(page: Page): Promise<number> {
+  return Number(await page.locator('#root [data-screen="counter"]').getAttribute('data-restores'));
+}
+
+/**
+ * Waits until the counter has shown a restore after the first `since` and none is still reading: what a
+ * check after coming back, or after the list, wants.
+ */
+export async function restoredSince(page: Page, since: number): Promise<void> {
+  await page.waitForFunction((before) => {
+    const screen = document.querySelector('#root [data-screen="counter"]');
+    return (
+      !!screen &&
+      Number(screen.getAttribute('data-restores')) > before &&
+      !screen.hasAttribute('data-restoring')
+    );
+  }, since);
+}
+
+/** Waits until the list has come into view and read its rows (or failed to). */
+export async function listOpened(page: Page): Promise<void> {
+  await page.locator('[data-testid="zikirlist-page"]:not([aria-busy="true"])').first().waitFor();
+}
+
+/** Waits until a dialog has come into view. */
+export async function dialogOpened(page: Page): Promise<void> {
+  await page.locator('[role="dialog"]:not([aria-busy="true"])').first().waitFor();
+}
+
+/**
+ * Lets `ms` pass with nothing for the test to do: the one wait on the clock, for checks that something
+ * does not happen in a span (`why` says what). Everything else waits for what the app shows.
+ */
+export async function quietFor(page: Page, ms: number, why: string): Promise<void> {
+  try {
+    await page.waitForTimeout(ms);
+  } catch (error) {
+    throw new Error(`while waiting to see that ${why}`, { cause: error });
+  }
+}
+
 /** Opens the app and waits until the counter has restored its state. */
 export async function openCounter(page: Page, url: string): Promise<void> {
   await page.goto(url);

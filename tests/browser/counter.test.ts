@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { phonesForFile, openCounter, screenshot, setPageHidden, shownCount } from './browser';
+import {
+  phonesForFile,
+  openCounter,
+  restoredSince,
+  restoresShown,
+  screenshot,
+  setPageHidden,
+  shownCount,
+} from './browser';
 
 const phones = phonesForFile();
 let context: BrowserContext;
@@ -70,10 +78,11 @@ describe('the counter, driven as a person does', () => {
     const before = await themed();
     expect(before).toEqual({ sound: 'true', vibrate: 'true', body: 'assets/zikir_bg_3.svg', count: '4' });
 
+    const restores = await restoresShown(page);
     await setPageHidden(page, true);
     await setPageHidden(page, false);
-    // Asserts that the restore on coming back changes nothing: time is the only thing to wait for.
-    await page.waitForTimeout(200);
+    // The restore on coming back changes nothing.
+    await restoredSince(page, restores);
     expect(await themed()).toEqual(before);
 
     await page.reload();

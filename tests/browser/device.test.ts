@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phonesForFile, screenshot } from './browser';
+import { phonesForFile, quietFor, screenshot } from './browser';
 
 const phones = phonesForFile();
 
@@ -177,8 +177,7 @@ describe('touch', () => {
     for (let i = 0; i < 10; i++) await page.touchscreen.tap(x + (i % 3) * 5, y - (i % 2) * 5);
     await expect.poll(() => countText(page)).toBe('11');
     await page.touchscreen.tap(button.left + 2, button.top + 2);
-    // Asserts that nothing changes in a span: time is the only thing to wait for.
-    await page.waitForTimeout(100);
+    await quietFor(page, 100, 'a tap in the corner counts nothing');
     expect(await countText(page)).toBe('11');
     await page.context().close();
   });
@@ -195,8 +194,7 @@ describe('touch', () => {
       ),
     ];
     for (const { x, y } of targets) await page.touchscreen.tap(x, y);
-    // Asserts that nothing changes in a span: time is the only thing to wait for.
-    await page.waitForTimeout(100);
+    await quietFor(page, 100, 'taps beside the buttons count nothing');
     expect(await countText(page)).toBe('5');
     const reset = centre(await boxOf(page, 'button[aria-label="RESET"]'));
     await page.touchscreen.tap(reset.x, reset.y);
@@ -232,8 +230,8 @@ describe('touch', () => {
     expect(midway).toBeLessThan(1);
     expect(midway).toBeGreaterThan(0.8);
     expect(await circleScale(page)).toBeCloseTo(0.8, 3);
-    // Held on: asserts that a long hold counts nothing until it is lifted, so time is what to wait for.
-    await page.waitForTimeout(700);
+    // Held on: a long hold is a span of time.
+    await quietFor(page, 700, 'a long hold counts nothing until it is lifted');
     const circleHeld = await boxOf(page, part('tap-circle'));
     expect(circleHeld.width / circleAtRest.width).toBeCloseTo(0.8, 2);
     expect(centre(circleHeld).x).toBeCloseTo(centre(circleAtRest).x, 1);

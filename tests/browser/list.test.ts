@@ -1,6 +1,6 @@
 import { describe, expect, inject, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { phonesForFile, screenshot, settled } from './browser';
+import { phonesForFile, quietFor, screenshot, settled } from './browser';
 
 const phones = phonesForFile();
 
@@ -139,8 +139,7 @@ describe('the saved-dhikr list in Chromium', () => {
       await page.touchscreen.tap(x, y);
     await page.locator(`${target} [data-part="name"]`).tap();
     await page.locator(`${target} [data-part="count"]`).tap();
-    // Asserts that nothing happens: time is the only thing to wait for.
-    await page.waitForTimeout(300);
+    await quietFor(page, 300, 'taps beside the arrow choose nothing');
     expect(await page.evaluate(() => window.listHarness.state.result)).toBeUndefined();
 
     // The list ends 80 px above the bottom edge.

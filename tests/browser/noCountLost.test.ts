@@ -5,8 +5,13 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
   counterReady,
+  dialogOpened,
+  listOpened,
   openCounter,
   phonesForFile,
+  quietFor,
+  restoredSince,
+  restoresShown,
   screenshot,
   setPageHidden,
   settled,
@@ -49,9 +54,10 @@ const keptUnsaved = (page: Page) =>
     }
   });
 
+/** Opens the list and waits until it has come into view and read its rows: the counter is covered. */
 async function openList(page: Page): Promise<void> {
   await button(page, 'Dhikr list').tap();
-  await listPage(page).waitFor();
+  await listOpened(page);
 }
 
 /** Back from the list, and `then` at once, while the list is still on its way out. */
@@ -114,11 +120,12 @@ describe('every tap is counted, whatever the app is doing', () => {
       const page = await context.newPage();
       await openCounter(page, app.url);
       await tap(page, 2);
+      const restores = await restoresShown(page);
       await setPageHidden(page, true);
       await setPageHidden(page, false);
       await tap(page, 3);
-      // Asserts that the restore on coming back drops no tap: time is the only thing to wait for.
-      await page.waitForTimeout(600);
+      // The restore on coming back drops no tap.
+      await restoredSince(page, restores);
       expect(await shownCount(page)).toBe('15');
     }));
 
@@ -127,10 +134,11 @@ describe('every tap is counted, whatever the app is doing', () => {
       const page = await context.newPage();
       await openCounter(page, app.url);
       await tap(page, 2);
+      const restores = await restoresShown(page);
       await openList(page);
       await closeListAnd(page, () => tap(page, 5));
-      // Asserts that the return from the list drops no tap: time is the only thing to wait for.
-      await page.waitForTimeout(600);
+      // The restore on the return from the list drops no tap.
+      await restoredSince(page, restores);
       expect(await shownCount(page)).toBe('7');
 
       // The back arrow lies over the counter's list button; the sound switch lies below it.
@@ -141,8 +149,7 @@ describe('every tap is counted, whatever the app is doing', () => {
         await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
         await page.touchscreen.tap(sound.x + sound.width / 2, sound.y + sound.height / 2);
       });
-      // Asserts that nothing happens: time is the only thing to wait for.
-      await page.waitForTimeout(600);
+      await quietFor(page, 600, 'the second touch on the back arrow and the one on the switch do nothing');
       expect(await listPage(page).count()).toBe(0);
       expect(await button(page, 'Click sound').getAttribute('aria-pressed')).toBe('false');
       expect(await page.getByRole('dialog').count()).toBe(0);
@@ -169,9 +176,8 @@ describe('every tap is counted, whatever the app is doing', () => {
       await page.keyboard.press('Enter');
       await page.keyboard.press('Enter');
       release();
-      await listPage(page).first().waitFor();
-      // Asserts that no second list comes: time is the only thing to wait for.
-      await page.waitForTimeout(600);
+      await listOpened(page);
+      await quietFor(page, 600, 'no second list comes');
       expect(await listPage(page).count()).toBe(1);
       await closeListAnd(page);
       expect(await listPage(page).count()).toBe(0);
@@ -192,9 +198,8 @@ describe('every tap is counted, whatever the app is doing', () => {
       await button(page, 'SAVE').tap();
       await button(page, 'SAVE').tap();
       release();
-      await page.getByRole('dialog').first().waitFor();
-      // Asserts that no second dialog comes: time is the only thing to wait for.
-      await page.waitForTimeout(500);
+      await dialogOpened(page);
+      await quietFor(page, 500, 'no second dialog comes');
       expect(await page.getByRole('dialog').count()).toBe(1);
     }));
 });
@@ -285,8 +290,7 @@ describe('one tab at a time', () => {
       await screenshot(second, 'other-tab');
       await setPageHidden(second, true);
       await setPageHidden(second, false);
-      // Asserts that the second tab writes nothing: time is the only thing to wait for.
-      await second.waitForTimeout(300);
+      await quietFor(second, 300, 'the second tab writes nothing');
       expect(await keptPreferences(first)).toEqual(before);
       expect(await shownCount(first)).toBe('13');
 

@@ -6,6 +6,7 @@ import {
   counterReady,
   openCounter,
   phonesForFile,
+  quietFor,
   screenshot,
   setPageHidden,
   shownCount,
@@ -151,8 +152,7 @@ describe('"use here"', () => {
 
       // Going on, the holder keeps the app: the requests it slept through were given up.
       await cdp.send('Debugger.resume');
-      // Asserts that the holder does nothing with what it heard while hung: time is all there is to wait for.
-      await first.waitForTimeout(500);
+      await quietFor(first, 500, 'the holder does nothing with what it heard while hung');
       await tap(first, 1);
       expect(await shownCount(first)).toBe('33');
       expect(await first.locator(counterReady).count()).toBe(1);

@@ -1,6 +1,7 @@
 // Test support: the real route table, controllers, store (in-memory engine) and preferences
 // (jsdom's localStorage), with the texts of one shipped translation file.
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
 import i18next from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import en from '../../public/assets/translations/en.json';
@@ -67,4 +68,18 @@ export async function storeRow(name: string, count: number): Promise<void> {
 /** The count the device's display shows: the front layer of the display. */
 export function shownCount(): string {
   return document.querySelector('[data-part="count"]')?.textContent ?? '';
+}
+
+/** How many restores the counter screen has shown so far. */
+export function restoresShown(): number {
+  return Number(document.querySelector('[data-screen="counter"]')?.getAttribute('data-restores'));
+}
+
+/** Waits until the counter has shown a restore after the first `since`, and none is still reading. */
+export async function restoredSince(since: number): Promise<void> {
+  await waitFor(() => {
+    const screen = document.querySelector('[data-screen="counter"]');
+    expect(Number(screen?.getAttribute('data-restores'))).toBeGreaterThan(since);
+    expect(screen).not.toHaveAttribute('data-restoring');
+  });
 }

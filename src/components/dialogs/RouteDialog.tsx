@@ -26,6 +26,8 @@ function RouteDialogFrame({ children, labelledBy, describedBy }: FrameProps) {
         }}
         aria-labelledby={labelledBy}
         aria-describedby={describedBy}
+        // While it comes into view.
+        slotProps={{ paper: { 'aria-busy': phase === 'entering' || undefined } }}
       >
         {children}
       </Dialog>

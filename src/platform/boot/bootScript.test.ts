@@ -8,6 +8,7 @@ import { restartPreferences } from '../preferences/testing';
 import { resetNodeDatabases } from '../sqlite/testing';
 import { pictureTable } from './picture';
 import { shellMarkup } from './shell';
+import { quietFor } from '../../../tests/unit/quiet';
 
 // The drawn counter's work after its frame (the picture, the app's entry) runs before the file's page is gone.
 afterAll(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))));
@@ -559,14 +560,14 @@ describe('the flushed file', () => {
       const fs = standInFileSystem(file(90, { selected: -1, unsaved: 12 }));
       beforeWrite = () => fs.changeFile(file(150, { selected: -1, unsaved: 41 }));
       await openPage();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await quietFor(20, 'the file is not written over the newer write');
       expect(written).toEqual([]);
 
       document.body.innerHTML = '';
       localStorage.clear();
       standInFileSystem(undefined);
       await openPage();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await quietFor(20, 'no file is written where nothing was stored');
       expect(written).toEqual([]);
     });
   });

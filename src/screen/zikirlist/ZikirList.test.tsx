@@ -9,6 +9,7 @@ import { join, sqlite } from '../../platform/sqlite';
 import { resetNodeDatabases } from '../../platform/sqlite/testing';
 import { en, giveListAreaAHeight, renderTestApp, type TestApp } from './listTestHarness';
 import { ZikirList } from './ZikirList';
+import { quietFor } from '../../../tests/unit/quiet';
 import { withQuickTransitions } from '../../toolkit/navigator/testing';
 
 const dark = 'rgb(26, 40, 40)';
@@ -85,14 +86,16 @@ describe('ZikirList', () => {
     expect(background()).toBe(white);
   });
 
-  it('shows the spinner on white, then the rows oldest first on dark', async () => {
+  it('shows the spinner on white, then the rows oldest first on dark; busy until they are in', async () => {
     await seed('first', 'second', 'third');
     void openList();
     expect(spinner()).toBeInTheDocument();
+    expect(page()).toHaveAttribute('aria-busy', 'true');
     expect(background()).toBe(white);
     await waitFor(() => expect(rowNames()).toEqual(['first', 'second', 'third']));
     expect(spinner()).not.toBeInTheDocument();
     expect(background()).toBe(dark);
+    await waitFor(() => expect(page()).not.toHaveAttribute('aria-busy'));
   });
 
   it('shows the previous read at once on a second opening and replaces it when the new read completes', async () => {
@@ -131,7 +134,7 @@ describe('ZikirList', () => {
 
     await deleteRow('gone');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    await new Promise((r) => setTimeout(r, 30));
+    await quietFor(30, 'the delete of a row already gone reads the list no more');
     expect(reads.completed()).toBe(1);
     expect(controller.dhikrModels.value).toBe(shown);
     expect(rowNames()).toEqual(['gone', 'kept']);
@@ -182,6 +185,8 @@ describe('ZikirList', () => {
     );
     expect(spinner()).not.toBeInTheDocument();
     expect(background()).toBe(white);
+    // Nothing is on its way: a failed read leaves the list busy no longer.
+    await waitFor(() => expect(page()).not.toHaveAttribute('aria-busy'));
 
     await userEvent.click(within(page()).getByRole('button', { name: en.navigate_back }));
     await closed();

@@ -8,8 +8,8 @@ import { MuiScope } from '../../components/MuiScope';
 import './ZikirList.css';
 import { ZikirListController } from '../../controller/zikirlistController';
 import { readsOf } from '../../controller/zikirlistReads';
-import { find, useRx } from '../../toolkit/rx';
-import { useNavigator } from '../../toolkit/navigator';
+import { find, Rx, useRx } from '../../toolkit/rx';
+import { useNavigator, useOptionalRouteEntry, type RouteEntry } from '../../toolkit/navigator';
 import { argbToCss } from '../../util/color';
 import { FocusDetector } from '../../util/focusDetector';
 import { buildEmptyListWidget } from './buildEmptyListWidget';
@@ -97,6 +97,8 @@ function DamagedStoreNotice() {
 }
 
 const noop = () => {};
+/** The phase of a list drawn outside a route (a test page): never opening. */
+const notARoute: RouteEntry['phase'] = new Rx('active');
 
 function WarmRow({ sample }: { sample: ZikirModel }) {
   return (
@@ -137,6 +139,8 @@ export function ZikirList() {
   const readError = useRx(controller.readError);
   const storeDamaged = useRx(controller.storeDamaged);
   const navigator = useNavigator();
+  const entry = useOptionalRouteEntry();
+  const entering = useRx(entry?.phase ?? notARoute) === 'entering';
   const showsRows = isDataLoaded && dhikrModels.length > 0;
   // Focus leaves the counter with the person: it starts on the way back.
   const back = useRef<HTMLButtonElement>(null);
@@ -165,6 +169,8 @@ export function ZikirList() {
     <MuiScope>
       <main
         data-testid="zikirlist-page"
+        // While it comes into view or reads its first rows.
+        aria-busy={entering || (!isDataLoaded && readError === undefined) || undefined}
         style={{ position: 'absolute', inset: 0, background: showsRows ? listBackground : '#fff' }}
       >
         <FocusDetector onVisibilityGain={onVisibilityGain}>

@@ -28,6 +28,12 @@ describe('showDeleteDialog', () => {
     ).toEqual([en.no, en.yes]);
   });
 
+  it('is busy while it comes into view, and no longer once it is in', async () => {
+    const { dialog } = await openDialog(vi.fn());
+    expect(dialog).toHaveAttribute('aria-busy', 'true');
+    await waitFor(() => expect(dialog).not.toHaveAttribute('aria-busy'));
+  });
+
   it.each([
     ['"no"', (dialog: HTMLElement) => userEvent.click(within(dialog).getByRole('button', { name: en.no }))],
     ['a tap on the barrier', () => userEvent.click(document.querySelector('.MuiBackdrop-root')!)],

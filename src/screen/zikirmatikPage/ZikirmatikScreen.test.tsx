@@ -13,10 +13,13 @@ import {
   counter,
   freshInstall,
   renderCounterApp,
+  restoredSince,
+  restoresShown,
   rows,
   shownCount,
   storeRow,
 } from '../../../tests/unit/counterApp';
+import { quietFor } from '../../../tests/unit/quiet';
 
 const tapButton = () => screen.getByRole('button', { name: 'Count one' });
 const tap = (times = 1) => {
@@ -111,7 +114,7 @@ describe('counter screen', () => {
     await onStoredRecord('Subhanallah', 0);
     await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
     await userEvent.click(screen.getByRole('button', { name: 'RESET' }));
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await act(() => quietFor(30, 'neither button opens a dialog'));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.querySelectorAll('[data-route]').length).toBe(1);
   });
@@ -274,9 +277,12 @@ describe('counter screen', () => {
     tap(6);
     await userEvent.click(screen.getByRole('button', { name: 'Dhikr list' }));
     await screen.findByText('Second');
+    // In view whole: the counter beneath is covered, and restores on the way back.
+    await waitFor(() => expect(screen.getByTestId('zikirlist-page')).not.toHaveAttribute('aria-busy'));
+    const restores = restoresShown();
     await userEvent.click(screen.getByRole('button', { name: 'Go back' }));
     await waitFor(() => expect(document.querySelectorAll('[data-route]').length).toBe(1));
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await restoredSince(restores);
     expect(shownCount()).toBe('6');
     expect(counter().uiState.value.zikirModel.zikirId).toBe(-1);
 

@@ -18,6 +18,7 @@ export function ZikirmatikScreen() {
   const [dhikrNameController] = useState(() => new TextEditingController());
   const navigator = useNavigator();
   const uiState = useRx(zikirmatikController.uiState);
+  const restores = useRx(zikirmatikController.restores);
   const root = useRef<HTMLElement>(null);
   const [partFailed, setPartFailed] = useState(false);
   const [restored, setRestored] = useState(false);
@@ -59,6 +60,10 @@ export function ZikirmatikScreen() {
       // Set once the first restore has shown the stored state and the count keys listen: what a test
       // (or a tool) waits for.
       data-ready={(restored && accessReady) || undefined}
+      // How many restores have shown what they read, and whether one is still reading.
+      data-restores={restores.finished}
+      data-restoring={restores.started > restores.finished || undefined}
+      data-warmed-up={warmUp.done || undefined}
       style={{ position: 'absolute', inset: 0, background: argbToCss(uiState.uiModel.screenColor) }}
     >
       <div role="status" className="visually-hidden" />

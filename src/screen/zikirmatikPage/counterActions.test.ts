@@ -5,6 +5,7 @@ import { vibration } from '../../platform/vibration';
 import { counter, freshInstall } from '../../../tests/unit/counterApp';
 import { counterActions, type CounterScreenParts } from './counterActions';
 import { loadCounterDialogs } from './loadCounterDialogs';
+import { quietFor } from '../../../tests/unit/quiet';
 
 function makeActions(load?: CounterScreenParts['load']) {
   const navigator = new NavigatorController({ '/': () => null }, '/', []);
@@ -20,8 +21,6 @@ function makeActions(load?: CounterScreenParts['load']) {
   });
   return { actions, navigator, shown, routes: () => navigator.entries.value.length };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('counter actions', () => {
   beforeEach(() => freshInstall());
@@ -49,7 +48,7 @@ describe('counter actions', () => {
     ]) {
       press();
     }
-    await settle();
+    await quietFor(20, 'no press opens a route or changes the state');
     expect(routes()).toBe(2);
     expect(counter().uiState.value).toBe(before);
 
@@ -65,8 +64,7 @@ describe('counter actions', () => {
     });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     actions.showRateDialog();
-    await settle();
-    expect(shown.partFailed).toEqual([true]);
+    await vi.waitFor(() => expect(shown.partFailed).toEqual([true]));
     expect(routes()).toBe(1);
 
     offline = false;
@@ -75,12 +73,11 @@ describe('counter actions', () => {
     actions.showRateDialog();
     actions.showRateDialog();
     await vi.waitFor(() => expect(routes()).toBe(2));
-    await settle();
+    await quietFor(20, 'the second press opens no second dialog');
     expect(routes()).toBe(2);
     expect(shown.partFailed).toEqual([true, false]);
     navigator.pop();
-    await settle();
-    expect(routes()).toBe(1);
+    await vi.waitFor(() => expect(routes()).toBe(1));
   });
 
   it('saves when the app goes inactive or to the background, restores when it comes back', async () => {
@@ -109,8 +106,7 @@ describe('counter actions', () => {
     actions.attach(document.createElement('main'));
     expect(restore).toHaveBeenCalledTimes(1);
     await restore.mock.results[0].value;
-    await settle();
-    expect([shown.restored, shown.warmUps]).toEqual([1, 1]);
+    await vi.waitFor(() => expect([shown.restored, shown.warmUps]).toEqual([1, 1]));
     expect(actions.takeOverDrawnCounter(true)).toBe(3);
     expect(counter().uiState.value.zikirModel.zikirCount).toBe(3);
     expect(actions.takeOverDrawnCounter(true)).toBe(0);

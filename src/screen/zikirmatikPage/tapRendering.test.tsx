@@ -1,6 +1,6 @@
 // A tap rebuilds the display only: the menu row and the device's buttons keep their handlers from build to
 // build, so they are not built again. Each of them is counted as it is built.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { freshInstall, renderCounterApp, shownCount } from '../../../tests/unit/counterApp';
 
@@ -36,7 +36,7 @@ it('rebuilds only the display on a tap, and the menu row when a switch changes',
   renderCounterApp();
   await waitFor(() => expect(document.querySelector('[data-ready]')).not.toBeNull());
   // The background loading after the first restore is over.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await waitFor(() => expect(document.querySelector('[data-warmed-up]')).not.toBeNull());
 
   const before = { ...builds };
   for (let i = 0; i < 3; i++) fireEvent.click(screen.getByRole('button', { name: 'Count one' }));

@@ -31,11 +31,17 @@ export interface WarmUp {
   afterPaint: () => void;
   /** What the list's warm-up draws meanwhile, to be placed in the screen. */
   view: ReactNode;
+  /** The list has been drawn once out of sight and taken down again. */
+  done: boolean;
 }
 
 export function useWarmUp(): WarmUp {
   const [ListWarmUp, setListWarmUp] = useState<ListWarmUp | null>(null);
-  const listWarmedUp = useCallback(() => setListWarmUp(null), []);
+  const [done, setDone] = useState(false);
+  const listWarmedUp = useCallback(() => {
+    setListWarmUp(null);
+    setDone(true);
+  }, []);
   const [{ start, stop }] = useState(() => backgroundLoading((warmUp) => setListWarmUp(() => warmUp)));
   const [afterPaint] = useState(() => () => {
     requestAnimationFrame(() => setTimeout(start, 0));
@@ -47,5 +53,5 @@ export function useWarmUp(): WarmUp {
       stop();
     };
   }, [start, stop]);
-  return { afterPaint, view: ListWarmUp && <ListWarmUp onDone={listWarmedUp} /> };
+  return { afterPaint, view: ListWarmUp && <ListWarmUp onDone={listWarmedUp} />, done };
 }

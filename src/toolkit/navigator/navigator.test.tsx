@@ -62,7 +62,8 @@ describe('navigator', () => {
       result = nav.push(dialogRoute(() => <p>a dialog</p>));
     });
     expect(screen.getByText('a dialog')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 30));
+    // Once the dialog is in, the page beneath is still drawn whole.
+    await waitFor(() => expect(nav.current?.phase.value).toBe('active'));
     act(() => {
       window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     });
@@ -92,7 +93,7 @@ describe('navigator', () => {
     await waitFor(() => expect(entries.unnamed.visibility.value).toBe(1));
     act(() => nav.pop());
     act(() => void nav.push(dialogRoute(() => <p>dialog</p>)));
-    await new Promise((r) => setTimeout(r, 20));
+    await waitFor(() => expect(nav.current?.phase.value).toBe('active'));
     act(() => nav.pop());
     act(() => void nav.pushNamed('/zikirlist'));
     expect(logged.mock.calls.map((c) => c[0])).toEqual(['/', '/', '/zikirlist']);
