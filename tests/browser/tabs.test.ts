@@ -78,7 +78,7 @@ describe('a tab that found the app open elsewhere', () => {
       await first.reload();
       await first.locator(counterReady).waitFor();
       // Longer than the looks a free lock must pass before the other tab takes it.
-      await second.waitForTimeout(4500);
+      await quietFor(second, 4500, 'the other tab leaves the app to the reloaded holder');
       expect(await otherTab(second).count()).toBe(1);
       expect(await first.locator(counterReady).count()).toBe(1);
       await countOnAndClose(context, first, 53, [second]);
