@@ -182,6 +182,23 @@ describe('the drawn counter at the takeover', () => {
     await vi.waitFor(() => expect(document.getElementById('boot')).toBeNull());
     delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
   });
+
+  it('counts a press under way, and is gone at once where the picture needs no wait', async () => {
+    document.body.innerHTML = shellMarkup;
+    prepare({ ...drawnConfig, entry: undefined });
+    draw();
+    const device = document.querySelector<HTMLElement>('#boot .device')!;
+    await vi.waitFor(() => expect(device.style.opacity).toBe(''));
+    const tap = document.querySelector<HTMLElement>('#boot [data-boot="tap"]')!;
+    // jsdom has no PointerEvent: a mouse event with the pointer's fields stands in.
+    const down = Object.assign(new MouseEvent('pointerdown', { button: 0 }), {
+      pointerId: 1,
+      isPrimary: true,
+    });
+    tap.dispatchEvent(down);
+    expect(window.__merivalBoot!.takeOver()).toBe(1);
+    expect(document.getElementById('boot')).toBeNull();
+  });
 });
 
 describe('taps on the drawn counter, kept in the page storage until the app stores them', () => {

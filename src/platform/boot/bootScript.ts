@@ -582,14 +582,15 @@ export function draw(): void {
       takenOver = true;
       notice.hidden = true;
       for (const [type, listener] of listeners) tap.removeEventListener(type, listener);
+      // A press under way would end on the app's button, which never saw it start: count it here, while the
+      // drawn counter it draws on is still in the page.
+      if (active !== undefined) count();
       if (!picture || pictureReady) shell.remove();
       else {
         // Until the app's picture is ready the drawn counter stays in view, letting touches through to the app.
         shell.style.pointerEvents = 'none';
         void picture.then(() => shell.remove());
       }
-      // A press under way would end on the app's button, which never saw it start: count it here.
-      if (active !== undefined) count();
       // What the page storage holds: another page may have stored some of this page's kept taps meanwhile.
       const now = readDrawnTaps(storage);
       const counted = storageHolds ? (ours(now) ? now!.taps : 0) : taps;

@@ -37,6 +37,8 @@ it('rebuilds only the display on a tap, and the menu row when a switch changes',
   await waitFor(() => expect(document.querySelector('[data-ready]')).not.toBeNull());
   // The background loading after the first restore is over.
   await waitFor(() => expect(document.querySelector('[data-warmed-up]')).not.toBeNull());
+  // And no restore is under way: its end renders the screen again.
+  await waitFor(() => expect(document.querySelector('[data-restoring]')).toBeNull());
 
   const before = { ...builds };
   for (let i = 0; i < 3; i++) fireEvent.click(screen.getByRole('button', { name: 'Count one' }));
