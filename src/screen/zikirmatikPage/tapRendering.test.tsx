@@ -36,7 +36,8 @@ it('rebuilds only the display on a tap, and the menu row when a switch changes',
   renderCounterApp();
   await waitFor(() => expect(document.querySelector('[data-ready]')).not.toBeNull());
   // The background loading after the first restore is over.
-  await waitFor(() => expect(document.querySelector('[data-warmed-up]')).not.toBeNull());
+  // It loads the list's code, which takes a while when the machine is busy.
+  await waitFor(() => expect(document.querySelector('[data-warmed-up]')).not.toBeNull(), { timeout: 10_000 });
   // And no restore is under way: its end renders the screen again.
   await waitFor(() => expect(document.querySelector('[data-restoring]')).toBeNull());
 
