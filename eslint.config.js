@@ -13,6 +13,68 @@ const fenced = {
     { group: ['@sqlite.org/*'], message: 'Use src/platform/sqlite.' },
   ],
 };
+// The layers of src/, from the top down: a layer imports only those below it. Tests import what they need.
+const layers = [
+  'main',
+  'app',
+  'screen',
+  'components',
+  'controller',
+  'database',
+  'constants',
+  'model',
+  'styles',
+  'util',
+  'firebaseOptions',
+  'platform',
+  'toolkit',
+];
+// A relative import whose first named folder (or file) is `name`. No folder inside a layer shares a layer's name.
+const into = (name, rest = '(?:/|\\.tsx?$|$)') => `^(?:\\./|(?:\\.\\./)+)${name}${rest}`;
+const above = (layer) =>
+  layers.slice(0, layers.indexOf(layer)).map((name) => ({
+    regex: into(name),
+    message: `${layer} is below ${name} in the layers of src/ (README, code map).`,
+  }));
+// The one exception: the page's inline boot script, platform/boot/, is bundled on its own from plain pieces
+// of the layers above the platform (bootMay). The app reaches only its hand-off (platform/boot/index.ts),
+// from controller/ and the layers above it; the rest of the platform never imports it.
+const bootInternals = {
+  regex: into('platform/boot', '/'),
+  message: 'Only the hand-off, platform/boot, is the app’s.',
+};
+const noBoot = {
+  regex: into('platform/boot'),
+  message: 'Only controller/ and the layers above it take the boot hand-off.',
+};
+// Beside model/, constants/, styles/, util/ and the platform below them, only these.
+const bootMay = {
+  app: 'localization',
+  screen: 'zikirmatikPage/CounterMenu',
+  controller: 'preferenceSchema',
+  components: '(?:zikirmatik/[^/]+|icons)',
+};
+const bootLayerRules = layers.slice(0, layers.indexOf('constants')).map((name) => ({
+  regex: name in bootMay ? into(name, `(?!/${bootMay[name]}(?:\\.tsx?)?$)(?:/|\\.tsx?$|$)`) : into(name),
+  message: `The boot script bundles plain pieces only; ${name} is not one of them.`,
+}));
+const layerBlocks = layers.map((layer) => {
+  const own =
+    layer === 'main' || layer === 'firebaseOptions' ? `src/${layer}.{ts,tsx}` : `src/${layer}/**/*.{ts,tsx}`;
+  const boot = layers.indexOf(layer) <= layers.indexOf('controller') ? [bootInternals] : [noBoot];
+  const patterns =
+    layer === 'platform'
+      ? [
+          ...above(layer),
+          { regex: into('boot'), message: 'The platform does not reach up into the boot script.' },
+        ]
+      : [...fenced.patterns, ...above(layer), ...boot];
+  return {
+    files: [own],
+    ignores: ['**/*.test.{ts,tsx}', 'src/platform/boot/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  };
+});
 const fencedGlobals = ['localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'AudioContext'].map(
   (name) => ({ name, message: 'Use src/platform/.' }),
 );
@@ -42,6 +104,12 @@ export default tseslint.config(
       'no-restricted-imports': ['error', fenced],
       'no-restricted-globals': ['error', ...fencedGlobals],
     },
+  },
+  ...layerBlocks,
+  {
+    files: ['src/platform/boot/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: bootLayerRules }] },
   },
   {
     // Tests capture values from inside components on purpose, and look into storage to check what was kept.
