@@ -82,7 +82,9 @@ const fencedGlobals = ['localStorage', 'sessionStorage', 'indexedDB', 'navigator
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'test-results'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  // Plain JavaScript (this file) is not in a TypeScript project.
+  { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: {
@@ -93,7 +95,10 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-floating-promises': 'error',
+      // An adapter's `async` method turns a throw into the rejection its promise contract promises.
+      '@typescript-eslint/require-await': 'off',
+      // A caught error is passed on as it came.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
@@ -113,11 +118,15 @@ export default tseslint.config(
   },
   {
     // Tests capture values from inside components on purpose, and look into storage to check what was kept.
-    files: ['**/*.test.{ts,tsx}', 'tests/**'],
+    files: ['**/*.test.{ts,tsx}', 'tests/**', 'src/**/*TestHarness.tsx'],
     rules: {
       'react-hooks/globals': 'off',
       'react-hooks/immutability': 'off',
       'no-restricted-globals': 'off',
+      // Tests keep a prototype's own method to call it through a spy, with its `this` given.
+      '@typescript-eslint/unbound-method': 'off',
+      // Vitest types its asymmetric matchers (`expect.stringMatching` and kin) `any`, to stand in for any value.
+      '@typescript-eslint/no-unsafe-assignment': 'off',
     },
   },
 );

@@ -54,7 +54,7 @@ const end = '<!-- bench-table:end -->';
 
 /** Replaces the README's table between its two marker comments with the one of `latest.json`. */
 export function writeReadmeTable(root: string): void {
-  const report: Report = JSON.parse(readFileSync(path.join(root, 'bench-results/latest.json'), 'utf8'));
+  const report = JSON.parse(readFileSync(path.join(root, 'bench-results/latest.json'), 'utf8')) as Report;
   const file = path.join(root, 'README.md');
   const readme = readFileSync(file, 'utf8');
   const from = readme.indexOf(start);

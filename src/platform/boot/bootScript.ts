@@ -359,7 +359,7 @@ export function draw(): void {
     }
   }
 
-  const [src, colour] = config.themes[theme]!;
+  const [src, colour] = config.themes[theme];
   part('screen').style.background = colour;
   const body = part('body');
   body.setAttribute('viewBox', config.pictures.viewBox);

@@ -60,7 +60,10 @@ export function renderTestApp(home: ReactNode = <p>home</p>): TestApp {
  * give it the height of a phone's list area.
  */
 export function giveListAreaAHeight(height = 600): void {
-  const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!.get!;
+  const clientHeight: (this: Element) => number = Object.getOwnPropertyDescriptor(
+    Element.prototype,
+    'clientHeight',
+  )!.get!;
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.dataset.testid === 'dhikr-list' ? height : clientHeight.call(this);
   });

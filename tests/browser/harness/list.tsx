@@ -17,7 +17,7 @@ import { Navigator, pageRoute, useNavigator, type NavigatorController } from '..
 import { installFonts } from '../../../src/styles/fonts';
 
 installFonts();
-const table = await (await fetch('assets/translations/en.json')).json();
+const table = (await (await fetch('assets/translations/en.json')).json()) as Record<string, string>;
 const translator = i18next.createInstance();
 await translator.init({ lng: 'en', resources: { en: { translation: table } }, keySeparator: false });
 const controller = put(new ZikirListController());
