@@ -89,7 +89,8 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
-      // Type-aware: a promise left neither awaited nor marked `void` is an error.
+      // Type-aware, each file in its own project (tsconfig.app.json, tsconfig.node.json): a promise left
+      // neither awaited nor marked `void` is an error, among others.
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
     plugins: { 'react-hooks': reactHooks },
@@ -118,7 +119,7 @@ export default tseslint.config(
   },
   {
     // Tests capture values from inside components on purpose, and look into storage to check what was kept.
-    files: ['**/*.test.{ts,tsx}', 'tests/**', 'src/**/*TestHarness.tsx'],
+    files: ['**/*.test.{ts,tsx}', 'tests/**'],
     rules: {
       'react-hooks/globals': 'off',
       'react-hooks/immutability': 'off',
@@ -128,5 +129,10 @@ export default tseslint.config(
       // Vitest types its asymmetric matchers (`expect.stringMatching` and kin) `any`, to stand in for any value.
       '@typescript-eslint/no-unsafe-assignment': 'off',
     },
+  },
+  {
+    // A test helper keeps the real getter to call it through a spy.
+    files: ['src/**/*TestHarness.tsx'],
+    rules: { '@typescript-eslint/unbound-method': 'off' },
   },
 );
