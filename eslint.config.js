@@ -13,6 +13,68 @@ const fenced = {
     { group: ['@sqlite.org/*'], message: 'Use src/platform/sqlite.' },
   ],
 };
+// The layers of src/, from the top down: a layer imports only those below it. Tests import what they need.
+const layers = [
+  'main',
+  'app',
+  'screen',
+  'components',
+  'controller',
+  'database',
+  'constants',
+  'model',
+  'styles',
+  'util',
+  'firebaseOptions',
+  'platform',
+  'toolkit',
+];
+// A relative import whose first named folder (or file) is `name`. No folder inside a layer shares a layer's name.
+const into = (name, rest = '(?:/|\\.tsx?$|$)') => `^(?:\\./|(?:\\.\\./)+)${name}${rest}`;
+const above = (layer) =>
+  layers.slice(0, layers.indexOf(layer)).map((name) => ({
+    regex: into(name),
+    message: `${layer} is below ${name} in the layers of src/ (README, code map).`,
+  }));
+// The one exception: the page's inline boot script, platform/boot/, is bundled on its own from plain pieces
+// of the layers above the platform (bootMay). The app reaches only its hand-off (platform/boot/index.ts),
+// from controller/ and the layers above it; the rest of the platform never imports it.
+const bootInternals = {
+  regex: into('platform/boot', '/'),
+  message: 'Only the hand-off, platform/boot, is the app’s.',
+};
+const noBoot = {
+  regex: into('platform/boot'),
+  message: 'Only controller/ and the layers above it take the boot hand-off.',
+};
+// Beside model/, constants/, styles/, util/ and the platform below them, only these.
+const bootMay = {
+  app: 'localization',
+  screen: 'zikirmatikPage/CounterMenu',
+  controller: 'preferenceSchema',
+  components: '(?:zikirmatik/[^/]+|icons)',
+};
+const bootLayerRules = layers.slice(0, layers.indexOf('constants')).map((name) => ({
+  regex: name in bootMay ? into(name, `(?!/${bootMay[name]}(?:\\.tsx?)?$)(?:/|\\.tsx?$|$)`) : into(name),
+  message: `The boot script bundles plain pieces only; ${name} is not one of them.`,
+}));
+const layerBlocks = layers.map((layer) => {
+  const own =
+    layer === 'main' || layer === 'firebaseOptions' ? `src/${layer}.{ts,tsx}` : `src/${layer}/**/*.{ts,tsx}`;
+  const boot = layers.indexOf(layer) <= layers.indexOf('controller') ? [bootInternals] : [noBoot];
+  const patterns =
+    layer === 'platform'
+      ? [
+          ...above(layer),
+          { regex: into('boot'), message: 'The platform does not reach up into the boot script.' },
+        ]
+      : [...fenced.patterns, ...above(layer), ...boot];
+  return {
+    files: [own],
+    ignores: ['**/*.test.{ts,tsx}', 'src/platform/boot/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  };
+});
 const fencedGlobals = ['localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'AudioContext'].map(
   (name) => ({ name, message: 'Use src/platform/.' }),
 );
@@ -20,18 +82,24 @@ const fencedGlobals = ['localStorage', 'sessionStorage', 'indexedDB', 'navigator
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'test-results'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  // Plain JavaScript (this file) is not in a TypeScript project.
+  { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
-      // Type-aware: a promise left neither awaited nor marked `void` is an error.
+      // Type-aware, each file in its own project (tsconfig.app.json, tsconfig.node.json): a promise left
+      // neither awaited nor marked `void` is an error, among others.
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-floating-promises': 'error',
+      // An adapter's `async` method turns a throw into the rejection its promise contract promises.
+      '@typescript-eslint/require-await': 'off',
+      // A caught error is passed on as it came.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
@@ -43,6 +111,12 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...fencedGlobals],
     },
   },
+  ...layerBlocks,
+  {
+    files: ['src/platform/boot/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: bootLayerRules }] },
+  },
   {
     // Tests capture values from inside components on purpose, and look into storage to check what was kept.
     files: ['**/*.test.{ts,tsx}', 'tests/**'],
@@ -50,6 +124,15 @@ export default tseslint.config(
       'react-hooks/globals': 'off',
       'react-hooks/immutability': 'off',
       'no-restricted-globals': 'off',
+      // Tests keep a prototype's own method to call it through a spy, with its `this` given.
+      '@typescript-eslint/unbound-method': 'off',
+      // Vitest types its asymmetric matchers (`expect.stringMatching` and kin) `any`, to stand in for any value.
+      '@typescript-eslint/no-unsafe-assignment': 'off',
     },
+  },
+  {
+    // A test helper keeps the real getter to call it through a spy.
+    files: ['src/**/*TestHarness.tsx'],
+    rules: { '@typescript-eslint/unbound-method': 'off' },
   },
 );

@@ -11,7 +11,9 @@ import { BODIES } from './drawBodies.ts';
 const root = path.resolve(import.meta.dirname, '../..');
 const outDir = path.join(root, 'test-results/assets');
 const locale = process.argv[2] ?? 'en';
-const texts = JSON.parse(readFileSync(path.join(root, `public/assets/translations/${locale}.json`), 'utf8'));
+const texts = JSON.parse(
+  readFileSync(path.join(root, `public/assets/translations/${locale}.json`), 'utf8'),
+) as Record<string, string>;
 
 const asset = (name: string, type: string) => {
   const file = path.join(root, 'public/assets', name);

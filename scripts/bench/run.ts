@@ -130,7 +130,10 @@ async function tapToPaint(browser: Browser, url: string, { taps, gapMs }: { taps
     if (counted !== taps) throw new Error(`${url}: ${taps} taps counted ${counted}`);
     const seen = await interactions(page);
     // Entries under the 16 ms threshold are not reported: they count as one 8 ms step.
-    const durations = [...seen.map((s) => s.duration), ...Array(Math.max(0, taps - seen.length)).fill(8)];
+    const durations = [
+      ...seen.map((s) => s.duration),
+      ...Array<number>(Math.max(0, taps - seen.length)).fill(8),
+    ];
     const processing = seen.map((s) => s.processing);
     const digits = await page.evaluate(() => window.__bench.digits);
     if (digits.length !== taps) throw new Error(`${url}: ${digits.length} of ${taps} taps showed new digits`);

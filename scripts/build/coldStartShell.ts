@@ -110,7 +110,7 @@ function appNotLoadedAfter(): number | undefined {
  */
 export function contentSecurityPolicy(html: string): string {
   const hashes = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
-    (m) => `'sha256-${createHash('sha256').update(m[1]!, 'utf8').digest('base64')}'`,
+    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
   );
   return [
     "default-src 'self'",
@@ -175,7 +175,7 @@ export function coldStartShell(): Plugin {
           // The app's own style sheet is small: written into the page, it is no request for the drawing
           // script to wait on.
           const sheet = /<link rel="stylesheet" crossorigin href="\.\/([^"]+\.css)">/.exec(html);
-          const asset = sheet && ctx.bundle[sheet[1]!];
+          const asset = sheet && ctx.bundle[sheet[1]];
           if (!sheet || asset?.type !== 'asset')
             throw new Error("index.html has no link to the app's style sheet");
           const css =

@@ -10,6 +10,7 @@ import { retryableLazy } from '../toolkit/lazy/retryableLazy';
 import { releaseStore } from '../platform/sqlite';
 import { onLetGo, tabRole } from '../platform/tabs';
 import { Navigator } from '../toolkit/navigator';
+import { onBackAction } from '../platform/backButton';
 import { useDesignUnits } from '../toolkit/designUnits/designUnits';
 import { BaseWidget } from '../components/BaseWidget';
 import { FirebaseAnalyticsHelper } from '../util/firebaseAnalyticsHelper';
@@ -70,6 +71,7 @@ export function MyApp() {
                   routes={routeTable}
                   initialRoute="/"
                   observers={[FirebaseAnalyticsHelper.observer]}
+                  onBackAction={onBackAction}
                 />
               )}
               {role === 'elsewhere' && (

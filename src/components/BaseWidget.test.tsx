@@ -10,7 +10,7 @@ function fakeAds() {
   const created: BannerAd[] = [];
   const service = {
     initialize: vi.fn(async () => {}),
-    createBanner: vi.fn((adUnitId, size, request, listener) => {
+    createBanner: vi.fn<AdsService['createBanner']>((adUnitId, size, request, listener) => {
       const ad = { adUnitId, size, request, listener };
       created.push(ad);
       return ad;

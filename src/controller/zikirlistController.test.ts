@@ -74,14 +74,14 @@ describe('ZikirListController', () => {
     await controller.retrieveAllData();
     const seen = watch(controller);
 
-    await controller.deleteDhikr(first!);
+    await controller.deleteDhikr(first);
     await settle();
     expect(seen.splice(0)).toEqual(['list [second]']);
 
-    await controller.deleteDhikr(first!);
+    await controller.deleteDhikr(first);
     await settle();
     expect(seen).toEqual([]);
-    expect(names(await store().fetchZikirList())).toEqual([second!.zikirAd]);
+    expect(names(await store().fetchZikirList())).toEqual([second.zikirAd]);
   });
 
   it('applies overlapping reads in the order they started', async () => {

@@ -184,7 +184,7 @@ describe('ZikirmatikController: start and restore', () => {
 
   it('restores the shared record, with the count it holds, when the selected row was deleted', async () => {
     const list = await rows(...Array.from({ length: 7 }, (_, i): [string, number] => [`r${i}`, i]));
-    expect(await new DbUtil('zikirler').deleteDhikr(list[6]!)).toBe(1);
+    expect(await new DbUtil('zikirler').deleteDhikr(list[6])).toBe(1);
 
     storedEarlier({ key_selected_dhikr: '-1', key_unrecorded_dhikr: '20' });
     await controller.restoreDhikrModel();
@@ -243,7 +243,7 @@ describe('ZikirmatikController: counting and themes', () => {
     controller.increment();
     expect(states.map((s) => s.zikirModel.zikirCount)).toEqual([1, 2, 3]);
     expect(new Set(states.map((s) => s.zikirModel)).size).toBe(3);
-    expect(fields(states[0]!.zikirModel)).toEqual([-1, '', 1]);
+    expect(fields(states[0].zikirModel)).toEqual([-1, '', 1]);
     expect(fields(defaultRecord())).toEqual([-1, '', 0]);
     await settle();
     expect(storedPrefs()).toEqual({});
@@ -336,7 +336,7 @@ describe('ZikirmatikController: saving', () => {
     const list = await rows(['a', 0], ['b', 0], ['c', 0], ['Elhamdulillah', 2]);
     storedEarlier({ key_unrecorded_dhikr: '11' });
     await controller.restoreDhikrModel();
-    await controller.changeSelectedDhikrModel(list[3]!);
+    await controller.changeSelectedDhikrModel(list[3]);
     for (let i = 0; i < 7; i++) controller.increment();
     controller.changeSoundMode();
     await controller.saveCurrentDhikrState();
@@ -395,8 +395,10 @@ describe('ZikirmatikController: saving', () => {
       let finish!: () => void;
       vi.spyOn(DbUtil.prototype, 'insertZikir').mockImplementationOnce(function (this: DbUtil, ...args) {
         return new Promise<void>((resolve, reject) => {
-          finish = () =>
-            stores ? insert.apply(this, args).then(resolve, reject) : reject(new Error('disk full'));
+          finish = () => {
+            if (stores) void insert.apply(this, args).then(resolve, reject);
+            else reject(new Error('disk full'));
+          };
         });
       });
       const adding = controller.addZikir(new ZikirModel({ zikirAd: 'Moved', zikirCount: 10 }), 'k1');
@@ -423,15 +425,15 @@ describe('ZikirmatikController: saving', () => {
     ['another record', false],
   ])('a delete of %s: the counter and what is stored go to the unsaved record at once', async (_l, same) => {
     const [row] = await rows(['Dhikr 1', 19], ['Dhikr 2', 4]);
-    storedEarlier({ key_selected_dhikr: String(row!.zikirId), key_unrecorded_dhikr: '40' });
+    storedEarlier({ key_selected_dhikr: String(row.zikirId), key_unrecorded_dhikr: '40' });
     await controller.restoreDhikrModel();
-    await controller.recordDeleted(same ? row!.zikirId! : row!.zikirId! + 1);
+    await controller.recordDeleted(same ? row.zikirId! : row.zikirId! + 1);
     const shown = controller.uiState.value.zikirModel;
-    expect([shown.zikirId, shown.zikirCount]).toEqual(same ? [-1, 40] : [row!.zikirId, 19]);
+    expect([shown.zikirId, shown.zikirCount]).toEqual(same ? [-1, 40] : [row.zikirId, 19]);
     await settle();
-    expect(storedPrefs()['key_selected_dhikr']).toBe(same ? -1 : row!.zikirId);
+    expect(storedPrefs()['key_selected_dhikr']).toBe(same ? -1 : row.zikirId);
     expect(storedPreferences()[keyCounterSnapshot]).toMatchObject(
-      same ? { id: -1, count: 40 } : { id: row!.zikirId, count: 19 },
+      same ? { id: -1, count: 40 } : { id: row.zikirId, count: 19 },
     );
   });
 
@@ -505,7 +507,7 @@ describe('ZikirmatikController: operations that overlap', () => {
 
   it('a record chosen while a restore runs is published last', async () => {
     const list = await rows(['a', 1], ['b', 2], ['c', 30]);
-    const chosen = list[2]!;
+    const chosen = list[2];
     const states = published(controller);
     const writes = holdWrites();
     await getPreferences();
@@ -520,7 +522,7 @@ describe('ZikirmatikController: operations that overlap', () => {
       [3, 'c', 30],
       [3, 'c', 30],
     ]);
-    expect(states[0]!.zikirModel).not.toBe(chosen);
+    expect(states[0].zikirModel).not.toBe(chosen);
     expect(controller.uiState.value.zikirModel).toBe(chosen);
   });
 
@@ -538,7 +540,7 @@ describe('ZikirmatikController: operations that overlap', () => {
       vibrate: true,
     };
     expect(states.slice(1).map(shown)).toEqual([expected, expected]);
-    expect(states[1]!.uiModel).toBe(states[2]!.uiModel);
+    expect(states[1].uiModel).toBe(states[2].uiModel);
   });
 
   it('counts each restore as started at once, and as finished once it has published, one that fails too', async () => {
@@ -646,12 +648,12 @@ describe('ZikirmatikController: a restore never takes back a tap', () => {
       async () => {
         const [kept, other] = await new DbUtil('zikirler').fetchZikirList();
         await controller.restoreDhikrModel();
-        await controller.changeSelectedDhikrModel(other!);
+        await controller.changeSelectedDhikrModel(other);
         tapTimes(3);
         // Row 1 is being chosen: its id is stored, the record not yet published.
         const writes = holdWrites();
         await getPreferences();
-        void controller.changeSelectedDhikrModel(kept!);
+        void controller.changeSelectedDhikrModel(kept);
         await settle();
         await controller.restoreDhikrModel();
         expect(writes.pending()).toEqual([['key_selected_dhikr', '1']]);
@@ -685,8 +687,8 @@ describe('ZikirmatikController: a restore never takes back a tap', () => {
     await controller.restoreDhikrModel();
     tapTimes(5);
     await controller.saveCurrentDhikrStateFully();
-    await controller.changeSelectedDhikrModel(kept!);
-    await new DbUtil('zikirler').deleteDhikr(kept!);
+    await controller.changeSelectedDhikrModel(kept);
+    await new DbUtil('zikirler').deleteDhikr(kept);
     await controller.restoreDhikrModel();
     expect(fields(controller.uiState.value.zikirModel)).toEqual([-1, '', 25]);
     await controller.saveCurrentDhikrStateFully();
@@ -785,13 +787,13 @@ describe('ZikirmatikController: the snapshot for the next start', () => {
     ],
     [
       'a choice in the list',
-      async (c: ZikirmatikController) => c.changeSelectedDhikrModel((await rows(['a', 1], ['b', 20]))[1]!),
+      async (c: ZikirmatikController) => c.changeSelectedDhikrModel((await rows(['a', 1], ['b', 20]))[1]),
       { id: 2, name: 'b', count: 20, theme: 0, sound: false, vibrate: false },
     ],
     [
       'a save of a stored record',
       async (c: ZikirmatikController) => {
-        await c.changeSelectedDhikrModel((await rows(['a', 1]))[0]!);
+        await c.changeSelectedDhikrModel((await rows(['a', 1]))[0]);
         for (let i = 0; i < 3; i++) c.increment();
         await c.saveRecordedDhikr();
       },
@@ -800,7 +802,7 @@ describe('ZikirmatikController: the snapshot for the next start', () => {
     [
       'a theme change after unsaved taps: the stored count stays, the theme is new',
       async (c: ZikirmatikController) => {
-        await c.changeSelectedDhikrModel((await rows(['a', 10]))[0]!);
+        await c.changeSelectedDhikrModel((await rows(['a', 10]))[0]);
         for (let i = 0; i < 3; i++) c.increment();
         await c.changeBackgrounColor();
         await c.changeBackgrounColor();
@@ -810,7 +812,7 @@ describe('ZikirmatikController: the snapshot for the next start', () => {
     [
       'a reset',
       async (c: ZikirmatikController) => {
-        await c.changeSelectedDhikrModel((await rows(['a', 10]))[0]!);
+        await c.changeSelectedDhikrModel((await rows(['a', 10]))[0]);
         await c.reset();
       },
       { id: -1, name: '', count: 0, theme: 0, sound: false, vibrate: false },
@@ -915,7 +917,7 @@ describe('ZikirmatikController: the snapshot for the next start', () => {
     storedEarlier({ key_selected_dhikr: '1' });
     controller.seedFromSnapshot({ id: 1, name: 'a', count: 5, theme: 0, sound: false, vibrate: false });
     controller.increment();
-    await controller.changeSelectedDhikrModel(list[1]!);
+    await controller.changeSelectedDhikrModel(list[1]);
     await controller.restoreDhikrModel();
     expect(fields(controller.uiState.value.zikirModel)).toEqual([2, 'b', 6]);
   });
@@ -958,7 +960,7 @@ describe('ZikirmatikController: storage that refuses writes', () => {
 
   it('a save whose row update fails tells it, and still writes the selection and the flushed copy', async () => {
     const list = await rows(['a', 3]);
-    await controller.changeSelectedDhikrModel(list[0]!);
+    await controller.changeSelectedDhikrModel(list[0]);
     vi.spyOn(DbUtil.prototype, 'updateDhikr').mockRejectedValue(new Error('the store is gone'));
     tapTimes(2);
     await controller.saveCurrentDhikrStateFully();
@@ -1016,7 +1018,7 @@ describe('ZikirmatikController: taps kept within a second while counting', () =>
 
   it("keeps a saved dhikr's count in its row and in the flushed copy", async () => {
     const list = await rows(['a', 10]);
-    await controller.changeSelectedDhikrModel(list[0]!);
+    await controller.changeSelectedDhikrModel(list[0]);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     tapTimes(4);
     await vi.advanceTimersByTimeAsync(tapFlushTiming.delayMs);

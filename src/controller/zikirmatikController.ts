@@ -72,7 +72,7 @@ export class ZikirmatikController {
 
   readonly uiState = new Rx(
     new ZikirmatikUiState({
-      uiModel: uiModelList[0]!,
+      uiModel: uiModelList[0],
       zikirModel: ZikirmatikController.defaultDhikrModel,
       isSoundModeOn: false,
       isVibrateModeOn: false,
@@ -132,7 +132,7 @@ export class ZikirmatikController {
     if (snapshot.id === unsavedDhikrId) zikirModel.zikirCount = snapshot.count;
     this.#seededId = snapshot.id;
     this.publish({
-      uiModel: uiModelList[snapshot.theme]!,
+      uiModel: uiModelList[snapshot.theme],
       backgroundIndex: snapshot.theme,
       zikirModel,
       isSoundModeOn: snapshot.sound,
@@ -262,7 +262,7 @@ export class ZikirmatikController {
     const preferences = await getPreferences();
     const index = this.uiState.value.backgroundIndex;
     const next = index === uiModelList.length - 1 ? 0 : index + 1;
-    this.publish({ uiModel: uiModelList[next]!, backgroundIndex: next });
+    this.publish({ uiModel: uiModelList[next], backgroundIndex: next });
     await preferences.setInt(keyBackgroundIndex, next);
     this.#keepSnapshot();
   }
@@ -525,7 +525,7 @@ export class ZikirmatikController {
         // The settings come from the preferences whatever the store does, so a later save never
         // writes defaults over them; the record stays unknown and its selection and count unwritten.
         this.publish({
-          uiModel: uiModelList[backgroundIndex]!,
+          uiModel: uiModelList[backgroundIndex],
           backgroundIndex,
           isSoundModeOn,
           isVibrateModeOn,
@@ -559,7 +559,7 @@ export class ZikirmatikController {
 
     this.settingsRestored = true;
     this.publish({
-      uiModel: uiModelList[backgroundIndex]!,
+      uiModel: uiModelList[backgroundIndex],
       zikirModel,
       backgroundIndex,
       isSoundModeOn,

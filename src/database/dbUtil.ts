@@ -57,7 +57,7 @@ export class DbUtil {
     const db = await this._initializeDB();
     // The id is bound rather than written into the text.
     const rows = await db.rawQuery('SELECT * from ' + this.tableName + ' where zikirId = ?', [id]);
-    return rows.length === 0 ? undefined : ZikirModel.fromMap(rows[0]!);
+    return rows.length === 0 ? undefined : ZikirModel.fromMap(rows[0]);
   }
 
   /**

@@ -6,7 +6,7 @@ import { argbToCss } from '../util/color';
 
 const base = () =>
   new ZikirmatikUiState({
-    uiModel: uiModelList[3]!,
+    uiModel: uiModelList[3],
     zikirModel: new ZikirModel({ zikirId: 2, zikirAd: 'a', zikirCount: 5 }),
     isSoundModeOn: true,
     isVibrateModeOn: true,
@@ -71,7 +71,7 @@ describe('uiModelList', () => {
 
   it('cannot be changed', () => {
     expect(() => (uiModelList as unknown as unknown[]).push(uiModelList[0])).toThrow(TypeError);
-    expect(() => Object.assign(uiModelList[0]!, { svgPath: 'x' })).toThrow(TypeError);
+    expect(() => Object.assign(uiModelList[0], { svgPath: 'x' })).toThrow(TypeError);
     expect(uiModelList).toHaveLength(12);
   });
 });

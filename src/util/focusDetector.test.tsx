@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emitLifecycle, type LifecycleState } from '../platform/lifecycle';
+import { onBackAction } from '../platform/backButton';
 import { Rx, useRx } from '../toolkit/rx';
 import {
   Navigator,
@@ -106,7 +107,14 @@ describe('FocusDetector', () => {
         </FocusDetector>
       );
     }
-    const view = render(<Navigator routes={{ '/': () => <Home /> }} initialRoute="/" observers={[]} />);
+    const view = render(
+      <Navigator
+        routes={{ '/': () => <Home /> }}
+        initialRoute="/"
+        observers={[]}
+        onBackAction={onBackAction}
+      />,
+    );
     await waitFor(() => expect(runs).toEqual(['focus a', 'visibility a']));
     expect(screen.getByText('home')).toBeInTheDocument();
 

@@ -107,7 +107,7 @@ describe('the banner frame with the local test banner', () => {
     await screenshot(page, 'banner-dialog');
 
     // The same banner element throughout: the frame was never rebuilt and asked again.
-    expect(await first!.evaluate((e) => e.isConnected)).toBe(true);
+    expect(await first.evaluate((e) => e.isConnected)).toBe(true);
     expect(await page.evaluate(() => document.querySelectorAll('[data-test-banner]').length)).toBe(1);
     await context.close();
   });

@@ -212,11 +212,10 @@ describe('cold start', () => {
           context2d.drawImage(image, 0, 0);
           return context2d.getImageData(0, 0, image.width, image.height).data;
         };
-        const [x, y] = await Promise.all([load(a!), load(b!)]);
+        const [x, y] = await Promise.all([load(a), load(b)]);
         let off = 0;
         for (let i = 0; i < x.length; i += 4) {
-          const d =
-            Math.abs(x[i]! - y[i]!) + Math.abs(x[i + 1]! - y[i + 1]!) + Math.abs(x[i + 2]! - y[i + 2]!);
+          const d = Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]);
           if (d > 24) off++;
         }
         return off / (x.length / 4);

@@ -48,7 +48,9 @@ async function pixelAt(page: Page, x: number, y: number): Promise<[number, numbe
 function expectColour(actual: [number, number, number], hex: number, tolerance = 4) {
   const expected = [(hex >> 16) & 0xff, (hex >> 8) & 0xff, hex & 0xff];
   actual.forEach((c, i) =>
-    expect(Math.abs(c - expected[i]), `${actual} vs ${expected}`).toBeLessThanOrEqual(tolerance),
+    expect(Math.abs(c - expected[i]), `${actual.join()} vs ${expected.join()}`).toBeLessThanOrEqual(
+      tolerance,
+    ),
   );
 }
 

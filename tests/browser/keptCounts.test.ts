@@ -38,7 +38,7 @@ const keptUnsaved = (page: Page) =>
     try {
       const root = await navigator.storage.getDirectory();
       const file = await (await root.getFileHandle('merival-kept-state.json')).getFile();
-      const kept: { text: string } = JSON.parse(await file.text());
+      const kept = JSON.parse(await file.text()) as { text: string };
       return (JSON.parse(kept.text) as { unsaved: number }).unsaved;
     } catch {
       return null;

@@ -327,7 +327,7 @@ class Round {
     await until(
       'taps on the drawn counter',
       () => visibleCount(this.page),
-      (n) => n === expected! + taps,
+      (n) => n === expected + taps,
     ).catch(async (error: unknown) => {
       if (!(error instanceof Stop)) throw error;
       const text =
@@ -494,7 +494,7 @@ class Round {
       }
       case 'save': {
         const name = `Dhikr ${++this.names}`;
-        const count = shownCounts(world)[0]!;
+        const count = shownCounts(world)[0];
         await counterButton(page, 'SAVE').tap();
         const dialog = page.getByRole('dialog');
         await dialog.getByLabel('Dhikr name').fill(name);

@@ -13,14 +13,14 @@ const saved =
   (name: string, at: number): Doing =>
   (p) => {
     const w = p.world;
-    p.begin({ ...w, rows: [...w.rows, { name, count: w.unsaved[0]! }], unsaved: [0] });
+    p.begin({ ...w, rows: [...w.rows, { name, count: w.unsaved[0] }], unsaved: [0] });
     p.commit(at, 'stored');
   };
 const saving =
   (name: string): Doing =>
   (p) => {
     const w = p.world;
-    p.begin({ ...w, rows: [...w.rows, { name, count: w.unsaved[0]! }], unsaved: [0] });
+    p.begin({ ...w, rows: [...w.rows, { name, count: w.unsaved[0] }], unsaved: [0] });
   };
 const hidden =
   (at: number): Doing =>

@@ -236,7 +236,7 @@ function allowedValues<T>(entries: readonly Entry[], part: (w: World) => T, kill
   const key = (v: T) => JSON.stringify(v);
   let from = 0;
   for (let i = 1; i < entries.length; i++) {
-    if (key(part(entries[i]!.world)) !== key(part(entries[i - 1]!.world)) && entries[i]!.due <= killedAt)
+    if (key(part(entries[i].world)) !== key(part(entries[i - 1].world)) && entries[i].due <= killedAt)
       from = i;
   }
   const values = new Map<string, T>();
@@ -267,7 +267,7 @@ function judgeBrowserKill(entries: readonly Entry[], killedAt: number, seen: See
   for (const row of seen.rows)
     if (!made.includes(row.name)) problems.push(`row "${row.name}" was never saved by the person`);
   const order = seen.rows.map((r) => made.indexOf(r.name));
-  if (order.some((at, i) => i > 0 && at < order[i - 1]!)) problems.push('the rows are out of their order');
+  if (order.some((at, i) => i > 0 && at < order[i - 1])) problems.push('the rows are out of their order');
 
   const selections = allowedValues(entries, (w) => w.current, killedAt);
   if (!selections.includes(seen.current)) showBoth('the record on the counter', selections, seen.current);

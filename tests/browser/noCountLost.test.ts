@@ -38,7 +38,9 @@ const storedRows = (context: BrowserContext) =>
   );
 const keptPreferences = (page: Page) =>
   page.evaluate(() =>
-    Object.fromEntries(Object.entries(localStorage).filter(([k]) => k.startsWith('CapacitorStorage.'))),
+    Object.fromEntries(
+      Object.entries<string>(localStorage).filter(([k]) => k.startsWith('CapacitorStorage.')),
+    ),
   );
 
 /** The unsaved count in the store's small flushed file, or null while it cannot be read. */
@@ -47,7 +49,7 @@ const keptUnsaved = (page: Page) =>
     try {
       const root = await navigator.storage.getDirectory();
       const file = await (await root.getFileHandle('merival-kept-state.json')).getFile();
-      const kept: { text: string } = JSON.parse(await file.text());
+      const kept = JSON.parse(await file.text()) as { text: string };
       return (JSON.parse(kept.text) as { unsaved: number }).unsaved;
     } catch {
       return null;
@@ -393,7 +395,7 @@ describe('a page ended right after it was hidden', () => {
       // The page storage as a kill soon after hiding leaves it: without the writes of the last seconds.
       const restored = await context.newPage();
       await restored.goto(new URL('assets/translations/en.json', app.url).href);
-      await restored.evaluate((kept) => {
+      await restored.evaluate((kept: Record<string, string>) => {
         localStorage.clear();
         for (const [key, value] of Object.entries(kept)) localStorage.setItem(key, value);
       }, stale);

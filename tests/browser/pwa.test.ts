@@ -94,7 +94,12 @@ describe('installing the app', () => {
     const manifestUrl = await page
       .locator('link[rel="manifest"]')
       .evaluate((l) => (l as HTMLLinkElement).href);
-    const manifest = await (await page.request.get(manifestUrl)).json();
+    const manifest = (await (await page.request.get(manifestUrl)).json()) as {
+      description: string;
+      start_url: string;
+      scope: string;
+      icons: ManifestIcon[];
+    };
     expect(manifest).toMatchObject({
       name: 'Merival',
       short_name: 'Merival',
@@ -108,7 +113,7 @@ describe('installing the app', () => {
     expect(new URL(manifest.start_url, manifestUrl).href).toBe(url());
     expect(new URL(manifest.scope, manifestUrl).href).toBe(url());
 
-    const icons: ManifestIcon[] = manifest.icons;
+    const icons = manifest.icons;
     const find = (size: number, purpose: string) =>
       icons.find((i) => i.sizes === `${size}x${size}` && (i.purpose ?? 'any').split(' ').includes(purpose));
     const wanted = [find(192, 'any'), find(512, 'any'), find(512, 'maskable')];
@@ -372,7 +377,8 @@ describe('a new version', () => {
       expect(await page.evaluate(async (f) => (await fetch(f)).text(), file), file).toBe(ofA(file));
     }
     const listTitle = await page.evaluate(
-      async () => (await (await fetch('assets/translations/en-US.json')).json()).dhikr_list,
+      async () =>
+        ((await (await fetch('assets/translations/en-US.json')).json()) as Record<string, string>).dhikr_list,
     );
     expect(listTitle).toBe('Dhikr list');
     await button(page, 'Dhikr list').tap();

@@ -64,7 +64,7 @@ describe('nothing counted is lost when the page goes away', () => {
       await tap(page, 7);
       expect(await shownCount(page)).toBe(stored ? '47' : '7');
 
-      page = await endings[ending]!(page, context);
+      page = await endings[ending](page, context);
       if (page.url() === 'about:blank') await openCounter(page, served.url);
       else await page.locator(countShown).waitFor();
       await expect.poll(() => shownCount(page)).toBe(stored ? '47' : '7');

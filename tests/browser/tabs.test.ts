@@ -101,7 +101,7 @@ describe('"use here"', () => {
         const first = await holder(context, 10, 3);
         const second = await openElsewhere(context);
         const reloaded = first.reload({ waitUntil: 'commit' });
-        await moments[moment]!(first);
+        await moments[moment](first);
         await useHere(second).tap();
         await reloaded;
         await second.locator(counterReady).waitFor();

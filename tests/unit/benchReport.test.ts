@@ -89,7 +89,7 @@ describe('filling prose into lines', () => {
   const random = (n: number) => (seed = (seed * 48_271) % 2_147_483_647) % n;
   const openers = ['-', '<=', '12.', '#', '>', '|', '+', '3)', '='];
   const words = Array.from({ length: 2000 }, (_, i) =>
-    i % 2 && random(3) === 0 ? openers[random(openers.length)]! : 'w'.repeat(1 + random(12)),
+    i % 2 && random(3) === 0 ? openers[random(openers.length)] : 'w'.repeat(1 + random(12)),
   );
 
   it.each([
@@ -97,7 +97,7 @@ describe('filling prose into lines', () => {
     ['a list item', '  ', '- '],
   ])('keeps every word, in order, within the width, and opens no block: %s', (_, indent, first) => {
     const lines = wrap(words.join(' '), indent, first).split('\n');
-    expect(lines[0]!.startsWith(first)).toBe(true);
+    expect(lines[0].startsWith(first)).toBe(true);
     const rest = lines.slice(1);
     expect(rest.every((l) => l.startsWith(indent) && !/^\s*([-+*#>|<=]|\d+[.)])/.test(l))).toBe(true);
     expect(Math.max(...lines.map((l) => l.length))).toBeLessThanOrEqual(118);

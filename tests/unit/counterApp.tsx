@@ -18,6 +18,7 @@ import { ZikirModel } from '../../src/model/zikirModel';
 import { clearStoredPreferences, restartPreferences } from '../../src/platform/preferences/testing';
 import { find, put, resetRegistry } from '../../src/toolkit/rx';
 import { resetNodeDatabases } from '../../src/platform/sqlite/testing';
+import { onBackAction } from '../../src/platform/backButton';
 import { Navigator, transitionTiming } from '../../src/toolkit/navigator';
 
 const texts = { en, tr } as const;
@@ -49,7 +50,7 @@ export function renderCounterApp(language: keyof typeof texts = 'en') {
   return render(
     <I18nextProvider i18n={translator}>
       <div style={{ position: 'fixed', inset: 0 }}>
-        <Navigator routes={routeTable} initialRoute="/" observers={[]} />
+        <Navigator routes={routeTable} initialRoute="/" observers={[]} onBackAction={onBackAction} />
       </div>
     </I18nextProvider>,
   );

@@ -119,7 +119,7 @@ export async function persistentPhone() {
   await context.addInitScript(installProbes);
   return {
     context,
-    async close() {
+    close: async () => {
       await context.close();
       rmSync(dir, { recursive: true, force: true });
     },
@@ -135,7 +135,7 @@ async function markReports(cdp: CDPSession) {
   const waiting = new Map<string, ((value: unknown) => void)[]>();
   cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
     if (name !== '__benchReport') return;
-    const mark = JSON.parse(payload);
+    const mark = JSON.parse(payload) as { name: string; value: unknown };
     seen.set(mark.name, mark.value);
     for (const resolve of waiting.get(mark.name) ?? []) resolve(mark.value);
     waiting.delete(mark.name);

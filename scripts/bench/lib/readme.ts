@@ -261,7 +261,7 @@ const relativeLink = (from: string, to: string) =>
 
 /** The page to be written at `out` from the JSON report `reportFile`; `root` is the project's folder. */
 export function benchReadmeAt(root: string, reportFile: string, out: string): string {
-  const report: Report = JSON.parse(readFileSync(reportFile, 'utf8'));
+  const report = JSON.parse(readFileSync(reportFile, 'utf8')) as Report;
   const breakdown = path.join(root, 'bench-results/cold-start-breakdown.md');
   const own = (file: string) => path.relative(root, file).split(path.sep).join('/');
   const usual = own(reportFile) === 'bench-results/latest.json' && own(out) === 'bench-results/README.md';

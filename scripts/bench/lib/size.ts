@@ -71,7 +71,7 @@ export function breakdown(file: string): SourceCost[] {
   const mapFile = `${file}.map`;
   if (!existsSync(mapFile)) return [];
   const code = readFileSync(file, 'utf8');
-  const map: { mappings: string; sources: string[] } = JSON.parse(readFileSync(mapFile, 'utf8'));
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string; sources: string[] };
   const lines = code.split('\n');
   const pieces: [string, string][] = [];
   let source = 0;

@@ -21,7 +21,7 @@ const seed = {
       void connection.insert(table, new ZikirModel({ zikirAd: `${name} ${i}`, zikirCount: i }).toMap());
     }
     await connection.execute('COMMIT');
-    return (await connection.rawQuery(`select count(*) as n from ${table}`))[0]!['n'] as number;
+    return (await connection.rawQuery(`select count(*) as n from ${table}`))[0]['n'] as number;
   },
   /** Stores one record and makes it the counter's current record, as a choice in the list does. */
   async selectNew(zikirAd: string, zikirCount: number): Promise<number> {

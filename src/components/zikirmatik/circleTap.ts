@@ -5,12 +5,13 @@ import { useRef, type MouseEvent, type PointerEvent, type TouchEvent } from 'rea
 const clickAfterPointerMs = 1000;
 
 export interface CircleTapHandlers {
-  onPointerDown(event: PointerEvent<HTMLElement>): void;
-  onPointerUp(event: PointerEvent<HTMLElement>): void;
-  onPointerCancel(event: PointerEvent<HTMLElement>): void;
-  onPointerLeave(event: PointerEvent<HTMLElement>): void;
-  onClick(event: MouseEvent<HTMLElement>): void;
-  onTouchEnd(event: TouchEvent<HTMLElement>): void;
+  // Plain functions, not methods: they are handed to the element one by one.
+  onPointerDown: (event: PointerEvent<HTMLElement>) => void;
+  onPointerUp: (event: PointerEvent<HTMLElement>) => void;
+  onPointerCancel: (event: PointerEvent<HTMLElement>) => void;
+  onPointerLeave: (event: PointerEvent<HTMLElement>) => void;
+  onClick: (event: MouseEvent<HTMLElement>) => void;
+  onTouchEnd: (event: TouchEvent<HTMLElement>) => void;
 }
 
 /** Whether a pointer event lies inside the round element it was sent to. */

@@ -17,7 +17,7 @@ import { chooseLocale, localeName } from '../../app/localization';
 import { browserTargetPlatform } from '../host';
 import { pictureMarkup, type PictureTable } from './picture';
 import { keepDrawnTaps, readDrawnTaps, tapsApply, type DrawnTaps } from './drawnTaps';
-import { startupCopyReader } from './startupCopy';
+import { startupCopyReader } from '../preferences/startupCopy';
 import { keptEnvelope, keptStamp, keptTextName, newerKeptText } from '../sqlite/keptFile';
 
 export interface ShellLabels {
@@ -359,7 +359,7 @@ export function draw(): void {
     }
   }
 
-  const [src, colour] = config.themes[theme]!;
+  const [src, colour] = config.themes[theme];
   part('screen').style.background = colour;
   const body = part('body');
   body.setAttribute('viewBox', config.pictures.viewBox);

@@ -19,7 +19,7 @@ describe('the theme pictures as the page carries them', () => {
       expect(pictureMarkup(table, i)).toBe(lines);
     });
     // Twelve pictures in not much more than the size of one.
-    expect(JSON.stringify(table).length).toBeLessThan(files[0]!.length * 1.5);
+    expect(JSON.stringify(table).length).toBeLessThan(files[0].length * 1.5);
   });
 
   it.each([

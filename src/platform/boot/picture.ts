@@ -56,10 +56,10 @@ export function pictureMarkup(table: PictureTable, at: number): string {
   const picture = table.pictures[at];
   if (!picture) return '';
   const parts = picture.lines
-    .map((i) => table.lines[i]!)
+    .map((i) => table.lines[i])
     .join('')
     .split(slot);
-  let markup = parts[0]!;
-  for (let i = 1; i < parts.length; i++) markup += picture.colours[i - 1]! + parts[i]!;
+  let markup = parts[0];
+  for (let i = 1; i < parts.length; i++) markup += picture.colours[i - 1] + parts[i];
   return markup;
 }

@@ -25,7 +25,7 @@ const iconColor = '#132220';
 const style = `
 #boot{position:fixed;inset:0;z-index:1;overflow:hidden;background:#fff}
 #boot *{box-sizing:border-box}
-#boot .screen{position:absolute;inset:0;background:${argbToCss(uiModelList[0]!.screenColor)}}
+#boot .screen{position:absolute;inset:0;background:${argbToCss(uiModelList[0].screenColor)}}
 #boot .column{position:absolute;inset:0;display:flex;flex-direction:column;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom);padding-left:env(safe-area-inset-left);padding-right:env(safe-area-inset-right)}
 #boot .ink{position:relative;overflow:hidden;border:none;padding:0;margin:0;cursor:pointer;touch-action:manipulation;display:flex;align-items:center;justify-content:center;background:${gold};border-radius:8px}
 #boot .list{width:100%;height:${h(48)};box-shadow:0 3px 1px -2px rgba(0,0,0,.2),0 2px 2px 0 rgba(0,0,0,.14),0 1px 5px 0 rgba(0,0,0,.12);font-family:Inter,sans-serif;font-size:${sp(16)};font-weight:400;color:rgba(0,0,0,0.8667)}

@@ -31,7 +31,6 @@ describe('the service worker is registered only where the browser serves the app
     const { startOfflineSupport } = await import('.');
     await startOfflineSupport();
     expect(register).toHaveBeenCalledTimes(registered ? 1 : 0);
-    if (registered)
-      expect(String(register.mock.calls[0]?.at(0))).toBe(new URL('sw.js', document.baseURI).href);
+    if (registered) expect(String(register.mock.calls[0]?.[0])).toBe(new URL('sw.js', document.baseURI).href);
   });
 });

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { draw, prepare, restoredState, type BootConfig } from '../boot/bootScript';
 import { pictureTable } from '../boot/picture';
 import { shellMarkup } from '../boot/shell';
-import { startupCopyReader } from '../boot/startupCopy';
+import { preferenceSchema } from '../../controller/preferenceSchema';
+import { startupCopyKeys, startupCopyReader } from './startupCopy';
 import { preferencesBackend } from './capacitor';
 
 /** The native store: a map, apart from the page storage. */
@@ -52,6 +53,13 @@ describe('the start-up copy of the native preferences', () => {
       key_rated_app: 'true',
       key_background_index: '3',
     });
+  });
+
+  it("copies every preference the boot script reads, under the schema's own keys", () => {
+    const { selectedDhikr, unsavedCount, backgroundIndex, soundMode, vibrateMode, counterSnapshot } =
+      preferenceSchema;
+    const read = [selectedDhikr, unsavedCount, backgroundIndex, soundMode, vibrateMode, counterSnapshot];
+    expect([...startupCopyKeys].sort()).toEqual([...read.map((p) => p.key), 'locale'].sort());
   });
 
   it("fills the copy from the app's first read of the native store, as after an update", async () => {

@@ -1,7 +1,7 @@
 // The Capacitor Preferences plugin: native stores on the phones, localStorage in a browser.
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { keepInStartupCopy } from '../boot/startupCopy';
+import { keepInStartupCopy } from './startupCopy';
 import { pageStorage } from '../host';
 import type { PreferencesBackend } from './contract';
 

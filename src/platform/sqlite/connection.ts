@@ -82,7 +82,7 @@ function keyedWrite(
   const match = /^\s*(?:"((?:[^"]|"")+)"|([A-Za-z_][A-Za-z0-9_]*))\s*=\s*\?\s*$/.exec(where);
   const key = whereArgs[0];
   if (!match || whereArgs.length !== 1 || key === undefined || !plainValue(key)) return undefined;
-  const keyColumn = match[1]?.replaceAll('""', '"') ?? match[2]!;
+  const keyColumn = match[1]?.replaceAll('""', '"') ?? match[2];
   if (!values) return { op, table, keyColumn, key };
   const entries = Object.entries(values);
   if (!entries.every(([, v]) => plainValue(v))) return undefined;

@@ -6,13 +6,13 @@ import type { SqliteDatabase, SqliteFacility } from './contract';
 export interface ContractHost {
   facility: SqliteFacility;
   /** Forgets the open connections and keeps the data, as a restart of the app does. */
-  restart(): Promise<void> | void;
+  restart: () => Promise<void> | void;
 }
 
 export interface ContractCase {
   name: string;
   /** `path` is a database no other case has used. */
-  run(host: ContractHost, path: string): Promise<unknown>;
+  run: (host: ContractHost, path: string) => Promise<unknown>;
   expected: unknown;
 }
 
@@ -106,7 +106,7 @@ export const contractCases: ContractCase[] = [
       const read = (await db.rawQuery('select x, typeof(x) as t from v order by id desc')).map((r) => r['x']);
       // A blob written by SQL comes back as bytes.
       await db.execute("insert into v (x) values (x'00ff')");
-      const blob = (await db.rawQuery('select x from v where typeof(x) = ?', ['blob']))[0]!['x'];
+      const blob = (await db.rawQuery('select x from v where typeof(x) = ?', ['blob']))[0]['x'];
       return {
         read,
         blob: blob instanceof Uint8Array ? [...blob] : `not bytes: ${String(blob)}`,

@@ -199,7 +199,7 @@ export class Engine {
   }
 
   private run(db: Database, sql: string, args: readonly SqlValue[]): RunResult {
-    db.exec({ sql, bind: args.length > 0 ? (args as SqlValue[]) : undefined });
+    db.exec({ sql, bind: args.length > 0 ? args : undefined });
     return {
       changes: db.changes(),
       lastInsertRowId: toNumber(this.sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),

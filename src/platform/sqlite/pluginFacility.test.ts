@@ -97,7 +97,12 @@ const labels = (files: Map<string, FakeFile>) =>
   Object.fromEntries([...files].map(([name, file]) => [name, file.label]));
 
 describe('the first open on a phone', () => {
-  it.each([
+  it.each<{
+    before: Record<string, FakeFile>;
+    after: Record<string, string>;
+    creates: number;
+    moves: string[][];
+  }>([
     {
       before: { 'solvetra.db': earlier() },
       after: { 'solvetraSQLite.db': 'earlier install' },
@@ -184,7 +189,7 @@ describe('rows as the phone plugins answer them', () => {
     });
     const rows = await db.rawQuery('select b, a, c from t');
     expect(rows).toEqual([{ b: new Uint8Array([0, 255]), a: 1, c: null }]);
-    expect(Object.keys(rows[0]!)).toEqual(['b', 'a', 'c']);
+    expect(Object.keys(rows[0])).toEqual(['b', 'a', 'c']);
   });
 
   it('refuses blob arguments, which the two plugins read in different forms', async () => {

@@ -17,8 +17,8 @@ interface Pending {
   request: EngineRequest;
   /** The kept copy of a keyed write, dropped once the worker has answered it. */
   kept?: number;
-  resolve(value: unknown): void;
-  reject(error: Error): void;
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
 }
 
 const pendingWrites = new PendingWrites();

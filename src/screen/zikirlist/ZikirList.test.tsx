@@ -39,7 +39,7 @@ const openList = () => app.open<ZikirModel>(() => <ZikirList />);
 const pages = () => screen.queryAllByTestId('zikirlist-page');
 const page = () => {
   const all = pages();
-  return all[all.length - 1]!;
+  return all[all.length - 1];
 };
 const background = () => getComputedStyle(page()).backgroundColor;
 const rowNames = () =>
@@ -144,7 +144,7 @@ describe('ZikirList', () => {
     await seed('first', 'second', 'third');
     const result = openList();
     await waitFor(() => expect(rowNames()).toHaveLength(3));
-    await userEvent.click(within(page()).getAllByRole('button', { name: en.a11y_select })[1]!);
+    await userEvent.click(within(page()).getAllByRole('button', { name: en.a11y_select })[1]);
     expect(await result).toBe(controller.dhikrModels.value.at(1));
     expect((await result)?.zikirAd).toBe('second');
     await closed();
@@ -158,7 +158,7 @@ describe('ZikirList', () => {
     await within(page()).findByText(en.dhikr_list_empty_title);
     const buttons = within(page()).getAllByRole('button', { name: label });
     // The top bar comes first in the page.
-    await userEvent.click(which === 'heading' ? buttons[0]! : buttons[buttons.length - 1]!);
+    await userEvent.click(which === 'heading' ? buttons[0] : buttons[buttons.length - 1]);
     await expect(result).resolves.toBeUndefined();
     await closed();
     expect(screen.getByText('home')).toBeInTheDocument();

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { vi } from 'vitest';
 import en from '../../../public/assets/translations/en.json';
+import { onBackAction } from '../../platform/backButton';
 import { Navigator, pageRoute, useNavigator, type NavigatorController } from '../../toolkit/navigator';
 
 export { en };
@@ -31,7 +32,12 @@ export function renderTestApp(home: ReactNode = <p>home</p>): TestApp {
   }
   const view = render(
     <I18nextProvider i18n={englishTranslator()}>
-      <Navigator routes={{ '/': () => <Home /> }} initialRoute="/" observers={[]} />
+      <Navigator
+        routes={{ '/': () => <Home /> }}
+        initialRoute="/"
+        observers={[]}
+        onBackAction={onBackAction}
+      />
     </I18nextProvider>,
   );
   return {
@@ -54,7 +60,10 @@ export function renderTestApp(home: ReactNode = <p>home</p>): TestApp {
  * give it the height of a phone's list area.
  */
 export function giveListAreaAHeight(height = 600): void {
-  const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!.get!;
+  const clientHeight: (this: Element) => number = Object.getOwnPropertyDescriptor(
+    Element.prototype,
+    'clientHeight',
+  )!.get!;
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.dataset.testid === 'dhikr-list' ? height : clientHeight.call(this);
   });

@@ -33,7 +33,8 @@ async function openCounter(language: 'en' | 'tr' = 'en') {
   // The first restore, started when the screen comes fully into view, has finished: a tap before
   // that would be replaced by the stored count.
   await waitFor(() => expect(restore).toHaveBeenCalled());
-  await act(() => restore.mock.results[0].value);
+  const [first] = restore.mock.results;
+  await act(() => (first.type === 'return' ? first.value : undefined));
 }
 
 async function onStoredRecord(name: string, count: number) {

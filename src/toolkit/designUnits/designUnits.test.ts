@@ -26,6 +26,6 @@ describe('design units', () => {
     { what: 'the window turns or splits while typing', to: [600, 481], typing: true, kept: false },
     { what: 'the window grows while typing', to: [392, 900], typing: true, kept: false },
   ])('from 392 x 781, when $what, the units are kept: $kept', ({ to, typing, kept }) => {
-    expect(keepsDesignUnits(designUnitsFor(392, 781), to[0]!, to[1]!, typing)).toBe(kept);
+    expect(keepsDesignUnits(designUnitsFor(392, 781), to[0], to[1], typing)).toBe(kept);
   });
 });

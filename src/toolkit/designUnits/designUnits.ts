@@ -13,9 +13,10 @@ export interface DesignUnits {
   readonly hf: number;
   /** Text factor: equal to the width factor. */
   readonly tf: number;
-  w(n: number): number;
-  h(n: number): number;
-  sp(n: number): number;
+  // Plain functions, not methods: views take them out of the object.
+  readonly w: (n: number) => number;
+  readonly h: (n: number) => number;
+  readonly sp: (n: number) => number;
 }
 
 export function designUnitsFor(width: number, height: number): DesignUnits {

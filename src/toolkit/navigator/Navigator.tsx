@@ -1,7 +1,6 @@
 // Draws the route stack: pages on top of each other (lower ones kept alive), dialogs over them.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useRx } from '../rx';
-import { onBackAction } from '../../platform/backButton';
 import { NavigatorController, RouteEntry, transitionTiming, type NavigatorObserver } from './routes';
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
@@ -58,14 +57,19 @@ export interface NavigatorProps {
   routes: Readonly<Record<string, () => ReactNode>>;
   initialRoute: string;
   observers: NavigatorObserver[];
+  /** Subscribes to the system back action (the handler answers whether it handled it); answers the unsubscribe. */
+  onBackAction: (handler: () => boolean) => () => void;
 }
 
-export function Navigator({ routes, initialRoute, observers }: NavigatorProps) {
+export function Navigator({ routes, initialRoute, observers, onBackAction }: NavigatorProps) {
   const [navigator] = useState(() => new NavigatorController(routes, initialRoute, observers));
   const entries = useRx(navigator.entries);
   // Listens only while there is a route to close: a browser then keeps a history entry for it.
   const poppable = useRx(navigator.poppable);
-  useEffect(() => (poppable ? onBackAction(() => navigator.maybePop()) : undefined), [navigator, poppable]);
+  useEffect(
+    () => (poppable ? onBackAction(() => navigator.maybePop()) : undefined),
+    [navigator, poppable, onBackAction],
+  );
   return (
     <NavigatorContext.Provider value={navigator}>
       <style>{css}</style>

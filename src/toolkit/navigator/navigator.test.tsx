@@ -4,6 +4,7 @@ import { FirebaseAnalyticsHelper } from '../../util/firebaseAnalyticsHelper';
 import { Navigator, useNavigator, useRouteEntry } from './Navigator';
 import { dialogRoute, pageRoute, type NavigatorController, type RouteEntry } from './routes';
 import { withQuickTransitions } from './testing';
+import { onBackAction } from '../../platform/backButton';
 
 withQuickTransitions();
 
@@ -22,6 +23,7 @@ function renderApp(observers = [FirebaseAnalyticsHelper.observer]) {
       routes={{ '/': () => <Page label="home" />, '/zikirlist': () => <Page label="named list" /> }}
       initialRoute="/"
       observers={observers}
+      onBackAction={onBackAction}
     />,
   );
 }

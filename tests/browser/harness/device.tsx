@@ -13,7 +13,7 @@ const platform = query.get('platform');
 if (platform) overrideTargetPlatform(platform as TargetPlatform);
 
 installFonts();
-const table = await (await fetch(`assets/translations/${lang}.json`)).json();
+const table = (await (await fetch(`assets/translations/${lang}.json`)).json()) as Record<string, string>;
 const translator = i18next.createInstance();
 await translator.init({ lng: lang, resources: { [lang]: { translation: table } }, keySeparator: false });
 

@@ -12,11 +12,12 @@ import { DbPages } from '../../../src/database/dbPages';
 import { DbUtil } from '../../../src/database/dbUtil';
 import type { ZikirModel } from '../../../src/model/zikirModel';
 import { put } from '../../../src/toolkit/rx';
+import { onBackAction } from '../../../src/platform/backButton';
 import { Navigator, pageRoute, useNavigator, type NavigatorController } from '../../../src/toolkit/navigator';
 import { installFonts } from '../../../src/styles/fonts';
 
 installFonts();
-const table = await (await fetch('assets/translations/en.json')).json();
+const table = (await (await fetch('assets/translations/en.json')).json()) as Record<string, string>;
 const translator = i18next.createInstance();
 await translator.init({ lng: 'en', resources: { en: { translation: table } }, keySeparator: false });
 const controller = put(new ZikirListController());
@@ -137,7 +138,12 @@ function Home() {
 createRoot(document.getElementById('root')!).render(
   <I18nextProvider i18n={translator}>
     <div style={{ position: 'fixed', inset: 0, background: '#fff' }}>
-      <Navigator routes={{ '/': () => <Home /> }} initialRoute="/" observers={[]} />
+      <Navigator
+        routes={{ '/': () => <Home /> }}
+        initialRoute="/"
+        observers={[]}
+        onBackAction={onBackAction}
+      />
     </div>
   </I18nextProvider>,
 );

@@ -18,7 +18,7 @@ const host = { facility, restart: () => facility.restart() };
 
 const pluginStore = {
   names: () => contractCases.map((c) => c.name),
-  run: (index: number, path: string) => contractCases[index]!.run(host, path),
+  run: (index: number, path: string) => contractCases[index].run(host, path),
 };
 
 declare global {

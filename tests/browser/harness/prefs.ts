@@ -50,7 +50,7 @@ const counter = {
     );
     await controller.reset();
     const list = await new DbUtil('zikirler').fetchZikirList();
-    await controller.changeSelectedDhikrModel(list[list.length - 1]!);
+    await controller.changeSelectedDhikrModel(list[list.length - 1]);
   },
 };
 

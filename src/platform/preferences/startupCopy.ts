@@ -1,18 +1,19 @@
 // In the phone shells the preferences live in the native store, which the page's boot script cannot reach
 // before the bridge starts: the app keeps a copy of what that script reads in the web view's own storage.
 // The native store stays the source of truth; the app's first restore confirms what the copy showed.
-import { preferenceSchema } from '../../controller/preferenceSchema';
-
 export const startupCopyKey = 'merival.boot.preferences';
 
-/** The preferences the boot script reads: the counter's state, its switches, the snapshot and the language. */
+/**
+ * The preferences the boot script reads: the counter's state, its switches, the snapshot and the language.
+ * Written out here, below the schema that names them; stored keys never change.
+ */
 export const startupCopyKeys: readonly string[] = [
-  preferenceSchema.selectedDhikr.key,
-  preferenceSchema.unsavedCount.key,
-  preferenceSchema.backgroundIndex.key,
-  preferenceSchema.soundMode.key,
-  preferenceSchema.vibrateMode.key,
-  preferenceSchema.counterSnapshot.key,
+  'key_selected_dhikr',
+  'key_unrecorded_dhikr',
+  'key_background_index',
+  'key_sound_mode',
+  'key_vibrate_mode',
+  'key_counter_snapshot',
   'locale',
 ];
 
