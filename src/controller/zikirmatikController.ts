@@ -425,10 +425,6 @@ export class ZikirmatikController {
   }
 
   /**
-   * The selection and unsaved count in the flushed file were written with their preferences, or after
-   * them when the page was ended before the preferences reached the disk: at the start they win.
-   */
-  /**
    * Counts the `taps` made on the counter the page drew; `leftover` of them were kept by earlier pages on
    * the state of the flushed file stamped `at`, which the first restore may find superseded.
    */
@@ -437,7 +433,11 @@ export class ZikirmatikController {
     for (let i = 0; i < taps; i++) this.increment();
   }
 
-  /** Takes a kept state newer than the page storage into the preferences; true when there was one. */
+  /**
+   * The selection and unsaved count in the flushed file were written with their preferences, or after
+   * them when the page was ended before the preferences reached the disk: at the start they win.
+   * True when the file held a state newer than the page storage.
+   */
   private async takeKeptState(preferences: PreferencesStore): Promise<boolean> {
     const stamped = await readStampedCounterState();
     const leftover = this.#drawnLeftover;
