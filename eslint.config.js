@@ -49,7 +49,6 @@ const noBoot = {
 };
 // Beside model/, constants/, styles/, util/ and the platform below them, only these.
 const bootMay = {
-  app: 'localization',
   screen: 'zikirmatikPage/CounterMenu',
   controller: 'preferenceSchema',
   components: '(?:zikirmatik/[^/]+|icons)',

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LocalizationConstants } from '../util/localizationConstants';
-import { chooseLocale, localeName, translationFilePath } from './localization';
+import { chooseLocale, localeName, translationFilePath } from '../util/localeRule';
 
 const { supportedLanguages, defaultLocale } = new LocalizationConstants();
 

@@ -14,7 +14,7 @@ import { ZikirmatikController } from '../controller/zikirmatikController';
 import { ZikirListController } from '../controller/zikirlistController';
 import { DefaultFirebaseOptions } from '../firebaseOptions';
 import { LocalizationConstants, type AppLocale } from '../util/localizationConstants';
-import { chooseLocale } from './localization';
+import { chooseLocale } from '../util/localeRule';
 import { LocalizationLayer } from './LocalizationLayer';
 import { MyApp } from './MyApp';
 import {

@@ -13,7 +13,7 @@ import {
   type StoredPreference,
 } from '../../controller/preferenceSchema';
 import type { AppLocale } from '../../util/localizationConstants';
-import { chooseLocale, localeName } from '../../app/localization';
+import { chooseLocale, localeName } from '../../util/localeRule';
 import { browserTargetPlatform } from '../host';
 import { pictureMarkup, type PictureTable } from './picture';
 import { keepDrawnTaps, readDrawnTaps, tapsApply, type DrawnTaps } from './drawnTaps';
