@@ -17,14 +17,15 @@ const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.i
 
 /**
  * The snapshot in `value`, or undefined when any field is missing, of the wrong type or out of range;
- * a negative count is damage and reads as 0.
+ * a negative count is damage and reads as 0, and so is a theme index that is not one of the table's, as the
+ * stored theme preference reads it: the record and its count are still the person's.
  */
 export function parseCounterSnapshot(value: unknown, themes: number): CounterSnapshot | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { id, name, count, theme, sound, vibrate } = value as Record<string, unknown>;
   if (!isInteger(id) || id === 0 || id < unsavedDhikrId) return undefined;
   if (typeof name !== 'string' || !isInteger(count)) return undefined;
-  if (!isInteger(theme) || theme < 0 || theme >= themes) return undefined;
   if (typeof sound !== 'boolean' || typeof vibrate !== 'boolean') return undefined;
-  return { id, name, count: repairedCount(count), theme, sound, vibrate };
+  const index = isInteger(theme) && theme >= 0 && theme < themes ? theme : 0;
+  return { id, name, count: repairedCount(count), theme: index, sound, vibrate };
 }

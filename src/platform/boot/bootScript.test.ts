@@ -64,6 +64,21 @@ describe('the state the boot script draws', () => {
       { theme: 0 },
     ],
     [
+      "a snapshot with a damaged theme index: its record's count is still drawn",
+      {
+        key_selected_dhikr: '3',
+        key_counter_snapshot: JSON.stringify({
+          id: 3,
+          name: 'a',
+          count: 9,
+          theme: 99,
+          sound: false,
+          vibrate: false,
+        }),
+      },
+      { state: { id: 3, count: 9 } },
+    ],
+    [
       'a selected id of 0: the unsaved record',
       { key_selected_dhikr: '0', key_unrecorded_dhikr: '3' },
       { state: { id: -1, count: 3 } },
@@ -76,7 +91,8 @@ describe('the state the boot script draws', () => {
   it.each([
     [{ id: 3, name: 'a', count: 1, theme: 11, sound: true, vibrate: false }, true],
     [{ id: -1, name: '', count: 0, theme: 0, sound: false, vibrate: false }, true],
-    [{ id: 3, name: 'a', count: 1, theme: 12, sound: true, vibrate: false }, false],
+    // A damaged theme index reads as theme 0 (below); the record stays.
+    [{ id: 3, name: 'a', count: 1, theme: 12, sound: true, vibrate: false }, true],
     [{ id: 0, name: 'a', count: 1, theme: 0, sound: true, vibrate: false }, false],
     [{ id: 3, name: 'a', count: 1.5, theme: 0, sound: true, vibrate: false }, false],
     [{ id: 3, name: 'a', count: 1, theme: 0, sound: 'yes', vibrate: false }, false],
@@ -85,6 +101,14 @@ describe('the state the boot script draws', () => {
   ])('takes the snapshot %j: %s', (value, valid) => {
     expect(parseCounterSnapshot(value, 12) !== undefined).toBe(valid);
   });
+
+  it.each([12, -1, 2.5, '3', null])(
+    'reads a theme index of %j as theme 0, with the record and its count',
+    (theme) => {
+      const value = { id: 3, name: 'a', count: 9, theme, sound: true, vibrate: false };
+      expect(parseCounterSnapshot(value, 12)).toEqual({ ...value, theme: 0 });
+    },
+  );
 });
 
 const drawnConfig: BootConfig = {
