@@ -437,6 +437,29 @@ describe('a damaged store', () => {
       return files.filter((f) => f.size > 4096);
     }, folder);
 
+  it('with a pool left with one file by a first start that was ended, stores and reads rows', () =>
+    phones.use(async (context) => {
+      // What a page ended while the pool made its files leaves: one file, no store in it yet.
+      await onOrigin(context, (page) =>
+        page.evaluate(async () => {
+          const root = await navigator.storage.getDirectory();
+          const pool = await root.getDirectoryHandle('.opfs-sahpool', { create: true });
+          const opaque = await pool.getDirectoryHandle('.opaque', { create: true });
+          await opaque.getFileHandle('slot', { create: true });
+        }),
+      );
+      // The store's first rows go in through its journal, which needs a file of the pool.
+      expect(await app.withSeed(context, (seed) => seed.evaluate(() => window.seed.rows(2, 'Kept')))).toBe(2);
+      const page = await context.newPage();
+      await openCounter(page, app.url);
+      await tapCounter(page, 3);
+      await openList(page);
+      await expect.poll(() => listPage(page).locator('[data-part="row"]').count()).toBe(2);
+      expect(await listPage(page).getByRole('alert').count()).toBe(0);
+      await page.close();
+      expect((await storedRows(context)).length).toBe(2);
+    }));
+
   it('with a damaged pool header, the list says so and the damaged bytes are kept', () =>
     phones.use(async (context) => {
       await app.withSeed(context, (s) => s.evaluate(() => window.seed.rows(20, 'Kept')));

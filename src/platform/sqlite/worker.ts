@@ -86,6 +86,10 @@ async function keepDamagedFiles(): Promise<number> {
   return kept;
 }
 
+/** The pool's files: as many as the engine makes at a first start, and at least two free beside those in use. */
+const poolCapacity = 6;
+const poolSpare = 2;
+
 async function startEngine(): Promise<Engine> {
   const sqlite3: Sqlite3Static = await sqlite3InitModule();
   damagedKept = await keepDamagedFiles().catch((error: unknown) => {
@@ -98,6 +102,19 @@ async function startEngine(): Promise<Engine> {
     pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
   } catch (cause) {
     throw storageError(cause);
+  }
+  // The pool makes its files one by one at its first start, and only a pool with none gets them: a page ended
+  // meanwhile leaves too few for the store and its journal for good ("SAH pool is full"). Topped up here.
+  const short = Math.max(
+    poolCapacity - pool.getCapacity(),
+    poolSpare - (pool.getCapacity() - pool.getFileCount()),
+  );
+  if (short > 0) {
+    try {
+      await pool.addCapacity(short);
+    } catch (cause) {
+      throw storageError(cause);
+    }
   }
   openPool = pool;
   return new Engine(sqlite3, (path) => new pool.OpfsSAHPoolDb(path));
