@@ -2,7 +2,7 @@
 // they are stored: the preferences reach the disk seconds later, and a phone may end a hidden page first.
 // While taps come it is written at most once a second, with the saved dhikr being counted and its count,
 // so that a browser killed while counting keeps all but the last second.
-import { parseCounterState, type KeptCounterState } from '../model/keptCounterState';
+import { counterStateOfText, type KeptCounterState } from '../model/keptCounterState';
 import { keepText, readKeptText } from '../platform/sqlite';
 
 export { parseCounterState, type KeptCounterState } from '../model/keptCounterState';
@@ -26,16 +26,7 @@ export async function readCounterState(): Promise<KeptCounterState | undefined> 
 export async function readStampedCounterState(): Promise<
   { state: KeptCounterState; at: number } | undefined
 > {
-  let value: unknown;
-  let at: number;
-  try {
-    const kept = await readKeptText();
-    if (!kept) return undefined;
-    at = kept.at;
-    value = JSON.parse(kept.text);
-  } catch {
-    return undefined;
-  }
-  const state = parseCounterState(value);
-  return state && { state, at };
+  const kept = await readKeptText().catch(() => null);
+  const state = kept ? counterStateOfText(kept.text) : undefined;
+  return kept && state ? { state, at: kept.at } : undefined;
 }

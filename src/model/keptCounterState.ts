@@ -18,6 +18,15 @@ function parseRecord(value: unknown): KeptCounterState['record'] {
   return { id, count: repairedCount(count) };
 }
 
+/** The kept state in the file's `text`, or undefined when it is not JSON or not a kept state. */
+export function counterStateOfText(text: string): KeptCounterState | undefined {
+  try {
+    return parseCounterState(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
 /** A kept state as read: the file of an older release has no record; a damaged count reads as 0. */
 export function parseCounterState(value: unknown): KeptCounterState | undefined {
   if (typeof value !== 'object' || value === null) return undefined;

@@ -5,7 +5,7 @@
 // Bundled on its own at build time: it imports only plain data and functions, never the app.
 import { displayLine } from '../../components/zikirmatik/displayLine';
 import type { CounterSnapshot } from '../../model/counterSnapshot';
-import { parseCounterState, type KeptCounterState } from '../../model/keptCounterState';
+import { counterStateOfText, type KeptCounterState } from '../../model/keptCounterState';
 import { unsavedDhikrId } from '../../model/zikirModel';
 import {
   preferenceSchema as schema,
@@ -185,15 +185,7 @@ const sameKept = (a: KeptCounterState | undefined, b: KeptCounterState) =>
 /** The kept state in the file's `content` when it is newer than the page storage's `stamp`. */
 export function keptStateOf(content: string | null, stamp: number): KeptCounterState | undefined {
   const text = newerKeptText(content, stamp);
-  return text === null ? undefined : stateOfText(text);
-}
-
-function stateOfText(text: string): KeptCounterState | undefined {
-  try {
-    return parseCounterState(JSON.parse(text));
-  } catch {
-    return undefined;
-  }
+  return text === null ? undefined : counterStateOfText(text);
 }
 
 interface Prepared {
@@ -261,7 +253,7 @@ export function prepare(config: BootConfig): void {
     .then((content) => {
       if (content === undefined) return;
       const envelope = keptEnvelope(content);
-      made.fileSeen = { at: envelope?.at, state: envelope ? stateOfText(envelope.text) : undefined };
+      made.fileSeen = { at: envelope?.at, state: envelope ? counterStateOfText(envelope.text) : undefined };
       const state = keptStateOf(content, stamp);
       if (!state) return;
       made.restored = restoredState(storage, config.themes.length, state);
