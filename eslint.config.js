@@ -17,6 +17,7 @@ const fenced = {
 const layers = [
   'main',
   'app',
+  'boot',
   'screen',
   'components',
   'controller',
@@ -36,41 +37,37 @@ const above = (layer) =>
     regex: into(name),
     message: `${layer} is below ${name} in the layers of src/ (README, code map).`,
   }));
-// The one exception: the page's inline boot script, platform/boot/, is bundled on its own from plain pieces
-// of the layers above the platform (bootMay). The app reaches only its hand-off (platform/boot/index.ts),
-// from controller/ and the layers above it; the rest of the platform never imports it.
+// The boot script, boot/, is bundled on its own into the page: of the layers between it and the model it
+// takes only plain pieces (bootMay). Until the hand-off is passed down from start-up, controller/ and the
+// screens still reach its index, and nothing else of it.
 const bootInternals = {
-  regex: into('platform/boot', '/'),
-  message: 'Only the hand-off, platform/boot, is the app’s.',
+  regex: into('boot', '/'),
+  message: 'Only the hand-off, boot/index.ts, is the app’s.',
 };
-const noBoot = {
-  regex: into('platform/boot'),
-  message: 'Only controller/ and the layers above it take the boot hand-off.',
-};
-// Beside model/, constants/, styles/, util/ and the platform below them, only these.
 const bootMay = {
   screen: 'zikirmatikPage/CounterMenu',
   controller: 'preferenceSchema',
   components: '(?:zikirmatik/[^/]+|icons)',
 };
-const bootLayerRules = layers.slice(0, layers.indexOf('constants')).map((name) => ({
-  regex: name in bootMay ? into(name, `(?!/${bootMay[name]}(?:\\.tsx?)?$)(?:/|\\.tsx?$|$)`) : into(name),
+const bootLayerRules = Object.entries(bootMay).map(([name, may]) => ({
+  regex: into(name, `(?!/${may}(?:\\.tsx?)?$)(?:/|\\.tsx?$|$)`),
   message: `The boot script bundles plain pieces only; ${name} is not one of them.`,
 }));
+const takesHandoff = (layer) =>
+  layers.indexOf(layer) > layers.indexOf('boot') && layers.indexOf(layer) <= layers.indexOf('controller');
 const layerBlocks = layers.map((layer) => {
   const own =
     layer === 'main' || layer === 'firebaseOptions' ? `src/${layer}.{ts,tsx}` : `src/${layer}/**/*.{ts,tsx}`;
-  const boot = layers.indexOf(layer) <= layers.indexOf('controller') ? [bootInternals] : [noBoot];
-  const patterns =
-    layer === 'platform'
-      ? [
-          ...above(layer),
-          { regex: into('boot'), message: 'The platform does not reach up into the boot script.' },
-        ]
-      : [...fenced.patterns, ...above(layer), ...boot];
+  const upward = above(layer).filter((rule) => !(takesHandoff(layer) && rule.regex === into('boot')));
+  const patterns = [
+    ...(layer === 'platform' ? [] : fenced.patterns),
+    ...upward,
+    ...(takesHandoff(layer) ? [bootInternals] : []),
+    ...(layer === 'boot' ? bootLayerRules : []),
+  ];
   return {
     files: [own],
-    ignores: ['**/*.test.{ts,tsx}', 'src/platform/boot/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns }] },
   };
 });
@@ -104,18 +101,14 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    // The boot script reads the page's storage itself, synchronously, before any adapter is there.
+    ignores: ['src/platform/**', 'src/boot/**'],
     rules: {
       'no-restricted-imports': ['error', fenced],
       'no-restricted-globals': ['error', ...fencedGlobals],
     },
   },
   ...layerBlocks,
-  {
-    files: ['src/platform/boot/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: bootLayerRules }] },
-  },
   {
     // Tests capture values from inside components on purpose, and look into storage to check what was kept.
     files: ['**/*.test.{ts,tsx}', 'tests/**'],

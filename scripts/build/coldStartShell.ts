@@ -4,14 +4,14 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { build, runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite';
-import type { BootConfig, ShellLabels } from '../../src/platform/boot/bootScript';
+import type { BootConfig, ShellLabels } from '../../src/boot/bootScript';
 import { translatorAliases } from './translatorAliases.ts';
 
 // The app's modules are loaded when the page is built, not with this file: the config loader stays plain.
-type BuildInputs = typeof import('../../src/platform/boot/buildInputs');
+type BuildInputs = typeof import('../../src/boot/buildInputs');
 const loadInputs = async (): Promise<BuildInputs> =>
   (
-    await runnerImport<BuildInputs>(path.join(root, 'src/platform/boot/buildInputs.ts'), {
+    await runnerImport<BuildInputs>(path.join(root, 'src/boot/buildInputs.ts'), {
       configFile: false,
       logLevel: 'silent',
       resolve: { alias: translatorAliases },
@@ -75,7 +75,7 @@ async function bundleBootScript(): Promise<string> {
       target: 'es2020',
       minify: true,
       lib: {
-        entry: path.join(root, 'src/platform/boot/bootScript.ts'),
+        entry: path.join(root, 'src/boot/bootScript.ts'),
         formats: ['iife'],
         name: 'MerivalBoot',
       },

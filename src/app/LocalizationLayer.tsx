@@ -5,7 +5,7 @@ import type { i18n } from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import type { AppLocale } from '../util/localizationConstants';
 import { loadTranslations } from './localization';
-import { takeOverBootShell } from '../platform/boot';
+import { takeOverBootShell } from '../boot';
 
 export interface LocalizationLayerProps {
   locale: AppLocale;

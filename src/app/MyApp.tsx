@@ -2,7 +2,7 @@
 import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ZikirmatikController } from '../controller/zikirmatikController';
-import { takeOverBootShell } from '../platform/boot';
+import { takeOverBootShell } from '../boot';
 import { stopWrites } from '../platform/preferences';
 import { find, useRx } from '../toolkit/rx';
 import { lazyLoad } from '../toolkit/lazy';

@@ -2,7 +2,7 @@
 // never a white page; the error itself goes to the framework's error handler (console, crash report).
 import { Component, useLayoutEffect, type ErrorInfo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { takeOverBootShell } from '../platform/boot';
+import { takeOverBootShell } from '../boot';
 import { MessageScreen } from '../components/MessageScreen';
 
 function ErrorView() {

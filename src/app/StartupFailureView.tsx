@@ -3,7 +3,7 @@
 // own labels in the chosen language, else English.
 import { createRoot, type Root } from 'react-dom/client';
 import { useState } from 'react';
-import { bootHandoff } from '../platform/boot';
+import { bootHandoff } from '../boot';
 import { MessageScreen } from '../components/MessageScreen';
 import {
   error_view_title as englishTitle,

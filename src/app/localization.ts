@@ -2,7 +2,7 @@
 import i18next, { type i18n } from 'i18next';
 import type { AppLocale } from '../util/localizationConstants';
 import { localeName, translationFilePath } from '../util/localeRule';
-import { earlyTranslations } from '../platform/boot';
+import { earlyTranslations } from '../boot';
 
 export async function loadTranslations(folder: string, locale: AppLocale): Promise<i18n> {
   const path = translationFilePath(folder, locale);

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import de from '../../public/assets/translations/de.json';
 import en from '../../public/assets/translations/en.json';
-import type { BootHandoff } from '../platform/boot';
+import type { BootHandoff } from '../boot';
 import { restartPreferences } from '../platform/preferences/testing';
 import { getPreferences } from '../platform/preferences';
 import { forgetNotices, notice } from '../controller/notices';

@@ -2,7 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { put } from '../toolkit/rx';
-import { bootHandoff, takeOverBootShell } from '../platform/boot';
+import { bootHandoff, takeOverBootShell } from '../boot';
 import { UnsupportedError } from '../platform/host';
 import { getPreferences, preferencesPersistent } from '../platform/preferences';
 import { tellOnce } from '../controller/notices';

@@ -10,7 +10,7 @@ import {
 import { unsavedDhikrId, ZikirModel } from '../model/zikirModel';
 import { ZikirmatikUiState, type ZikirmatikUiStateFields } from '../model/zikirmatikUiState';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
-import { keepUnstoredTaps } from '../platform/boot';
+import { keepUnstoredTaps } from '../boot';
 import { Rx } from '../toolkit/rx';
 import { tellOnce } from './notices';
 import { preferenceSchema as schema, readStored, type StoredPreference } from './preferenceSchema';

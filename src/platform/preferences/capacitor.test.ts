@@ -1,9 +1,9 @@
 // On a phone the preferences are the native store; the boot script reads a copy of its start-up values
 // from the web view's own storage. The native plugin is faked: the one edge that cannot run here.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { draw, prepare, restoredState, type BootConfig } from '../boot/bootScript';
-import { pictureTable } from '../boot/picture';
-import { shellMarkup } from '../boot/shell';
+import { draw, prepare, restoredState, type BootConfig } from '../../boot/bootScript';
+import { pictureTable } from '../../boot/picture';
+import { shellMarkup } from '../../boot/shell';
 import { preferenceSchema } from '../../controller/preferenceSchema';
 import { startupCopyKeys, startupCopyReader } from './startupCopy';
 import { preferencesBackend } from './capacitor';

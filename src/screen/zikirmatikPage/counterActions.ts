@@ -5,7 +5,7 @@ import { loadZikirList, zikirListPage } from '../zikirlist/zikirListPage';
 import type { ZikirmatikController } from '../../controller/zikirmatikController';
 import { unsavedDhikrId, ZikirModel } from '../../model/zikirModel';
 import { audio } from '../../platform/audio';
-import { bootHandoff, takeOverBootShell } from '../../platform/boot';
+import { bootHandoff, takeOverBootShell } from '../../boot';
 import type { LifecycleState } from '../../platform/lifecycle';
 import { pageRoute, type NavigatorController, type TextEditingController } from '../../toolkit/navigator';
 import { vibration } from '../../platform/vibration';

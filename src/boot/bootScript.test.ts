@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { preferenceSchema } from '../../controller/preferenceSchema';
-import { parseCounterSnapshot } from '../../model/counterSnapshot';
+import { preferenceSchema } from '../controller/preferenceSchema';
+import { parseCounterSnapshot } from '../model/counterSnapshot';
 import { draw, prepare, restoredState, type BootConfig } from './bootScript';
 import { keepUnstoredTaps, takeOverBootShell } from '.';
-import { ZikirmatikController } from '../../controller/zikirmatikController';
-import { restartPreferences } from '../preferences/testing';
-import { resetNodeDatabases } from '../sqlite/testing';
+import { ZikirmatikController } from '../controller/zikirmatikController';
+import { restartPreferences } from '../platform/preferences/testing';
+import { resetNodeDatabases } from '../platform/sqlite/testing';
 import { pictureTable } from './picture';
 import { shellMarkup } from './shell';
-import { quietFor } from '../../../tests/unit/quiet';
+import { quietFor } from '../../tests/unit/quiet';
 
 // The drawn counter's work after its frame (the picture, the app's entry) runs before the file's page is gone.
 afterAll(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))));

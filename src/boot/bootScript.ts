@@ -3,22 +3,22 @@
 // file (asynchronously, while the faces load), draws it into the shell, starts the app and its translation
 // fetch after that frame, and counts taps on the shell's tap button until the app takes over.
 // Bundled on its own at build time: it imports only plain data and functions, never the app.
-import { displayLine } from '../../components/zikirmatik/displayLine';
-import type { CounterSnapshot } from '../../model/counterSnapshot';
-import { counterStateOfText, type KeptCounterState } from '../../model/keptCounterState';
-import { unsavedDhikrId } from '../../model/zikirModel';
+import { displayLine } from '../components/zikirmatik/displayLine';
+import type { CounterSnapshot } from '../model/counterSnapshot';
+import { counterStateOfText, type KeptCounterState } from '../model/keptCounterState';
+import { unsavedDhikrId } from '../model/zikirModel';
 import {
   preferenceSchema as schema,
   readStored,
   type StoredPreference,
-} from '../../controller/preferenceSchema';
-import type { AppLocale } from '../../util/localizationConstants';
-import { chooseLocale, localeName } from '../../util/localeRule';
-import { browserTargetPlatform } from '../host';
+} from '../controller/preferenceSchema';
+import type { AppLocale } from '../util/localizationConstants';
+import { chooseLocale, localeName } from '../util/localeRule';
+import { browserTargetPlatform } from '../platform/host';
 import { pictureMarkup, type PictureTable } from './picture';
 import { keepDrawnTaps, readDrawnTaps, tapsApply, type DrawnTaps } from './drawnTaps';
-import { startupCopyReader } from '../preferences/startupCopy';
-import { keptEnvelope, keptStamp, keptTextName, newerKeptText } from '../sqlite/keptFile';
+import { startupCopyReader } from '../platform/preferences/startupCopy';
+import { keptEnvelope, keptStamp, keptTextName, newerKeptText } from '../platform/sqlite/keptFile';
 
 export interface ShellLabels {
   dhikr_list: string;

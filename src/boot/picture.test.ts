@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { uiModelList } from '../../constants/uiModelList';
+import { uiModelList } from '../constants/uiModelList';
 import { pictureMarkup, pictureTable } from './picture';
 
 const files = uiModelList.map((m) => readFileSync(path.join('public', m.svgPath), 'utf8'));

@@ -2,21 +2,21 @@
 // frame, before any of the app's script has run, and the boot script fills in the stored values. Sizes are
 // the app's design units as CSS (--hf: height factor, --wf: width factor, set by the boot script), so the
 // frame matches what the app draws on any window; the app replaces it when it takes over.
-import { uiModelList } from '../../constants/uiModelList';
-import { fill as bezelFill } from '../../components/zikirmatik/BlackPanelWidget';
-import { fill as smallButtonFill } from '../../components/zikirmatik/LabelledCircleButton';
-import { fill as tapFill } from '../../components/zikirmatik/TapButtonWidget';
+import { uiModelList } from '../constants/uiModelList';
+import { fill as bezelFill } from '../components/zikirmatik/BlackPanelWidget';
+import { fill as smallButtonFill } from '../components/zikirmatik/LabelledCircleButton';
+import { fill as tapFill } from '../components/zikirmatik/TapButtonWidget';
 import {
   fillColour,
   ghostColour,
   panelHeight,
   panelWidth,
   shadow,
-} from '../../components/zikirmatik/displayLine';
-import { iconMarkup, type IconGlyph } from '../../components/icons';
-import { digitalFontFamily } from '../../styles/fontFaces';
-import { argbToCss } from '../../util/color';
-import { gold } from '../../styles/gold';
+} from '../components/zikirmatik/displayLine';
+import { iconMarkup, type IconGlyph } from '../components/icons';
+import { digitalFontFamily } from '../styles/fontFaces';
+import { argbToCss } from '../util/color';
+import { gold } from '../styles/gold';
 
 const h = (n: number) => `calc(var(--hf) * ${n}px)`;
 const sp = (n: number) => `calc(var(--wf) * ${n}px)`;

@@ -2,8 +2,8 @@
 // and the shell the app takes over from, with the taps counted on it.
 import type { BootHandoff } from './bootScript';
 import { keepDrawnTaps, readDrawnTaps, type DrawnTaps } from './drawnTaps';
-import { keptStamp } from '../sqlite/keptFile';
-import { pageStorage } from '../host';
+import { keptStamp } from '../platform/sqlite/keptFile';
+import { pageStorage } from '../platform/host';
 
 export type { BootHandoff } from './bootScript';
 

@@ -1,7 +1,7 @@
 // Taps made on the counter drawn by the page, kept in the page storage as they are made: a page reloaded
 // or closed before the app took over leaves them for the next page, which shows them and hands them on.
 // The app removes them once it has issued the write that stores them.
-import { unsavedDhikrId } from '../../model/zikirModel';
+import { unsavedDhikrId } from '../model/zikirModel';
 
 export const drawnTapsKey = 'merival.boot.taps';
 
