@@ -122,9 +122,4 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-assignment': 'off',
     },
   },
-  {
-    // A test helper keeps the real getter to call it through a spy.
-    files: ['src/**/*TestHarness.tsx'],
-    rules: { '@typescript-eslint/unbound-method': 'off' },
-  },
 );

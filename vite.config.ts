@@ -4,10 +4,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { coldStartShell } from './scripts/build/coldStartShell.ts';
 
-import { translatorAliases } from './scripts/build/translatorAliases.ts';
-
-export { translatorAliases };
-
 /** The first theme's screen colour: the browser's bars and the splash of the installed app. */
 const screenColour = '#1a2828';
 
@@ -64,7 +60,6 @@ export default defineConfig(({ mode }) => ({
   resolve: {
     alias: {
       'firebase/analytics': fileURLToPath(new URL('./src/platform/firebase/noWebSdk.ts', import.meta.url)),
-      ...translatorAliases,
     },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,10 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { translatorAliases } from './vite.config.ts';
 
 export default defineConfig({
   plugins: [react()],
-  resolve: { alias: translatorAliases },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'tests/unit/**/*.test.{ts,tsx}'],

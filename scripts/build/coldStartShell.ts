@@ -5,7 +5,6 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { build, runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { BootConfig, ShellLabels } from '../../src/boot/bootScript';
-import { translatorAliases } from './translatorAliases.ts';
 
 // The app's modules are loaded when the page is built, not with this file: the config loader stays plain.
 type BuildInputs = typeof import('../../src/boot/buildInputs');
@@ -14,7 +13,6 @@ const loadInputs = async (): Promise<BuildInputs> =>
     await runnerImport<BuildInputs>(path.join(root, 'src/boot/buildInputs.ts'), {
       configFile: false,
       logLevel: 'silent',
-      resolve: { alias: translatorAliases },
     })
   ).module;
 
@@ -56,20 +54,10 @@ function shellLabels(): Record<string, ShellLabels> {
 
 /** The boot script, bundled alone: it shares the app's plain helpers, none of its libraries. */
 async function bundleBootScript(): Promise<string> {
-  const empty = '\0merival-empty';
   const result = await build({
     configFile: false,
     root,
     logLevel: 'silent',
-    plugins: [
-      {
-        name: 'merival-boot-no-libraries',
-        enforce: 'pre',
-        // The locale rules' module also loads the translator, which the boot script never calls.
-        resolveId: (id) => (id === 'i18next' ? empty : undefined),
-        load: (id) => (id === empty ? 'export default {}' : undefined),
-      },
-    ],
     build: {
       write: false,
       target: 'es2020',

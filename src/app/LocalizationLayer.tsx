@@ -1,8 +1,8 @@
 // Loads the chosen locale's translations and provides them; a file that cannot be loaded
 // replaces the whole app by a view of the load error.
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import type { i18n } from 'i18next';
-import { I18nextProvider } from 'react-i18next';
+import type { Translator } from '../toolkit/translator/translator';
+import { TranslatorProvider } from '../toolkit/translator/react';
 import type { AppLocale } from '../util/localizationConstants';
 import { loadTranslations } from './localization';
 import { takeOverBootShell } from '../boot';
@@ -13,7 +13,7 @@ export interface LocalizationLayerProps {
   children: ReactNode;
 }
 
-type Loaded = { translator: i18n } | { error: unknown } | undefined;
+type Loaded = { translator: Translator } | { error: unknown } | undefined;
 
 export function LocalizationLayer({ locale, path, children }: LocalizationLayerProps) {
   const [loaded, setLoaded] = useState<Loaded>(undefined);
@@ -30,7 +30,7 @@ export function LocalizationLayer({ locale, path, children }: LocalizationLayerP
 
   if (!loaded) return null;
   if ('error' in loaded) return <LoadErrorView error={loaded.error} />;
-  return <I18nextProvider i18n={loaded.translator}>{children}</I18nextProvider>;
+  return <TranslatorProvider translator={loaded.translator}>{children}</TranslatorProvider>;
 }
 
 function LoadErrorView({ error }: { error: unknown }) {

@@ -1,6 +1,6 @@
 // The application root: title, languages, analytics observer, the two routes, and the frame.
 import { Suspense, useEffect, useLayoutEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../toolkit/translator/react';
 import { ZikirmatikController } from '../controller/zikirmatikController';
 import { takeOverBootShell } from '../boot';
 import { stopWrites } from '../platform/preferences';
@@ -40,7 +40,7 @@ export const appTitle = 'Merival';
 const canvasColor = '#fff';
 
 export function MyApp() {
-  const { i18n } = useTranslation();
+  const { translator } = useTranslation();
   const role = useRx(tabRole);
   // Reading the design units rebuilds the root, and so every size, when the window's size changes.
   useDesignUnits();
@@ -56,8 +56,8 @@ export function MyApp() {
 
   useEffect(() => {
     document.title = appTitle;
-    document.documentElement.lang = i18n.language;
-  }, [i18n.language]);
+    document.documentElement.lang = translator.language;
+  }, [translator.language]);
 
   return (
     <div style={{ position: 'fixed', inset: 0 }}>

@@ -1,7 +1,7 @@
 // An unexpected error while building a view shows a short translated view with a reload button,
 // never a white page; the error itself goes to the framework's error handler (console, crash report).
 import { Component, useLayoutEffect, type ErrorInfo, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../toolkit/translator/react';
 import { takeOverBootShell } from '../boot';
 import { MessageScreen } from '../components/MessageScreen';
 

@@ -1,10 +1,10 @@
 // Loading the chosen locale's translation file into a translator; the choice itself is the locale rule's.
-import i18next, { type i18n } from 'i18next';
+import { createTranslator, type Translator } from '../toolkit/translator/translator';
 import type { AppLocale } from '../util/localizationConstants';
 import { localeName, translationFilePath } from '../util/localeRule';
 import { earlyTranslations } from '../boot';
 
-export async function loadTranslations(folder: string, locale: AppLocale): Promise<i18n> {
+export async function loadTranslations(folder: string, locale: AppLocale): Promise<Translator> {
   const path = translationFilePath(folder, locale);
   // The page's boot script asks for the file at once; its answer is taken when it is the same file.
   const response = await (earlyTranslations(path) ?? fetch(new URL(path, document.baseURI)));
@@ -13,17 +13,5 @@ export async function loadTranslations(folder: string, locale: AppLocale): Promi
   const table = (await response.json().catch(() => {
     throw new Error(`Unable to load asset: "${path}" is not JSON`);
   })) as Record<string, string>;
-  const translator = i18next.createInstance();
-  const lng = localeName(locale);
-  await translator.init({
-    lng,
-    resources: { [lng]: { translation: table } },
-    fallbackLng: false,
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-    returnNull: false,
-    returnEmptyString: true,
-  });
-  return translator;
+  return createTranslator(localeName(locale), table);
 }

@@ -1,9 +1,9 @@
 // The route table: "/" is the counter screen, "/zikirlist" the saved-dhikr list.
 import type { ReactNode } from 'react';
 import { ZikirmatikScreen } from '../screen/zikirmatikPage/ZikirmatikScreen';
-import { zikirListPage } from '../screen/zikirlist/zikirListPage';
+import { dhikrListPage } from '../screen/zikirlist/dhikrListPage';
 
 export const routeTable: Readonly<Record<string, () => ReactNode>> = {
   '/': () => <ZikirmatikScreen />,
-  '/zikirlist': zikirListPage,
+  '/zikirlist': dhikrListPage,
 };

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import de from '../../public/assets/translations/de.json';
 import en from '../../public/assets/translations/en.json';
 import type { BootHandoff } from '../boot';
-import { restartPreferences } from '../platform/preferences/testing';
+import { restartPreferences } from '../../tests/unit/preferencesTesting';
 import { getPreferences } from '../platform/preferences';
 import { forgetNotices, notice } from '../controller/notices';
 import { overrideTargetPlatform } from '../platform/host';

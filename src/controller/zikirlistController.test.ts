@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DbUtil } from '../database/dbUtil';
 import { ZikirModel } from '../model/zikirModel';
 import { join, sqlite } from '../platform/sqlite';
-import { resetNodeDatabases } from '../platform/sqlite/testing';
+import { resetNodeDatabases } from '../../tests/unit/sqliteTesting';
 import { rowsPerWindow } from './dhikrRows';
 import { type ListRows, ZikirListController } from './zikirlistController';
-import { readsOf } from './zikirlistReads';
+import { readsOf } from './dhikrListReads';
 
 const store = () => new DbUtil('zikirler');
 const names = (list: readonly ZikirModel[] | ListRows) =>

@@ -17,7 +17,7 @@ const noRows: ListRows = {
   request: () => {},
 };
 
-const readsChunk = lazyLoad(() => import('./zikirlistReads'));
+const readsChunk = lazyLoad(() => import('./dhikrListReads'));
 const reads = (list: ZikirListController) => readsChunk().then((m) => m.readsOf(list));
 
 export class ZikirListController {

@@ -13,8 +13,8 @@ import {
   keepRawPreferences,
   restartPreferences,
   storedPreferences,
-} from '../platform/preferences/testing';
-import { resetNodeDatabases } from '../platform/sqlite/testing';
+} from '../../tests/unit/preferencesTesting';
+import { resetNodeDatabases } from '../../tests/unit/sqliteTesting';
 
 const keyCounterSnapshot = preferenceSchema.counterSnapshot.key;
 
@@ -720,7 +720,7 @@ describe('ZikirmatikController: a restore never takes back a tap', () => {
 
 describe('ZikirmatikController: a store that cannot be read', () => {
   it('restores the settings from the preferences, and a later save writes no defaults over what is stored', async () => {
-    const db = await new DbUtil('zikirler')._initializeDB();
+    const db = await new DbUtil('zikirler').openStore();
     await db.execute("insert into zikirler (zikirAd, zikirCount) values ('bad', 'many')");
     storedEarlier({
       key_selected_dhikr: '1',

@@ -1,7 +1,7 @@
 // All counting logic of the counter screen, and the saving and restoring of its state.
 import { uiModelList } from '../constants/uiModelList';
 import type { CounterSnapshot } from '../model/counterSnapshot';
-import { DbUtil } from '../database/dbUtil';
+import { DbUtil, dhikrTable } from '../database/dbUtil';
 import {
   keepCounterState,
   readStampedCounterState,
@@ -24,8 +24,6 @@ const keyVibrateMode = schema.vibrateMode.key;
 /** A preference as the schema reads it: repaired, or its stand-in. */
 const read = <T>(preferences: PreferencesStore, preference: StoredPreference<T>): T =>
   readStored(preference, (key) => preferences.getJson(key), uiModelList.length);
-
-const tableName = 'zikirler';
 
 /** How long taps may wait before they are kept where a killed browser still finds them (tests may change it). */
 export const tapFlushTiming = { delayMs: 1000 };
@@ -59,11 +57,11 @@ interface TapRun {
 
 // Operations are not serialized: each reads `uiState` at the step noted, and interleaves with others at its waits.
 export class ZikirmatikController {
-  static #defaultDhikrModel: ZikirModel | undefined;
+  private static defaultModel: ZikirModel | undefined;
 
   /** The one shared unsaved record, made on its first read and never replaced. */
   static get defaultDhikrModel(): ZikirModel {
-    return (ZikirmatikController.#defaultDhikrModel ??= new ZikirModel({
+    return (ZikirmatikController.defaultModel ??= new ZikirModel({
       zikirId: unsavedDhikrId,
       zikirAd: '',
       zikirCount: 0,
@@ -89,13 +87,13 @@ export class ZikirmatikController {
   /** The save's write of the count or the row, which `saveCurrentDhikrState` starts but does not wait for. */
   private lastSave: Promise<unknown> = Promise.resolve();
   /** The flush of taps made since the last one, started by the first of them. */
-  #flushTimer: ReturnType<typeof setTimeout> | undefined;
+  private flushTimer: ReturnType<typeof setTimeout> | undefined;
   /** The saved dhikr and count of a kept copy newer than the page storage, for the first restore. */
-  #keptRecord: KeptCounterState['record'];
+  private keptRecord: KeptCounterState['record'];
   /** Of the drawn counter's taps, those earlier pages kept, on the flushed file's stamp the page drew. */
-  #drawnLeftover: { taps: number; at: number } | undefined;
+  private drawnLeftover: { taps: number; at: number } | undefined;
   /** The unsaved count being stored as a new row: no longer the unsaved record's, unless the insert fails. */
-  #moving = 0;
+  private moving = 0;
 
   /** Builds the next state from the one current right now. */
   private publish(changes: Partial<ZikirmatikUiStateFields>): void {
@@ -104,20 +102,20 @@ export class ZikirmatikController {
 
   private startRun(key: number, taps = 0): void {
     this.run = { key, taps, stored: 0 };
-    this.#keepUnstored();
+    this.keepUnstored();
   }
 
   /** The taps no issued write holds yet go to the page storage as they come: a crashed page leaves them. */
-  #keepUnstored(): void {
+  private keepUnstored(): void {
     const { key, taps, stored } = this.run;
     const unstored = taps - stored;
     const base =
-      key === unsavedDhikrId ? this.uiState.value.zikirModel.zikirCount - this.#moving - unstored : null;
+      key === unsavedDhikrId ? this.uiState.value.zikirModel.zikirCount - this.moving - unstored : null;
     keepUnstoredTaps(key ?? null, base, unstored);
   }
 
   /** The first state's record, when it came from the snapshot rather than the store. */
-  #seededId: number | undefined;
+  private seededId: number | undefined;
 
   /**
    * Starts from what the page showed before the app took over. The first restore then confirms it: taps
@@ -130,7 +128,7 @@ export class ZikirmatikController {
         : new ZikirModel({ zikirId: snapshot.id, zikirAd: snapshot.name, zikirCount: snapshot.count });
     // The shared unsaved record takes the count in place, as a restore would.
     if (snapshot.id === unsavedDhikrId) zikirModel.zikirCount = snapshot.count;
-    this.#seededId = snapshot.id;
+    this.seededId = snapshot.id;
     this.publish({
       uiModel: uiModelList[snapshot.theme],
       backgroundIndex: snapshot.theme,
@@ -141,9 +139,9 @@ export class ZikirmatikController {
   }
 
   /** A store that cannot be read does not confirm a seeded row: the counter shows the unsaved record. */
-  #dropSeed(): void {
-    const seededId = this.#seededId;
-    this.#seededId = undefined;
+  private dropSeed(): void {
+    const seededId = this.seededId;
+    this.seededId = undefined;
     if (
       seededId === undefined ||
       seededId === unsavedDhikrId ||
@@ -158,12 +156,12 @@ export class ZikirmatikController {
    * stored theme and switches. Without a record, the one of the last snapshot stays (a theme change
    * does not store the count).
    */
-  #keepSnapshot(record?: ZikirModel): void {
+  private keepSnapshot(record?: ZikirModel): void {
     // Not waited for: a lost snapshot only costs the next start its first frame; the store still restores.
-    this.#writeSnapshot(record).catch(() => {});
+    this.writeSnapshot(record).catch(() => {});
   }
 
-  async #writeSnapshot(record?: ZikirModel): Promise<void> {
+  private async writeSnapshot(record?: ZikirModel): Promise<void> {
     const preferences = await getPreferences();
     const state = this.uiState.value;
     const previous = read(preferences, schema.counterSnapshot);
@@ -189,25 +187,25 @@ export class ZikirmatikController {
     if (record.zikirCount >= Number.MAX_SAFE_INTEGER) return;
     this.run.taps++;
     this.publish({ zikirModel: record.incrementCount() });
-    this.#keepUnstored();
-    if (this.#flushTimer === undefined) this.#scheduleFlush();
+    this.keepUnstored();
+    if (this.flushTimer === undefined) this.scheduleFlush();
   }
 
-  #scheduleFlush(): void {
+  private scheduleFlush(): void {
     const timer = setTimeout(() => {
       flushTimers.delete(timer);
-      if (this.#flushTimer === timer) this.#flushTimer = undefined;
-      void this.#flushTaps();
+      if (this.flushTimer === timer) this.flushTimer = undefined;
+      void this.flushTaps();
     }, tapFlushTiming.delayMs);
-    this.#flushTimer = timer;
+    this.flushTimer = timer;
     flushTimers.add(timer);
   }
 
-  #cancelFlush(): void {
-    if (this.#flushTimer === undefined) return;
-    clearTimeout(this.#flushTimer);
-    flushTimers.delete(this.#flushTimer);
-    this.#flushTimer = undefined;
+  private cancelFlush(): void {
+    if (this.flushTimer === undefined) return;
+    clearTimeout(this.flushTimer);
+    flushTimers.delete(this.flushTimer);
+    this.flushTimer = undefined;
   }
 
   /**
@@ -215,10 +213,10 @@ export class ZikirmatikController {
    * does: the unsaved count, or the saved dhikr's row (journalled, so a closed tab's next start runs it),
    * and the flushed copy with the count in either case.
    */
-  async #flushTaps(): Promise<void> {
+  private async flushTaps(): Promise<void> {
     // Before the first restore the record is not known yet: the taps wait for it.
     if (this.run.key === undefined) {
-      this.#scheduleFlush();
+      this.scheduleFlush();
       return;
     }
     const record = this.uiState.value.zikirModel;
@@ -230,12 +228,12 @@ export class ZikirmatikController {
     const preferences = await getPreferences().catch(() => undefined);
     if (!preferences || id === undefined || this.uiState.value.zikirModel.zikirId !== id) return;
     const saving = this.saveRecordedDhikr().catch(() => {});
-    await this.#keepRecordCopy(preferences, id, this.uiState.value.zikirModel.zikirCount);
+    await this.keepRecordCopy(preferences, id, this.uiState.value.zikirModel.zikirCount);
     await saving;
   }
 
   /** The flushed copy with a saved dhikr selected at `count`, for a killed browser's next start. */
-  #keepRecordCopy(preferences: PreferencesStore, id: number, count: number): Promise<void> {
+  private keepRecordCopy(preferences: PreferencesStore, id: number, count: number): Promise<void> {
     return keepCounterState({
       selected: id,
       unsaved: read(preferences, schema.unsavedCount),
@@ -245,7 +243,7 @@ export class ZikirmatikController {
 
   async reset(): Promise<void> {
     // A flush after this point would read the count before the reset publishes and write it over the 0.
-    this.#cancelFlush();
+    this.cancelFlush();
     const preferences = await getPreferences();
     await preferences.setInt(keySelectedDhikr, unsavedDhikrId);
     await preferences.setInt(keyUnrecordedDhikr, 0);
@@ -255,7 +253,7 @@ export class ZikirmatikController {
     ZikirmatikController.defaultDhikrModel.reset();
     this.startRun(unsavedDhikrId);
     this.publish({ zikirModel: ZikirmatikController.defaultDhikrModel });
-    this.#keepSnapshot(ZikirmatikController.defaultDhikrModel);
+    this.keepSnapshot(ZikirmatikController.defaultDhikrModel);
   }
 
   async changeBackgrounColor(): Promise<void> {
@@ -264,7 +262,7 @@ export class ZikirmatikController {
     const next = index === uiModelList.length - 1 ? 0 : index + 1;
     this.publish({ uiModel: uiModelList[next], backgroundIndex: next });
     await preferences.setInt(keyBackgroundIndex, next);
-    this.#keepSnapshot();
+    this.keepSnapshot();
   }
 
   /**
@@ -275,7 +273,7 @@ export class ZikirmatikController {
   async recordDeleted(id: number): Promise<void> {
     if (this.uiState.value.zikirModel.zikirId !== id) return;
     const preferences = await getPreferences();
-    this.#cancelFlush();
+    this.cancelFlush();
     const unsaved = read(preferences, schema.unsavedCount);
     const model = ZikirmatikController.defaultDhikrModel;
     model.zikirCount = unsaved;
@@ -283,7 +281,7 @@ export class ZikirmatikController {
     this.publish({ zikirModel: model });
     void told(preferences.setInt(keySelectedDhikr, unsavedDhikrId));
     void keepCounterState({ selected: unsavedDhikrId, unsaved });
-    this.#keepSnapshot(new ZikirModel({ zikirId: unsavedDhikrId, zikirAd: '', zikirCount: unsaved }));
+    this.keepSnapshot(new ZikirModel({ zikirId: unsavedDhikrId, zikirAd: '', zikirCount: unsaved }));
   }
 
   changeSoundMode(): void {
@@ -310,7 +308,7 @@ export class ZikirmatikController {
     });
     this.startRun(zikirModel.zikirId ?? unsavedDhikrId);
     this.publish({ zikirModel });
-    this.#keepSnapshot(zikirModel);
+    this.keepSnapshot(zikirModel);
   }
 
   async saveCurrentDhikrState(): Promise<void> {
@@ -318,7 +316,7 @@ export class ZikirmatikController {
     // would write over what is stored. The restore comes first, and the taps made so far go on top.
     if (!this.settingsRestored) await this.restoreDhikrModel().catch(() => {});
     // This save writes all that a waiting flush would.
-    this.#cancelFlush();
+    this.cancelFlush();
     const known = this.run.key !== undefined;
     const record = this.uiState.value.zikirModel;
     const preferences = await getPreferences();
@@ -333,7 +331,7 @@ export class ZikirmatikController {
       const kept =
         record.zikirId === unsavedDhikrId
           ? Promise.resolve()
-          : this.#keepRecordCopy(preferences, selected, record.zikirCount);
+          : this.keepRecordCopy(preferences, selected, record.zikirCount);
       const saving =
         record.zikirId === unsavedDhikrId ? this.saveUnRecordedDhikr() : this.saveRecordedDhikr();
       this.lastSave = Promise.all([saving.catch(() => {}), kept]);
@@ -356,7 +354,7 @@ export class ZikirmatikController {
     const preferences = await getPreferences();
     const run = this.run;
     const taps = run.taps;
-    const count = this.uiState.value.zikirModel.zikirCount - this.#moving;
+    const count = this.uiState.value.zikirModel.zikirCount - this.moving;
     // Visible to reads from the call on, so a restore from here on reads these taps as stored.
     const writing = told(preferences.setInt(keyUnrecordedDhikr, count));
     // Written whatever the page storage does with the count.
@@ -366,9 +364,9 @@ export class ZikirmatikController {
     });
     if (run.key === unsavedDhikrId) run.stored = taps;
     // In the same task as the count's write: the taps it holds are no longer kept apart.
-    if (this.run === run) this.#keepUnstored();
+    if (this.run === run) this.keepUnstored();
     // With the count, so that the next start's first frame never shows less than is stored.
-    this.#keepSnapshot(new ZikirModel({ zikirId: unsavedDhikrId, zikirAd: '', zikirCount: count }));
+    this.keepSnapshot(new ZikirModel({ zikirId: unsavedDhikrId, zikirAd: '', zikirCount: count }));
     await Promise.all([writing, kept]);
   }
 
@@ -378,11 +376,11 @@ export class ZikirmatikController {
     const run = this.run;
     const taps = run.taps;
     // The store runs statements in order: a row read issued after this update sees it.
-    const writing = told(new DbUtil(tableName).updateDhikr(record));
+    const writing = told(new DbUtil(dhikrTable).updateDhikr(record));
     if (run.key === record.zikirId) run.stored = taps;
-    if (this.run === run) this.#keepUnstored();
+    if (this.run === run) this.keepUnstored();
     // In the same moment as the journalled update: a page closed right after still shows this count first.
-    this.#keepSnapshot(stored);
+    this.keepSnapshot(stored);
     await writing;
   }
 
@@ -394,34 +392,34 @@ export class ZikirmatikController {
     const fromUnsaved =
       this.uiState.value.zikirModel.zikirId === unsavedDhikrId && this.run.key !== undefined;
     if (!fromUnsaved) {
-      await new DbUtil(tableName).insertZikir(zikirModel, saveKey);
+      await new DbUtil(dhikrTable).insertZikir(zikirModel, saveKey);
       return;
     }
     // The count moves into the row: the unsaved count is stored without it in the same task as the insert
     // is journalled, so a page that dies at any moment finds the count in one place, never in both.
-    const store = new DbUtil(tableName);
+    const store = new DbUtil(dhikrTable);
     // Opened first, so that the insert's journal entry and the count's write are made in one task.
-    await store._initializeDB();
-    this.#moving = zikirModel.zikirCount;
+    await store.openStore();
+    this.moving = zikirModel.zikirCount;
     const inserting = store.insertZikir(zikirModel, saveKey);
     await this.saveUnRecordedDhikr().catch(() => {});
     try {
       await inserting;
     } catch (error) {
       // Not stored: the count is the unsaved record's again.
-      this.#moving = 0;
+      this.moving = 0;
       await this.saveUnRecordedDhikr().catch(() => {});
       throw error;
     }
     try {
       await this.reset();
     } finally {
-      this.#moving = 0;
+      this.moving = 0;
     }
   }
 
   getSelectedDhikr(id: number): Promise<ZikirModel | undefined> {
-    return new DbUtil(tableName).getDhikrById(id);
+    return new DbUtil(dhikrTable).getDhikrById(id);
   }
 
   /**
@@ -429,7 +427,7 @@ export class ZikirmatikController {
    * the state of the flushed file stamped `at`, which the first restore may find superseded.
    */
   countDrawnTaps(taps: number, leftover?: { taps: number; at: number }): void {
-    this.#drawnLeftover = leftover && leftover.taps > 0 ? leftover : undefined;
+    this.drawnLeftover = leftover && leftover.taps > 0 ? leftover : undefined;
     for (let i = 0; i < taps; i++) this.increment();
   }
 
@@ -440,8 +438,8 @@ export class ZikirmatikController {
    */
   private async takeKeptState(preferences: PreferencesStore): Promise<boolean> {
     const stamped = await readStampedCounterState();
-    const leftover = this.#drawnLeftover;
-    this.#drawnLeftover = undefined;
+    const leftover = this.drawnLeftover;
+    this.drawnLeftover = undefined;
     if (!stamped) return false;
     const kept = stamped.state;
     // The page drew an older state than this file (its read of the file came too late): the taps earlier
@@ -450,7 +448,7 @@ export class ZikirmatikController {
       const run = this.run;
       run.taps -= Math.min(leftover.taps, run.taps - run.stored);
     }
-    if (kept.record?.id === kept.selected) this.#keptRecord = kept.record;
+    if (kept.record?.id === kept.selected) this.keptRecord = kept.record;
     if (preferences.getInt(keySelectedDhikr) !== kept.selected) {
       await preferences.setInt(keySelectedDhikr, kept.selected);
     }
@@ -465,12 +463,12 @@ export class ZikirmatikController {
    * (or was even issued): the row takes its count. Counts never go down, so the higher one holds every
    * tap, and writing it again changes nothing; a lower kept count is older than the row and is dropped.
    */
-  #raiseToKept(found: ZikirModel): void {
-    const kept = this.#keptRecord;
-    this.#keptRecord = undefined;
+  private raiseToKept(found: ZikirModel): void {
+    const kept = this.keptRecord;
+    this.keptRecord = undefined;
     if (!kept || kept.id !== found.zikirId || kept.count <= found.zikirCount) return;
     found.zikirCount = kept.count;
-    void told(new DbUtil(tableName).updateDhikr(new ZikirModel({ ...found }))).catch(() => {});
+    void told(new DbUtil(dhikrTable).updateDhikr(new ZikirModel({ ...found }))).catch(() => {});
   }
 
   async restoreDhikrModel(): Promise<void> {
@@ -479,13 +477,13 @@ export class ZikirmatikController {
     };
     count('started');
     try {
-      await this.#restore();
+      await this.readAndShow();
     } finally {
       count('finished');
     }
   }
 
-  async #restore(): Promise<void> {
+  private async readAndShow(): Promise<void> {
     const preferences = await getPreferences();
     const tookKept = !this.settingsRestored && (await this.takeKeptState(preferences));
     const selectedId = read(preferences, schema.selectedDhikr);
@@ -513,10 +511,7 @@ export class ZikirmatikController {
       zikirModel = current.zikirId === unsavedDhikrId ? current : ZikirmatikController.defaultDhikrModel;
       key = unsavedDhikrId;
       stored = new ZikirModel({ zikirId: unsavedDhikrId, zikirAd: '', zikirCount: unsavedCount() });
-      zikirModel.zikirCount = Math.min(
-        unsavedCount() + keptTaps(key) + this.#moving,
-        Number.MAX_SAFE_INTEGER,
-      );
+      zikirModel.zikirCount = Math.min(unsavedCount() + keptTaps(key) + this.moving, Number.MAX_SAFE_INTEGER);
     } else {
       let found: ZikirModel | undefined;
       try {
@@ -531,7 +526,7 @@ export class ZikirmatikController {
           isVibrateModeOn,
         });
         this.settingsRestored = true;
-        this.#dropSeed();
+        this.dropSeed();
         throw error;
       }
       if (this.run !== run) {
@@ -540,7 +535,7 @@ export class ZikirmatikController {
         key = this.run.key ?? unsavedDhikrId;
       } else if (found) {
         key = selectedId;
-        this.#raiseToKept(found);
+        this.raiseToKept(found);
         stored = new ZikirModel({ ...found });
         found.zikirCount = Math.min(found.zikirCount + keptTaps(key), Number.MAX_SAFE_INTEGER);
         zikirModel = found;
@@ -555,7 +550,7 @@ export class ZikirmatikController {
       }
     }
     if (this.run === run) this.startRun(key, keptTaps(key));
-    this.#seededId = undefined;
+    this.seededId = undefined;
 
     this.settingsRestored = true;
     this.publish({
@@ -566,7 +561,7 @@ export class ZikirmatikController {
       isVibrateModeOn,
     });
     // The store has the last word on the next start's first frame too.
-    if (stored) this.#keepSnapshot(stored);
+    if (stored) this.keepSnapshot(stored);
     // The page storage and the file say the same again, on a new stamp: taps kept apart from here on are
     // not taken for taps that the file already holds.
     if (tookKept && stored) {

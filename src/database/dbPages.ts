@@ -9,8 +9,8 @@ export class DbPages extends DbUtil {
    * read together so that the window and its total agree. The list reads its rows this way, a window
    * at a time, rather than all of them at once.
    */
-  async fetchZikirPage(offset: number, limit: number): Promise<{ total: number; rows: ZikirModel[] }> {
-    const db = await this._initializeDB();
+  async fetchDhikrPage(offset: number, limit: number): Promise<{ total: number; rows: ZikirModel[] }> {
+    const db = await this.openStore();
     // Both are sent before either is answered, so no other statement runs between them.
     const counted = db.rawQuery('select count(*) as total from ' + this.tableName);
     const read = db.rawQuery('select * from ' + this.tableName + ' order by zikirId limit ? offset ?', [

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DbUtil } from './dbUtil';
 import { ZikirModel } from '../model/zikirModel';
 import { join, sqlite } from '../platform/sqlite';
-import { resetNodeDatabases, restartNodeDatabases } from '../platform/sqlite/testing';
+import { resetNodeDatabases, restartNodeDatabases } from '../../tests/unit/sqliteTesting';
 
 const store = () => new DbUtil('zikirler');
 const unsavedNamed = (zikirAd: string, zikirCount: number) => new ZikirModel({ zikirAd, zikirCount });

@@ -18,6 +18,9 @@ export function newSaveKey(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** The table of the saved dhikrs, as devices have it. */
+export const dhikrTable = 'zikirler';
+
 export class DbUtil {
   readonly tableName: string;
 
@@ -25,7 +28,7 @@ export class DbUtil {
     this.tableName = tableName;
   }
 
-  async _initializeDB(): Promise<SqliteDatabase> {
+  async openStore(): Promise<SqliteDatabase> {
     const folder = await sqlite.getDatabasesPath();
     const path = join(folder, 'solvetra.db');
     return sqlite.openDatabase(path, {
@@ -42,7 +45,7 @@ export class DbUtil {
 
   async fetchZikirList(): Promise<ZikirModel[]> {
     const list: ZikirModel[] = [];
-    const db = await this._initializeDB();
+    const db = await this.openStore();
     const rows = await db.rawQuery('select * from ' + this.tableName + ' ');
     for (const row of rows) list.push(ZikirModel.fromMap(row));
     return list;
@@ -50,11 +53,11 @@ export class DbUtil {
 
   /** Whether the store found its files damaged at this start (their bytes were kept aside). */
   async storeWasDamaged(): Promise<boolean> {
-    return (await this._initializeDB()).damagedDataKept ?? false;
+    return (await this.openStore()).damagedDataKept ?? false;
   }
 
   async getDhikrById(id: number): Promise<ZikirModel | undefined> {
-    const db = await this._initializeDB();
+    const db = await this.openStore();
     // The id is bound rather than written into the text.
     const rows = await db.rawQuery('SELECT * from ' + this.tableName + ' where zikirId = ?', [id]);
     return rows.length === 0 ? undefined : ZikirModel.fromMap(rows[0]);
@@ -66,19 +69,19 @@ export class DbUtil {
    */
   async insertZikir(zikirModel: ZikirModel, saveKey?: string): Promise<void> {
     checkCount(zikirModel);
-    const db = await this._initializeDB();
+    const db = await this.openStore();
     await db.insert(this.tableName, zikirModel.toMap(), saveKey);
   }
 
   async updateDhikr(zikirModel: ZikirModel): Promise<number> {
     checkCount(zikirModel);
-    const db = await this._initializeDB();
+    const db = await this.openStore();
     const values = { zikirCount: zikirModel.zikirCount, zikirAd: zikirModel.zikirAd };
     return db.update(this.tableName, values, 'zikirId = ?', [zikirModel.zikirId ?? null]);
   }
 
   async deleteDhikr(zikirModel: ZikirModel): Promise<number> {
-    const db = await this._initializeDB();
+    const db = await this.openStore();
     return db.delete(this.tableName, 'zikirId = ?', [zikirModel.zikirId ?? null]);
   }
 }

@@ -6,7 +6,7 @@ export const unsavedDhikrId = -1;
 /** A count as read from storage: no count is ever written below 0, so a negative one is damage. */
 export const repairedCount = (count: number): number => (count < 0 ? 0 : count);
 
-export type ZikirMap = { zikirId: number | null; zikirAd: string; zikirCount: number };
+export type DhikrMap = { zikirId: number | null; zikirAd: string; zikirCount: number };
 
 function describe(value: unknown): string {
   if (typeof value === 'string') return JSON.stringify(value);
@@ -49,7 +49,7 @@ export class ZikirModel {
     return new ZikirModel({ zikirId: id ?? undefined, zikirAd: name, zikirCount: repairedCount(count) });
   }
 
-  toMap(): ZikirMap {
+  toMap(): DhikrMap {
     return { zikirId: this.zikirId ?? null, zikirAd: this.zikirAd, zikirCount: this.zikirCount };
   }
 

@@ -12,7 +12,7 @@ import {
   type RouteEntry,
 } from '../toolkit/navigator';
 import { FocusDetector, _FocusDetectorState } from './focusDetector';
-import { withQuickTransitions } from '../toolkit/navigator/testing';
+import { withQuickTransitions } from '../../tests/unit/quickTransitions';
 
 type Event = number | LifecycleState;
 

@@ -28,8 +28,8 @@ export class _FocusDetectorState {
     const wasVisible = this.isVisible;
     if (!wasVisible && visibleFraction === 1) {
       this.isVisible = true;
-      this._notifyFocusGain();
-      this._notifyVisibilityGain();
+      this.notifyFocusGain();
+      this.notifyVisibilityGain();
     } else if (wasVisible && visibleFraction === 0) {
       this.isVisible = false;
     }
@@ -39,17 +39,17 @@ export class _FocusDetectorState {
     if (!this.isVisible) return;
     if (state === 'resumed' && !this.isInForeground) {
       this.isInForeground = true;
-      this._notifyFocusGain();
+      this.notifyFocusGain();
     } else if (state === 'paused' && this.isInForeground) {
       this.isInForeground = false;
     }
   };
 
-  _notifyFocusGain(): void {
+  private notifyFocusGain(): void {
     this.widget.onFocusGain?.();
   }
 
-  _notifyVisibilityGain(): void {
+  private notifyVisibilityGain(): void {
     this.widget.onVisibilityGain?.();
   }
 }

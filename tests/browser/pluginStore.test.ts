@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { contractCases } from '../../src/platform/sqlite/contractCases';
+import { contractCases } from '../unit/sqliteContractCases';
 import { phonesForFile } from './browser';
 
 // The plugin's web implementation loads sql.js's wasm from /assets; the app ships no such file.

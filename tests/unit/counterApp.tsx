@@ -2,8 +2,8 @@
 // (jsdom's localStorage), with the texts of one shipped translation file.
 import { render, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
-import i18next from 'i18next';
-import { I18nextProvider } from 'react-i18next';
+import { createTranslator } from '../../src/toolkit/translator/translator';
+import { TranslatorProvider } from '../../src/toolkit/translator/react';
 import en from '../../public/assets/translations/en.json';
 import tr from '../../public/assets/translations/tr.json';
 import { routeTable } from '../../src/app/routesTable';
@@ -15,9 +15,9 @@ import {
 } from '../../src/controller/zikirmatikController';
 import { DbUtil } from '../../src/database/dbUtil';
 import { ZikirModel } from '../../src/model/zikirModel';
-import { clearStoredPreferences, restartPreferences } from '../../src/platform/preferences/testing';
+import { clearStoredPreferences, restartPreferences } from './preferencesTesting';
 import { find, put, resetRegistry } from '../../src/toolkit/rx';
-import { resetNodeDatabases } from '../../src/platform/sqlite/testing';
+import { resetNodeDatabases } from './sqliteTesting';
 import { onBackAction } from '../../src/platform/backButton';
 import { Navigator, transitionTiming } from '../../src/toolkit/navigator';
 
@@ -40,19 +40,13 @@ export function freshInstall(): void {
 }
 
 export function renderCounterApp(language: keyof typeof texts = 'en') {
-  const translator = i18next.createInstance();
-  void translator.init({
-    lng: language,
-    resources: { [language]: { translation: texts[language] } },
-    initAsync: false,
-    keySeparator: false,
-  });
+  const translator = createTranslator(language, texts[language]);
   return render(
-    <I18nextProvider i18n={translator}>
+    <TranslatorProvider translator={translator}>
       <div style={{ position: 'fixed', inset: 0 }}>
         <Navigator routes={routeTable} initialRoute="/" observers={[]} onBackAction={onBackAction} />
       </div>
-    </I18nextProvider>,
+    </TranslatorProvider>,
   );
 }
 

@@ -2,9 +2,9 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ZikirModel } from '../../model/zikirModel';
-import { en, renderTestApp } from '../../screen/zikirlist/listTestHarness';
+import { en, renderTestApp } from '../../../tests/unit/listHarness';
 import { ItemDhikrList } from './ItemDhikrList';
-import { withQuickTransitions } from '../../toolkit/navigator/testing';
+import { withQuickTransitions } from '../../../tests/unit/quickTransitions';
 
 withQuickTransitions();
 

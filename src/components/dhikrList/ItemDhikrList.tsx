@@ -13,7 +13,7 @@ import {
   type CSSProperties,
   type MouseEvent,
 } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../toolkit/translator/react';
 import { onBackAction } from '../../platform/backButton';
 import { icon } from '../icons';
 import { useDesignUnits } from '../../toolkit/designUnits/designUnits';

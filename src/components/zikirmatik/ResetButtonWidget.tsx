@@ -1,6 +1,6 @@
 // The reset button of the device.
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../toolkit/translator/react';
 import { toUpperCaseInvariant } from '../../util/textCase';
 import { LabelledCircleButton } from './LabelledCircleButton';
 

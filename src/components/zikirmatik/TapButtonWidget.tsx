@@ -1,6 +1,6 @@
 // The large round tap button; it shrinks while held, without changing its layout or tap area.
 import { memo, useEffect, useRef, type PointerEvent } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../toolkit/translator/react';
 import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
 import { buttonGradient, roundButtonReset } from './buttonPaint';
 import { insideCircle, isPrimaryPress, useCircleTap } from './circleTap';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import i18next from 'i18next';
+import { createTranslator } from '../../toolkit/translator/translator';
 import type { ReactElement } from 'react';
-import { I18nextProvider } from 'react-i18next';
+import { TranslatorProvider } from '../../toolkit/translator/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overrideTargetPlatform } from '../../platform/host';
 import { getCounterBackgroundText, getFontSp, GrayPanelWidget } from './GrayPanelWidget';
@@ -15,9 +15,8 @@ const texts = {
 };
 
 function withTexts(ui: ReactElement, lng: keyof typeof texts = 'en') {
-  const translator = i18next.createInstance();
-  void translator.init({ lng, resources: { [lng]: { translation: texts[lng] } }, initAsync: false });
-  return render(<I18nextProvider i18n={translator}>{ui}</I18nextProvider>);
+  const translator = createTranslator(lng, texts[lng]);
+  return render(<TranslatorProvider translator={translator}>{ui}</TranslatorProvider>);
 }
 
 function renderDevice(count = 0, lng: keyof typeof texts = 'en') {

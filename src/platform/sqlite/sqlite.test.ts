@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { join, sqlite, type SqliteDatabase } from '.';
-import { contractCases } from './contractCases';
-import { resetNodeDatabases, restartNodeDatabases } from './testing';
+import { contractCases } from '../../../tests/unit/sqliteContractCases';
+import { resetNodeDatabases, restartNodeDatabases } from '../../../tests/unit/sqliteTesting';
 
 beforeEach(() => {
   resetNodeDatabases();

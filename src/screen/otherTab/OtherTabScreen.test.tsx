@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
-import i18next from 'i18next';
+import { createTranslator } from '../../toolkit/translator/translator';
 import { act } from 'react';
-import { I18nextProvider } from 'react-i18next';
+import { TranslatorProvider } from '../../toolkit/translator/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import tr from '../../../public/assets/translations/tr.json';
 import { takeOver, type TakeOver } from '../../platform/tabs';
@@ -17,12 +17,11 @@ describe('the other-tab screen', () => {
     ['asking', true, null],
     ['unanswered', false, tr.take_over_failed],
   ])('while "use here" is %s: button disabled %s, line %s', (state, disabled, line) => {
-    const translator = i18next.createInstance();
-    void translator.init({ lng: 'tr', resources: { tr: { translation: tr } }, initAsync: false });
+    const translator = createTranslator('tr', tr);
     render(
-      <I18nextProvider i18n={translator}>
+      <TranslatorProvider translator={translator}>
         <OtherTabScreen />
-      </I18nextProvider>,
+      </TranslatorProvider>,
     );
     act(() => {
       takeOver.value = state;

@@ -1,5 +1,5 @@
 // In place of the counter while another tab or window holds the app's storage.
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../toolkit/translator/react';
 import { takeOver, takeOverHere } from '../../platform/tabs';
 import { MessageScreen } from '../../components/MessageScreen';
 import { useRx } from '../../toolkit/rx';

@@ -6,11 +6,11 @@ import { DbUtil } from '../../database/dbUtil';
 import { ZikirModel } from '../../model/zikirModel';
 import { put, resetRegistry } from '../../toolkit/rx';
 import { join, sqlite } from '../../platform/sqlite';
-import { resetNodeDatabases } from '../../platform/sqlite/testing';
-import { en, giveListAreaAHeight, renderTestApp, type TestApp } from './listTestHarness';
+import { resetNodeDatabases } from '../../../tests/unit/sqliteTesting';
+import { en, giveListAreaAHeight, renderTestApp, type TestApp } from '../../../tests/unit/listHarness';
 import { ZikirList } from './ZikirList';
 import { quietFor } from '../../../tests/unit/quiet';
-import { withQuickTransitions } from '../../toolkit/navigator/testing';
+import { withQuickTransitions } from '../../../tests/unit/quickTransitions';
 
 const dark = 'rgb(26, 40, 40)';
 const white = 'rgb(255, 255, 255)';

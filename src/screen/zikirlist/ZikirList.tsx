@@ -2,12 +2,12 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState, type Ref } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../toolkit/translator/react';
 import { icon } from '../../components/icons';
 import { MuiScope } from '../../components/MuiScope';
 import './ZikirList.css';
 import { ZikirListController } from '../../controller/zikirlistController';
-import { readsOf } from '../../controller/zikirlistReads';
+import { readsOf } from '../../controller/dhikrListReads';
 import { find, Rx, useRx } from '../../toolkit/rx';
 import { useNavigator, useOptionalRouteEntry, type RouteEntry } from '../../toolkit/navigator';
 import { argbToCss } from '../../util/color';

@@ -1,7 +1,7 @@
 // What the list screen shows once a read found no saved dhikr.
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../toolkit/translator/react';
 import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
 import type { NavigatorController } from '../../toolkit/navigator';
 import { argbToCss } from '../../util/color';

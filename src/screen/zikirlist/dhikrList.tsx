@@ -1,10 +1,10 @@
 // The list body: rows are built only as they come near the view, and read from the store a window
 // at a time as they do, so long lists stay light.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../toolkit/translator/react';
 import { rowsPerWindow } from '../../controller/dhikrRows';
 import type { ZikirListController } from '../../controller/zikirlistController';
-import { readsOf } from '../../controller/zikirlistReads';
+import { readsOf } from '../../controller/dhikrListReads';
 import { DhikrRowLookScope, ItemDhikrList, useDhikrRowLook } from '../../components/dhikrList/ItemDhikrList';
 import type { ZikirModel } from '../../model/zikirModel';
 import { useRx } from '../../toolkit/rx';

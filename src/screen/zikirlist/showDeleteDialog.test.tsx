@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { en, renderTestApp } from './listTestHarness';
+import { en, renderTestApp } from '../../../tests/unit/listHarness';
 import { showDeleteDialog } from './showDeleteDialog';
-import { withQuickTransitions } from '../../toolkit/navigator/testing';
+import { withQuickTransitions } from '../../../tests/unit/quickTransitions';
 
 withQuickTransitions();
 

@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../toolkit/translator/react';
 import { showRouteDialog } from '../../components/dialogs/RouteDialog';
 import type { ZikirModel } from '../../model/zikirModel';
 import type { NavigatorController } from '../../toolkit/navigator';

@@ -1,6 +1,6 @@
 // The list button and the menu row above the counter device.
 import { memo, type CSSProperties } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../toolkit/translator/react';
 import { icon, type IconGlyph } from '../../components/icons';
 import { InkButton } from '../../components/InkButton';
 import { useDesignUnits } from '../../toolkit/designUnits/designUnits';

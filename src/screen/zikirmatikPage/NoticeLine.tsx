@@ -2,7 +2,7 @@
 // browser will not keep. Polite: it waits for the screen reader to finish; it fades away on its own, and a
 // touch on it takes it away at once.
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../toolkit/translator/react';
 import { dismissNotice, notice, type NoticeKey } from '../../controller/notices';
 import { useRx } from '../../toolkit/rx';
 

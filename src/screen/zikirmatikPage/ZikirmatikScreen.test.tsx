@@ -5,10 +5,10 @@ import { audio } from '../../platform/audio';
 import { storeReview } from '../../platform/storeReview';
 import { vibration } from '../../platform/vibration';
 import { DbUtil } from '../../database/dbUtil';
-import { storedPreferences } from '../../platform/preferences/testing';
+import { storedPreferences } from '../../../tests/unit/preferencesTesting';
 import { forgetNotices, tellOnce, type NoticeKey } from '../../controller/notices';
 import { noticeShownMs } from './NoticeLine';
-import { giveListAreaAHeight } from '../zikirlist/listTestHarness';
+import { giveListAreaAHeight } from '../../../tests/unit/listHarness';
 import {
   counter,
   freshInstall,

@@ -1,6 +1,6 @@
 // The counter screen: list button, menu row and the device, on the theme's colour.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../toolkit/translator/react';
 import { ZikirmatikController } from '../../controller/zikirmatikController';
 import { addLifecycleObserver } from '../../platform/lifecycle';
 import { find, useRx } from '../../toolkit/rx';

@@ -5,8 +5,8 @@ import {
   clearStoredPreferences,
   keepRawPreferences,
   restartPreferences,
-} from '../../platform/preferences/testing';
-import { resetNodeDatabases } from '../../platform/sqlite/testing';
+} from '../../../tests/unit/preferencesTesting';
+import { resetNodeDatabases } from '../../../tests/unit/sqliteTesting';
 import { announceCount } from './countAnnouncer';
 
 let controller: ZikirmatikController;

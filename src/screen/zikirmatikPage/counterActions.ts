@@ -1,7 +1,7 @@
 // What the counter screen's controls, its focus gains and the app's lifecycle do, apart from the view.
 // Made once per screen from parts that keep their identity, so each action keeps its identity too: a tap
 // rebuilds the display and nothing else.
-import { loadZikirList, zikirListPage } from '../zikirlist/zikirListPage';
+import { loadDhikrList, dhikrListPage } from '../zikirlist/dhikrListPage';
 import type { ZikirmatikController } from '../../controller/zikirmatikController';
 import { unsavedDhikrId, ZikirModel } from '../../model/zikirModel';
 import { audio } from '../../platform/audio';
@@ -46,14 +46,14 @@ export interface CounterScreenParts {
   /** Called once the count keys and the spoken count are attached. */
   showAccessReady?(): void;
   /** The lazily loaded parts; the app's own unless a test gives others. */
-  load?: { list?: typeof loadZikirList; dialogs?: typeof loadCounterDialogs };
+  load?: { list?: typeof loadDhikrList; dialogs?: typeof loadCounterDialogs };
 }
 
 export type CounterActions = ReturnType<typeof counterActions>;
 
 export function counterActions(parts: CounterScreenParts) {
   const { zikirmatikController, navigator, dhikrNameController } = parts;
-  const loadList = parts.load?.list ?? loadZikirList;
+  const loadList = parts.load?.list ?? loadDhikrList;
   const loadDialogs = parts.load?.dialogs ?? loadCounterDialogs;
   const startedFromDrawnCounter = bootHandoff() !== undefined;
   let firstRestoreStarted = false;
@@ -94,7 +94,7 @@ export function counterActions(parts: CounterScreenParts) {
     }
     await saving;
     parts.showPartFailed(false);
-    const result = await navigator.push(pageRoute(zikirListPage));
+    const result = await navigator.push(pageRoute(dhikrListPage));
     const chosen = result instanceof ZikirModel;
     if (chosen) void zikirmatikController.changeSelectedDhikrModel(result);
     access?.listClosed(chosen);

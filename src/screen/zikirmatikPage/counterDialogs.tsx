@@ -6,7 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../toolkit/translator/react';
 import type { ZikirmatikController } from '../../controller/zikirmatikController';
 import { ZikirModel } from '../../model/zikirModel';
 import { newSaveKey } from '../../database/dbUtil';

@@ -1,7 +1,7 @@
 // The click sound, the dialogs and the list are loaded in the background once the first restore has painted
 // its count (or after a few seconds), so that their work does not hold up that count.
 import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { loadZikirList } from '../zikirlist/zikirListPage';
+import { loadDhikrList } from '../zikirlist/dhikrListPage';
 import { audio } from '../../platform/audio';
 import { clickSoundAsset } from './counterActions';
 import { loadCounterDialogs } from './loadCounterDialogs';
@@ -18,7 +18,7 @@ function backgroundLoading(showList: (warmUp: ListWarmUp) => void) {
     started = true;
     void audio.preload(clickSoundAsset).catch(() => {});
     void loadCounterDialogs().catch(() => {});
-    void loadZikirList().then(
+    void loadDhikrList().then(
       (list) => stopped || showList(list.ListWarmUp),
       () => {},
     );

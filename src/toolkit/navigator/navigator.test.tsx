@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FirebaseAnalyticsHelper } from '../../util/firebaseAnalyticsHelper';
 import { Navigator, useNavigator, useRouteEntry } from './Navigator';
 import { dialogRoute, pageRoute, type NavigatorController, type RouteEntry } from './routes';
-import { withQuickTransitions } from './testing';
+import { withQuickTransitions } from '../../../tests/unit/quickTransitions';
 import { onBackAction } from '../../platform/backButton';
 
 withQuickTransitions();

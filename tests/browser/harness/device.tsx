@@ -1,9 +1,9 @@
 // Test page: the counter device preview at ?count=&theme=&lang=&platform=, with the real fonts.
-import i18next from 'i18next';
+import { createTranslator } from '../../../src/toolkit/translator/translator';
 import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
+import { TranslatorProvider } from '../../../src/toolkit/translator/react';
 import '../../../src/app/global.css';
-import { DevicePreview } from '../../../src/components/zikirmatik/DevicePreview';
+import { DevicePreview } from './DevicePreview';
 import { overrideTargetPlatform, type TargetPlatform } from '../../../src/platform/host';
 import { installFonts } from '../../../src/styles/fonts';
 
@@ -14,14 +14,13 @@ if (platform) overrideTargetPlatform(platform as TargetPlatform);
 
 installFonts();
 const table = (await (await fetch(`assets/translations/${lang}.json`)).json()) as Record<string, string>;
-const translator = i18next.createInstance();
-await translator.init({ lng: lang, resources: { [lang]: { translation: table } }, keySeparator: false });
+const translator = createTranslator(lang, table);
 
 createRoot(document.getElementById('root')!).render(
-  <I18nextProvider i18n={translator}>
+  <TranslatorProvider translator={translator}>
     <DevicePreview
       initialCount={Number(query.get('count') ?? 0)}
       themeIndex={Number(query.get('theme') ?? 0)}
     />
-  </I18nextProvider>,
+  </TranslatorProvider>,
 );

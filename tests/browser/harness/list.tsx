@@ -1,12 +1,12 @@
 // Test page: a navigator whose root page opens the saved-dhikr list as the counter screen will
 // (a full-page route without a name, the list's lazily loaded chunk), over the real store in OPFS.
 // Driven from Playwright through window.listHarness.
-import i18next from 'i18next';
+import { createTranslator } from '../../../src/toolkit/translator/translator';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
+import { TranslatorProvider } from '../../../src/toolkit/translator/react';
 import '../../../src/app/global.css';
-import { loadZikirList, zikirListPage } from '../../../src/screen/zikirlist/zikirListPage';
+import { loadDhikrList, dhikrListPage } from '../../../src/screen/zikirlist/dhikrListPage';
 import { ZikirListController } from '../../../src/controller/zikirlistController';
 import { DbPages } from '../../../src/database/dbPages';
 import { DbUtil } from '../../../src/database/dbUtil';
@@ -18,8 +18,7 @@ import { installFonts } from '../../../src/styles/fonts';
 
 installFonts();
 const table = (await (await fetch('assets/translations/en.json')).json()) as Record<string, string>;
-const translator = i18next.createInstance();
-await translator.init({ lng: 'en', resources: { en: { translation: table } }, keySeparator: false });
+const translator = createTranslator('en', table);
 const controller = put(new ZikirListController());
 
 type Plain = [number | null, string, number];
@@ -40,9 +39,9 @@ const state = {
 };
 
 // Timestamps of the screen's reads, for the time budget's breakdown.
-const fetchZikirPage = DbPages.prototype.fetchZikirPage;
-DbPages.prototype.fetchZikirPage = async function (this: DbPages, offset: number, limit: number) {
-  const page = await fetchZikirPage.call(this, offset, limit);
+const fetchDhikrPage = DbPages.prototype.fetchDhikrPage;
+DbPages.prototype.fetchDhikrPage = async function (this: DbPages, offset: number, limit: number) {
+  const page = await fetchDhikrPage.call(this, offset, limit);
   state.fetchEndedAt = performance.now() - state.openedAt;
   return page;
 };
@@ -67,27 +66,27 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 const listHarness = {
   state,
   async clear() {
-    const db = await new DbUtil('zikirler')._initializeDB();
+    const db = await new DbUtil('zikirler').openStore();
     await db.execute('delete from zikirler');
     await db.execute("delete from sqlite_sequence where name = 'zikirler'");
   },
   /** Adds rows "Dhikr 1" ... "Dhikr n" with counts 1 ... n in one statement. */
   async seed(n: number) {
-    const db = await new DbUtil('zikirler')._initializeDB();
+    const db = await new DbUtil('zikirler').openStore();
     await db.execute(
       "with recursive c(x) as (select 1 union all select x + 1 from c where x < ?) insert into zikirler (zikirAd, zikirCount) select 'Dhikr ' || x, x from c",
       [n],
     );
   },
   async insert(zikirAd: string, zikirCount: number) {
-    const db = await new DbUtil('zikirler')._initializeDB();
+    const db = await new DbUtil('zikirler').openStore();
     await db.insert('zikirler', { zikirAd, zikirCount });
   },
   list: async () => (await new DbUtil('zikirler').fetchZikirList()).map(plain),
   open() {
     state.result = undefined;
     state.openedAt = performance.now();
-    void navigator.push<ZikirModel>(pageRoute(zikirListPage)).then((record) => {
+    void navigator.push<ZikirModel>(pageRoute(dhikrListPage)).then((record) => {
       state.result = record ? plain(record) : null;
     });
   },
@@ -123,7 +122,7 @@ function Home() {
     document.documentElement.setAttribute('data-list-chunk', 'loaded');
   }, []);
   useEffect(() => {
-    void loadZikirList().then((list) => setWarmUp(() => list.ListWarmUp));
+    void loadDhikrList().then((list) => setWarmUp(() => list.ListWarmUp));
   }, []);
   return (
     <div style={{ padding: 24 }}>
@@ -136,7 +135,7 @@ function Home() {
 }
 
 createRoot(document.getElementById('root')!).render(
-  <I18nextProvider i18n={translator}>
+  <TranslatorProvider translator={translator}>
     <div style={{ position: 'fixed', inset: 0, background: '#fff' }}>
       <Navigator
         routes={{ '/': () => <Home /> }}
@@ -145,5 +144,5 @@ createRoot(document.getElementById('root')!).render(
         onBackAction={onBackAction}
       />
     </div>
-  </I18nextProvider>,
+  </TranslatorProvider>,
 );

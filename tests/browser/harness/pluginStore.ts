@@ -2,7 +2,7 @@
 // sql.js), driven from Playwright through window.pluginStore.
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { defineCustomElement } from 'jeep-sqlite/dist/components/jeep-sqlite';
-import { contractCases } from '../../../src/platform/sqlite/contractCases';
+import { contractCases } from '../../unit/sqliteContractCases';
 import { createPluginFacility } from '../../../src/platform/sqlite/pluginFacility';
 
 defineCustomElement();

@@ -1,9 +1,9 @@
 // A stand-in for the counter screen: the device on a theme's colour, counting taps by itself.
 import { useCallback, useState } from 'react';
-import { uiModelList } from '../../constants/uiModelList';
-import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
-import { argbToCss } from '../../util/color';
-import { Zikirmatik } from './Zikirmatik';
+import { uiModelList } from '../../../src/constants/uiModelList';
+import { useDesignUnits } from '../../../src/toolkit/designUnits/designUnits';
+import { argbToCss } from '../../../src/util/color';
+import { Zikirmatik } from '../../../src/components/zikirmatik/Zikirmatik';
 
 export interface DevicePreviewProps {
   initialCount?: number;

@@ -1,5 +1,5 @@
 // Test support: what the Capacitor plugin has kept in a browser (jsdom's localStorage).
-export { restartPreferences } from '.';
+export { restartPreferences } from '../../src/platform/preferences';
 
 const prefix = 'CapacitorStorage.';
 

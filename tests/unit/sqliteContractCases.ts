@@ -1,7 +1,7 @@
 // What every adapter of the SQLite access facility must do, as a table of cases that each host runs:
 // Vitest on the in-process engine, and Chromium on the phone plugin's web implementation.
 // A case answers plain data (it crosses into a test runner from a page) that must equal `expected`.
-import type { SqliteDatabase, SqliteFacility } from './contract';
+import type { SqliteDatabase, SqliteFacility } from '../../src/platform/sqlite/contract';
 
 export interface ContractHost {
   facility: SqliteFacility;

@@ -1,19 +1,18 @@
 // Test support for the list screen's tests: English texts from the shipped file and a navigator
 // whose root page can push the screen under test.
 import { act, render } from '@testing-library/react';
-import i18next from 'i18next';
+import { createTranslator } from '../../src/toolkit/translator/translator';
 import type { ReactNode } from 'react';
-import { I18nextProvider } from 'react-i18next';
+import { TranslatorProvider } from '../../src/toolkit/translator/react';
 import { vi } from 'vitest';
-import en from '../../../public/assets/translations/en.json';
-import { onBackAction } from '../../platform/backButton';
-import { Navigator, pageRoute, useNavigator, type NavigatorController } from '../../toolkit/navigator';
+import en from '../../public/assets/translations/en.json';
+import { onBackAction } from '../../src/platform/backButton';
+import { Navigator, pageRoute, useNavigator, type NavigatorController } from '../../src/toolkit/navigator';
 
 export { en };
 
 export function englishTranslator() {
-  const translator = i18next.createInstance();
-  void translator.init({ lng: 'en', resources: { en: { translation: en } }, initAsync: false });
+  const translator = createTranslator('en', en);
   return translator;
 }
 
@@ -31,14 +30,14 @@ export function renderTestApp(home: ReactNode = <p>home</p>): TestApp {
     return home;
   }
   const view = render(
-    <I18nextProvider i18n={englishTranslator()}>
+    <TranslatorProvider translator={englishTranslator()}>
       <Navigator
         routes={{ '/': () => <Home /> }}
         initialRoute="/"
         observers={[]}
         onBackAction={onBackAction}
       />
-    </I18nextProvider>,
+    </TranslatorProvider>,
   );
   return {
     get navigator() {

@@ -1,7 +1,7 @@
 // The list's reads of the store, loaded with the list rather than with the counter: the number of
 // rows with the windows in view, more windows as the list scrolls, and a read again after a delete.
 import { DbPages } from '../database/dbPages';
-import { DbUtil } from '../database/dbUtil';
+import { DbUtil, dhikrTable } from '../database/dbUtil';
 import type { ZikirModel } from '../model/zikirModel';
 import { DhikrRows, rowsPerWindow, windowOf } from './dhikrRows';
 import type { ZikirListController } from './zikirlistController';
@@ -32,8 +32,8 @@ export class ListReads {
     let read: { total: number; rows: ZikirModel[] };
     let damaged: boolean;
     try {
-      const db = new DbPages('zikirler');
-      read = await db.fetchZikirPage(offset, limit);
+      const db = new DbPages(dhikrTable);
+      read = await db.fetchDhikrPage(offset, limit);
       damaged = await db.storeWasDamaged();
     } catch (error) {
       // Kept for the screen, which says what is wrong instead of waiting on; the caller still gets it.
@@ -67,7 +67,7 @@ export class ListReads {
    * query are cold), and the first opening would wait for them.
    */
   prepareFirstRead(): void {
-    void new DbPages('zikirler').fetchZikirPage(0, rowsPerWindow).catch(() => {});
+    void new DbPages(dhikrTable).fetchDhikrPage(0, rowsPerWindow).catch(() => {});
   }
 
   /** Tells which rows the list shows, and reads those not read yet. */
@@ -85,7 +85,7 @@ export class ListReads {
     this.changing++;
     let deleted;
     try {
-      deleted = await new DbUtil('zikirler').deleteDhikr(model);
+      deleted = await new DbUtil(dhikrTable).deleteDhikr(model);
     } catch (error) {
       this.changed();
       throw error;
@@ -107,7 +107,7 @@ export class ListReads {
     if (this.changing > 0 || this.rereading) return undefined;
     let read;
     try {
-      read = await new DbPages('zikirler').fetchZikirPage(window * rowsPerWindow, rowsPerWindow);
+      read = await new DbPages(dhikrTable).fetchDhikrPage(window * rowsPerWindow, rowsPerWindow);
     } catch (error) {
       this.list.readError.value = error;
       throw error;

@@ -1,2 +1,0 @@
-// Test support for code that uses the SQLite facility under Vitest.
-export { resetNodeDatabases, restartNodeDatabases } from './node';
