@@ -350,3 +350,31 @@ declare global {
     axe: typeof axe;
   }
 }
+
+describe('dialogs', () => {
+  /** The names of the buttons a screen reader can reach now, from the browser's accessibility tree. */
+  async function reachableButtons(): Promise<string[]> {
+    const cdp = await context.newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    await cdp.detach();
+    return nodes.filter((n) => !n.ignored && n.role?.value === 'button').map((n) => n.name?.value ?? '');
+  }
+
+  it('each dialog, opened one after another, hides the counter under it', async () => {
+    // With a count, so that the save button opens its dialog.
+    await tap(1);
+    for (const opener of ['Rate the app', 'RESET', 'SAVE', 'Rate the app', 'SAVE', 'RESET']) {
+      await button(opener).tap();
+      await dialog().waitFor();
+      await settled(page);
+      const reachable = await reachableButtons();
+      expect({ opener, hidden: !reachable.includes('Count one') }).toEqual({ opener, hidden: true });
+      expect(reachable.length).toBeGreaterThan(0);
+      await page.keyboard.press('Escape');
+      await dialog().waitFor({ state: 'detached' });
+    }
+    expect(await reachableButtons()).toContain('Count one');
+  });
+});

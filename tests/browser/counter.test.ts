@@ -110,6 +110,8 @@ describe('the counter, driven as a person does', () => {
     await screenshot(page, 'dialog-reset');
     await page.getByRole('dialog').getByRole('button', { name: 'YES' }).tap();
     await expect.poll(() => shownCount(page)).toBe('0');
+    // Until a dialog has gone, the menu takes no press (a second tap of its button would land there).
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
 
     await button('Rate the app').tap();
     await page.getByRole('dialog').waitFor();

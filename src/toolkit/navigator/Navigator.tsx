@@ -39,6 +39,7 @@ const css = `
 function RouteView({ entry, first }: { entry: RouteEntry; first: boolean }) {
   const phase = useRx(entry.phase);
   const covered = useRx(entry.covered);
+  const underDialog = useRx(entry.underDialog);
   const kind = entry.route.kind;
   const classes = ['nav-layer', kind === 'page' ? 'nav-page' : 'nav-dialog'];
   if (!(first && phase === 'entering')) classes.push(phase);
@@ -47,6 +48,9 @@ function RouteView({ entry, first }: { entry: RouteEntry; first: boolean }) {
     <div
       className={classes.join(' ')}
       data-route={entry.route.kind === 'page' ? (entry.route.name ?? '') : 'dialog'}
+      // Hidden, not inert: the dialog keeps the focus itself, and gives it back to what it came from, which
+      // an inert layer would refuse while the dialog opens.
+      aria-hidden={underDialog || undefined}
     >
       <RouteContext.Provider value={entry}>{entry.route.builder()}</RouteContext.Provider>
     </div>

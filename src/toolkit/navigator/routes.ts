@@ -38,6 +38,8 @@ export class RouteEntry {
   readonly phase: Rx<Phase>;
   /** Covered by a page whose entry has finished; the entry is then hidden. */
   readonly covered = new Rx(false);
+  /** Under an open dialog: out of reach of assistive technology until the dialog goes. */
+  readonly underDialog = new Rx(false);
   timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -98,6 +100,7 @@ export class NavigatorController {
       const entry = new RouteEntry(route, resolve as (r: unknown) => void, 'entering');
       this.entries.value = [...this.entries.value, entry];
       this.poppable.value = this.canPop();
+      this.markUnderDialogs();
       const duration = route.kind === 'page' ? transitionTiming.pageMs : transitionTiming.dialogMs;
       afterPaint(() => this.finishEnter(entry, duration));
       for (const o of this.observers) o.didPush?.(route, previous?.route);
@@ -122,6 +125,16 @@ export class NavigatorController {
     }, duration);
   }
 
+  // Each time, by the navigator itself: a dialog library's own hiding of what lies beside its dialog does not
+  // hold from a page's second dialog on.
+  private markUnderDialogs(): void {
+    let dialogAbove = false;
+    for (const entry of [...this.entries.value].reverse()) {
+      entry.underDialog.value = dialogAbove;
+      if (entry.route.kind !== 'page' && entry.phase.value !== 'exiting') dialogAbove = true;
+    }
+  }
+
   private topPage(): RouteEntry | undefined {
     const pages = this.entries.value.filter((e) => e.route.kind === 'page' && e.phase.value !== 'exiting');
     return pages[pages.length - 1];
@@ -134,6 +147,9 @@ export class NavigatorController {
     if (top.timer) clearTimeout(top.timer);
     top.phase.value = 'exiting';
     this.poppable.value = this.canPop();
+    // Shown again before the dialog gives the focus back under it: a browser keeps a layer that took the
+    // focus while hidden visible to assistive technology for good.
+    this.markUnderDialogs();
     top.complete(result);
     const nowCurrent = this.current;
     for (const o of this.observers) o.didPop?.(top.route, nowCurrent?.route);
