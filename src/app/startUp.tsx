@@ -82,7 +82,7 @@ export const hostServices: StartUpServices = {
   },
 };
 
-/** `boot` is what the page's boot script handed over, taken once for every attempt. */
+/** `boot` is what the page's boot script handed over: `startApp` takes it once and gives it to each attempt. */
 export async function main(
   services: StartUpServices = hostServices,
   boot: BootStart = takeBootHandoff(),
