@@ -38,12 +38,7 @@ const above = (layer) =>
     message: `${layer} is below ${name} in the layers of src/ (README, code map).`,
   }));
 // The boot script, boot/, is bundled on its own into the page: of the layers between it and the model it
-// takes only plain pieces (bootMay). Until the hand-off is passed down from start-up, controller/ and the
-// screens still reach its index, and nothing else of it.
-const bootInternals = {
-  regex: into('boot', '/'),
-  message: 'Only the hand-off, boot/index.ts, is the app’s.',
-};
+// takes only plain pieces (bootMay).
 const bootMay = {
   screen: 'zikirmatikPage/CounterMenu',
   controller: 'preferenceSchema',
@@ -53,16 +48,12 @@ const bootLayerRules = Object.entries(bootMay).map(([name, may]) => ({
   regex: into(name, `(?!/${may}(?:\\.tsx?)?$)(?:/|\\.tsx?$|$)`),
   message: `The boot script bundles plain pieces only; ${name} is not one of them.`,
 }));
-const takesHandoff = (layer) =>
-  layers.indexOf(layer) > layers.indexOf('boot') && layers.indexOf(layer) <= layers.indexOf('controller');
 const layerBlocks = layers.map((layer) => {
   const own =
     layer === 'main' || layer === 'firebaseOptions' ? `src/${layer}.{ts,tsx}` : `src/${layer}/**/*.{ts,tsx}`;
-  const upward = above(layer).filter((rule) => !(takesHandoff(layer) && rule.regex === into('boot')));
   const patterns = [
     ...(layer === 'platform' ? [] : fenced.patterns),
-    ...upward,
-    ...(takesHandoff(layer) ? [bootInternals] : []),
+    ...above(layer),
     ...(layer === 'boot' ? bootLayerRules : []),
   ];
   return {

@@ -5,37 +5,41 @@ import type { Translator } from '../toolkit/translator/translator';
 import { TranslatorProvider } from '../toolkit/translator/react';
 import type { AppLocale } from '../util/localizationConstants';
 import { loadTranslations } from './localization';
-import { takeOverBootShell } from '../boot';
+import type { BootStart } from '../boot';
 
 export interface LocalizationLayerProps {
   locale: AppLocale;
   path: string;
+  /** The page's hand-off: its early translation fetch, and the drawn counter that a load error removes. */
+  boot: Pick<BootStart, 'earlyTranslations' | 'removeDrawnCounter'>;
   children: ReactNode;
 }
 
 type Loaded = { translator: Translator } | { error: unknown } | undefined;
 
-export function LocalizationLayer({ locale, path, children }: LocalizationLayerProps) {
+export function LocalizationLayer({ locale, path, boot, children }: LocalizationLayerProps) {
   const [loaded, setLoaded] = useState<Loaded>(undefined);
+  const { earlyTranslations, removeDrawnCounter } = boot;
   useEffect(() => {
     let live = true;
-    loadTranslations(path, locale).then(
+    loadTranslations(path, locale, earlyTranslations).then(
       (translator) => live && setLoaded({ translator }),
       (error: unknown) => live && setLoaded({ error }),
     );
     return () => {
       live = false;
     };
-  }, [locale, path]);
+  }, [locale, path, earlyTranslations]);
 
   if (!loaded) return null;
-  if ('error' in loaded) return <LoadErrorView error={loaded.error} />;
+  if ('error' in loaded)
+    return <LoadErrorView error={loaded.error} removeDrawnCounter={removeDrawnCounter} />;
   return <TranslatorProvider translator={loaded.translator}>{children}</TranslatorProvider>;
 }
 
-function LoadErrorView({ error }: { error: unknown }) {
+function LoadErrorView({ error, removeDrawnCounter }: { error: unknown; removeDrawnCounter: () => void }) {
   // The counter drawn by the page would cover this view, and no app will take its place.
-  useLayoutEffect(() => void takeOverBootShell(), []);
+  useLayoutEffect(() => removeDrawnCounter(), [removeDrawnCounter]);
   return (
     <div
       role="alert"

@@ -2,7 +2,6 @@
 import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { useTranslation } from '../toolkit/translator/react';
 import { ZikirmatikController } from '../controller/zikirmatikController';
-import { takeOverBootShell } from '../boot';
 import { stopWrites } from '../platform/preferences';
 import { find, useRx } from '../toolkit/rx';
 import { lazyLoad } from '../toolkit/lazy';
@@ -39,7 +38,8 @@ export const appTitle = 'Merival';
 /** The standard light theme's canvas colour; the navigator lies on it. */
 const canvasColor = '#fff';
 
-export function MyApp() {
+/** `removeDrawnCounter` takes the page's drawn counter away where this root shows something else. */
+export function MyApp({ removeDrawnCounter }: { removeDrawnCounter: () => void }) {
   const { translator } = useTranslation();
   const role = useRx(tabRole);
   // Reading the design units rebuilds the root, and so every size, when the window's size changes.
@@ -51,8 +51,8 @@ export function MyApp() {
 
   // The page's drawn counter is not this tab's to show when another tab holds the storage.
   useLayoutEffect(() => {
-    if (role === 'elsewhere') takeOverBootShell();
-  }, [role]);
+    if (role === 'elsewhere') removeDrawnCounter();
+  }, [role, removeDrawnCounter]);
 
   useEffect(() => {
     document.title = appTitle;
@@ -64,7 +64,7 @@ export function MyApp() {
       <BaseWidget
         content={
           <div style={{ position: 'absolute', inset: 0, background: canvasColor }}>
-            <RootErrorBoundary>
+            <RootErrorBoundary removeDrawnCounter={removeDrawnCounter}>
               {/* Nothing runs, and so nothing is written, until this tab is known to hold the storage. */}
               {role === 'holder' && (
                 <Navigator

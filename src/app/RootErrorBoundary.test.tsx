@@ -10,12 +10,13 @@ function Broken(): never {
 }
 
 describe('root error boundary', () => {
-  it('shows a translated view with a reload button in place of a view that throws', () => {
+  it('shows a translated view with a reload button in place of a view that throws, the drawn counter removed', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const translator = createTranslator('de', de);
+    const removeDrawnCounter = vi.fn();
     render(
       <TranslatorProvider translator={translator}>
-        <RootErrorBoundary>
+        <RootErrorBoundary removeDrawnCounter={removeDrawnCounter}>
           <p>counter</p>
           <Broken />
         </RootErrorBoundary>
@@ -24,5 +25,6 @@ describe('root error boundary', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(de.error_view_title);
     expect(screen.getByRole('button', { name: de.error_view_reload })).toBeInTheDocument();
     expect(screen.queryByText('counter')).not.toBeInTheDocument();
+    expect(removeDrawnCounter).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,13 +2,12 @@
 // never a white page; the error itself goes to the framework's error handler (console, crash report).
 import { Component, useLayoutEffect, type ErrorInfo, type ReactNode } from 'react';
 import { useTranslation } from '../toolkit/translator/react';
-import { takeOverBootShell } from '../boot';
 import { MessageScreen } from '../components/MessageScreen';
 
-function ErrorView() {
+function ErrorView({ removeDrawnCounter }: { removeDrawnCounter: () => void }) {
   const { t } = useTranslation();
   // Else the page's drawn counter would stay over this view.
-  useLayoutEffect(() => void takeOverBootShell(), []);
+  useLayoutEffect(() => removeDrawnCounter(), [removeDrawnCounter]);
   return (
     <MessageScreen
       role="alert"
@@ -19,7 +18,13 @@ function ErrorView() {
   );
 }
 
-export class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+export interface RootErrorBoundaryProps {
+  children: ReactNode;
+  /** Takes the page's drawn counter away, which would cover the error view. */
+  removeDrawnCounter: () => void;
+}
+
+export class RootErrorBoundary extends Component<RootErrorBoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -31,6 +36,10 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, { fail
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <ErrorView /> : this.props.children;
+    return this.state.failed ? (
+      <ErrorView removeDrawnCounter={this.props.removeDrawnCounter} />
+    ) : (
+      this.props.children
+    );
   }
 }

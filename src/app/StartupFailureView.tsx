@@ -3,7 +3,7 @@
 // own labels in the chosen language, else English.
 import { createRoot, type Root } from 'react-dom/client';
 import { useState } from 'react';
-import { bootHandoff } from '../boot';
+import type { ShellLabels } from '../boot';
 import { MessageScreen } from '../components/MessageScreen';
 import {
   error_view_title as englishTitle,
@@ -17,8 +17,7 @@ export interface StartupFailureTexts {
   retry: string;
 }
 
-export function startupFailureTexts(): StartupFailureTexts {
-  const labels = bootHandoff()?.labels;
+export function startupFailureTexts(labels: ShellLabels | undefined): StartupFailureTexts {
   return {
     title: labels?.error_view_title ?? englishTitle,
     description: labels?.startup_failed_description ?? englishDescription,
@@ -49,12 +48,19 @@ export function StartupFailureView({ texts, onRetry }: { texts: StartupFailureTe
   );
 }
 
-/** Shows the view in a root of its own in `container`; `retry` is called after the view is taken down. */
-export function showStartupFailure(container: HTMLElement, retry: () => void): void {
+/**
+ * Shows the view in a root of its own in `container`, in the drawn counter's `labels` where the page drew one;
+ * `retry` is called after the view is taken down.
+ */
+export function showStartupFailure(
+  container: HTMLElement,
+  labels: ShellLabels | undefined,
+  retry: () => void,
+): void {
   const root: Root = createRoot(container);
   root.render(
     <StartupFailureView
-      texts={startupFailureTexts()}
+      texts={startupFailureTexts(labels)}
       onRetry={() => {
         root.unmount();
         retry();

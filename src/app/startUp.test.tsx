@@ -29,9 +29,9 @@ function recordingServices(log: string[]): StartUpServices {
       return { stored: undefined, deviceTag: 'tr-TR' };
     },
     initializeAds: step('ads', 50),
-    registerControllers: () => {
+    registerControllers: (drawn) => {
       log.push('controllers');
-      hostServices.registerControllers();
+      hostServices.registerControllers(drawn);
     },
     initializeFirebase: step('firebase', 5),
     installCrashHandler: step('crash handler'),
@@ -43,6 +43,7 @@ describe('start-up', () => {
   afterEach(() => {
     overrideTargetPlatform(undefined);
     resetRegistry();
+    window.__merivalBoot = undefined;
   });
 
   it('runs its steps in order, waiting for all but the ads', async () => {
@@ -64,6 +65,20 @@ describe('start-up', () => {
     ]);
     expect(find(ZikirmatikController)).toBeInstanceOf(ZikirmatikController);
     expect(find(ZikirListController)).toBeInstanceOf(ZikirListController);
+  });
+
+  it("takes the page's hand-off once, and the counter starts from the drawn counter and takes it over", async () => {
+    overrideTargetPlatform('android');
+    const takeOver = vi.fn(() => 2);
+    const state = { id: 4, name: 'r', count: 7, theme: 2, sound: true, vibrate: false };
+    window.__merivalBoot = { state, labels: undefined, translations: undefined, takeOver };
+    await main(recordingServices([]));
+    expect(window.__merivalBoot).toBeUndefined();
+    const counter = find(ZikirmatikController);
+    const { zikirModel, backgroundIndex } = counter.uiState.value;
+    expect([zikirModel.zikirId, zikirModel.zikirCount, backgroundIndex]).toEqual([4, 7, 2]);
+    expect(counter.drawnCounter?.takeOver().taps).toBe(2);
+    expect([counter.drawnCounter, takeOver.mock.calls.length]).toEqual([undefined, 1]);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { put } from '../toolkit/rx';
-import { bootHandoff, takeOverBootShell } from '../boot';
+import { takeBootHandoff, type BootStart } from '../boot';
 import { UnsupportedError } from '../platform/host';
 import { getPreferences, preferencesPersistent } from '../platform/preferences';
 import { tellOnce } from '../controller/notices';
@@ -11,6 +11,7 @@ import { firebase, type FirebaseOptions } from '../platform/firebase';
 import { localeSource } from '../platform/localization';
 import { fixTextScale } from '../platform/textScale';
 import { ZikirmatikController } from '../controller/zikirmatikController';
+import type { DrawnCounter } from '../model/drawnCounter';
 import { ZikirListController } from '../controller/zikirlistController';
 import { DefaultFirebaseOptions } from '../firebaseOptions';
 import { LocalizationConstants, type AppLocale } from '../util/localizationConstants';
@@ -34,7 +35,7 @@ export interface StartUpServices {
   ensureBindingInitialized(): Promise<void>;
   readLocaleInputs(): Promise<{ stored: string | undefined; deviceTag: string }>;
   initializeAds(): Promise<void>;
-  registerControllers(): void;
+  registerControllers(drawn: DrawnCounter | undefined): void;
   initializeFirebase(options: FirebaseOptions): Promise<void>;
   installCrashHandler(): Promise<void>;
   runApp(app: ReactNode): void;
@@ -51,11 +52,10 @@ export const hostServices: StartUpServices = {
     return { stored, deviceTag };
   },
   initializeAds: async () => (await ads()).initialize(),
-  registerControllers() {
+  registerControllers(drawn) {
     const counter = new ZikirmatikController();
     // The page drew the stored state before the app ran: the counter starts from the same state.
-    const drawn = bootHandoff()?.state;
-    if (drawn) counter.seedFromSnapshot(drawn);
+    if (drawn) counter.startFromDrawnCounter(drawn);
     put(counter);
     const list = put(new ZikirListController());
     list.onDeleting = (id) => void counter.recordDeleted(id).catch(() => {});
@@ -82,7 +82,11 @@ export const hostServices: StartUpServices = {
   },
 };
 
-export async function main(services: StartUpServices = hostServices): Promise<void> {
+/** `boot` is what the page's boot script handed over: `startApp` takes it once and gives it to each attempt. */
+export async function main(
+  services: StartUpServices = hostServices,
+  boot: BootStart = takeBootHandoff(),
+): Promise<void> {
   // 1. The binding to the platform.
   await services.ensureBindingInitialized();
   // 2. The localization layer: the stored language and the device locale.
@@ -90,7 +94,7 @@ export async function main(services: StartUpServices = hostServices): Promise<vo
   // 3. Ads, not waited for.
   void services.initializeAds().catch(() => {});
   // 4, 5. The two long-lived controllers.
-  services.registerControllers();
+  services.registerControllers(boot.counter);
   // 6. Firebase.
   await services.initializeFirebase(DefaultFirebaseOptions.currentPlatform);
   // 7. Framework errors go to Crashlytics.
@@ -100,8 +104,8 @@ export async function main(services: StartUpServices = hostServices): Promise<vo
   // 9. The root, inside the localization layer.
   const locale: AppLocale = chooseLocale(stored, deviceTag, supportedLanguages, defaultLocale);
   services.runApp(
-    <LocalizationLayer locale={locale} path={translationsFolder}>
-      <MyApp />
+    <LocalizationLayer locale={locale} path={translationsFolder} boot={boot}>
+      <MyApp removeDrawnCounter={boot.removeDrawnCounter} />
     </LocalizationLayer>,
   );
 }
@@ -111,19 +115,22 @@ export async function main(services: StartUpServices = hostServices): Promise<vo
  * fetched again). Completes once the app runs. A platform the app has no settings for is not retried: it
  * ends start-up with its error and shows no screen, as before.
  */
-export function startApp(services: StartUpServices = hostServices): Promise<void> {
+export function startApp(
+  services: StartUpServices = hostServices,
+  boot: BootStart = takeBootHandoff(),
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const attempt = () =>
-      void main(services).then(resolve, (error: unknown) => {
+      void main(services, boot).then(resolve, (error: unknown) => {
         console.error(error);
         const container = document.getElementById('root');
         if (error instanceof UnsupportedError || !container) {
           // No app will take the place of the counter the page drew.
-          takeOverBootShell();
+          boot.removeDrawnCounter();
           reject(error);
           return;
         }
-        showStartupFailure(container, attempt);
+        showStartupFailure(container, boot.labels, attempt);
       });
     attempt();
   });

@@ -2,7 +2,9 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { preferenceSchema } from '../controller/preferenceSchema';
 import { parseCounterSnapshot } from '../model/counterSnapshot';
 import { draw, prepare, restoredState, type BootConfig } from './bootScript';
-import { keepUnstoredTaps, takeOverBootShell } from '.';
+import { takeBootHandoff } from '.';
+import { keepUnstoredTaps, unsavedRecordId } from '../platform/drawnTaps';
+import { unsavedDhikrId } from '../model/zikirModel';
 import { ZikirmatikController } from '../controller/zikirmatikController';
 import { restartPreferences } from '../../tests/unit/preferencesTesting';
 import { resetNodeDatabases } from '../../tests/unit/sqliteTesting';
@@ -20,6 +22,9 @@ const record = (id: number, count: number) =>
   JSON.stringify({ id, name: 'r', count, theme: 0, sound: false, vibrate: false });
 
 beforeEach(() => localStorage.clear());
+
+/** The counter screen's take-over of the drawn counter: the taps it counts from then on. */
+const takeOver = () => takeBootHandoff().counter?.takeOver().taps ?? 0;
 
 describe('the state the boot script draws', () => {
   // The boot script and the controller read the same schema; its names are those on people's devices.
@@ -239,6 +244,9 @@ describe('taps on the drawn counter, kept in the page storage until the app stor
   // The count is drawn once the faces are ready (at once in jsdom, after a turn).
   const drawn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+  // The entry's reader sits below the model, with the unsaved record's id written out.
+  it("knows the unsaved record by the model's id", () => expect(unsavedRecordId).toBe(unsavedDhikrId));
+
   it('survives a page that ends before the app came, and is let go once the app has issued their write', async () => {
     keep({ key_unrecorded_dhikr: '5' });
     openPage();
@@ -252,7 +260,7 @@ describe('taps on the drawn counter, kept in the page storage until the app stor
     expect(shown()).toBe('8');
     tap(2);
     expect(shown()).toBe('10');
-    expect(takeOverBootShell(true)).toBe(5);
+    expect(takeOver()).toBe(5);
     // Counted by the app but not yet stored: a page ended now would find them still.
     expect(JSON.parse(keptTaps()!)).toMatchObject({ taps: 5 });
     // As the counter's save of the unsaved count at 5 does once it is issued.
@@ -268,7 +276,7 @@ describe('taps on the drawn counter, kept in the page storage until the app stor
     openPage();
     await drawn();
     tap(3);
-    expect(takeOverBootShell(true)).toBe(3);
+    expect(takeOver()).toBe(3);
     // Another tab's drawn counter, on the same stored count, adds two.
     localStorage.setItem('merival.boot.taps', JSON.stringify({ id: -1, base: 5, taps: 5 }));
     // As the counter's save of the unsaved count at 5 does once it is issued.
@@ -281,7 +289,7 @@ describe('taps on the drawn counter, kept in the page storage until the app stor
     openPage();
     await drawn();
     tap(4);
-    expect(takeOverBootShell()).toBe(4);
+    takeBootHandoff().removeDrawnCounter();
     // As the counter's save of the unsaved count at 5 does once it is issued.
     keepUnstoredTaps(-1, 5, 0);
     expect(JSON.parse(keptTaps()!)).toMatchObject({ taps: 4 });
@@ -297,7 +305,7 @@ describe('taps on the drawn counter, kept in the page storage until the app stor
     tap(3);
     setItem.mockRestore();
     expect([shown(), keptTaps()]).toEqual(['8', null]);
-    expect(takeOverBootShell(true)).toBe(3);
+    expect(takeOver()).toBe(3);
   });
 
   it.each([
@@ -345,7 +353,7 @@ describe('taps on the drawn counter, kept in the page storage until the app stor
     openPage();
     await drawn();
     expect(shown()).toBe(count);
-    expect(takeOverBootShell(true)).toBe(applies ? 3 : 0);
+    expect(takeOver()).toBe(applies ? 3 : 0);
   });
 
   it('reads a damaged entry as none, without throwing', async () => {
@@ -508,7 +516,7 @@ describe('the flushed file', () => {
       // The taps made now stand on the count the app restores from the file.
       part('tap').click();
       expect(keptTaps()).toEqual({ id: -1, base: 52, taps: handed + 1, at: 200 });
-      expect(takeOverBootShell(true)).toBe(handed + 1);
+      expect(takeOver()).toBe(handed + 1);
     });
 
     it("keeps taps made on the drawn counter after the kill: they go with the file's stamp", async () => {
@@ -519,7 +527,7 @@ describe('the flushed file', () => {
       standInFileSystem(file(200, { selected: -1, unsaved: 52 }));
       await openPage();
       expect(part('count').textContent).toBe('55');
-      expect(takeOverBootShell(true)).toBe(3);
+      expect(takeOver()).toBe(3);
     });
 
     it('changes nothing once the state is handed over before the file is read', async () => {
@@ -631,8 +639,10 @@ describe("the counter's writes let the drawn taps go", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     document.querySelector<HTMLElement>('#boot [data-boot="tap"]')!.click();
     const controller = new ZikirmatikController();
-    controller.seedFromSnapshot(window.__merivalBoot!.state!);
-    for (let i = takeOverBootShell(true); i > 0; i--) controller.increment();
+    const drawnCounter = takeBootHandoff().counter!;
+    controller.startFromDrawnCounter(drawnCounter);
+    const taken = drawnCounter.takeOver();
+    controller.countDrawnTaps(taken.taps, taken.leftover);
     // Taken over and counted, not yet written: a page ended now would find the tap still kept.
     await controller.restoreDhikrModel();
     expect(localStorage.getItem('merival.boot.taps')).not.toBeNull();

@@ -16,7 +16,7 @@ import type { AppLocale } from '../util/localizationConstants';
 import { chooseLocale, localeName } from '../util/localeRule';
 import { browserTargetPlatform } from '../platform/host';
 import { pictureMarkup, type PictureTable } from './picture';
-import { keepDrawnTaps, readDrawnTaps, tapsApply, type DrawnTaps } from './drawnTaps';
+import { keepDrawnTaps, readDrawnTaps, tapsApply, type DrawnTaps } from '../platform/drawnTaps';
 import { startupCopyReader } from '../platform/preferences/startupCopy';
 import { keptEnvelope, keptStamp, keptTextName, newerKeptText } from '../platform/sqlite/keptFile';
 

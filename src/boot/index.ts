@@ -1,64 +1,62 @@
-// What the page's inline boot script hands to the app: the state it drew, the translation fetch it started,
-// and the shell the app takes over from, with the taps counted on it.
-import type { BootHandoff } from './bootScript';
-import { keepDrawnTaps, readDrawnTaps, type DrawnTaps } from './drawnTaps';
-import { keptStamp } from '../platform/sqlite/keptFile';
-import { pageStorage } from '../platform/host';
+// What the page's inline boot script hands to the app, taken once at start-up and passed down from there:
+// the counter it drew with the taps counted on it, its labels, and the translation fetch it started.
+import type { ShellLabels } from './bootScript';
+import type { DrawnCounter } from '../model/drawnCounter';
+import { countKeptTaps } from '../platform/drawnTaps';
 
-export type { BootHandoff } from './bootScript';
+export type { BootHandoff, ShellLabels } from './bootScript';
 
-/** The page's hand-off, when the page was built with the pre-drawn counter and the app has not taken it. */
-export function bootHandoff(): BootHandoff | undefined {
-  return typeof window === 'undefined' ? undefined : window.__merivalBoot;
+export interface BootStart {
+  /** The drawn counter's labels in the language the page chose, for what start-up says before its translations. */
+  readonly labels: ShellLabels | undefined;
+  /** The response of the translation file at `path`, when the page already asked for it; once. */
+  readonly earlyTranslations: (path: string) => Promise<Response> | undefined;
+  /** The drawn counter, for the app's counter to start from and take over; absent when the page drew none. */
+  readonly counter: DrawnCounter | undefined;
+  /**
+   * Removes the drawn counter where the app shows something else in its place; the taps made on it stay
+   * kept in the page storage for the next page.
+   */
+  readonly removeDrawnCounter: () => void;
 }
 
-// The taps of this page's counter that the page storage holds for it and no issued write stores yet: first
-// those of the drawn counter it took over, then the app's own.
-let counted: DrawnTaps | undefined;
-
-/**
- * Removes the pre-drawn counter; answers the taps it counted, which are the app's to count now. `counting`
- * says that the caller counts them: they are then the app's to store, and `keepUnstoredTaps` lets them go
- * once the write that stores them is issued.
- */
-export function takeOverBootShell(counting = false): number {
-  const handoff = bootHandoff();
-  if (!handoff) return 0;
-  window.__merivalBoot = undefined;
-  const taps = handoff.takeOver();
-  if (counting && taps > 0 && handoff.keptAs) counted = { ...handoff.keptAs, taps };
-  return taps;
-}
-
-const sameRecord = (a: DrawnTaps, b: Omit<DrawnTaps, 'taps'>) => a.id === b.id && a.base === b.base;
-
-/**
- * Keeps the counter's `taps` on a record (`id`, null while unknown; `base`, the unsaved record's stored
- * count under them) that no issued write stores yet, in the page storage, at each tap: a renderer that
- * crashes, or a tab closed before its save runs, leaves them for the next page, which shows and counts
- * them. Taps another page's drawn counter kept on the same record stay beside them.
- */
-export function keepUnstoredTaps(id: number | null, base: number | null, taps: number): void {
-  const storage = pageStorage();
-  const kept = readDrawnTaps(storage);
-  const others = kept && (!counted || sameRecord(kept, counted)) ? kept.taps - (counted?.taps ?? 0) : 0;
-  const record = { id, base };
-  let next: DrawnTaps | undefined;
-  // With the stamp of the flushed file that the stored count goes with: a page storage that loses its last
-  // writes to a killed browser then shows its taps as older than the file, which holds them.
-  const at = keptStamp(storage);
-  if (kept && others > 0 && sameRecord(kept, record)) next = { ...record, taps: taps + others, at };
-  // Others' taps on another record give way only to this page's own.
-  else if (taps > 0) next = { ...record, taps, at };
-  else if (kept && others > 0) next = { ...kept, taps: others };
-  if (keepDrawnTaps(storage, next)) counted = taps > 0 ? { ...record, taps } : undefined;
-}
-
-/** The response of the translation file at `path`, when the page already asked for it; once. */
-export function earlyTranslations(path: string): Promise<Response> | undefined {
-  const handoff = bootHandoff();
-  const early = handoff?.translations;
-  if (!handoff || !early || early.path !== path) return undefined;
-  handoff.translations = undefined;
-  return early.response;
+/** Takes the page's hand-off, once: later calls, and a page built without the drawn counter, find none. */
+export function takeBootHandoff(): BootStart {
+  const handoff = typeof window === 'undefined' ? undefined : window.__merivalBoot;
+  if (handoff) window.__merivalBoot = undefined;
+  // Whichever comes first takes the drawn counter out of the page: the counter screen, or a view in its place.
+  let inPage = handoff !== undefined;
+  const counter: DrawnCounter | undefined = handoff && {
+    get state() {
+      return handoff.state;
+    },
+    get inPage() {
+      return inPage;
+    },
+    takeOver() {
+      if (!inPage) return { taps: 0 };
+      inPage = false;
+      const keptAs = handoff.keptAs;
+      const leftover = keptAs?.at !== undefined ? { taps: handoff.leftover ?? 0, at: keptAs.at } : undefined;
+      const taps = handoff.takeOver();
+      // Counted by the caller from here on: kept in the page storage until the counter's write stores them.
+      if (keptAs) countKeptTaps(keptAs, taps);
+      return { taps, leftover };
+    },
+  };
+  return {
+    labels: handoff?.labels,
+    earlyTranslations: (path) => {
+      const early = handoff?.translations;
+      if (!handoff || !early || early.path !== path) return undefined;
+      handoff.translations = undefined;
+      return early.response;
+    },
+    counter,
+    removeDrawnCounter: () => {
+      if (!handoff || !inPage) return;
+      inPage = false;
+      handoff.takeOver();
+    },
+  };
 }

@@ -1,6 +1,7 @@
 // All counting logic of the counter screen, and the saving and restoring of its state.
 import { uiModelList } from '../constants/uiModelList';
 import type { CounterSnapshot } from '../model/counterSnapshot';
+import type { DrawnCounter } from '../model/drawnCounter';
 import { DbUtil, dhikrTable } from '../database/dbUtil';
 import {
   keepCounterState,
@@ -10,7 +11,7 @@ import {
 import { unsavedDhikrId, ZikirModel } from '../model/zikirModel';
 import { ZikirmatikUiState, type ZikirmatikUiStateFields } from '../model/zikirmatikUiState';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
-import { keepUnstoredTaps } from '../boot';
+import { keepUnstoredTaps } from '../platform/drawnTaps';
 import { Rx } from '../toolkit/rx';
 import { tellOnce } from './notices';
 import { preferenceSchema as schema, readStored, type StoredPreference } from './preferenceSchema';
@@ -116,6 +117,19 @@ export class ZikirmatikController {
 
   /** The first state's record, when it came from the snapshot rather than the store. */
   private seededId: number | undefined;
+  /** The counter the page drew, given at start-up. */
+  private drawn: DrawnCounter | undefined;
+
+  /** The counter the page drew, while it is in the page: the screen takes it over. */
+  get drawnCounter(): DrawnCounter | undefined {
+    return this.drawn?.inPage ? this.drawn : undefined;
+  }
+
+  /** Starts from the counter the page drew before the app ran, for the screen to take over. */
+  startFromDrawnCounter(drawn: DrawnCounter): void {
+    this.drawn = drawn;
+    if (drawn.state) this.seedFromSnapshot(drawn.state);
+  }
 
   /**
    * Starts from what the page showed before the app took over. The first restore then confirms it: taps

@@ -6,6 +6,7 @@ import { counter, freshInstall } from '../../../tests/unit/counterApp';
 import { counterActions, type CounterScreenParts } from './counterActions';
 import { loadCounterDialogs } from './loadCounterDialogs';
 import { quietFor } from '../../../tests/unit/quiet';
+import { takeBootHandoff } from '../../boot';
 
 function makeActions(load?: CounterScreenParts['load']) {
   const navigator = new NavigatorController({ '/': () => null }, '/', []);
@@ -98,6 +99,7 @@ describe('counter actions', () => {
       translations: undefined,
       takeOver: () => 3,
     };
+    counter().startFromDrawnCounter(takeBootHandoff().counter!);
     const restore = vi.spyOn(counter(), 'restoreDhikrModel');
     const { actions, shown } = makeActions();
     // The page did not know the count: the taps are counted only once the restore has it.
@@ -115,5 +117,22 @@ describe('counter actions', () => {
     expect(restore).toHaveBeenCalledTimes(1);
     actions.restoreOnFocusGain();
     expect(restore).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a view in its place took the drawn counter away, the screen waits for its focus gain and counts no taps', async () => {
+    const takeOver = vi.fn(() => 3);
+    window.__merivalBoot = { state: undefined, labels: undefined, translations: undefined, takeOver };
+    const boot = takeBootHandoff();
+    counter().startFromDrawnCounter(boot.counter!);
+    boot.removeDrawnCounter();
+    const restore = vi.spyOn(counter(), 'restoreDhikrModel');
+    const { actions } = makeActions();
+    actions.attach(document.createElement('main'));
+    expect(restore).not.toHaveBeenCalled();
+    expect(actions.takeOverDrawnCounter(true)).toBe(0);
+    expect([counter().uiState.value.zikirModel.zikirCount, takeOver.mock.calls.length]).toEqual([0, 1]);
+    actions.restoreOnFocusGain();
+    expect(restore).toHaveBeenCalledTimes(1);
+    await restore.mock.results[0].value;
   });
 });

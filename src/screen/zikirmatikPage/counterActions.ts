@@ -5,7 +5,6 @@ import { loadDhikrList, dhikrListPage } from '../zikirlist/dhikrListPage';
 import type { ZikirmatikController } from '../../controller/zikirmatikController';
 import { unsavedDhikrId, ZikirModel } from '../../model/zikirModel';
 import { audio } from '../../platform/audio';
-import { bootHandoff, takeOverBootShell } from '../../boot';
 import type { LifecycleState } from '../../platform/lifecycle';
 import { pageRoute, type NavigatorController, type TextEditingController } from '../../toolkit/navigator';
 import { vibration } from '../../platform/vibration';
@@ -55,7 +54,7 @@ export function counterActions(parts: CounterScreenParts) {
   const { zikirmatikController, navigator, dhikrNameController } = parts;
   const loadList = parts.load?.list ?? loadDhikrList;
   const loadDialogs = parts.load?.dialogs ?? loadCounterDialogs;
-  const startedFromDrawnCounter = bootHandoff() !== undefined;
+  const startedFromDrawnCounter = zikirmatikController.drawnCounter !== undefined;
   let firstRestoreStarted = false;
   let attached = false;
   // The count keys, spoken count and focus moves, once their chunk is in.
@@ -203,12 +202,10 @@ export function counterActions(parts: CounterScreenParts) {
      * and answers how many.
      */
     takeOverDrawnCounter: (restored: boolean): number => {
-      const handoff = bootHandoff();
-      if (!handoff || (!handoff.state && !restored)) return 0;
+      const drawn = zikirmatikController.drawnCounter;
+      if (!drawn || (!drawn.state && !restored)) return 0;
       // Counted here, and kept in the page storage until the controller's save has issued their write.
-      const keptAs = handoff.keptAs;
-      const leftover = keptAs?.at !== undefined ? { taps: handoff.leftover ?? 0, at: keptAs.at } : undefined;
-      const taps = takeOverBootShell(true);
+      const { taps, leftover } = drawn.takeOver();
       zikirmatikController.countDrawnTaps(taps, leftover);
       return taps;
     },

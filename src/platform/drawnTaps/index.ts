@@ -1,9 +1,14 @@
 // Taps made on the counter drawn by the page, kept in the page storage as they are made: a page reloaded
 // or closed before the app took over leaves them for the next page, which shows them and hands them on.
-// The app removes them once it has issued the write that stores them.
-import { unsavedDhikrId } from '../model/zikirModel';
+// The app keeps its own taps there too, and removes them once it has issued the write that stores them.
+// Read by the page's boot script as well: plain data and functions only.
+import { keptStamp } from '../sqlite/keptFile';
+import { pageStorage } from '../host';
 
 export const drawnTapsKey = 'merival.boot.taps';
+
+/** The unsaved record's id, the model's `unsavedDhikrId`, written out here below the model. */
+export const unsavedRecordId = -1;
 
 export interface DrawnTaps {
   /** The record the taps were made on; null when the page did not know it (the first restore decides). */
@@ -36,7 +41,7 @@ export function readDrawnTaps(storage: Reading): DrawnTaps | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { id, base, taps, at } = value as Record<string, unknown>;
   if (!count(taps) || taps === 0) return undefined;
-  if (id !== null && !(count(id) && id !== 0) && id !== unsavedDhikrId) return undefined;
+  if (id !== null && !(count(id) && id !== 0) && id !== unsavedRecordId) return undefined;
   if (base !== null && !count(base)) return undefined;
   if (at !== undefined && !(typeof at === 'number' && Number.isFinite(at))) return undefined;
   return at === undefined ? { id, base, taps } : { id, base, taps, at };
@@ -64,5 +69,41 @@ export function tapsApply(
 ): boolean {
   if (!state || taps.id === null) return true;
   if (taps.id !== state.id) return false;
-  return state.id !== unsavedDhikrId || taps.base === null || taps.base === state.count;
+  return state.id !== unsavedRecordId || taps.base === null || taps.base === state.count;
+}
+
+// The taps of this page's counter that the page storage holds for it and no issued write stores yet: first
+// those of the drawn counter it took over, then the app's own.
+let counted: DrawnTaps | undefined;
+
+/**
+ * The drawn counter's `taps`, kept under `keptAs`, are the app's to count from now on, and so to store:
+ * `keepUnstoredTaps` lets them go once the write that stores them is issued.
+ */
+export function countKeptTaps(keptAs: Omit<DrawnTaps, 'taps'>, taps: number): void {
+  if (taps > 0) counted = { ...keptAs, taps };
+}
+
+const sameRecord = (a: DrawnTaps, b: Omit<DrawnTaps, 'taps'>) => a.id === b.id && a.base === b.base;
+
+/**
+ * Keeps the counter's `taps` on a record (`id`, null while unknown; `base`, the unsaved record's stored
+ * count under them) that no issued write stores yet, in the page storage, at each tap: a renderer that
+ * crashes, or a tab closed before its save runs, leaves them for the next page, which shows and counts
+ * them. Taps another page's drawn counter kept on the same record stay beside them.
+ */
+export function keepUnstoredTaps(id: number | null, base: number | null, taps: number): void {
+  const storage = pageStorage();
+  const kept = readDrawnTaps(storage);
+  const others = kept && (!counted || sameRecord(kept, counted)) ? kept.taps - (counted?.taps ?? 0) : 0;
+  const record = { id, base };
+  let next: DrawnTaps | undefined;
+  // With the stamp of the flushed file that the stored count goes with: a page storage that loses its last
+  // writes to a killed browser then shows its taps as older than the file, which holds them.
+  const at = keptStamp(storage);
+  if (kept && others > 0 && sameRecord(kept, record)) next = { ...record, taps: taps + others, at };
+  // Others' taps on another record give way only to this page's own.
+  else if (taps > 0) next = { ...record, taps, at };
+  else if (kept && others > 0) next = { ...kept, taps: others };
+  if (keepDrawnTaps(storage, next)) counted = taps > 0 ? { ...record, taps } : undefined;
 }
