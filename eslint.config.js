@@ -38,7 +38,11 @@ const above = (layer) =>
     message: `${layer} is below ${name} in the layers of src/ (README, code map).`,
   }));
 // The boot script, boot/, is bundled on its own into the page: of the layers between it and the model it
-// takes only plain pieces (bootMay).
+// takes only plain pieces (bootMay). The app above it takes only its hand-off, boot/index.ts.
+const bootHandoffOnly = {
+  regex: into('boot', '/'),
+  message: 'The app takes only the hand-off, boot/index.ts, of the boot script.',
+};
 const bootMay = {
   screen: 'zikirmatikPage/CounterMenu',
   controller: 'preferenceSchema',
@@ -55,6 +59,7 @@ const layerBlocks = layers.map((layer) => {
     ...(layer === 'platform' ? [] : fenced.patterns),
     ...above(layer),
     ...(layer === 'boot' ? bootLayerRules : []),
+    ...(layers.indexOf(layer) < layers.indexOf('boot') ? [bootHandoffOnly] : []),
   ];
   return {
     files: [own],

@@ -33,7 +33,7 @@ const cases: [file: string, source: string, refused: boolean][] = [
   ['src/boot/bootScript.ts', '../app/startUp', true],
   ['src/boot/startup.ts', '../controller/zikirmatikController', true],
   ['src/app/startUp.tsx', '../boot', false],
-  ['src/app/startUp.tsx', '../boot/bootScript', false],
+  ['src/app/startUp.tsx', '../boot/bootScript', true],
   ['src/components/BaseWidget.tsx', '@capacitor/core', true],
   ['src/model/zikirModel.test.ts', '../controller/zikirmatikController', false],
 ];
