@@ -265,6 +265,14 @@ describe('focus', () => {
 });
 
 describe('the save dialog', () => {
+  it('takes what is typed at once into its name field', async () => {
+    await tap(2);
+    await button('SAVE').tap();
+    await dialog().waitFor();
+    await page.keyboard.type('Morning');
+    await expect(dialog().getByLabel('Dhikr name').inputValue()).resolves.toBe('Morning');
+  });
+
   it('Enter in the name field saves, as the button does', async () => {
     await tap(3);
     await button('SAVE').tap();

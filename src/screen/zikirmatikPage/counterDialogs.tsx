@@ -134,6 +134,8 @@ function NameField({ controller }: { controller: TextEditingController }) {
       variant="outlined"
       margin="dense"
       fullWidth
+      // What a person types at once is the name.
+      autoFocus
       label={t('dialog_save_description')}
       value={text}
       onChange={(e) => controller.setText(e.target.value)}
