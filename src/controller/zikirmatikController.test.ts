@@ -720,7 +720,7 @@ describe('ZikirmatikController: a restore never takes back a tap', () => {
 
 describe('ZikirmatikController: a store that cannot be read', () => {
   it('restores the settings from the preferences, and a later save writes no defaults over what is stored', async () => {
-    const db = await new DbUtil('zikirler').openStore();
+    const db = await new DbUtil('zikirler')._initializeDB();
     await db.execute("insert into zikirler (zikirAd, zikirCount) values ('bad', 'many')");
     storedEarlier({
       key_selected_dhikr: '1',

@@ -413,7 +413,7 @@ export class ZikirmatikController {
     // is journalled, so a page that dies at any moment finds the count in one place, never in both.
     const store = new DbUtil(dhikrTable);
     // Opened first, so that the insert's journal entry and the count's write are made in one task.
-    await store.openStore();
+    await store._initializeDB();
     this.moving = zikirModel.zikirCount;
     const inserting = store.insertZikir(zikirModel, saveKey);
     await this.saveUnRecordedDhikr().catch(() => {});

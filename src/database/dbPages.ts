@@ -10,7 +10,7 @@ export class DbPages extends DbUtil {
    * at a time, rather than all of them at once.
    */
   async fetchDhikrPage(offset: number, limit: number): Promise<{ total: number; rows: ZikirModel[] }> {
-    const db = await this.openStore();
+    const db = await this._initializeDB();
     // Both are sent before either is answered, so no other statement runs between them.
     const counted = db.rawQuery('select count(*) as total from ' + this.tableName);
     const read = db.rawQuery('select * from ' + this.tableName + ' order by zikirId limit ? offset ?', [

@@ -28,7 +28,7 @@ export class DbUtil {
     this.tableName = tableName;
   }
 
-  async openStore(): Promise<SqliteDatabase> {
+  async _initializeDB(): Promise<SqliteDatabase> {
     const folder = await sqlite.getDatabasesPath();
     const path = join(folder, 'solvetra.db');
     return sqlite.openDatabase(path, {
@@ -45,7 +45,7 @@ export class DbUtil {
 
   async fetchZikirList(): Promise<ZikirModel[]> {
     const list: ZikirModel[] = [];
-    const db = await this.openStore();
+    const db = await this._initializeDB();
     const rows = await db.rawQuery('select * from ' + this.tableName + ' ');
     for (const row of rows) list.push(ZikirModel.fromMap(row));
     return list;
@@ -53,11 +53,11 @@ export class DbUtil {
 
   /** Whether the store found its files damaged at this start (their bytes were kept aside). */
   async storeWasDamaged(): Promise<boolean> {
-    return (await this.openStore()).damagedDataKept ?? false;
+    return (await this._initializeDB()).damagedDataKept ?? false;
   }
 
   async getDhikrById(id: number): Promise<ZikirModel | undefined> {
-    const db = await this.openStore();
+    const db = await this._initializeDB();
     // The id is bound rather than written into the text.
     const rows = await db.rawQuery('SELECT * from ' + this.tableName + ' where zikirId = ?', [id]);
     return rows.length === 0 ? undefined : ZikirModel.fromMap(rows[0]);
@@ -69,19 +69,19 @@ export class DbUtil {
    */
   async insertZikir(zikirModel: ZikirModel, saveKey?: string): Promise<void> {
     checkCount(zikirModel);
-    const db = await this.openStore();
+    const db = await this._initializeDB();
     await db.insert(this.tableName, zikirModel.toMap(), saveKey);
   }
 
   async updateDhikr(zikirModel: ZikirModel): Promise<number> {
     checkCount(zikirModel);
-    const db = await this.openStore();
+    const db = await this._initializeDB();
     const values = { zikirCount: zikirModel.zikirCount, zikirAd: zikirModel.zikirAd };
     return db.update(this.tableName, values, 'zikirId = ?', [zikirModel.zikirId ?? null]);
   }
 
   async deleteDhikr(zikirModel: ZikirModel): Promise<number> {
-    const db = await this.openStore();
+    const db = await this._initializeDB();
     return db.delete(this.tableName, 'zikirId = ?', [zikirModel.zikirId ?? null]);
   }
 }

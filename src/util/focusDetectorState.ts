@@ -28,8 +28,8 @@ export class _FocusDetectorState {
     const wasVisible = this.isVisible;
     if (!wasVisible && visibleFraction === 1) {
       this.isVisible = true;
-      this.notifyFocusGain();
-      this.notifyVisibilityGain();
+      this._notifyFocusGain();
+      this._notifyVisibilityGain();
     } else if (wasVisible && visibleFraction === 0) {
       this.isVisible = false;
     }
@@ -39,17 +39,17 @@ export class _FocusDetectorState {
     if (!this.isVisible) return;
     if (state === 'resumed' && !this.isInForeground) {
       this.isInForeground = true;
-      this.notifyFocusGain();
+      this._notifyFocusGain();
     } else if (state === 'paused' && this.isInForeground) {
       this.isInForeground = false;
     }
   };
 
-  private notifyFocusGain(): void {
+  _notifyFocusGain(): void {
     this.widget.onFocusGain?.();
   }
 
-  private notifyVisibilityGain(): void {
+  _notifyVisibilityGain(): void {
     this.widget.onVisibilityGain?.();
   }
 }

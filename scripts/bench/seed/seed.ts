@@ -15,7 +15,7 @@ async function settled(): Promise<void> {
 const seed = {
   /** Adds `count` rows in one transaction; answers the number of rows in the table. */
   async rows(count: number, name = 'Dhikr'): Promise<number> {
-    const connection = await db().openStore();
+    const connection = await db()._initializeDB();
     await connection.execute('BEGIN');
     for (let i = 1; i <= count; i++) {
       void connection.insert(table, new ZikirModel({ zikirAd: `${name} ${i}`, zikirCount: i }).toMap());
@@ -25,7 +25,7 @@ const seed = {
   },
   /** Stores one record and makes it the counter's current record, as a choice in the list does. */
   async selectNew(zikirAd: string, zikirCount: number): Promise<number> {
-    const connection = await db().openStore();
+    const connection = await db()._initializeDB();
     const id = await connection.insert(table, new ZikirModel({ zikirAd, zikirCount }).toMap());
     await new ZikirmatikController().changeSelectedDhikrModel(
       new ZikirModel({ zikirId: id, zikirAd, zikirCount }),
@@ -44,7 +44,7 @@ const seed = {
       await controller.reset();
       for (let i = 0; i < count; i++) controller.increment();
     } else {
-      const connection = await db().openStore();
+      const connection = await db()._initializeDB();
       const zikirId = await connection.insert(
         table,
         new ZikirModel({ zikirAd: name, zikirCount: count }).toMap(),
@@ -65,11 +65,11 @@ const seed = {
   },
   /** Rows written behind the app's back, e.g. of a type the app never writes. */
   async execute(sql: string): Promise<void> {
-    await (await db().openStore()).execute(sql);
+    await (await db()._initializeDB()).execute(sql);
   },
   /** Rows as the engine holds them, whatever their types. */
   async query(sql: string): Promise<Record<string, unknown>[]> {
-    return (await db().openStore()).rawQuery(sql);
+    return (await db()._initializeDB()).rawQuery(sql);
   },
   /** The store as the counter uses it: `count` inserts one by one, each its own transaction. */
   async timeInserts(count: number): Promise<number> {

@@ -136,7 +136,7 @@ describe('counter screen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
     const saveDialog = await dialog();
     const field = within(saveDialog).getByLabelText('Dhikr name');
-    expect(field).not.toHaveFocus();
+    expect(field).toHaveFocus();
     await userEvent.type(field, "  Allahu Akbar's ");
     await userEvent.click(within(saveDialog).getByRole('button', { name: 'SAVE' }));
 

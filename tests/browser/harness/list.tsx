@@ -66,20 +66,20 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 const listHarness = {
   state,
   async clear() {
-    const db = await new DbUtil('zikirler').openStore();
+    const db = await new DbUtil('zikirler')._initializeDB();
     await db.execute('delete from zikirler');
     await db.execute("delete from sqlite_sequence where name = 'zikirler'");
   },
   /** Adds rows "Dhikr 1" ... "Dhikr n" with counts 1 ... n in one statement. */
   async seed(n: number) {
-    const db = await new DbUtil('zikirler').openStore();
+    const db = await new DbUtil('zikirler')._initializeDB();
     await db.execute(
       "with recursive c(x) as (select 1 union all select x + 1 from c where x < ?) insert into zikirler (zikirAd, zikirCount) select 'Dhikr ' || x, x from c",
       [n],
     );
   },
   async insert(zikirAd: string, zikirCount: number) {
-    const db = await new DbUtil('zikirler').openStore();
+    const db = await new DbUtil('zikirler')._initializeDB();
     await db.insert('zikirler', { zikirAd, zikirCount });
   },
   list: async () => (await new DbUtil('zikirler').fetchZikirList()).map(plain),
