@@ -1,37 +1,43 @@
 // The short line that tells the person once of a write the device's storage refused, or of settings the
-// browser will not keep. Polite: it waits for the screen reader to finish; it fades away on its own, and a
-// touch on it takes it away at once.
+// browser will not keep, and each time that a saved dhikr was saved. Polite: it waits for the screen reader
+// to finish; it fades away on its own, and a touch on it takes it away at once.
 import { useEffect, useState } from 'react';
 import { useTranslation } from '../../toolkit/translator/react';
-import { dismissNotice, notice, type NoticeKey } from '../../controller/notices';
+import { briefNotices, dismissNotice, notice, noticesTold } from '../../controller/notices';
 import { useRx } from '../../toolkit/rx';
 
 /** Long enough to read the longest line twice. */
 export const noticeShownMs = 12_000;
+/** A confirmation of one word. */
+export const briefNoticeShownMs = 2_000;
 const fadeMs = 600;
 
 export function NoticeLine() {
   const { t } = useTranslation();
   const key = useRx(notice);
-  // The line that has begun to fade; a new line starts out whole.
-  const [fadingKey, setFadingKey] = useState<NoticeKey>();
-  const fading = key !== undefined && fadingKey === key;
+  const told = useRx(noticesTold);
+  // The telling that has begun to fade; a new one starts out whole.
+  const [fadingTold, setFadingTold] = useState<number>();
+  const fading = key !== undefined && fadingTold === told;
 
   useEffect(() => {
     if (!key) return;
-    const fade = setTimeout(() => setFadingKey(key), noticeShownMs);
-    const gone = setTimeout(dismissNotice, noticeShownMs + fadeMs);
+    const shownMs = briefNotices.has(key) ? briefNoticeShownMs : noticeShownMs;
+    const fade = setTimeout(() => setFadingTold(told), shownMs);
+    const gone = setTimeout(dismissNotice, shownMs + fadeMs);
     return () => {
       clearTimeout(fade);
       clearTimeout(gone);
     };
-  }, [key]);
+  }, [key, told]);
 
   // The region stays in the page, so that a screen reader hears the line when it is filled in.
   return (
     <div role="status" aria-live="polite" data-part="notice">
       {key && (
         <p
+          // A new element for each telling, so that a screen reader speaks a line told again.
+          key={told}
           onClick={dismissNotice}
           style={{
             margin: 0,

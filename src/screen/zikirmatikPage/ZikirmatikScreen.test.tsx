@@ -128,6 +128,14 @@ describe('counter screen', () => {
     await waitFor(async () => expect((await rows())[0].zikirCount).toBe(12));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(shownCount()).toBe('12');
+    // Said, in the polite status line, each time.
+    const said = () => document.querySelector('[data-part="notice"]')?.textContent;
+    await waitFor(() => expect(said()).toBe('Saved'));
+    const line = document.querySelector('[data-part="notice"] p');
+    tap(1);
+    await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    await waitFor(() => expect(document.querySelector('[data-part="notice"] p')).not.toBe(line));
+    expect(said()).toBe('Saved');
   });
 
   it('saves under a typed name: row added, counter back at 0 on the unsaved record, list open with the row', async () => {

@@ -3,6 +3,7 @@
 // rebuilds the display and nothing else.
 import { loadDhikrList, dhikrListPage } from '../zikirlist/dhikrListPage';
 import type { ZikirmatikController } from '../../controller/zikirmatikController';
+import { tell } from '../../controller/notices';
 import { unsavedDhikrId, ZikirModel } from '../../model/zikirModel';
 import { audio } from '../../platform/audio';
 import type { LifecycleState } from '../../platform/lifecycle';
@@ -159,7 +160,11 @@ export function counterActions(parts: CounterScreenParts) {
       const record = zikirmatikController.uiState.value.zikirModel;
       if (record.zikirCount === 0) return;
       if (record.zikirId === unsavedDhikrId) showSaveDialog();
-      else void zikirmatikController.saveRecordedDhikr().catch(() => {});
+      else
+        void zikirmatikController.saveRecordedDhikr().then(
+          () => tell('saved'),
+          () => {},
+        );
     },
 
     /** The list, as the list button opens it. */
