@@ -6,6 +6,7 @@ import { bootHandoff, takeOverBootShell } from '../boot';
 import { UnsupportedError } from '../platform/host';
 import { getPreferences, preferencesPersistent } from '../platform/preferences';
 import { tellOnce } from '../controller/notices';
+import { readPreference } from '../controller/preferenceSchema';
 import { ads } from '../platform/ads';
 import { firebase, type FirebaseOptions } from '../platform/firebase';
 import { localeSource } from '../platform/localization';
@@ -13,6 +14,7 @@ import { fixTextScale } from '../platform/textScale';
 import { ZikirmatikController } from '../controller/zikirmatikController';
 import { ZikirListController } from '../controller/zikirlistController';
 import { DefaultFirebaseOptions } from '../firebaseOptions';
+import { uiModelList } from '../constants/uiModelList';
 import { LocalizationConstants, type AppLocale } from '../util/localizationConstants';
 import { chooseLocale } from '../util/localeRule';
 import { LocalizationLayer } from './LocalizationLayer';
@@ -46,9 +48,12 @@ export const hostServices: StartUpServices = {
     await fixTextScale();
   },
   async readLocaleInputs() {
-    const source = await localeSource();
-    const [stored, deviceTag] = await Promise.all([source.storedLanguage(), source.deviceLanguageTag()]);
-    return { stored, deviceTag };
+    // Where the browser blocks site data, the preferences are in memory and hold no language: the device's.
+    const [preferences, deviceTag] = await Promise.all([
+      getPreferences(),
+      localeSource().then((source) => source.deviceLanguageTag()),
+    ]);
+    return { stored: readPreference(preferences, 'locale', uiModelList.length), deviceTag };
   },
   initializeAds: async () => (await ads()).initialize(),
   registerControllers() {
