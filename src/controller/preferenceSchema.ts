@@ -12,7 +12,7 @@ import { repairedCount, unsavedDhikrId } from '../model/zikirModel';
  */
 type Kept = 'int' | 'bool' | 'json' | 'text';
 
-export interface StoredPreference<T> {
+interface PreferenceEntry<T> {
   readonly key: string;
   readonly kept: Kept;
   /** The value as stored, when it is of the right type; else undefined. */
@@ -79,7 +79,7 @@ export const preferenceSchema = {
     standIn: undefined,
     repair: asStored<string | undefined>,
   },
-} satisfies Record<string, StoredPreference<unknown>>;
+} satisfies Record<string, PreferenceEntry<unknown>>;
 
 type Schema = typeof preferenceSchema;
 export type PreferenceName = keyof Schema;
@@ -99,7 +99,7 @@ export interface WritableTexts extends StoredTexts {
 }
 
 const entry = <K extends PreferenceName>(name: K) =>
-  preferenceSchema[name] as unknown as StoredPreference<PreferenceValue<K>>;
+  preferenceSchema[name] as unknown as PreferenceEntry<PreferenceValue<K>>;
 
 function valueOfText(kept: Kept, stored: string | undefined): unknown {
   if (stored === undefined || kept === 'text') return stored;
