@@ -24,7 +24,7 @@ import {
 const read = <K extends PreferenceName>(preferences: PreferencesStore, name: K) =>
   readPreference(preferences, name, uiModelList.length);
 /** A stored preference, repaired; undefined when none is stored. */
-const stored = <K extends PreferenceName>(preferences: PreferencesStore, name: K) =>
+const found = <K extends PreferenceName>(preferences: PreferencesStore, name: K) =>
   storedPreference(preferences, name, uiModelList.length);
 
 /** How long taps may wait before they are kept where a killed browser still finds them (tests may change it). */
@@ -176,9 +176,9 @@ export class ZikirmatikController {
       id: kept.zikirId ?? unsavedDhikrId,
       name: kept.zikirAd,
       count: kept.zikirCount,
-      theme: stored(preferences, 'backgroundIndex') ?? state.backgroundIndex,
-      sound: stored(preferences, 'soundMode') ?? state.isSoundModeOn,
-      vibrate: stored(preferences, 'vibrateMode') ?? state.isVibrateModeOn,
+      theme: found(preferences, 'backgroundIndex') ?? state.backgroundIndex,
+      sound: found(preferences, 'soundMode') ?? state.isSoundModeOn,
+      vibrate: found(preferences, 'vibrateMode') ?? state.isVibrateModeOn,
     };
     await write(preferences, 'counterSnapshot', snapshot);
   }
@@ -451,10 +451,10 @@ export class ZikirmatikController {
       run.taps -= Math.min(leftover.taps, run.taps - run.stored);
     }
     if (kept.record?.id === kept.selected) this.keptRecord = kept.record;
-    if (read(preferences, 'selectedDhikr') !== kept.selected) {
+    if (found(preferences, 'selectedDhikr') !== kept.selected) {
       await write(preferences, 'selectedDhikr', kept.selected);
     }
-    if (read(preferences, 'unsavedCount') !== kept.unsaved) {
+    if (found(preferences, 'unsavedCount') !== kept.unsaved) {
       await write(preferences, 'unsavedCount', kept.unsaved);
     }
     return true;
