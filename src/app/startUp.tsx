@@ -78,8 +78,8 @@ export const hostServices: StartUpServices = {
       onUncaughtError: (error) => reportFrameworkError(error),
       onCaughtError: (error) => reportFrameworkError(error),
     }).render(app);
-    // The preferences load once, here or in the counter's first restore, whichever asks first; a browser
-    // that blocks site data keeps them in memory only, and the person is told so once.
+    // The preferences loaded once, for the stored language; a browser that blocks site data keeps them in
+    // memory only, and the person is told so once.
     void getPreferences().then(
       () => preferencesPersistent() || tellOnce('settings_not_kept'),
       () => {},
