@@ -67,6 +67,22 @@ const layerBlocks = layers.map((layer) => {
     rules: { 'no-restricted-imports': ['error', { patterns }] },
   };
 });
+// A stored preference's key is named in its schema alone; the rest of the app reads and writes it by the
+// entry's name (readPreference, writePreference), so each value is parsed and kept in one way.
+const keyMessage = 'Name the preference in src/controller/preferenceSchema.ts and use it by its name there.';
+const preferenceKeys = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['**/*.test.{ts,tsx}', 'src/controller/preferenceSchema.ts'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      { selector: 'Literal[value=/^key_/]', message: keyMessage },
+      { selector: 'TemplateElement[value.raw=/^key_/]', message: keyMessage },
+      { selector: "ImportSpecifier[imported.name='preferenceSchema']", message: keyMessage },
+      { selector: "MemberExpression[property.name='preferenceSchema']", message: keyMessage },
+    ],
+  },
+};
 const fencedGlobals = ['localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'AudioContext'].map(
   (name) => ({ name, message: 'Use src/platform/.' }),
 );
@@ -105,6 +121,7 @@ export default tseslint.config(
     },
   },
   ...layerBlocks,
+  preferenceKeys,
   {
     // Tests capture values from inside components on purpose, and look into storage to check what was kept.
     files: ['**/*.test.{ts,tsx}', 'tests/**'],

@@ -6,6 +6,7 @@ import { takeBootHandoff, type BootStart } from '../boot';
 import { UnsupportedError } from '../platform/host';
 import { getPreferences, preferencesPersistent } from '../platform/preferences';
 import { tellOnce } from '../controller/notices';
+import { readPreference } from '../controller/preferenceSchema';
 import { ads } from '../platform/ads';
 import { firebase, type FirebaseOptions } from '../platform/firebase';
 import { localeSource } from '../platform/localization';
@@ -14,6 +15,7 @@ import { ZikirmatikController } from '../controller/zikirmatikController';
 import type { DrawnCounter } from '../model/drawnCounter';
 import { ZikirListController } from '../controller/zikirlistController';
 import { DefaultFirebaseOptions } from '../firebaseOptions';
+import { uiModelList } from '../constants/uiModelList';
 import { LocalizationConstants, type AppLocale } from '../util/localizationConstants';
 import { chooseLocale } from '../util/localeRule';
 import { LocalizationLayer } from './LocalizationLayer';
@@ -47,9 +49,12 @@ export const hostServices: StartUpServices = {
     await fixTextScale();
   },
   async readLocaleInputs() {
-    const source = await localeSource();
-    const [stored, deviceTag] = await Promise.all([source.storedLanguage(), source.deviceLanguageTag()]);
-    return { stored, deviceTag };
+    // Where the browser blocks site data, the preferences are in memory and hold no language: the device's.
+    const [preferences, deviceTag] = await Promise.all([
+      getPreferences(),
+      localeSource().then((source) => source.deviceLanguageTag()),
+    ]);
+    return { stored: readPreference(preferences, 'locale', uiModelList.length), deviceTag };
   },
   initializeAds: async () => (await ads()).initialize(),
   registerControllers(drawn) {
@@ -73,8 +78,8 @@ export const hostServices: StartUpServices = {
       onUncaughtError: (error) => reportFrameworkError(error),
       onCaughtError: (error) => reportFrameworkError(error),
     }).render(app);
-    // The preferences load once, here or in the counter's first restore, whichever asks first; a browser
-    // that blocks site data keeps them in memory only, and the person is told so once.
+    // The preferences loaded once, for the stored language; a browser that blocks site data keeps them in
+    // memory only, and the person is told so once.
     void getPreferences().then(
       () => preferencesPersistent() || tellOnce('settings_not_kept'),
       () => {},

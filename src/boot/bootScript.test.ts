@@ -37,6 +37,7 @@ describe('the state the boot script draws', () => {
       'key_vibrate_mode',
       'key_rated_app',
       'key_counter_snapshot',
+      'locale',
     ]);
   });
 

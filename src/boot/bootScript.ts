@@ -8,9 +8,10 @@ import type { CounterSnapshot } from '../model/counterSnapshot';
 import { counterStateOfText, type KeptCounterState } from '../model/keptCounterState';
 import { unsavedDhikrId } from '../model/zikirModel';
 import {
-  preferenceSchema as schema,
-  readStored,
-  type StoredPreference,
+  readPreference,
+  repairedPreference,
+  type PreferenceName,
+  type StoredTexts,
 } from '../controller/preferenceSchema';
 import type { AppLocale } from '../util/localizationConstants';
 import { chooseLocale, localeName } from '../util/localeRule';
@@ -18,6 +19,7 @@ import { browserTargetPlatform } from '../platform/host';
 import { pictureMarkup, type PictureTable } from './picture';
 import { keepDrawnTaps, readDrawnTaps, tapsApply, type DrawnTaps } from '../platform/drawnTaps';
 import { startupCopyReader } from '../platform/preferences/startupCopy';
+import { pageText } from '../platform/preferences/pageText';
 import { keptEnvelope, keptStamp, keptTextName, newerKeptText } from '../platform/sqlite/keptFile';
 
 export interface ShellLabels {
@@ -83,30 +85,10 @@ declare global {
   }
 }
 
-// The language a person chose, kept by the localization layer.
-const localeKey = 'locale';
-
-const preferencePrefix = 'CapacitorStorage.';
-
 type Reading = Pick<Storage, 'getItem'> | undefined;
 
-function readRaw(storage: Reading, key: string): string | null {
-  try {
-    return storage?.getItem(preferencePrefix + key) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function readJson(storage: Reading, key: string): unknown {
-  const raw = readRaw(storage, key);
-  if (raw === null) return undefined;
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return undefined;
-  }
-}
+/** The preferences as the plugin keeps them in `storage`. */
+const preferenceTexts = (storage: Reading): StoredTexts => ({ getText: (key) => pageText(storage, key) });
 
 /**
  * The state the counter's first restore gives, as far as the preferences tell it: the unsaved record's
@@ -120,17 +102,17 @@ export function restoredState(
   themes: number,
   kept?: KeptCounterState,
 ): { theme: number; sound: boolean; vibrate: boolean; unsaved: number; state: CounterSnapshot | undefined } {
-  const read = <T>(preference: StoredPreference<T>) =>
-    readStored(preference, (key) => readJson(storage, key), themes);
-  const id = kept ? schema.selectedDhikr.repair(kept.selected) : read(schema.selectedDhikr);
-  const theme = read(schema.backgroundIndex);
-  const sound = read(schema.soundMode);
-  const vibrate = read(schema.vibrateMode);
-  const unsaved = kept ? kept.unsaved : read(schema.unsavedCount);
+  const texts = preferenceTexts(storage);
+  const read = <K extends PreferenceName>(name: K) => readPreference(texts, name, themes);
+  const id = kept ? repairedPreference('selectedDhikr', kept.selected, themes) : read('selectedDhikr');
+  const theme = read('backgroundIndex');
+  const sound = read('soundMode');
+  const vibrate = read('vibrateMode');
+  const unsaved = kept ? kept.unsaved : read('unsavedCount');
   let record: { name: string; count: number } | undefined;
   if (id === unsavedDhikrId) record = { name: '', count: unsaved };
   else {
-    const snapshot = read(schema.counterSnapshot);
+    const snapshot = read('counterSnapshot');
     if (snapshot && snapshot.id === id) {
       const keptCount = kept?.record?.id === id ? kept.record.count : 0;
       record = { name: snapshot.name, count: Math.max(snapshot.count, keptCount) };
@@ -240,7 +222,7 @@ export function prepare(config: BootConfig): void {
   const storage = native ? startupCopyReader(page) : page;
   const restored = restoredState(storage, config.themes.length);
   const locale = chooseLocale(
-    readRaw(storage, localeKey) ?? undefined,
+    readPreference(preferenceTexts(storage), 'locale', config.themes.length),
     navigator.languages?.[0] ?? navigator.language ?? 'en-US',
     config.supported,
     config.fallback,

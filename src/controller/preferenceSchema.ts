@@ -1,16 +1,20 @@
-// What the counter keeps in the preferences. These are on people's devices: the key names and what
-// their values mean never change. Each entry says what the value is, what a missing or mistyped one
-// reads as, and how a damaged one is repaired. The controller reads through it, and so does the page's
-// boot script before the app has loaded: plain data and functions only.
+// What the app keeps in the preferences. These are on people's devices: the key names, the text each value
+// is kept as, and what the values mean never change. Each entry says what the value is, how it is kept,
+// what a missing or mistyped one reads as, and how a damaged one is repaired; every read and write goes
+// through the functions below, by the entry's name. The page's boot script reads through it too, before
+// the app has loaded: plain data and functions only.
 import { parseCounterSnapshot, type CounterSnapshot } from '../model/counterSnapshot';
 import { repairedCount, unsavedDhikrId } from '../model/zikirModel';
 
-const int = (value: unknown) =>
-  typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
-const bool = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
+/**
+ * How a value is kept as text: integers, booleans and plain objects as their JSON, a text as itself (as
+ * written by someone other than the app).
+ */
+type Kept = 'int' | 'bool' | 'json' | 'text';
 
-export interface StoredPreference<T> {
+interface PreferenceEntry<T> {
   readonly key: string;
+  readonly kept: Kept;
   /** The value as stored, when it is of the right type; else undefined. */
   parse(value: unknown, themes: number): T | undefined;
   /** What a missing or mistyped value reads as. */
@@ -19,46 +23,146 @@ export interface StoredPreference<T> {
   repair(value: T, themes: number): T;
 }
 
+const int = (value: unknown) =>
+  typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+const bool = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
+const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 const asStored = <T>(value: T) => value;
 
 export const preferenceSchema = {
   /** The id of the record on the counter. */
   selectedDhikr: {
     key: 'key_selected_dhikr',
+    kept: 'int',
     parse: int,
     standIn: unsavedDhikrId,
     // An id of 0 was once written for the unsaved record; no stored row has it.
     repair: (id: number) => (id === 0 ? unsavedDhikrId : id),
   },
   /** The unsaved record's count. */
-  unsavedCount: { key: 'key_unrecorded_dhikr', parse: int, standIn: 0, repair: repairedCount },
+  unsavedCount: { key: 'key_unrecorded_dhikr', kept: 'int', parse: int, standIn: 0, repair: repairedCount },
   /** The theme's position in the theme table. */
   backgroundIndex: {
     key: 'key_background_index',
+    kept: 'int',
     parse: int,
     standIn: 0,
     // A negative index is never written; read it as damaged, like one past the table.
     repair: (index: number, themes: number) => (index < 0 || index >= themes ? 0 : index),
   },
-  soundMode: { key: 'key_sound_mode', parse: bool, standIn: false, repair: asStored<boolean> },
-  vibrateMode: { key: 'key_vibrate_mode', parse: bool, standIn: false, repair: asStored<boolean> },
+  soundMode: { key: 'key_sound_mode', kept: 'bool', parse: bool, standIn: false, repair: asStored<boolean> },
+  vibrateMode: {
+    key: 'key_vibrate_mode',
+    kept: 'bool',
+    parse: bool,
+    standIn: false,
+    repair: asStored<boolean>,
+  },
   /** Set once the person has been to the store page to rate the app. */
-  ratedApp: { key: 'key_rated_app', parse: bool, standIn: false, repair: asStored<boolean> },
+  ratedApp: { key: 'key_rated_app', kept: 'bool', parse: bool, standIn: false, repair: asStored<boolean> },
   /** What the counter showed when it last stored something, for the next start's first frame. */
   counterSnapshot: {
     key: 'key_counter_snapshot',
+    kept: 'json',
     parse: parseCounterSnapshot,
     standIn: undefined,
     repair: asStored<CounterSnapshot | undefined>,
   },
-} satisfies Record<string, StoredPreference<unknown>>;
+  /**
+   * A language chosen outside the app ("tr", "en_US"): the app never writes it. Kept as the text itself;
+   * which languages it may name is the locale rule's (util/localeRule.ts).
+   */
+  locale: {
+    key: 'locale',
+    kept: 'text',
+    parse: text,
+    standIn: undefined,
+    repair: asStored<string | undefined>,
+  },
+} satisfies Record<string, PreferenceEntry<unknown>>;
 
-/** The value under `preference`'s key, as `json` gives it parsed, repaired or stood in for. */
-export function readStored<T>(
-  preference: StoredPreference<T>,
-  json: (key: string) => unknown,
+type Schema = typeof preferenceSchema;
+export type PreferenceName = keyof Schema;
+/** What a preference reads as. */
+export type PreferenceValue<K extends PreferenceName> =
+  Schema[K]['standIn'] | NonNullable<ReturnType<Schema[K]['parse']>>;
+/** The preferences the app writes: all but the language. */
+export type WrittenPreference = Exclude<PreferenceName, 'locale'>;
+
+/** Stored texts by key: the preferences store, the page storage as the plugin keeps it, the phones' copy. */
+export interface StoredTexts {
+  getText(key: string): string | undefined;
+}
+
+export interface WritableTexts extends StoredTexts {
+  setText(key: string, text: string): Promise<void>;
+}
+
+const entry = <K extends PreferenceName>(name: K) =>
+  preferenceSchema[name] as unknown as PreferenceEntry<PreferenceValue<K>>;
+
+function valueOfText(kept: Kept, stored: string | undefined): unknown {
+  if (stored === undefined || kept === 'text') return stored;
+  try {
+    return JSON.parse(stored);
+  } catch {
+    // Not written by us: read as absent.
+    return undefined;
+  }
+}
+
+function textOfValue(kept: Kept, value: unknown): string | undefined {
+  if (kept === 'int') return int(value) === undefined ? undefined : JSON.stringify(value);
+  if (kept === 'bool') return bool(value) === undefined ? undefined : JSON.stringify(value);
+  if (kept === 'text') return text(value);
+  // Undefined for a value JSON cannot hold.
+  return JSON.stringify(value);
+}
+
+/** `name`'s stored value, parsed and repaired; undefined when none is stored or it is of another type. */
+export function storedPreference<K extends PreferenceName>(
+  texts: StoredTexts,
+  name: K,
   themes: number,
-): T {
-  const stored = preference.parse(json(preference.key), themes);
-  return stored === undefined ? preference.standIn : preference.repair(stored, themes);
+): PreferenceValue<K> | undefined {
+  const preference = entry(name);
+  const value = preference.parse(valueOfText(preference.kept, texts.getText(preference.key)), themes);
+  return value === undefined ? undefined : preference.repair(value, themes);
+}
+
+/** `name`'s value: as stored, repaired, or its stand-in. */
+export function readPreference<K extends PreferenceName>(
+  texts: StoredTexts,
+  name: K,
+  themes: number,
+): PreferenceValue<K> {
+  return storedPreference(texts, name, themes) ?? entry(name).standIn;
+}
+
+/** `value` of `name` from elsewhere (the flushed file), put right as a stored one is. */
+export function repairedPreference<K extends PreferenceName>(
+  name: K,
+  value: NonNullable<PreferenceValue<K>>,
+  themes: number,
+): PreferenceValue<K> {
+  return entry(name).repair(value, themes);
+}
+
+/**
+ * Writes `value` under `name`'s key, as the text it has always been kept as; visible to reads at once.
+ * A value of another type is refused, and the stored one stays.
+ */
+export function writePreference<K extends WrittenPreference>(
+  texts: WritableTexts,
+  name: K,
+  value: NonNullable<PreferenceValue<K>>,
+): Promise<void> {
+  const { key, kept } = entry(name);
+  const stored = textOfValue(kept, value);
+  if (stored === undefined) {
+    return Promise.reject(
+      new TypeError(`Preference "${key}" is kept as ${kept}, not as this ${typeof value}`),
+    );
+  }
+  return texts.setText(key, stored);
 }

@@ -14,17 +14,19 @@ import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { keepUnstoredTaps } from '../platform/drawnTaps';
 import { Rx } from '../toolkit/rx';
 import { tellOnce } from './notices';
-import { preferenceSchema as schema, readStored, type StoredPreference } from './preferenceSchema';
-
-const keySelectedDhikr = schema.selectedDhikr.key;
-const keyUnrecordedDhikr = schema.unsavedCount.key;
-const keyBackgroundIndex = schema.backgroundIndex.key;
-const keySoundMode = schema.soundMode.key;
-const keyVibrateMode = schema.vibrateMode.key;
+import {
+  readPreference,
+  storedPreference,
+  writePreference as write,
+  type PreferenceName,
+} from './preferenceSchema';
 
 /** A preference as the schema reads it: repaired, or its stand-in. */
-const read = <T>(preferences: PreferencesStore, preference: StoredPreference<T>): T =>
-  readStored(preference, (key) => preferences.getJson(key), uiModelList.length);
+const read = <K extends PreferenceName>(preferences: PreferencesStore, name: K) =>
+  readPreference(preferences, name, uiModelList.length);
+/** A stored preference, repaired; undefined when none is stored. */
+const found = <K extends PreferenceName>(preferences: PreferencesStore, name: K) =>
+  storedPreference(preferences, name, uiModelList.length);
 
 /** How long taps may wait before they are kept where a killed browser still finds them (tests may change it). */
 export const tapFlushTiming = { delayMs: 1000 };
@@ -178,7 +180,7 @@ export class ZikirmatikController {
   private async writeSnapshot(record?: ZikirModel): Promise<void> {
     const preferences = await getPreferences();
     const state = this.uiState.value;
-    const previous = read(preferences, schema.counterSnapshot);
+    const previous = read(preferences, 'counterSnapshot');
     const kept =
       record ??
       (previous && previous.id === (state.zikirModel.zikirId ?? unsavedDhikrId)
@@ -188,11 +190,11 @@ export class ZikirmatikController {
       id: kept.zikirId ?? unsavedDhikrId,
       name: kept.zikirAd,
       count: kept.zikirCount,
-      theme: preferences.getInt(keyBackgroundIndex) ?? state.backgroundIndex,
-      sound: preferences.getBool(keySoundMode) ?? state.isSoundModeOn,
-      vibrate: preferences.getBool(keyVibrateMode) ?? state.isVibrateModeOn,
+      theme: found(preferences, 'backgroundIndex') ?? state.backgroundIndex,
+      sound: found(preferences, 'soundMode') ?? state.isSoundModeOn,
+      vibrate: found(preferences, 'vibrateMode') ?? state.isVibrateModeOn,
     };
-    await preferences.setJson(schema.counterSnapshot.key, snapshot);
+    await write(preferences, 'counterSnapshot', snapshot);
   }
 
   /** Counts one; at the largest exact integer a tap changes nothing, so no count is ever unsafe to store. */
@@ -250,7 +252,7 @@ export class ZikirmatikController {
   private keepRecordCopy(preferences: PreferencesStore, id: number, count: number): Promise<void> {
     return keepCounterState({
       selected: id,
-      unsaved: read(preferences, schema.unsavedCount),
+      unsaved: read(preferences, 'unsavedCount'),
       record: { id, count },
     });
   }
@@ -259,8 +261,8 @@ export class ZikirmatikController {
     // A flush after this point would read the count before the reset publishes and write it over the 0.
     this.cancelFlush();
     const preferences = await getPreferences();
-    await preferences.setInt(keySelectedDhikr, unsavedDhikrId);
-    await preferences.setInt(keyUnrecordedDhikr, 0);
+    await write(preferences, 'selectedDhikr', unsavedDhikrId);
+    await write(preferences, 'unsavedCount', 0);
     keepUnstoredTaps(unsavedDhikrId, 0, 0);
     void keepCounterState({ selected: unsavedDhikrId, unsaved: 0 });
     // In place: every state that refers to the shared record shows the reset values.
@@ -275,7 +277,7 @@ export class ZikirmatikController {
     const index = this.uiState.value.backgroundIndex;
     const next = index === uiModelList.length - 1 ? 0 : index + 1;
     this.publish({ uiModel: uiModelList[next], backgroundIndex: next });
-    await preferences.setInt(keyBackgroundIndex, next);
+    await write(preferences, 'backgroundIndex', next);
     this.keepSnapshot();
   }
 
@@ -288,12 +290,12 @@ export class ZikirmatikController {
     if (this.uiState.value.zikirModel.zikirId !== id) return;
     const preferences = await getPreferences();
     this.cancelFlush();
-    const unsaved = read(preferences, schema.unsavedCount);
+    const unsaved = read(preferences, 'unsavedCount');
     const model = ZikirmatikController.defaultDhikrModel;
     model.zikirCount = unsaved;
     this.startRun(unsavedDhikrId);
     this.publish({ zikirModel: model });
-    void told(preferences.setInt(keySelectedDhikr, unsavedDhikrId));
+    void told(write(preferences, 'selectedDhikr', unsavedDhikrId));
     void keepCounterState({ selected: unsavedDhikrId, unsaved });
     this.keepSnapshot(new ZikirModel({ zikirId: unsavedDhikrId, zikirAd: '', zikirCount: unsaved }));
   }
@@ -308,16 +310,16 @@ export class ZikirmatikController {
 
   async changeRatePreferences(): Promise<void> {
     const preferences = await getPreferences();
-    void preferences.setBool(schema.ratedApp.key, true);
+    void write(preferences, 'ratedApp', true);
   }
 
   async changeSelectedDhikrModel(zikirModel: ZikirModel): Promise<void> {
     const preferences = await getPreferences();
-    await preferences.setInt(keySelectedDhikr, zikirModel.zikirId ?? unsavedDhikrId);
+    await write(preferences, 'selectedDhikr', zikirModel.zikirId ?? unsavedDhikrId);
     const selected = zikirModel.zikirId ?? unsavedDhikrId;
     void keepCounterState({
       selected,
-      unsaved: read(preferences, schema.unsavedCount),
+      unsaved: read(preferences, 'unsavedCount'),
       record: selected > 0 ? { id: selected, count: zikirModel.zikirCount } : undefined,
     });
     this.startRun(zikirModel.zikirId ?? unsavedDhikrId);
@@ -339,7 +341,7 @@ export class ZikirmatikController {
     const writes: Promise<unknown>[] = [];
     if (known) {
       const selected = record.zikirId ?? unsavedDhikrId;
-      writes.push(told(preferences.setInt(keySelectedDhikr, selected)));
+      writes.push(told(write(preferences, 'selectedDhikr', selected)));
       // Chosen by the record current at the call; neither save is waited for.
       // The unsaved path keeps the flushed copy with its count; a stored record's count is in its row.
       const kept =
@@ -352,8 +354,8 @@ export class ZikirmatikController {
       // The unsaved count is written once its save has the store, a step on: the switches come after it.
       await Promise.resolve();
     }
-    writes.push(told(preferences.setBool(keyVibrateMode, this.uiState.value.isVibrateModeOn)));
-    writes.push(told(preferences.setBool(keySoundMode, this.uiState.value.isSoundModeOn)));
+    writes.push(told(write(preferences, 'vibrateMode', this.uiState.value.isVibrateModeOn)));
+    writes.push(told(write(preferences, 'soundMode', this.uiState.value.isSoundModeOn)));
     // A refused write has been told; what was written stays.
     await Promise.allSettled(writes);
   }
@@ -370,10 +372,10 @@ export class ZikirmatikController {
     const taps = run.taps;
     const count = this.uiState.value.zikirModel.zikirCount - this.moving;
     // Visible to reads from the call on, so a restore from here on reads these taps as stored.
-    const writing = told(preferences.setInt(keyUnrecordedDhikr, count));
+    const writing = told(write(preferences, 'unsavedCount', count));
     // Written whatever the page storage does with the count.
     const kept = keepCounterState({
-      selected: preferences.getInt(keySelectedDhikr) ?? unsavedDhikrId,
+      selected: read(preferences, 'selectedDhikr'),
       unsaved: count,
     });
     if (run.key === unsavedDhikrId) run.stored = taps;
@@ -463,11 +465,11 @@ export class ZikirmatikController {
       run.taps -= Math.min(leftover.taps, run.taps - run.stored);
     }
     if (kept.record?.id === kept.selected) this.keptRecord = kept.record;
-    if (preferences.getInt(keySelectedDhikr) !== kept.selected) {
-      await preferences.setInt(keySelectedDhikr, kept.selected);
+    if (found(preferences, 'selectedDhikr') !== kept.selected) {
+      await write(preferences, 'selectedDhikr', kept.selected);
     }
-    if (preferences.getInt(keyUnrecordedDhikr) !== kept.unsaved) {
-      await preferences.setInt(keyUnrecordedDhikr, kept.unsaved);
+    if (found(preferences, 'unsavedCount') !== kept.unsaved) {
+      await write(preferences, 'unsavedCount', kept.unsaved);
     }
     return true;
   }
@@ -500,12 +502,12 @@ export class ZikirmatikController {
   private async readAndShow(): Promise<void> {
     const preferences = await getPreferences();
     const tookKept = !this.settingsRestored && (await this.takeKeptState(preferences));
-    const selectedId = read(preferences, schema.selectedDhikr);
-    const backgroundIndex = read(preferences, schema.backgroundIndex);
-    const isSoundModeOn = read(preferences, schema.soundMode);
-    const isVibrateModeOn = read(preferences, schema.vibrateMode);
+    const selectedId = read(preferences, 'selectedDhikr');
+    const backgroundIndex = read(preferences, 'backgroundIndex');
+    const isSoundModeOn = read(preferences, 'soundMode');
+    const isVibrateModeOn = read(preferences, 'vibrateMode');
 
-    const unsavedCount = () => read(preferences, schema.unsavedCount);
+    const unsavedCount = () => read(preferences, 'unsavedCount');
 
     // The values read now hold the taps that writes issued so far have stored; taps made on the same
     // record and not yet stored are counted on top, so a restore never takes back a tap.
@@ -559,7 +561,7 @@ export class ZikirmatikController {
         zikirModel = ZikirmatikController.defaultDhikrModel;
         stored = new ZikirModel({ zikirId: unsavedDhikrId, zikirAd: '', zikirCount: unsavedCount() });
         zikirModel.zikirCount = Math.min(unsavedCount() + keptTaps(key), Number.MAX_SAFE_INTEGER);
-        void preferences.setInt(keySelectedDhikr, unsavedDhikrId).catch(() => {});
+        void write(preferences, 'selectedDhikr', unsavedDhikrId).catch(() => {});
         void keepCounterState({ selected: unsavedDhikrId, unsaved: unsavedCount() });
       }
     }

@@ -1,24 +1,26 @@
 // Every reader of a stored count puts a negative one (damage: no count is ever written below 0) to 0.
 import { describe, expect, it } from 'vitest';
-import { preferenceSchema, readStored } from '../controller/preferenceSchema';
+import { readPreference } from '../controller/preferenceSchema';
 import { parseCounterState } from '../database/keptCounterState';
 import { parseCounterSnapshot } from './counterSnapshot';
 import { ZikirModel } from './zikirModel';
 
 const themes = 12;
+/** Preferences holding `value`'s text under every key. */
+const kept = (value: unknown) => ({ getText: () => JSON.stringify(value) });
 
 const readers: Array<[string, (count: number) => number | undefined]> = [
   [
     'a row (fromMap)',
     (count) => ZikirModel.fromMap({ zikirId: 1, zikirAd: 'a', zikirCount: count }).zikirCount,
   ],
-  ['the unsaved count preference', (count) => readStored(preferenceSchema.unsavedCount, () => count, themes)],
+  ['the unsaved count preference', (count) => readPreference(kept(count), 'unsavedCount', themes)],
   [
     'the start-up snapshot',
     (count) =>
-      readStored(
-        preferenceSchema.counterSnapshot,
-        () => ({ id: 2, name: 'a', count, theme: 0, sound: false, vibrate: false }),
+      readPreference(
+        kept({ id: 2, name: 'a', count, theme: 0, sound: false, vibrate: false }),
+        'counterSnapshot',
         themes,
       )?.count,
   ],

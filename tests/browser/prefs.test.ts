@@ -17,17 +17,21 @@ describe('preferences and the counter in Chromium', () => {
     const page = await context.newPage();
     await page.goto(new URL('prefs.html', inject('harnessUrl')).href);
     await ready(page);
-    await page.evaluate(() => window.prefs.write({ key_a: 42, key_b: -1 }, { key_c: true, key_d: false }));
+    await page.evaluate(() =>
+      window.prefs.write({ unsavedCount: 42, selectedDhikr: -1, soundMode: true, vibrateMode: false }),
+    );
     await page.reload();
     await ready(page);
     expect(
-      await page.evaluate(() => window.prefs.read(['key_a', 'key_b', 'key_c', 'key_d', 'key_none'])),
+      await page.evaluate(() =>
+        window.prefs.read(['unsavedCount', 'selectedDhikr', 'soundMode', 'vibrateMode', 'ratedApp']),
+      ),
     ).toEqual({
-      key_a: 42,
-      key_b: -1,
-      key_c: true,
-      key_d: false,
-      key_none: null,
+      unsavedCount: 42,
+      selectedDhikr: -1,
+      soundMode: true,
+      vibrateMode: false,
+      ratedApp: null,
     });
     await context.close();
   });

@@ -1,17 +1,20 @@
 // @vitest-environment node
-// The lint rule that keeps each folder of src/ to the layers below it, run on snippets as ESLint runs it.
+// The lint rules that keep each folder of src/ to the layers below it and the preferences' keys to their schema,
+// run on snippets as ESLint runs them.
 import { ESLint } from 'eslint';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const eslint = new ESLint({
-  cwd: root,
-  overrideConfigFile: `${root}eslint.config.js`,
-  // The import rule needs no types: the snippets are parsed alone.
-  overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
-  ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-imports',
-});
+const linter = (rule: string) =>
+  new ESLint({
+    cwd: root,
+    overrideConfigFile: `${root}eslint.config.js`,
+    // These rules need no types: the snippets are parsed alone.
+    overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
+    ruleFilter: ({ ruleId }) => ruleId === rule,
+  });
+const eslint = linter('no-restricted-imports');
 
 const cases: [file: string, source: string, refused: boolean][] = [
   ['src/model/zikirModel.ts', '../controller/preferenceSchema', true],
@@ -44,5 +47,29 @@ describe('the layers of src/', () => {
     const ruled = result.messages.filter((m) => m.ruleId === 'no-restricted-imports');
     expect(result.messages.filter((m) => m.fatal)).toEqual([]);
     expect(ruled.length > 0).toBe(refused);
+  });
+});
+
+const keyCases: [file: string, source: string, refused: boolean][] = [
+  ['src/controller/zikirmatikController.ts', "export const k = 'key_sound_mode';", true],
+  ['src/platform/preferences/startupCopy.ts', "export const k = ['key_selected_dhikr'];", true],
+  ['src/boot/bootScript.ts', 'export const k = (n: string) => `key_${n}`;', true],
+  [
+    'src/boot/bootScript.ts',
+    "import * as p from '../controller/preferenceSchema';\np.preferenceSchema.locale;",
+    true,
+  ],
+  ['src/controller/zikirmatikController.ts', "import { preferenceSchema } from './preferenceSchema';", true],
+  ['src/controller/zikirmatikController.ts', "export const n = 'soundMode';", false],
+  ['src/controller/preferenceSchema.ts', "export const k = 'key_sound_mode';", false],
+  ['src/controller/zikirmatikController.test.ts', "export const k = 'key_sound_mode';", false],
+];
+
+describe("the preferences' keys", () => {
+  const keys = linter('no-restricted-syntax');
+  it.each(keyCases)('%s with %s: refused %s', async (file, source, refused) => {
+    const [result] = await keys.lintText(`${source}\n`, { filePath: `${root}${file}` });
+    expect(result.messages.filter((m) => m.fatal)).toEqual([]);
+    expect(result.messages.some((m) => m.ruleId === 'no-restricted-syntax')).toBe(refused);
   });
 });

@@ -1,7 +1,6 @@
 // Test support: what the Capacitor plugin has kept in a browser (jsdom's localStorage).
 export { restartPreferences } from '../../src/platform/preferences';
-
-const prefix = 'CapacitorStorage.';
+import { preferencePrefix as prefix } from '../../src/platform/preferences/pageText';
 
 /** Every stored preference, parsed from its kept text. */
 export function storedPreferences(): Record<string, unknown> {

@@ -1,7 +1,6 @@
-// What the localization layer needs of the host: the stored language and the device locale.
+// What the localization layer needs of the host: the device locale. A language stored under "locale" is a
+// preference, read through the preference schema with the others.
 export interface LocaleSource {
-  /** The language stored under "locale" by someone other than the app, if any. */
-  storedLanguage(): Promise<string | undefined>;
   /** The device's preferred language tag, such as "de-AT". */
   deviceLanguageTag(): Promise<string>;
 }

@@ -1,15 +1,5 @@
-// Reads from memory, writes through to the backend. Values are kept as JSON so they keep their type.
+// Reads from memory, writes through to the backend.
 import type { PreferencesBackend, PreferencesStore } from './contract';
-
-function parse(raw: string | undefined): unknown {
-  if (raw === undefined) return undefined;
-  try {
-    return JSON.parse(raw);
-  } catch {
-    // Not written by us: treat as absent.
-    return undefined;
-  }
-}
 
 export class CachedPreferences implements PreferencesStore {
   private constructor(
@@ -29,42 +19,12 @@ export class CachedPreferences implements PreferencesStore {
     return new CachedPreferences(backend, cache);
   }
 
-  getInt(key: string): number | undefined {
-    const value = parse(this.values.get(key));
-    return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+  getText(key: string): string | undefined {
+    return this.values.get(key);
   }
 
-  getBool(key: string): boolean | undefined {
-    const value = parse(this.values.get(key));
-    return typeof value === 'boolean' ? value : undefined;
-  }
-
-  setInt(key: string, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) {
-      return Promise.reject(new TypeError(`Preference "${key}" must be an integer, got ${value}`));
-    }
-    return this.write(key, JSON.stringify(value));
-  }
-
-  setBool(key: string, value: boolean): Promise<void> {
-    if (typeof value !== 'boolean') {
-      return Promise.reject(new TypeError(`Preference "${key}" must be a boolean, got ${String(value)}`));
-    }
-    return this.write(key, JSON.stringify(value));
-  }
-
-  getJson(key: string): unknown {
-    return parse(this.values.get(key));
-  }
-
-  setJson(key: string, value: unknown): Promise<void> {
-    const raw = JSON.stringify(value);
-    if (raw === undefined) return Promise.reject(new TypeError(`Preference "${key}" cannot be kept as JSON`));
-    return this.write(key, raw);
-  }
-
-  private write(key: string, raw: string): Promise<void> {
-    this.values.set(key, raw);
-    return this.backend.set(key, raw);
+  setText(key: string, text: string): Promise<void> {
+    this.values.set(key, text);
+    return this.backend.set(key, text);
   }
 }

@@ -4,8 +4,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { draw, prepare, restoredState, type BootConfig } from '../../boot/bootScript';
 import { pictureTable } from '../../boot/picture';
 import { shellMarkup } from '../../boot/shell';
-import { preferenceSchema } from '../../controller/preferenceSchema';
-import { startupCopyKeys, startupCopyReader } from './startupCopy';
+import { readPreference, writePreference } from '../../controller/preferenceSchema';
+import type { CounterSnapshot } from '../../model/counterSnapshot';
+import { CachedPreferences } from './cachedStore';
+import { pageText, preferencePrefix } from './pageText';
+import { startupCopyReader } from './startupCopy';
 import { preferencesBackend } from './capacitor';
 
 /** The native store: a map, apart from the page storage. */
@@ -36,7 +39,7 @@ afterEach(() => {
 });
 
 describe('the start-up copy of the native preferences', () => {
-  it("copies the boot script's keys with each write, and only those, as the native write is issued", async () => {
+  it('copies each write, as the native write is issued', async () => {
     const store = nativeStore();
     const backend = preferencesBackend(true, store);
     const writing = backend.set('key_unrecorded_dhikr', '42');
@@ -46,7 +49,7 @@ describe('the start-up copy of the native preferences', () => {
     await backend.set('key_rated_app', 'true');
     await backend.set('key_background_index', '3');
     await backend.set('key_unrecorded_dhikr', '43');
-    expect(copy()).toEqual({ key_unrecorded_dhikr: '43', key_background_index: '3' });
+    expect(copy()).toEqual({ key_unrecorded_dhikr: '43', key_rated_app: 'true', key_background_index: '3' });
     // The native store holds everything; it stays the source of truth.
     expect(Object.fromEntries(store.values)).toEqual({
       key_unrecorded_dhikr: '43',
@@ -55,11 +58,27 @@ describe('the start-up copy of the native preferences', () => {
     });
   });
 
-  it("copies every preference the boot script reads, under the schema's own keys", () => {
-    const { selectedDhikr, unsavedCount, backgroundIndex, soundMode, vibrateMode, counterSnapshot } =
-      preferenceSchema;
-    const read = [selectedDhikr, unsavedCount, backgroundIndex, soundMode, vibrateMode, counterSnapshot];
-    expect([...startupCopyKeys].sort()).toEqual([...read.map((p) => p.key), 'locale'].sort());
+  it('gives the boot script every preference of the schema as the app wrote it', async () => {
+    const preferences = await CachedPreferences.load(preferencesBackend(true, nativeStore()));
+    const written = {
+      selectedDhikr: 4,
+      unsavedCount: 42,
+      backgroundIndex: 2,
+      soundMode: true,
+      vibrateMode: true,
+      ratedApp: true,
+      counterSnapshot: JSON.parse(snapshot) as CounterSnapshot,
+    };
+    await Promise.all(
+      Object.entries(written).map(([name, value]) =>
+        writePreference(preferences, name as keyof typeof written, value as never),
+      ),
+    );
+    const copied = startupCopyReader(localStorage);
+    const texts = { getText: (key: string) => pageText(copied, key) };
+    for (const [name, value] of Object.entries(written)) {
+      expect(readPreference(texts, name as keyof typeof written, 12)).toEqual(value);
+    }
   });
 
   it("fills the copy from the app's first read of the native store, as after an update", async () => {
@@ -93,7 +112,7 @@ describe('the start-up copy of the native preferences', () => {
     // Stored by someone other than the app, as plain text; copied when the app's first load reads it.
     await preferencesBackend(true, nativeStore({ locale: 'tr' })).get('locale');
     // A stray browser-style preference is not what the native store holds.
-    localStorage.setItem('CapacitorStorage.key_selected_dhikr', '-1');
+    localStorage.setItem(`${preferencePrefix}key_selected_dhikr`, '-1');
     (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
     document.body.innerHTML = shellMarkup;
     const config: BootConfig = {

@@ -1,17 +1,11 @@
-// The key-value preferences store as the counter controller sees it.
+// The key-value preferences store as the app sees it: the text kept under each key. What a text means, and
+// how each value is written as one, is the preference schema's (src/controller/preferenceSchema.ts).
 
 export interface PreferencesStore {
-  /** Immediate; undefined when the key is absent or does not hold an integer. */
-  getInt(key: string): number | undefined;
-  /** Immediate; undefined when the key is absent or does not hold a boolean. */
-  getBool(key: string): boolean | undefined;
-  /** Visible to reads at once; completes when the value is stored. */
-  setInt(key: string, value: number): Promise<void>;
-  setBool(key: string, value: boolean): Promise<void>;
-  /** Immediate; the stored value as parsed from its JSON, or undefined; the caller checks its shape. */
-  getJson(key: string): unknown;
-  /** A plain value (object, array, text, number, boolean) kept as JSON. */
-  setJson(key: string, value: unknown): Promise<void>;
+  /** Immediate; the text last written under `key` (a write under way included), or undefined when absent. */
+  getText(key: string): string | undefined;
+  /** Visible to reads at once; completes when the text is stored. */
+  setText(key: string, text: string): Promise<void>;
 }
 
 /** Where the values are kept: the native stores on the phones, localStorage in a browser. */

@@ -6,7 +6,7 @@ import { isStorageBlocked, memoryBackend } from './memoryBackend';
 export type { PreferencesStore } from './contract';
 
 // The cache and the plugin, and @capacitor/core with it, load with the first use rather than in the
-// first chunk: the first use is the counter's restore, after the first paint.
+// first chunk: the first use is start-up's read of the stored language, after the drawn first frame.
 const plugin = lazyLoad((): Promise<PreferencesBackend> =>
   import('./capacitor').then((m) => m.capacitorPreferences),
 );

@@ -1,24 +1,10 @@
 // In the phone shells the preferences live in the native store, which the page's boot script cannot reach
-// before the bridge starts: the app keeps a copy of what that script reads in the web view's own storage.
-// The native store stays the source of truth; the app's first restore confirms what the copy showed.
+// before the bridge starts: the app keeps a copy of them in the web view's own storage, each value as the
+// text the native store holds. The native store stays the source of truth; the app's first restore
+// confirms what the copy showed.
+import { preferencePrefix } from './pageText';
+
 export const startupCopyKey = 'merival.boot.preferences';
-
-/**
- * The preferences the boot script reads: the counter's state, its switches, the snapshot and the language.
- * Written out here, below the schema that names them; stored keys never change.
- */
-export const startupCopyKeys: readonly string[] = [
-  'key_selected_dhikr',
-  'key_unrecorded_dhikr',
-  'key_background_index',
-  'key_sound_mode',
-  'key_vibrate_mode',
-  'key_counter_snapshot',
-  'locale',
-];
-
-// The plugin's own prefix in a browser's storage, which the boot script reads by.
-const preferencePrefix = 'CapacitorStorage.';
 
 function readCopy(storage: Pick<Storage, 'getItem'> | undefined): Record<string, string> {
   try {
@@ -41,9 +27,13 @@ export function startupCopyReader(storage: Pick<Storage, 'getItem'> | undefined)
   };
 }
 
-/** Copies a preference's stored text when the boot script reads it; false when the storage refused. */
+/**
+ * Copies a preference's stored text; false when the storage refused. Every preference is copied: which of
+ * them the boot script reads is the schema's, above this layer, and the few others are small and rarely
+ * written.
+ */
 export function keepInStartupCopy(storage: Storage | undefined, key: string, raw: string): boolean {
-  if (!storage || !startupCopyKeys.includes(key)) return true;
+  if (!storage) return true;
   const copy = readCopy(storage);
   if (copy[key] === raw) return true;
   copy[key] = raw;

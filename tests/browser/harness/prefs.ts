@@ -2,19 +2,30 @@
 import { ZikirmatikController } from '../../../src/controller/zikirmatikController';
 import { DbUtil } from '../../../src/database/dbUtil';
 import { ZikirModel } from '../../../src/model/zikirModel';
+import {
+  storedPreference,
+  writePreference,
+  type PreferenceName,
+  type PreferenceValue,
+  type WrittenPreference,
+} from '../../../src/controller/preferenceSchema';
 import { getPreferences } from '../../../src/platform/preferences';
 
+type Values = { [K in WrittenPreference]?: NonNullable<PreferenceValue<K>> };
+
 const prefs = {
-  async write(ints: Record<string, number>, bools: Record<string, boolean>) {
+  async write(values: Values) {
     const store = await getPreferences();
-    await Promise.all([
-      ...Object.entries(ints).map(([k, v]) => store.setInt(k, v)),
-      ...Object.entries(bools).map(([k, v]) => store.setBool(k, v)),
-    ]);
+    await Promise.all(
+      Object.entries(values).map(([name, value]) =>
+        writePreference(store, name as WrittenPreference, value as never),
+      ),
+    );
   },
-  async read(keys: string[]) {
+  /** The stored values by name; null where none is stored. */
+  async read(names: PreferenceName[]) {
     const store = await getPreferences();
-    return Object.fromEntries(keys.map((k) => [k, store.getInt(k) ?? store.getBool(k) ?? null]));
+    return Object.fromEntries(names.map((name) => [name, storedPreference(store, name, 12) ?? null]));
   },
 };
 
