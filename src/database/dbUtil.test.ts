@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DbUtil } from './dbUtil';
 import { ZikirModel } from '../model/zikirModel';
-import { join, sqlite } from '../platform/sqlite';
+import { join, sqlite, type SqliteDatabase } from '../platform/sqlite';
+import { secondVersionStatements, targetsTable } from './storeVersion';
 import { resetNodeDatabases, restartNodeDatabases } from '../../tests/unit/sqliteTesting';
 
 const store = () => new DbUtil('zikirler');
@@ -14,34 +15,89 @@ async function insert(zikirAd: string, zikirCount: number) {
   return store().fetchZikirList();
 }
 
+const path = () => join('/', 'solvetra.db');
+
 async function rawDb() {
-  return sqlite.openDatabase(join(await sqlite.getDatabasesPath(), 'solvetra.db'), { version: 1 });
+  return sqlite.openDatabase(join(await sqlite.getDatabasesPath(), 'solvetra.db'), { version: 2 });
 }
+
+/** The file's tables by name and statement, the engine's own left out. */
+async function tables(db: SqliteDatabase): Promise<[string, string][]> {
+  const found = await db.rawQuery(
+    "select name, sql from sqlite_master where type = 'table' and name not like 'sqlite_%' order by rowid",
+  );
+  return found.map((t) => [String(t.name), String(t.sql)]);
+}
+
+const secondVersionTables = secondVersionStatements.map((statement) => [
+  /CREATE TABLE IF NOT EXISTS (\w+)/.exec(statement)![1],
+  statement.replace(' IF NOT EXISTS', ''),
+]);
 
 beforeEach(() => {
   resetNodeDatabases();
 });
 
 describe('DbUtil on the SQLite engine', () => {
-  it('creates the one table on a new file and stores version 1; a reopen does not create it again', async () => {
+  it("creates the dhikrs' table as it always was and the second version's tables, stores version 2; a reopen creates nothing again", async () => {
     expect(await store().fetchZikirList()).toEqual([]);
     const db = await rawDb();
-    expect(await db.getVersion()).toBe(1);
-    expect(
-      await db.rawQuery(
-        "select name, sql from sqlite_master where type = 'table' and name <> 'sqlite_sequence'",
-      ),
-    ).toEqual([
-      {
-        name: 'zikirler',
-        sql: 'CREATE TABLE zikirler(zikirId INTEGER PRIMARY KEY AUTOINCREMENT, zikirAd TEXT NOT NULL,zikirCount INTEGER NOT NULL)',
-      },
+    expect(await db.getVersion()).toBe(2);
+    expect(await tables(db)).toEqual([
+      [
+        'zikirler',
+        'CREATE TABLE zikirler(zikirId INTEGER PRIMARY KEY AUTOINCREMENT, zikirAd TEXT NOT NULL,zikirCount INTEGER NOT NULL)',
+      ],
+      ...secondVersionTables,
     ]);
     await insert('kept', 4);
 
     // A restart opens the existing file: CREATE TABLE would fail if it ran again.
     restartNodeDatabases();
     expect(rows(await store().fetchZikirList())).toEqual([[1, 'kept', 4]]);
+  });
+
+  it('brings a file of the first version to the second, and back and forth with a first-version build, keeping every row', async () => {
+    // The first version's open, as the builds before the second made it.
+    const firstVersion = () =>
+      sqlite.openDatabase(path(), {
+        version: 1,
+        onCreate: (db) =>
+          db.execute(
+            'CREATE TABLE zikirler(zikirId INTEGER PRIMARY KEY AUTOINCREMENT, zikirAd TEXT NOT NULL,zikirCount INTEGER NOT NULL)',
+          ),
+      });
+    const old = await firstVersion();
+    for (const [name, count] of [
+      ['Subhanallah', 33],
+      ["it's", 0],
+      ['', 12],
+    ] as const)
+      await old.insert('zikirler', { zikirId: null, zikirAd: name, zikirCount: count });
+    const before = rows(await store().fetchZikirList());
+    restartNodeDatabases();
+
+    expect(rows(await store().fetchZikirList())).toEqual(before);
+    const upgraded = await rawDb();
+    expect(await upgraded.getVersion()).toBe(2);
+    expect((await tables(upgraded)).slice(1)).toEqual(secondVersionTables);
+    await upgraded.execute(`insert into ${targetsTable} (zikirId, target) values (1, 100)`);
+
+    // A first-version build opens the file: it reads every row and stamps its own version back.
+    restartNodeDatabases();
+    const reopenedByOld = await firstVersion();
+    expect(await reopenedByOld.getVersion()).toBe(1);
+    expect((await reopenedByOld.rawQuery('select * from zikirler ')).length).toBe(3);
+
+    // And the second version's open runs its steps again: nothing doubled, nothing lost.
+    restartNodeDatabases();
+    expect(rows(await store().fetchZikirList())).toEqual(before);
+    const again = await rawDb();
+    expect(await again.getVersion()).toBe(2);
+    expect(await again.rawQuery(`select zikirId, target from ${targetsTable}`)).toEqual([
+      { zikirId: 1, target: 100 },
+    ]);
+    expect((await tables(again)).slice(1)).toEqual(secondVersionTables);
   });
 
   it('gives ids from 1 in insertion order and never reuses a deleted id', async () => {

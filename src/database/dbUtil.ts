@@ -1,6 +1,7 @@
 // Data access for the saved dhikrs: one short-lived instance per operation.
 import { ZikirModel } from '../model/zikirModel';
 import { join, sqlite, type SqliteDatabase } from '../platform/sqlite';
+import { secondVersionStatements, storeVersion } from './storeVersion';
 
 // A count beyond the exact integers could never be read back, and its row would hide the whole list.
 function checkCount(zikirModel: ZikirModel): void {
@@ -32,13 +33,17 @@ export class DbUtil {
     const folder = await sqlite.getDatabasesPath();
     const path = join(folder, 'solvetra.db');
     return sqlite.openDatabase(path, {
-      version: 1,
+      version: storeVersion,
       onCreate: async (db) => {
         await db.execute(
           'CREATE TABLE ' +
             this.tableName +
             '(zikirId INTEGER PRIMARY KEY AUTOINCREMENT, zikirAd TEXT NOT NULL,zikirCount INTEGER NOT NULL)',
         );
+      },
+      // From any stored version, a new file's 0 included: each step is one that may have run before.
+      onUpgrade: async (db) => {
+        for (const statement of secondVersionStatements) await db.execute(statement);
       },
     });
   }

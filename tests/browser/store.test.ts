@@ -12,7 +12,7 @@ async function openHarness(context: BrowserContext): Promise<Page> {
 }
 
 describe('the store in Chromium (OPFS, worker)', () => {
-  test('rows written in one page load are read back after a reload, at user version 1', async () => {
+  test('rows written in one page load are read back after a reload, at user version 2', async () => {
     const context = await phones.context();
     const page = await openHarness(context);
     expect(await page.evaluate(() => window.store.list())).toEqual([]);
@@ -28,7 +28,37 @@ describe('the store in Chromium (OPFS, worker)', () => {
       [1, "it's", 3],
       [2, '', 0],
     ]);
-    expect(await page.evaluate(() => window.store.version())).toBe(1);
+    expect(await page.evaluate(() => window.store.version())).toBe(2);
+    await context.close();
+  });
+
+  test('a file of the first version is brought to the second with every row, and again after a first-version build', async () => {
+    const context = await phones.context();
+    const page = await openHarness(context);
+    const written: [string, number][] = [
+      ['Subhanallah', 33],
+      ["it's <b>", 0],
+    ];
+    expect(await page.evaluate((rows) => window.store.firstVersionRows(rows), written)).toBe(1);
+    const shown = [
+      [1, 'Subhanallah', 33],
+      [2, "it's <b>", 0],
+    ];
+    for (let round = 0; round < 2; round++) {
+      await page.reload();
+      await page.locator('#status', { hasText: 'ready' }).waitFor();
+      expect(await page.evaluate(() => window.store.list())).toEqual(shown);
+      expect(await page.evaluate(() => window.store.version())).toBe(2);
+      const tables = await page.evaluate(() => window.store.tables());
+      expect(tables.filter((t) => !/_keys$/.test(t))).toEqual([
+        'zikirler',
+        'merival_targets',
+        'merival_sequences',
+        'merival_sequence_steps',
+      ]);
+      // As a build of the first version leaves it.
+      await page.evaluate(() => window.store.stampVersion(1));
+    }
     await context.close();
   });
 

@@ -75,6 +75,51 @@ export const contractCases: ContractCase[] = [
     expected: { first: 'disk on fire', version: 1, rows: [{ n: 0 }] },
   },
   {
+    name: 'runs the upgrade action after the create action and for another stored version, in the same transaction',
+    async run({ facility, restart }, path) {
+      const upgrades: [number, number][] = [];
+      const upgrade = (failing: boolean) => async (db: SqliteDatabase, from: number, to: number) => {
+        upgrades.push([from, to]);
+        await db.execute('create table if not exists extra (x integer)');
+        await db.execute('insert into extra (x) values (?)', [to]);
+        if (failing) throw new Error('upgrade failed');
+      };
+      const fresh = await facility.openDatabase(path, {
+        version: 2,
+        onCreate: createOrder,
+        onUpgrade: upgrade(false),
+      });
+      const created = {
+        version: await fresh.getVersion(),
+        extra: await fresh.rawQuery('select x from extra'),
+      };
+      await fresh.execute('PRAGMA user_version = 1');
+      await restart();
+      const failed = await failure(
+        facility.openDatabase(path, { version: 3, onCreate: createOrder, onUpgrade: upgrade(true) }),
+      );
+      await restart();
+      const kept = await facility.openDatabase(path, { version: 1 });
+      const afterFailure = {
+        version: await kept.getVersion(),
+        extra: await kept.rawQuery('select x from extra'),
+      };
+      await restart();
+      const same = await facility.openDatabase(path, { version: 1, onUpgrade: upgrade(false) });
+      return { created, failed, afterFailure, upgrades, sameVersion: await same.getVersion() };
+    },
+    expected: {
+      created: { version: 2, extra: [{ x: 2 }] },
+      failed: 'upgrade failed',
+      afterFailure: { version: 1, extra: [{ x: 2 }] },
+      upgrades: [
+        [0, 2],
+        [1, 3],
+      ],
+      sameVersion: 1,
+    },
+  },
+  {
     name: 'builds insert, update and delete with quoted names and bound values',
     async run({ facility }, path) {
       const db = await facility.openDatabase(path, { version: 1, onCreate: createOrder });

@@ -111,10 +111,11 @@ export function createFacility(host: FacilityHost): ResettableFacility {
     const opened = await transport.send({ kind: 'open', path });
     const db = new Connection(path, transport, opened.handle, opened.damagedDataKept ?? false);
     if (opened.userVersion !== options.version) {
-      // The create action and the new version commit together, or not at all.
+      // The create and upgrade actions and the new version commit together, or not at all.
       await db.execute('BEGIN IMMEDIATE');
       try {
         if (opened.userVersion === 0) await options.onCreate?.(db, options.version);
+        await options.onUpgrade?.(db, opened.userVersion, options.version);
         await db.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
         await db.execute('COMMIT');
       } catch (error) {

@@ -34,6 +34,12 @@ export interface OpenOptions {
   version: number;
   /** Runs inside the open, for a new file (stored version 0), before the version is stored. */
   onCreate?: (db: SqliteDatabase, version: number) => Promise<void> | void;
+  /**
+   * Runs inside the open whenever the stored version is not `version` (after `onCreate` for a new file), before
+   * the version is stored, in the same transaction: brings the file to this version. It must be safe to run
+   * again on a file it has brought there already: a build of another version stamps its own version on it.
+   */
+  onUpgrade?: (db: SqliteDatabase, storedVersion: number, version: number) => Promise<void> | void;
 }
 
 export interface SqliteFacility {

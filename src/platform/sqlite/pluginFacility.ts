@@ -244,10 +244,11 @@ export function createPluginFacility(plugin: SqlitePlugin, options: PluginFacili
       await call(() => plugin.open({ database, readonly: false }));
       const stored = await db.getVersion();
       if (stored !== openOptions.version) {
-        // The create action and the new version commit together, or not at all.
+        // The create and upgrade actions and the new version commit together, or not at all.
         await call(() => plugin.beginTransaction({ database }));
         try {
           if (stored === 0) await openOptions.onCreate?.(db, openOptions.version);
+          await openOptions.onUpgrade?.(db, stored, openOptions.version);
           await db.execute(`PRAGMA user_version = ${Math.trunc(openOptions.version)}`);
           await call(() => plugin.commitTransaction({ database }));
         } catch (error) {

@@ -1,5 +1,6 @@
 // Test page: the real store and SQLite facility, driven from Playwright through window.store.
 import { DbUtil } from '../../../src/database/dbUtil';
+import { storeVersion } from '../../../src/database/storeVersion';
 import { ZikirModel } from '../../../src/model/zikirModel';
 import { join, sqlite } from '../../../src/platform/sqlite';
 import { WorkerTransport } from '../../../src/platform/sqlite/web';
@@ -7,8 +8,21 @@ import { WorkerTransport } from '../../../src/platform/sqlite/web';
 const db = () => new DbUtil('zikirler');
 const plain = (m: ZikirModel) => [m.zikirId ?? null, m.zikirAd, m.zikirCount];
 
+const file = async () => join(await sqlite.getDatabasesPath(), 'solvetra.db');
+
 async function raw() {
-  return sqlite.openDatabase(join(await sqlite.getDatabasesPath(), 'solvetra.db'), { version: 1 });
+  return sqlite.openDatabase(await file(), { version: storeVersion });
+}
+
+/** The file as the builds of the store's first version open it: the one table, version 1. */
+async function firstVersion() {
+  return sqlite.openDatabase(await file(), {
+    version: 1,
+    onCreate: (db) =>
+      db.execute(
+        'CREATE TABLE zikirler(zikirId INTEGER PRIMARY KEY AUTOINCREMENT, zikirAd TEXT NOT NULL,zikirCount INTEGER NOT NULL)',
+      ),
+  });
 }
 
 const store = {
@@ -22,6 +36,21 @@ const store = {
   },
   list: async () => (await db().fetchZikirList()).map(plain),
   version: async () => (await raw()).getVersion(),
+  /** Rows written by a build of the first version, on its own open; answers the file's version. */
+  async firstVersionRows(rows: [string, number][]) {
+    const db = await firstVersion();
+    for (const [zikirAd, zikirCount] of rows)
+      await db.insert('zikirler', { zikirId: null, zikirAd, zikirCount });
+    return db.getVersion();
+  },
+  /** The version a build of another version stamps on the file when it opens it. */
+  stampVersion: async (version: number) => (await raw()).execute(`PRAGMA user_version = ${version}`),
+  tables: async () =>
+    (
+      await (
+        await raw()
+      ).rawQuery("select name from sqlite_master where type = 'table' and name not like 'sqlite_%'")
+    ).map((t) => String(t.name)),
   /** The error of a store operation, as the app would meet it. */
   async listError() {
     try {

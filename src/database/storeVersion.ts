@@ -1,0 +1,20 @@
+// The store file's versions, as its header (user_version) keeps them. Version 1 is the saved dhikrs' table
+// alone; version 2 adds, beside it and leaving it as it is, the dhikrs' targets and the sequences. A build of
+// version 1 still opens a version-2 file (it reads the same table, and stamps its own version back), so every
+// step here is safe to run again on a file that has it already.
+
+export const storeVersion = 2;
+
+/** The targets of saved dhikrs, by the dhikr's row id: a whole number from 1 up. */
+export const targetsTable = 'merival_targets';
+/** The sequences: a name, the step being counted and the rounds done. */
+export const sequencesTable = 'merival_sequences';
+/** The steps of each sequence, in order: a name, a target and the count made on it. */
+export const sequenceStepsTable = 'merival_sequence_steps';
+
+/** What version 2 adds, as statements that change nothing where they have run before. */
+export const secondVersionStatements: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS ${targetsTable} (zikirId INTEGER PRIMARY KEY, target INTEGER NOT NULL CHECK (target >= 1))`,
+  `CREATE TABLE IF NOT EXISTS ${sequencesTable} (sequenceId INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, builtIn TEXT, step INTEGER NOT NULL DEFAULT 0, rounds INTEGER NOT NULL DEFAULT 0)`,
+  `CREATE TABLE IF NOT EXISTS ${sequenceStepsTable} (sequenceId INTEGER NOT NULL, position INTEGER NOT NULL, name TEXT NOT NULL, target INTEGER NOT NULL CHECK (target >= 1), count INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (sequenceId, position))`,
+];
