@@ -549,6 +549,8 @@ class Round {
         if (kill) return kill('while the counter resets').then(() => true);
         person.commit(Date.now());
         await this.counterAt(person.world, 'reset');
+        // As a person sees it go: until then the counter's buttons take no press.
+        await page.getByRole('dialog').waitFor({ state: 'detached', timeout: shownWithin });
         return false;
       }
       case 'theme': {
