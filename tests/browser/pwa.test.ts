@@ -389,6 +389,8 @@ describe('a new version', () => {
     await expect.poll(() => shownCount(page)).toBe('3');
     await button(page, 'RESET').tap();
     await page.getByRole('dialog').getByRole('button', { name: 'NO' }).tap();
+    // And for a dialog's.
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await button(page, 'Rate the app').tap();
     await page.getByRole('dialog').getByRole('button', { name: 'NO' }).tap();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
