@@ -53,6 +53,13 @@ const bootLayerRules = Object.entries(bootMay).map(([name, may]) => ({
   regex: into(name, `(?!/${may}(?:\\.tsx?)?$)(?:/|\\.tsx?$|$)`),
   message: `The boot script bundles plain pieces only; ${name} is not one of them.`,
 }));
+// The drawn counter's markup is the counter screen's own view, rendered by the build: the build's files of
+// boot/ take the view, and the page's script never takes the shell.
+const buildTimeShell = ['src/boot/shell.tsx', 'src/boot/buildInputs.ts'];
+const bootShell = {
+  regex: '^\\./shell(?:\\.tsx)?$',
+  message: 'The shell is rendered at build time, by the build.',
+};
 const takesHandoff = (layer) =>
   layers.indexOf(layer) > layers.indexOf('boot') && layers.indexOf(layer) <= layers.indexOf('controller');
 const layerBlocks = layers.map((layer) => {
@@ -63,13 +70,17 @@ const layerBlocks = layers.map((layer) => {
     ...(layer === 'platform' ? [] : fenced.patterns),
     ...upward,
     ...(takesHandoff(layer) ? [bootInternals] : []),
-    ...(layer === 'boot' ? bootLayerRules : []),
+    ...(layer === 'boot' ? [...bootLayerRules, bootShell] : []),
   ];
   return {
     files: [own],
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', ...(layer === 'boot' ? buildTimeShell : [])],
     rules: { 'no-restricted-imports': ['error', { patterns }] },
   };
+});
+layerBlocks.push({
+  files: buildTimeShell,
+  rules: { 'no-restricted-imports': ['error', { patterns: [...fenced.patterns, ...above('boot')] }] },
 });
 const fencedGlobals = ['localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'AudioContext'].map(
   (name) => ({ name, message: 'Use src/platform/.' }),

@@ -1,15 +1,29 @@
 // What the page's inline boot script hands to the app: the state it drew, the translation fetch it started,
 // and the shell the app takes over from, with the taps counted on it.
-import type { BootHandoff } from './bootScript';
+import type { BootHandoff, DrawingAssets } from './bootScript';
+import { pictureMarkup } from './picture';
 import { keepDrawnTaps, readDrawnTaps, type DrawnTaps } from './drawnTaps';
 import { keptStamp } from '../platform/sqlite/keptFile';
 import { pageStorage } from '../platform/host';
 
-export type { BootHandoff } from './bootScript';
+export type { BootHandoff, DrawingAssets } from './bootScript';
 
 /** The page's hand-off, when the page was built with the pre-drawn counter and the app has not taken it. */
 export function bootHandoff(): BootHandoff | undefined {
   return typeof window === 'undefined' ? undefined : window.__merivalBoot;
+}
+
+// What the page carried to draw the counter with, kept past the takeover: the app draws with it too.
+let drawingTaken: DrawingAssets | undefined;
+
+/** The theme pictures' markup and the switches' pictures that the page carries; undefined without a drawn counter. */
+export function drawingAssets(): DrawingAssets | undefined {
+  return bootHandoff()?.drawing ?? drawingTaken;
+}
+
+/** Theme `at`'s picture as the page carries it, for inline SVG. */
+export function inlinePicture(assets: DrawingAssets, at: number): { viewBox: string; markup: string } {
+  return { viewBox: assets.pictures.viewBox, markup: pictureMarkup(assets.pictures, at) };
 }
 
 // The taps of this page's counter that the page storage holds for it and no issued write stores yet: first
@@ -25,6 +39,7 @@ export function takeOverBootShell(counting = false): number {
   const handoff = bootHandoff();
   if (!handoff) return 0;
   window.__merivalBoot = undefined;
+  drawingTaken = handoff.drawing;
   const taps = handoff.takeOver();
   if (counting && taps > 0 && handoff.keptAs) counted = { ...handoff.keptAs, taps };
   return taps;
