@@ -311,7 +311,9 @@ describe('bad input is shown as text, stored unchanged, and breaks nothing', () 
       const page = await context.newPage();
       await openCounter(page, served.url);
       expect(await shownCount(page)).toBe('0');
-      expect(await page.locator('img').first().getAttribute('src')).toBe('assets/zikir_bg_0.svg');
+      expect(await page.locator('#root [data-part="body"]').getAttribute('data-picture')).toBe(
+        'assets/zikir_bg_0.svg',
+      );
       expect(await button(page, 'Click sound').getAttribute('aria-pressed')).toBe('false');
       await tap(page, 2);
       await page.reload();
