@@ -500,11 +500,13 @@ export function draw(): void {
     fix();
     keepAhead();
     drawCount();
-    // Text first painted unseen is no contentful paint to the browser: written again as the device shows, the
+    device.style.opacity = '';
+    // Text first painted unseen is no contentful paint to the browser: written again once the device shows, the
     // display is the page's largest contentful paint, and the app's display of the same size that takes its
     // place is none.
-    for (const text of [ghost, digits]) text.textContent = text.textContent ?? '';
-    device.style.opacity = '';
+    requestAnimationFrame(() => {
+      for (const text of [ghost, digits]) text.textContent = text.textContent ?? '';
+    });
     device.inert = false;
     // After the frame that shows the count, once the browser is done with that frame and the rest of the
     // page (its parse, its load events): the app's first task is long, and nothing on screen waits for it.

@@ -86,6 +86,13 @@ function sampleFrames() {
       drawn: Boolean(shell === null && screen),
     };
   };
+  // Where each largest contentful paint was: in the drawn counter, or in the app's.
+  const largest: boolean[] = [];
+  (window as unknown as { largest_: typeof largest }).largest_ = largest;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[])
+      largest.push(Boolean(entry.element?.closest('#boot')));
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const sample = () => {
     frames.push(visibleCount());
     if (frames.length < 600) requestAnimationFrame(sample);
@@ -204,6 +211,21 @@ describe('cold start', () => {
       await context.close();
     },
   );
+
+  it('on a slow phone, the largest contentful paint is the drawn counter’s: nothing larger comes with the app', async () => {
+    const context = await phones.context();
+    await storeEarlierRun(context, { record: 4321, theme: 5, sound: true });
+    const page = await context.newPage();
+    // Slow enough that the device is painted unseen before the faces are in, and shown after.
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(sampleFrames);
+    await page.goto(served.url, { waitUntil: 'commit' });
+    await page.locator(counterReady).waitFor();
+    await settled(page);
+    const largest = await page.evaluate(() => (window as unknown as { largest_: boolean[] }).largest_);
+    expect(largest.at(-1)).toBe(true);
+    await context.close();
+  });
 
   it('draws the stored count in the language of the phone before the app runs', async () => {
     const context = await phones.context({ locale: 'tr-TR' });
