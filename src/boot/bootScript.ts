@@ -74,6 +74,7 @@ export interface BootHandoff {
   readonly state: CounterSnapshot | undefined;
   /** The shell's labels in the language the page chose, for what the app says before its translations load. */
   readonly labels: ShellLabels | undefined;
+  /** What the page drew the counter with, for the app to draw the same. */
   readonly drawing?: DrawingAssets;
   /** The translation file asked for at once, by its path. */
   translations: { path: string; response: Promise<Response> } | undefined;
