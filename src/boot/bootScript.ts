@@ -20,7 +20,7 @@ import { browserTargetPlatform } from '../platform/host';
 import { pictureMarkup, type PictureTable } from './picture';
 import { keepDrawnTaps, readDrawnTaps, tapsApply, type DrawnTaps } from './drawnTaps';
 import { startupCopyReader } from '../platform/preferences/startupCopy';
-import { setDesignFactors } from '../toolkit/designUnits/cssUnits';
+import { designHeight, designWidth, setDesignFactors } from '../toolkit/designUnits/cssUnits';
 import type { SwitchPictures } from '../screen/zikirmatikPage/CounterMenu';
 import { keptEnvelope, keptStamp, keptTextName, newerKeptText } from '../platform/sqlite/keptFile';
 
@@ -280,8 +280,8 @@ export function prepare(config: BootConfig): void {
   ]);
   const ready = Promise.all([faces.catch(() => {}), kept]);
   // The units of the app's design frame, from the window as the app reads it.
-  const hf = window.innerHeight / 781;
-  const wf = window.innerWidth / 392;
+  const hf = window.innerHeight / designHeight;
+  const wf = window.innerWidth / designWidth;
   const made: Prepared = {
     config,
     restored,

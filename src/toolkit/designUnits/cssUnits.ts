@@ -2,6 +2,10 @@
 // by whoever measures the window first (the page's boot script, then the app). A view drawn with these is
 // the same markup on every window, so the page can carry it drawn at build time.
 
+/** The design frame that sizes are given against. */
+export const designWidth = 392;
+export const designHeight = 781;
+
 /** The variables' names: height factor and width (text) factor. */
 export const heightFactorVariable = '--hf';
 export const widthFactorVariable = '--wf';

@@ -1,9 +1,8 @@
 // Design units: sizes given against a 392 x 781 frame, scaled to the window.
 import { useSyncExternalStore } from 'react';
-import { setDesignFactors } from './cssUnits';
+import { designHeight, designWidth, setDesignFactors } from './cssUnits';
 
-export const designWidth = 392;
-export const designHeight = 781;
+export { designHeight, designWidth } from './cssUnits';
 
 export interface DesignUnits {
   readonly width: number;
