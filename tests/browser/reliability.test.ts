@@ -143,7 +143,8 @@ describe('faults: the app says what is wrong or goes on, and never shows a count
       // Room is made, the app opened again: the count is there, and the same save goes through.
       await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(served.url).origin });
       await page.reload();
-      await page.locator(countShown).waitFor();
+      // The app's counter: the drawn one's save button does nothing.
+      await page.locator(counterReady).waitFor();
       await expect.poll(() => shownCount(page)).toBe('9');
       await button(page, 'SAVE').tap();
       await page.getByRole('dialog').getByLabel('Dhikr name').fill('Fits now');
