@@ -101,7 +101,8 @@ describe('faults: the app says what is wrong or goes on, and never shows a count
       await openCounter(page, served.url);
       await tap(page, 3);
       await page.reload();
-      await page.locator(countShown).waitFor();
+      // The app's counter: the drawn one's list button does nothing.
+      await page.locator(counterReady).waitFor();
       await expect.poll(() => shownCount(page)).toBe('3');
       await openList(page);
       await expect.poll(() => listAlert(page).textContent()).toContain('The saved dhikrs could not be read.');
