@@ -77,7 +77,7 @@ function sampleFrames() {
     return {
       count: shown ? count.textContent : null,
       colour: screen ? getComputedStyle(screen).backgroundColor : null,
-      // The drawn counter draws the picture in the page, the app as an <img> of its file.
+      // The picture by its file: inline SVG names it, an <img> (the app without a drawn counter) fetches it.
       picture: shown
         ? (device.querySelector('img')?.getAttribute('src') ??
           device.querySelector('svg[data-picture]')?.getAttribute('data-picture') ??
