@@ -52,20 +52,31 @@ const bootLayerRules = Object.entries(bootMay).map(([name, may]) => ({
   regex: into(name, `(?!/${may}(?:\\.tsx?)?$)(?:/|\\.tsx?$|$)`),
   message: `The boot script bundles plain pieces only; ${name} is not one of them.`,
 }));
+// The drawn counter's markup is the counter screen's own view, rendered by the build: the build's files of
+// boot/ take the view, and the page's script never takes the shell.
+const buildTimeShell = ['src/boot/shell.tsx', 'src/boot/buildInputs.ts'];
+const bootShell = {
+  regex: '^\\./shell(?:\\.tsx)?$',
+  message: 'The shell is rendered at build time, by the build.',
+};
 const layerBlocks = layers.map((layer) => {
   const own =
     layer === 'main' || layer === 'firebaseOptions' ? `src/${layer}.{ts,tsx}` : `src/${layer}/**/*.{ts,tsx}`;
   const patterns = [
     ...(layer === 'platform' ? [] : fenced.patterns),
     ...above(layer),
-    ...(layer === 'boot' ? bootLayerRules : []),
+    ...(layer === 'boot' ? [...bootLayerRules, bootShell] : []),
     ...(layers.indexOf(layer) < layers.indexOf('boot') ? [bootHandoffOnly] : []),
   ];
   return {
     files: [own],
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', ...(layer === 'boot' ? buildTimeShell : [])],
     rules: { 'no-restricted-imports': ['error', { patterns }] },
   };
+});
+layerBlocks.push({
+  files: buildTimeShell,
+  rules: { 'no-restricted-imports': ['error', { patterns: [...fenced.patterns, ...above('boot')] }] },
 });
 // A stored preference's key is named in its schema alone; the rest of the app reads and writes it by the
 // entry's name (readPreference, writePreference), so each value is parsed and kept in one way.

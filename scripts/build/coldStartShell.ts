@@ -1,5 +1,6 @@
-// Vite plugin: writes the pre-drawn counter, its critical style, the font faces and the boot script into
-// index.html, so that the first frame shows the stored count before the app's script has run.
+// Vite plugin: writes the pre-drawn counter (the app's counter view rendered to static HTML), its own style,
+// the font faces and the boot script into index.html, so that the first frame shows the stored count before
+// the app's script has run.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -139,13 +140,16 @@ export function coldStartShell(): Plugin {
         const constants = new LocalizationConstants();
         const publicFile = (file: string) => readFileSync(path.join(root, 'public', file));
         const dataUrl = (file: string) => `data:image/png;base64,${publicFile(file).toString('base64')}`;
+        const themes = uiModelList.map((m) => [m.svgPath, argbToCss(m.screenColor)] as const);
+        const pictures = pictureTable(uiModelList.map((m) => publicFile(m.svgPath).toString('utf8')));
+        const switchDataUrls = {
+          sound: [dataUrl(switchPictures.sound[0]), dataUrl(switchPictures.sound[1])],
+          vibrate: [dataUrl(switchPictures.vibrate[0]), dataUrl(switchPictures.vibrate[1])],
+        } as const;
         const config: BootConfig = {
-          themes: uiModelList.map((m) => [m.svgPath, argbToCss(m.screenColor)] as const),
-          pictures: pictureTable(uiModelList.map((m) => publicFile(m.svgPath).toString('utf8'))),
-          switchPictures: {
-            sound: [dataUrl(switchPictures.sound[0]), dataUrl(switchPictures.sound[1])],
-            vibrate: [dataUrl(switchPictures.vibrate[0]), dataUrl(switchPictures.vibrate[1])],
-          },
+          themes,
+          pictures,
+          switchPictures: switchDataUrls,
           labels: shellLabels(),
           supported: constants.supportedLanguages,
           fallback: constants.defaultLocale,
@@ -182,7 +186,12 @@ export function coldStartShell(): Plugin {
           `<script>${boot}\nMerivalBoot.prepare(${JSON.stringify(config)});</script>`,
           `<style>${shellStyle}</style>`,
         ].join('\n    ');
-        const body = `${shellMarkup}\n    <script>MerivalBoot.draw();</script>\n    `;
+        const shell = shellMarkup({
+          screenColour: themes[0][1],
+          viewBox: pictures.viewBox,
+          switchPictures: switchDataUrls,
+        });
+        const body = `${shell}\n    <script>MerivalBoot.draw();</script>\n    `;
         if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
         html = html
           .replace('</title>', `</title>\n    ${head}`)

@@ -1,7 +1,9 @@
 // Runs inline in index.html, right after the pre-drawn counter and before the first paint: reads what the
 // counter will restore from the preferences' storage (localStorage, synchronously) and the store's flushed
 // file (asynchronously, while the faces load), draws it into the shell, starts the app and its translation
-// fetch after that frame, and counts taps on the shell's tap button until the app takes over.
+// fetch after that frame, and counts taps on the shell's tap button until the app takes over. The shell is the
+// app's own counter view rendered at build time: the script finds its parts by their `data-part` names and
+// fills in only what depends on the person and the window.
 // Bundled on its own at build time: it imports only plain data and functions, never the app.
 import { displayLine } from '../components/zikirmatik/displayLine';
 import type { CounterSnapshot } from '../model/counterSnapshot';
@@ -20,6 +22,8 @@ import { pictureMarkup, type PictureTable } from './picture';
 import { keepDrawnTaps, readDrawnTaps, tapsApply, type DrawnTaps } from '../platform/drawnTaps';
 import { startupCopyReader } from '../platform/preferences/startupCopy';
 import { pageText } from '../platform/preferences/pageText';
+import { designHeight, designWidth, setDesignFactors } from '../toolkit/designUnits/cssUnits';
+import type { SwitchPictures } from '../screen/zikirmatikPage/CounterMenu';
 import { keptEnvelope, keptStamp, keptTextName, newerKeptText } from '../platform/sqlite/keptFile';
 
 export interface ShellLabels {
@@ -44,7 +48,7 @@ export interface BootConfig {
   /** The themes' pictures as markup, in the order of `themes`. */
   pictures: PictureTable;
   /** The switches' two pictures (on, off), as data: URLs, so that the first frame fetches none. */
-  switchPictures: Readonly<Record<'sound' | 'vibrate', readonly [on: string, off: string]>>;
+  switchPictures: SwitchPictures;
   /** The shell's labels by translation file name ("tr", "en-US"). */
   labels: Readonly<Record<string, ShellLabels>>;
   supported: readonly AppLocale[];
@@ -57,6 +61,12 @@ export interface BootConfig {
   appNotLoadedAfter?: number | undefined;
 }
 
+/** What the page carries to draw the counter with, which the app draws with too: nothing to fetch. */
+export interface DrawingAssets {
+  readonly pictures: PictureTable;
+  readonly switchPictures: SwitchPictures;
+}
+
 /** What the page hands to the app. */
 export interface BootHandoff {
   /**
@@ -66,6 +76,8 @@ export interface BootHandoff {
   readonly state: CounterSnapshot | undefined;
   /** The shell's labels in the language the page chose, for what the app says before its translations load. */
   readonly labels: ShellLabels | undefined;
+  /** What the page drew the counter with, for the app to draw the same. */
+  readonly drawing?: DrawingAssets;
   /** The translation file asked for at once, by its path. */
   translations: { path: string; response: Promise<Response> } | undefined;
   /** Removes the shell and stops counting on it; answers the taps it counted, with those kept by earlier pages. */
@@ -250,8 +262,8 @@ export function prepare(config: BootConfig): void {
   ]);
   const ready = Promise.all([faces.catch(() => {}), kept]);
   // The units of the app's design frame, from the window as the app reads it.
-  const hf = window.innerHeight / 781;
-  const wf = window.innerWidth / 392;
+  const hf = window.innerHeight / designHeight;
+  const wf = window.innerWidth / designWidth;
   const made: Prepared = {
     config,
     restored,
@@ -269,9 +281,14 @@ export function prepare(config: BootConfig): void {
 /** In the body, right after the shell: draws the stored state into it and counts taps on it. */
 export function draw(): void {
   const doc = document;
-  const part = (name: string) => doc.querySelector<HTMLElement>(`#boot [data-boot="${name}"]`)!;
+  // The counter view's parts, by the names the app's components give them; the drawn counter's own by `data-boot`.
+  const part = (name: string) => doc.querySelector<HTMLElement>(`#boot [data-part="${name}"]`)!;
+  const own = (name: string) => doc.querySelector<HTMLElement>(`#boot [data-boot="${name}"]`)!;
   const shell = doc.getElementById('boot');
   if (!shell || !prepared) return;
+  const digits = part('count');
+  const ghost = part('ghost');
+  const line = part('display-line');
   const current = prepared;
   const { config, storage, file, translationsPath, ready } = current;
   // The theme and switches come from the preferences alone; the count may yet come from the flushed file.
@@ -306,7 +323,7 @@ export function draw(): void {
     // Taps of a record unknown then are this page's record's now.
     if (kept && (!ours(kept) || kept.at !== at)) keepDrawnTaps(storage, { ...keptAs, taps: kept.taps });
     // An unknown count is not the count: only the app's display, once it has one, is.
-    if (!state) part('count').removeAttribute('data-part');
+    if (!state) digits.removeAttribute('data-part');
     taps = kept?.taps ?? 0;
     leftover = taps;
   };
@@ -314,8 +331,11 @@ export function draw(): void {
   let storageHolds = storage !== undefined;
 
   const { hf, wf } = prepared;
-  shell.style.setProperty('--hf', String(hf));
-  shell.style.setProperty('--wf', String(wf));
+  // The same variables as the app's, on the same element: the app's counter is laid out as this one.
+  setDesignFactors(doc.documentElement, hf, wf);
+
+  // What does nothing before the app is out of the way of the keyboard.
+  for (const name of ['list', 'rate', 'sound', 'vibrate', 'theme', 'save', 'reset']) part(name).tabIndex = -1;
 
   const labels = config.labels[file];
   if (labels) {
@@ -336,39 +356,38 @@ export function draw(): void {
   const [src, colour] = config.themes[theme];
   part('screen').style.background = colour;
   const body = part('body');
-  body.setAttribute('viewBox', config.pictures.viewBox);
   body.innerHTML = pictureMarkup(config.pictures, theme);
   body.dataset.picture = src;
+  // Both pictures of a switch are drawn, the one of its state shown, as the app draws them.
   for (const [name, on] of [
     ['sound', sound],
     ['vibrate', vibrate],
   ] as const) {
-    part(name).setAttribute('aria-pressed', String(on));
-    const mask = `url("${config.switchPictures[name][on ? 0 : 1]}") center / contain no-repeat`;
-    const switchPicture = part(`${name}-picture`).style;
-    switchPicture.setProperty('mask', mask);
-    switchPicture.setProperty('-webkit-mask', mask);
+    const button = part(name);
+    button.setAttribute('aria-pressed', String(on));
+    button.querySelectorAll<HTMLElement>('[data-shown]').forEach((picture, i) => {
+      const shown = (i === 0) === on;
+      picture.dataset.shown = String(shown);
+      picture.style.visibility = shown ? 'visible' : 'hidden';
+    });
   }
 
   const ios =
     browserTargetPlatform(navigator.userAgent, navigator.maxTouchPoints, config.targetPlatformSetting) ===
     'ios';
-  const device = part('body').closest<HTMLElement>('.device')!;
+  const device = part('device');
   let revealed = false;
   // Drawn while still unseen from the page storage's state, and again once the state is fixed: showing the
   // device then changes nothing in its paint unless the flushed file or kept taps changed the count.
   const drawCount = () => {
     const shown = fixed ? state : current.restored.state;
     const count = (shown?.count ?? 0) + taps;
-    const line = displayLine(count, hf, wf, ios);
-    const element = part('line');
-    element.style.fontSize = `${line.fontSize}px`;
-    element.style.lineHeight = `${line.lineHeight}px`;
-    element.style.transform = `scale(${line.scale})`;
-    const ghost = part('ghost');
-    if (ghost.textContent !== line.ghost) ghost.textContent = line.ghost;
+    const drawn = displayLine(count, hf, wf, ios);
+    line.style.fontSize = `${drawn.fontSize}px`;
+    line.style.lineHeight = `${drawn.lineHeight}px`;
+    line.style.transform = `scale(${drawn.scale})`;
+    if (ghost.textContent !== drawn.ghost) ghost.textContent = drawn.ghost;
     // An unknown count is left blank (ghost zeros only) until the app has it from the store.
-    const digits = part('count');
     const text = shown ? String(count) : '';
     if (digits.textContent !== text) digits.textContent = text;
   };
@@ -378,17 +397,6 @@ export function draw(): void {
   device.style.willChange = 'opacity';
   device.inert = true;
   drawCount();
-  // The app draws the body as an <img> of the picture's file: asked for after the first frame, and the drawn
-  // counter stays until it is ready, so that no frame shows the app's device without its body.
-  let picture: Promise<unknown> | undefined;
-  let pictureReady = false;
-  const loadPicture = () => {
-    const image = new Image();
-    image.src = src;
-    picture = atMost(typeof image.decode === 'function' ? image.decode() : Promise.resolve())
-      .catch(() => {})
-      .then(() => (pictureReady = true));
-  };
   // The entry is asked for again after a failure, a few times with a growing pause: first by a plain request,
   // as an engine that keeps a module's failure for the page would not fetch it again for a new element;
   // then by a new element. Past the wait the drawn counter says that the app is not there.
@@ -424,11 +432,11 @@ export function draw(): void {
       () => retryLater(entry),
     );
   };
-  const notice = part('notice');
+  const notice = own('notice');
   const showNotLoaded = (entry: string) => {
     if (takenOver || !labels) return;
-    part('notice-text').textContent = labels.boot_app_not_loaded;
-    const retry = part('retry');
+    own('notice-text').textContent = labels.boot_app_not_loaded;
+    const retry = own('retry');
     retry.textContent = labels.retry;
     retry.onclick = () => {
       failures = retryPauses.length;
@@ -476,17 +484,19 @@ export function draw(): void {
     keepAhead();
     drawCount();
     device.style.opacity = '';
+    // Text first painted unseen is no contentful paint to the browser: written again once the device shows, the
+    // display is the page's largest contentful paint, and the app's display of the same size that takes its
+    // place is none.
+    requestAnimationFrame(() => {
+      for (const text of [ghost, digits]) text.textContent = text.textContent ?? '';
+    });
     device.inert = false;
     // After the frame that shows the count, once the browser is done with that frame and the rest of the
     // page (its parse, its load events): the app's first task is long, and nothing on screen waits for it.
-    const start = () => {
-      loadPicture();
-      startApp();
-    };
     requestAnimationFrame(() =>
       typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(start, { timeout: 100 })
-        : setTimeout(start, 0),
+        ? requestIdleCallback(startApp, { timeout: 100 })
+        : setTimeout(startApp, 0),
     );
   };
   void atMost(ready).then(reveal, reveal);
@@ -542,6 +552,7 @@ export function draw(): void {
       return state;
     },
     labels,
+    drawing: { pictures: config.pictures, switchPictures: config.switchPictures },
     translations: undefined,
     get keptAs() {
       fix();
@@ -559,12 +570,8 @@ export function draw(): void {
       // A press under way would end on the app's button, which never saw it start: count it here, while the
       // drawn counter it draws on is still in the page.
       if (active !== undefined) count();
-      if (!picture || pictureReady) shell.remove();
-      else {
-        // Until the app's picture is ready the drawn counter stays in view, letting touches through to the app.
-        shell.style.pointerEvents = 'none';
-        void picture.then(() => shell.remove());
-      }
+      // The app draws the same pictures from the same markup: nothing of its frame waits for a fetch.
+      shell.remove();
       // What the page storage holds: another page may have stored some of this page's kept taps meanwhile.
       const now = readDrawnTaps(storage);
       const counted = storageHolds ? (ours(now) ? now!.taps : 0) : taps;

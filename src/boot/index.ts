@@ -3,6 +3,7 @@
 import type { ShellLabels } from './bootScript';
 import type { DrawnCounter } from '../model/drawnCounter';
 import { countKeptTaps } from '../platform/drawnTaps';
+import { pictureMarkup } from './picture';
 
 export type { BootHandoff, ShellLabels } from './bootScript';
 
@@ -26,9 +27,15 @@ export function takeBootHandoff(): BootStart {
   if (handoff) window.__merivalBoot = undefined;
   // Whichever comes first takes the drawn counter out of the page: the counter screen, or a view in its place.
   let inPage = handoff !== undefined;
+  const drawing = handoff?.drawing;
   const counter: DrawnCounter | undefined = handoff && {
     get state() {
       return handoff.state;
+    },
+    // The pictures the page drew with, for the app to draw the same, with nothing more to fetch.
+    drawing: drawing && {
+      picture: (at) => ({ viewBox: drawing.pictures.viewBox, markup: pictureMarkup(drawing.pictures, at) }),
+      switchPictures: drawing.switchPictures,
     },
     get inPage() {
       return inPage;

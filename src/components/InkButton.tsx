@@ -5,12 +5,14 @@ export interface InkButtonProps {
   onTap: () => void;
   label?: string;
   pressed?: boolean;
+  /** The part's name, for the page's first frame to find it by. */
+  part?: string;
   inkColor: string;
   style: CSSProperties;
   children: ReactNode;
 }
 
-export function InkButton({ onTap, label, pressed, inkColor, style, children }: InkButtonProps) {
+export function InkButton({ onTap, label, pressed, part, inkColor, style, children }: InkButtonProps) {
   const host = useRef<HTMLButtonElement>(null);
 
   const ripple = (event: PointerEvent<HTMLButtonElement>) => {
@@ -37,6 +39,7 @@ export function InkButton({ onTap, label, pressed, inkColor, style, children }: 
     <button
       ref={host}
       type="button"
+      data-part={part}
       aria-label={label}
       aria-pressed={pressed}
       onPointerDown={ripple}

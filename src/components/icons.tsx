@@ -1,4 +1,5 @@
 // The Material Design icons the app draws, inline so that no screen's first paint needs an icon library.
+import type { CSSProperties } from 'react';
 const starOutlineRounded =
   'm19.65 9.04-4.84-.42-1.89-4.45c-.34-.81-1.5-.81-1.84 0L9.19 8.63l-4.83.41c-.88.07-1.24 1.17-.57 1.75l3.67 3.18-1.1 4.72c-.2.86.73 1.54 1.49 1.08l4.15-2.5 4.15 2.51c.76.46 1.69-.22 1.49-1.08l-1.1-4.73 3.67-3.18c.67-.58.32-1.68-.56-1.75M12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z';
 const paletteOutlined =
@@ -29,7 +30,11 @@ const dotsOf = (glyph: IconGlyph) => (glyph === 'paletteOutlined' ? paletteDots 
 export function icon(
   glyph: IconGlyph,
   size: number,
-  { color = 'currentColor', className }: { color?: string; className?: string } = {},
+  {
+    color = 'currentColor',
+    className,
+    style,
+  }: { color?: string; className?: string; style?: CSSProperties } = {},
 ) {
   return (
     <svg
@@ -38,6 +43,7 @@ export function icon(
       height={size}
       viewBox="0 0 24 24"
       fill={color}
+      style={style}
       aria-hidden="true"
       focusable="false"
     >
@@ -47,10 +53,4 @@ export function icon(
       ))}
     </svg>
   );
-}
-
-/** The same icon as SVG markup, for the page's first frame drawn before the app runs. */
-export function iconMarkup(glyph: IconGlyph): string {
-  const dots = dotsOf(glyph).map(([cx, cy]) => `<circle cx="${cx}" cy="${cy}" r="1.5"></circle>`);
-  return `<path d="${glyphPaths[glyph]}"></path>${dots.join('')}`;
 }

@@ -1,7 +1,7 @@
 // All counting logic of the counter screen, and the saving and restoring of its state.
 import { uiModelList } from '../constants/uiModelList';
 import type { CounterSnapshot } from '../model/counterSnapshot';
-import type { DrawnCounter } from '../model/drawnCounter';
+import type { CounterDrawing, DrawnCounter } from '../model/drawnCounter';
 import { DbUtil, dhikrTable } from '../database/dbUtil';
 import {
   keepCounterState,
@@ -125,6 +125,11 @@ export class ZikirmatikController {
   /** The counter the page drew, while it is in the page: the screen takes it over. */
   get drawnCounter(): DrawnCounter | undefined {
     return this.drawn?.inPage ? this.drawn : undefined;
+  }
+
+  /** The pictures the page drew its counter with, also once it is taken over. */
+  get counterDrawing(): CounterDrawing | undefined {
+    return this.drawn?.drawing;
   }
 
   /** Starts from the counter the page drew before the app ran, for the screen to take over. */

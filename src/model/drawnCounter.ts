@@ -11,9 +11,19 @@ export interface DrawnTapsTaken {
   readonly leftover?: { readonly taps: number; readonly at: number };
 }
 
+/** What the page drew the counter with: the app's counter draws with the same. */
+export interface CounterDrawing {
+  /** Theme `at`'s body picture, as inline SVG. */
+  picture(at: number): { readonly viewBox: string; readonly markup: string };
+  /** Each switch's pictures, on and off, as the page carries them. */
+  readonly switchPictures: Readonly<Record<'sound' | 'vibrate', readonly [on: string, off: string]>>;
+}
+
 export interface DrawnCounter {
   /** The state it drew, which the app's counter starts from; absent when the page did not know the count. */
   readonly state: CounterSnapshot | undefined;
+  /** Its pictures; absent in a page built without them. */
+  readonly drawing?: CounterDrawing | undefined;
   /** Still in the page: nothing of the app has taken its place yet. */
   readonly inPage: boolean;
   /** Removes it and stops its counting; answers the taps made on it (none once it is gone). */

@@ -1,18 +1,19 @@
 // The cold start in Chromium: the counter drawn by the page before the app runs shows the stored count and
 // theme from its first frame, the app takes its place without a visible change, and taps made on it count.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { buildSeed, root } from '../../scripts/bench/lib/build.ts';
 import { serveDirectories, type ServedDirectories } from '../../scripts/bench/lib/server.ts';
+import { uiModelList } from '../../src/constants/uiModelList';
 import {
   counterReady,
   killBrowser,
   persistentPhoneContext,
   phonesForFile,
-  screenshot,
+  screenshotDir,
   settled,
   shownCount,
 } from './browser';
@@ -76,7 +77,7 @@ function sampleFrames() {
     return {
       count: shown ? count.textContent : null,
       colour: screen ? getComputedStyle(screen).backgroundColor : null,
-      // The drawn counter draws the picture in the page, the app as an <img> of its file.
+      // The picture by its file: inline SVG names it, an <img> (the app without a drawn counter) fetches it.
       picture: shown
         ? (device.querySelector('img')?.getAttribute('src') ??
           device.querySelector('svg[data-picture]')?.getAttribute('data-picture') ??
@@ -85,6 +86,13 @@ function sampleFrames() {
       drawn: Boolean(shell === null && screen),
     };
   };
+  // Where each largest contentful paint was: in the drawn counter, or in the app's.
+  const largest: boolean[] = [];
+  (window as unknown as { largest_: typeof largest }).largest_ = largest;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[])
+      largest.push(Boolean(entry.element?.closest('#boot')));
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const sample = () => {
     frames.push(visibleCount());
     if (frames.length < 600) requestAnimationFrame(sample);
@@ -126,6 +134,44 @@ async function coldStart(context: BrowserContext, delayAppMs = 0): Promise<Page>
   return page;
 }
 
+/** A cold start whose app entry is held until `release`: the drawn counter is all there is meanwhile. */
+async function coldStartHeld(context: BrowserContext): Promise<{ page: Page; release: () => void }> {
+  const page = await context.newPage();
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.addInitScript(sampleFrames);
+  await page.goto(served.url, { waitUntil: 'commit' });
+  return { page, release };
+}
+
+/** The share of pixels whose colour differs noticeably between two screenshots, compared in the page. */
+const differingShare = (page: Page, a: Buffer, b: Buffer) =>
+  page.evaluate(
+    async ([x64, y64]) => {
+      const load = async (base64: string) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${base64}`;
+        await image.decode();
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context2d = canvas.getContext('2d')!;
+        context2d.drawImage(image, 0, 0);
+        return context2d.getImageData(0, 0, image.width, image.height).data;
+      };
+      const [x, y] = await Promise.all([load(x64), load(y64)]);
+      let off = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        const d = Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]);
+        if (d > 24) off++;
+      }
+      return off / (x.length / 4);
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+
 const appHasTakenOver = (page: Page) =>
   page.waitForFunction(
     () => !document.getElementById('boot') && document.querySelector('#root [data-part="count"]'),
@@ -166,6 +212,21 @@ describe('cold start', () => {
     },
   );
 
+  it('on a slow phone, the largest contentful paint is the drawn counter’s: nothing larger comes with the app', async () => {
+    const context = await phones.context();
+    await storeEarlierRun(context, { record: 4321, theme: 5, sound: true });
+    const page = await context.newPage();
+    // Slow enough that the device is painted unseen before the faces are in, and shown after.
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(sampleFrames);
+    await page.goto(served.url, { waitUntil: 'commit' });
+    await page.locator(counterReady).waitFor();
+    await settled(page);
+    const largest = await page.evaluate(() => (window as unknown as { largest_: boolean[] }).largest_);
+    expect(largest.at(-1)).toBe(true);
+    await context.close();
+  });
+
   it('draws the stored count in the language of the phone before the app runs', async () => {
     const context = await phones.context({ locale: 'tr-TR' });
     await storeEarlierRun(context, { record: 12, theme: 1, sound: false });
@@ -188,43 +249,56 @@ describe('cold start', () => {
     await context.close();
   });
 
-  it('the app takes the drawn counter’s place without a visible change', async () => {
-    const context = await phones.context();
-    await storeEarlierRun(context, { record: 905, theme: 2, sound: true });
-    const page = await coldStart(context, 1500);
-    await page.locator('#boot [data-part="count"]', { hasText: '905' }).waitFor();
-    await page.evaluate(() => document.fonts.ready);
-    const before = await page.screenshot();
-    await appHasTakenOver(page);
-    await page.locator(counterReady).waitFor();
-    await settled(page);
-    const after = await page.screenshot();
-    await screenshot(page, 'cold-start-after-takeover');
-    // Compared in the page: the share of pixels whose colour differs noticeably.
-    const differing = await page.evaluate(
-      async ([a, b]) => {
-        const load = async (base64: string) => {
-          const image = new Image();
-          image.src = `data:image/png;base64,${base64}`;
-          await image.decode();
-          const canvas = new OffscreenCanvas(image.width, image.height);
-          const context2d = canvas.getContext('2d')!;
-          context2d.drawImage(image, 0, 0);
-          return context2d.getImageData(0, 0, image.width, image.height).data;
-        };
-        const [x, y] = await Promise.all([load(a), load(b)]);
-        let off = 0;
-        for (let i = 0; i < x.length; i += 4) {
-          const d = Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]);
-          if (d > 24) off++;
+  // Every theme at the design frame, a small phone and a tablet: one phone per size, the theme stored
+  // through the seeding page before each start.
+  it.each([
+    [392, 781],
+    [360, 640],
+    [800, 1280],
+  ])(
+    'the app takes the drawn counter’s place without a visible change, in every theme, at %i x %i',
+    async (width, height) => {
+      // No service worker: it would serve the held entry from its cache, past the route.
+      const context = await phones.context({ viewport: { width, height }, serviceWorkers: 'block' });
+      const differing: Record<number, number> = {};
+      for (let theme = 0; theme < uiModelList.length; theme++) {
+        await storeEarlierRun(context, { record: 905, theme, sound: theme % 2 === 0 });
+        const { page, release } = await coldStartHeld(context);
+        await page.locator('#boot [data-part="count"]', { hasText: '905' }).waitFor();
+        // Shown once its faces are in.
+        await page.waitForFunction(
+          () => document.querySelector<HTMLElement>('#boot [data-part="device"]')?.style.opacity === '',
+        );
+        await page.evaluate(() => document.fonts.ready);
+        const before = await page.screenshot();
+        // Still the drawn counter's frame.
+        await expect(page.locator('#boot').count()).resolves.toBe(1);
+        release();
+        await appHasTakenOver(page);
+        await page.locator(counterReady).waitFor();
+        await settled(page);
+        const after = await page.screenshot();
+        if (theme === 0 || theme === 11) {
+          mkdirSync(screenshotDir, { recursive: true });
+          writeFileSync(
+            path.join(screenshotDir, `cold-start-${width}x${height}-theme-${theme}-drawn.png`),
+            before,
+          );
+          writeFileSync(
+            path.join(screenshotDir, `cold-start-${width}x${height}-theme-${theme}-app.png`),
+            after,
+          );
         }
-        return off / (x.length / 4);
-      },
-      [before.toString('base64'), after.toString('base64')],
-    );
-    expect(differing).toBeLessThan(0.002);
-    await context.close();
-  });
+        differing[theme] = await differingShare(page, before, after);
+        await page.close();
+      }
+      // The share of pixels whose colour differs noticeably, per theme: none, as both are one view; a switch
+      // drawn in its other state alone is 4 in 10,000.
+      const changed = Object.entries(differing).filter(([, share]) => share >= 0.0001);
+      expect(changed).toEqual([]);
+      await context.close();
+    },
+  );
 
   it.each([
     ['the store agrees with the drawn count', undefined, '4324'],

@@ -72,7 +72,7 @@ describe('the counter, driven as a person does', () => {
     const themed = async () => ({
       sound: await button('Click sound').getAttribute('aria-pressed'),
       vibrate: await button('Vibration').getAttribute('aria-pressed'),
-      body: await page.locator('img').first().getAttribute('src'),
+      body: await page.locator('#root [data-part="body"]').getAttribute('data-picture'),
       count: await shownCount(page),
     });
     const before = await themed();
@@ -121,7 +121,10 @@ describe('the counter, driven as a person does', () => {
 
     await tap(12345 % 50);
     for (const theme of [4, 9]) {
-      while ((await page.locator('img').first().getAttribute('src')) !== `assets/zikir_bg_${theme}.svg`) {
+      while (
+        (await page.locator('#root [data-part="body"]').getAttribute('data-picture')) !==
+        `assets/zikir_bg_${theme}.svg`
+      ) {
         await button('Next theme').tap();
       }
       await screenshot(page, `counter-theme-${theme}`);

@@ -99,7 +99,7 @@ const counterShows = (page: Page) =>
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     const screen = document.querySelector('#root [data-screen="counter"]');
     const count = screen?.querySelector('[data-part="device"] [data-part="count"]')?.textContent;
-    const picture = screen?.querySelector('[data-part="device"] img')?.getAttribute('src') ?? '';
+    const picture = screen?.querySelector('[data-part="body"]')?.getAttribute('data-picture') ?? '';
     return {
       count: count ? Number(count) : null,
       spoken: screen?.querySelector('[role="status"]')?.textContent ?? '',

@@ -101,7 +101,8 @@ describe('faults: the app says what is wrong or goes on, and never shows a count
       await openCounter(page, served.url);
       await tap(page, 3);
       await page.reload();
-      await page.locator(countShown).waitFor();
+      // The app's counter: the drawn one's list button does nothing.
+      await page.locator(counterReady).waitFor();
       await expect.poll(() => shownCount(page)).toBe('3');
       await openList(page);
       await expect.poll(() => listAlert(page).textContent()).toContain('The saved dhikrs could not be read.');
@@ -143,7 +144,8 @@ describe('faults: the app says what is wrong or goes on, and never shows a count
       // Room is made, the app opened again: the count is there, and the same save goes through.
       await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(served.url).origin });
       await page.reload();
-      await page.locator(countShown).waitFor();
+      // The app's counter: the drawn one's save button does nothing.
+      await page.locator(counterReady).waitFor();
       await expect.poll(() => shownCount(page)).toBe('9');
       await button(page, 'SAVE').tap();
       await page.getByRole('dialog').getByLabel('Dhikr name').fill('Fits now');
@@ -311,7 +313,9 @@ describe('bad input is shown as text, stored unchanged, and breaks nothing', () 
       const page = await context.newPage();
       await openCounter(page, served.url);
       expect(await shownCount(page)).toBe('0');
-      expect(await page.locator('img').first().getAttribute('src')).toBe('assets/zikir_bg_0.svg');
+      expect(await page.locator('#root [data-part="body"]').getAttribute('data-picture')).toBe(
+        'assets/zikir_bg_0.svg',
+      );
       expect(await button(page, 'Click sound').getAttribute('aria-pressed')).toBe('false');
       await tap(page, 2);
       await page.reload();

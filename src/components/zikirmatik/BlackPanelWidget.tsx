@@ -1,6 +1,6 @@
 // The black bezel around the display: a stadium shape with the bezel gradient.
 import { memo } from 'react';
-import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
+import { h } from '../../toolkit/designUnits/cssUnits';
 import { argbToCss } from '../../util/color';
 import { linearGradientCss } from './gradient';
 
@@ -16,7 +16,6 @@ export const fill = linearGradientCss(
 );
 
 export const BlackPanelWidget = memo(function BlackPanelWidget() {
-  const { h } = useDesignUnits();
   return (
     <div
       data-part="bezel"

@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import { targetPlatform } from '../../platform/host';
 import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
+import { h } from '../../toolkit/designUnits/cssUnits';
 import { digitalFontFamily } from '../../styles/fonts';
 import { displayLine, fillColour, ghostColour, panelHeight, panelWidth, shadow } from './displayLine';
 
@@ -12,7 +13,8 @@ export interface GrayPanelWidgetProps {
 export { getCounterBackgroundText, getFontSp } from './displayLine';
 
 export const GrayPanelWidget = memo(function GrayPanelWidget({ count }: GrayPanelWidgetProps) {
-  const { h, hf, tf } = useDesignUnits();
+  // The line's size depends on the count: numbers, not CSS units.
+  const { hf, tf } = useDesignUnits();
   const { fontSize, lineHeight, scale, ghost } = displayLine(count, hf, tf, targetPlatform() === 'ios');
 
   return (

@@ -1,5 +1,5 @@
 // A small round button with its label above it: label, a gap of 6, a 40-unit circle.
-import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
+import { h, sp } from '../../toolkit/designUnits/cssUnits';
 import { argbToCss } from '../../util/color';
 import { buttonGradient, roundButtonReset } from './buttonPaint';
 import { useCircleTap } from './circleTap';
@@ -7,19 +7,21 @@ import { useCircleTap } from './circleTap';
 export interface LabelledCircleButtonProps {
   /** Already in capitals. */
   label: string;
+  /** The part's name, for the page's first frame to find it by: "save", "reset". */
+  part: string;
   onTap: () => void;
 }
 
 export const fill = buttonGradient([-0.2909091, 0.5818182], [-0.5818182, -0.2909091]);
 const labelColour = argbToCss(0xfff0efef);
 
-export function LabelledCircleButton({ label, onTap }: LabelledCircleButtonProps) {
-  const { h, sp } = useDesignUnits();
+export function LabelledCircleButton({ label, part, onTap }: LabelledCircleButtonProps) {
   const tap = useCircleTap(() => onTap());
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(6) }}>
       {/* Only the circle takes taps; the button carries the label as its name. */}
       <span
+        data-part={`${part}-label`}
         aria-hidden="true"
         style={{
           fontFamily: '"Inter", sans-serif',
@@ -36,6 +38,7 @@ export function LabelledCircleButton({ label, onTap }: LabelledCircleButtonProps
       </span>
       <button
         type="button"
+        data-part={part}
         aria-label={label}
         style={{ ...roundButtonReset, width: h(40), height: h(40), background: fill }}
         {...tap}

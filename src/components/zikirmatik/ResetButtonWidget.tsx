@@ -10,5 +10,5 @@ export interface ResetButtonWidgetProps {
 
 export const ResetButtonWidget = memo(function ResetButtonWidget({ onTap }: ResetButtonWidgetProps) {
   const { t } = useTranslation();
-  return <LabelledCircleButton label={toUpperCaseInvariant(t('reset'))} onTap={onTap} />;
+  return <LabelledCircleButton label={toUpperCaseInvariant(t('reset'))} part="reset" onTap={onTap} />;
 });

@@ -10,5 +10,5 @@ export interface SaveButtonWidgetProps {
 
 export const SaveButtonWidget = memo(function SaveButtonWidget({ onTap }: SaveButtonWidgetProps) {
   const { t } = useTranslation();
-  return <LabelledCircleButton label={toUpperCaseInvariant(t('save'))} onTap={onTap} />;
+  return <LabelledCircleButton label={toUpperCaseInvariant(t('save'))} part="save" onTap={onTap} />;
 });

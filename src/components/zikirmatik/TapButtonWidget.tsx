@@ -1,7 +1,7 @@
 // The large round tap button; it shrinks while held, without changing its layout or tap area.
 import { memo, useEffect, useRef, type PointerEvent } from 'react';
 import { useTranslation } from '../../toolkit/translator/react';
-import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
+import { h } from '../../toolkit/designUnits/cssUnits';
 import { buttonGradient, roundButtonReset } from './buttonPaint';
 import { insideCircle, isPrimaryPress, useCircleTap } from './circleTap';
 import { PressAnimation } from './pressAnimation';
@@ -46,7 +46,6 @@ class PressDrawing {
 }
 
 export const TapButtonWidget = memo(function TapButtonWidget({ onTap }: TapButtonWidgetProps) {
-  const { h } = useDesignUnits();
   const { t } = useTranslation();
   const tap = useCircleTap(() => onTap());
   const drawing = useRef<PressDrawing>(null);

@@ -114,7 +114,6 @@ describe('the start-up copy of the native preferences', () => {
     // A stray browser-style preference is not what the native store holds.
     localStorage.setItem(`${preferencePrefix}key_selected_dhikr`, '-1');
     (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
-    document.body.innerHTML = shellMarkup;
     const config: BootConfig = {
       themes: Array.from({ length: 12 }, (_, i) => [`assets/zikir_bg_${i}.svg`, `rgb(${i}, 0, 0)`] as const),
       pictures: pictureTable(
@@ -140,11 +139,16 @@ describe('the start-up copy of the native preferences', () => {
       translationsFolder: 'assets/translations',
       targetPlatformSetting: undefined,
     };
+    document.body.innerHTML = shellMarkup({
+      screenColour: 'rgb(0, 0, 0)',
+      viewBox: config.pictures.viewBox,
+      switchPictures: config.switchPictures,
+    });
     prepare(config);
     draw();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(document.querySelector('#boot [data-boot="count"]')?.textContent).toBe('321');
-    expect(document.querySelector<HTMLElement>('#boot [data-boot="screen"]')?.style.background).toBe(
+    expect(document.querySelector('#boot [data-part="count"]')?.textContent).toBe('321');
+    expect(document.querySelector<HTMLElement>('#boot [data-part="screen"]')?.style.background).toBe(
       'rgb(2, 0, 0)',
     );
     expect(window.__merivalBoot?.state).toMatchObject({ id: 4, theme: 2, sound: true });

@@ -1,15 +1,15 @@
 // The counter screen: list button, menu row and the device, on the theme's colour.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useTranslation } from '../../toolkit/translator/react';
 import { ZikirmatikController } from '../../controller/zikirmatikController';
 import { addLifecycleObserver } from '../../platform/lifecycle';
 import { find, useRx } from '../../toolkit/rx';
 import { TextEditingController, useNavigator } from '../../toolkit/navigator';
-import { Zikirmatik } from '../../components/zikirmatik/Zikirmatik';
 import { FocusDetector } from '../../util/focusDetector';
 import { argbToCss } from '../../util/color';
 import { counterActions } from './counterActions';
-import { CounterMenu, preloadMenuPictures } from './CounterMenu';
+import { preloadMenuPictures } from './CounterMenu';
+import { CounterScreenView } from './CounterScreenView';
 import { NoticeLine } from './NoticeLine';
 import { useWarmUp } from './useWarmUp';
 
@@ -48,75 +48,59 @@ export function ZikirmatikScreen() {
     if (actions.takeOverDrawnCounter(restored) > 0) rebuild();
   }, [actions, restored]);
 
+  // The pictures the page drew its counter with: the app draws the same, with nothing more to fetch.
+  const [drawing] = useState(() => zikirmatikController.counterDrawing);
+  const themeIndex = uiState.backgroundIndex;
+  const picture = useMemo(() => drawing?.picture(themeIndex), [drawing, themeIndex]);
+
   useEffect(() => {
     actions.attach(root.current!);
-    preloadMenuPictures();
-  }, [actions]);
+    if (!drawing) preloadMenuPictures();
+  }, [actions, drawing]);
 
   return (
-    <main
-      ref={root}
-      data-screen="counter"
-      // Set once the first restore has shown the stored state and the count keys listen: what a test
-      // (or a tool) waits for.
-      data-ready={(restored && accessReady) || undefined}
-      // How many restores have shown what they read, and whether one is still reading.
-      data-restores={restores.finished}
-      data-restoring={restores.started > restores.finished || undefined}
-      data-warmed-up={warmUp.done || undefined}
-      style={{ position: 'absolute', inset: 0, background: argbToCss(uiState.uiModel.screenColor) }}
-    >
-      <div role="status" className="visually-hidden" />
-      <FocusDetector onFocusGain={actions.restoreOnFocusGain}>
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            paddingTop: 'env(safe-area-inset-top)',
-            paddingBottom: 'env(safe-area-inset-bottom)',
-            paddingLeft: 'env(safe-area-inset-left)',
-            paddingRight: 'env(safe-area-inset-right)',
-          }}
-        >
-          <CounterMenu
-            isSoundModeOn={uiState.isSoundModeOn}
-            isVibrateModeOn={uiState.isVibrateModeOn}
-            actions={actions}
-          />
+    <CounterScreenView
+      rootRef={root}
+      rootData={{
+        // Set once the first restore has shown the stored state and the count keys listen: what a test
+        // (or a tool) waits for.
+        'data-ready': (restored && accessReady) || undefined,
+        // How many restores have shown what they read, and whether one is still reading.
+        'data-restores': restores.finished,
+        'data-restoring': restores.started > restores.finished || undefined,
+        'data-warmed-up': warmUp.done || undefined,
+      }}
+      count={uiState.zikirModel.zikirCount}
+      screenColour={argbToCss(uiState.uiModel.screenColor)}
+      picture={uiState.uiModel.svgPath}
+      inlinePicture={picture}
+      isSoundModeOn={uiState.isSoundModeOn}
+      isVibrateModeOn={uiState.isVibrateModeOn}
+      switchPictures={drawing?.switchPictures}
+      actions={actions}
+      before={<div role="status" className="visually-hidden" />}
+      frame={(column) => <FocusDetector onFocusGain={actions.restoreOnFocusGain}>{column}</FocusDetector>}
+      after={
+        <>
+          {/* Below the device, clear of the count and the tap button. */}
           <div
-            style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              position: 'absolute',
+              left: 16,
+              right: 16,
+              bottom: 'calc(16px + env(safe-area-inset-bottom))',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 8,
+            }}
           >
-            <div style={{ flexShrink: 0, transform: 'scale(0.75)' }}>
-              <Zikirmatik
-                count={uiState.zikirModel.zikirCount}
-                backgroundAsset={uiState.uiModel.svgPath}
-                onCounterTap={actions.onCounterTap}
-                onResetTap={actions.onResetTap}
-                onSaveTap={actions.onSaveTap}
-              />
-            </div>
+            <NoticeLine />
+            {partFailed && <PartLoadFailed />}
           </div>
-        </div>
-      </FocusDetector>
-      {/* Below the device, clear of the count and the tap button. */}
-      <div
-        style={{
-          position: 'absolute',
-          left: 16,
-          right: 16,
-          bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 8,
-        }}
-      >
-        <NoticeLine />
-        {partFailed && <PartLoadFailed />}
-      </div>
-      {warmUp.view}
-    </main>
+          {warmUp.view}
+        </>
+      }
+    />
   );
 }
 

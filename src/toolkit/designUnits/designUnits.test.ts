@@ -1,5 +1,6 @@
+import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { designUnitsFor, keepsDesignUnits } from './designUnits';
+import { designUnitsFor, keepsDesignUnits, useDesignUnits } from './designUnits';
 
 describe('design units', () => {
   it.each([
@@ -27,5 +28,31 @@ describe('design units', () => {
     { what: 'the window grows while typing', to: [392, 900], typing: true, kept: false },
   ])('from 392 x 781, when $what, the units are kept: $kept', ({ to, typing, kept }) => {
     expect(keepsDesignUnits(designUnitsFor(392, 781), to[0], to[1], typing)).toBe(kept);
+  });
+});
+
+describe('the design units as CSS variables', () => {
+  const resizeTo = (width: number, height: number) => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+    act(() => void window.dispatchEvent(new Event('resize')));
+  };
+  const variables = () =>
+    ['--hf', '--wf'].map((name) => Number(document.documentElement.style.getPropertyValue(name)));
+
+  it("follow the window on the document's root, and stay while the keyboard takes the lower part", () => {
+    resizeTo(392, 781);
+    const { result } = renderHook(() => useDesignUnits());
+    resizeTo(784, 1562);
+    expect(variables()).toEqual([2, 2]);
+    expect([result.current.hf, result.current.wf]).toEqual([2, 2]);
+    // A field has the focus and the height drops at the same width: the keyboard's doing.
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    resizeTo(784, 800);
+    expect(variables()).toEqual([2, 2]);
+    field.remove();
+    resizeTo(392, 1562);
+    expect(variables()).toEqual([2, 1]);
   });
 });

@@ -1,8 +1,8 @@
 // Design units: sizes given against a 392 x 781 frame, scaled to the window.
 import { useSyncExternalStore } from 'react';
+import { designHeight, designWidth, setDesignFactors } from './cssUnits';
 
-export const designWidth = 392;
-export const designHeight = 781;
+export { designHeight, designWidth } from './cssUnits';
 
 export interface DesignUnits {
   readonly width: number;
@@ -47,6 +47,8 @@ function measure(): void {
   if (current && keepsDesignUnits(current, width, height, field === 'INPUT' || field === 'TEXTAREA')) return;
   // A new object only when the size changed, so views rebuild on size changes alone.
   current = designUnitsFor(width, height);
+  // The counter screen's sizes read the factors from CSS.
+  setDesignFactors(document.documentElement, current.hf, current.wf);
   for (const listener of [...listeners]) listener();
 }
 
@@ -64,7 +66,12 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+// Drawn at build time (the page's first frame), a view has the design frame's own units; the page's
+// script fills in what depends on the window.
+const designFrame = designUnitsFor(designWidth, designHeight);
+const designFrameUnits = () => designFrame;
+
 /** The design units of the current window; the caller rebuilds when the window's size changes. */
 export function useDesignUnits(): DesignUnits {
-  return useSyncExternalStore(subscribe, read);
+  return useSyncExternalStore(subscribe, read, designFrameUnits);
 }

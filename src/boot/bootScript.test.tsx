@@ -11,6 +11,8 @@ import { resetNodeDatabases } from '../../tests/unit/sqliteTesting';
 import { pictureTable } from './picture';
 import { shellMarkup } from './shell';
 import { quietFor } from '../../tests/unit/quiet';
+import { render } from '@testing-library/react';
+import { ZikirmatikBackroundWidget } from '../components/zikirmatik/ZikirmatikBackroundWidget';
 
 // The drawn counter's work after its frame (the picture, the app's entry) runs before the file's page is gone.
 afterAll(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))));
@@ -150,9 +152,16 @@ const drawnConfig: BootConfig = {
   entry: 'assets/index.js',
 };
 
+/** The drawn counter's markup as the build writes it, for the test's pictures. */
+const shell = shellMarkup({
+  screenColour: 'rgb(0, 0, 0)',
+  viewBox: drawnConfig.pictures.viewBox,
+  switchPictures: drawnConfig.switchPictures,
+});
+
 describe('the boot script in the page', () => {
   it('draws the stored state in the stored language, counts taps on the drawn button and hands them over', async () => {
-    document.body.innerHTML = shellMarkup;
+    document.body.innerHTML = shell;
     keep({
       key_selected_dhikr: '2',
       key_counter_snapshot: record(2, 9999),
@@ -167,7 +176,7 @@ describe('the boot script in the page', () => {
     )) as typeof fetch;
     prepare(drawnConfig);
     draw();
-    const part = (name: string) => document.querySelector<HTMLElement>(`#boot [data-boot="${name}"]`)!;
+    const part = (name: string) => document.querySelector<HTMLElement>(`#boot [data-part="${name}"]`)!;
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(part('count').textContent).toBe('9999');
     expect(part('screen').style.background).toBe('rgb(4, 0, 0)');
@@ -176,8 +185,30 @@ describe('the boot script in the page', () => {
     expect(part('body').innerHTML).toBe('<rect fill="#000004"></rect>');
     expect(part('body').getAttribute('viewBox')).toBe('0 0 2 3');
     expect(part('body').dataset.picture).toBe('assets/zikir_bg_4.svg');
-    expect(part('sound-picture').style.getPropertyValue('mask')).toContain('data:,sound-off');
-    expect(part('vibrate-picture').style.getPropertyValue('mask')).toContain('data:,buzz');
+    const shownPicture = (name: string) =>
+      [...part(name).querySelectorAll<HTMLElement>('[data-shown]')].map((p) => [
+        p.dataset.shown,
+        p.style.visibility,
+        p.style.getPropertyValue('mask'),
+      ]);
+    expect(shownPicture('sound')).toEqual([
+      ['false', 'hidden', 'url("data:,sound-on") center / contain no-repeat'],
+      ['true', 'visible', 'url("data:,sound-off") center / contain no-repeat'],
+    ]);
+    expect(shownPicture('vibrate')).toEqual([
+      ['true', 'visible', 'url("data:,buzz") center / contain no-repeat'],
+      ['false', 'hidden', 'url("data:,still") center / contain no-repeat'],
+    ]);
+    expect([part('sound').ariaPressed, part('vibrate').ariaPressed]).toEqual(['false', 'true']);
+    // The controls that do nothing before the app are out of the keyboard's way; the tap button counts.
+    expect(
+      ['list', 'rate', 'sound', 'vibrate', 'theme', 'save', 'reset', 'tap'].map(
+        (name) => part(name).tabIndex,
+      ),
+    ).toEqual([-1, -1, -1, -1, -1, -1, -1, 0]);
+    // The design units as the app sets them, on the same element.
+    expect(document.documentElement.style.getPropertyValue('--hf')).toBe(String(window.innerHeight / 781));
+    expect(document.documentElement.style.getPropertyValue('--wf')).toBe(String(window.innerWidth / 392));
     expect(part('save-label').textContent).toBe('KAYDET');
     // The translations are asked for once the drawn counter's frame is out, with the app's entry.
     await vi.waitFor(() => expect(fetched).toEqual(['/assets/translations/tr.json']));
@@ -187,7 +218,7 @@ describe('the boot script in the page', () => {
     part('tap').click();
     // Five digits: the display steps down to the next size, as the app's display does.
     expect(part('count').textContent).toBe('10001');
-    expect(part('line').style.fontSize).toBe(`${77 * (window.innerWidth / 392)}px`);
+    expect(part('display-line').style.fontSize).toBe(`${77 * (window.innerWidth / 392)}px`);
     const handoff = window.__merivalBoot!;
     expect(handoff.state).toMatchObject({ id: 2, count: 9999, theme: 4 });
     expect(handoff.takeOver()).toBe(2);
@@ -196,30 +227,39 @@ describe('the boot script in the page', () => {
 });
 
 describe('the drawn counter at the takeover', () => {
-  it("stays in view, letting touches through, until the app's picture of the device is ready", async () => {
-    // The page's picture is still being fetched when the app takes over.
-    let decoded!: () => void;
-    const decode = vi.fn(() => new Promise<void>((resolve) => (decoded = resolve)));
-    HTMLImageElement.prototype.decode = decode;
-    document.body.innerHTML = shellMarkup;
+  it('hands the app what it drew with, and is gone at once: the app draws the same picture', async () => {
+    keep({ key_background_index: '4' });
+    document.body.innerHTML = shell;
     prepare(drawnConfig);
     draw();
-    await vi.waitFor(() => expect(decode).toHaveBeenCalled());
-    window.__merivalBoot!.takeOver();
-    const shell = document.getElementById('boot');
-    expect(shell?.style.pointerEvents).toBe('none');
-    decoded();
-    await vi.waitFor(() => expect(document.getElementById('boot')).toBeNull());
-    delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+    const body = document.querySelector('#boot [data-part="body"]')!;
+    await vi.waitFor(() => expect(body.innerHTML).toBe('<rect fill="#000004"></rect>'));
+    // Style attributes compared as the browser reads them: the build's markup spells them its own way.
+    const asRead = (element: Element) => {
+      const copy = element.cloneNode(true) as HTMLElement;
+      copy.setAttribute('style', copy.style.cssText);
+      return copy.outerHTML;
+    };
+    const drawn = asRead(body);
+    const counter = takeBootHandoff().counter!;
+    counter.takeOver();
+    expect(document.getElementById('boot')).toBeNull();
+    // Kept past the takeover: the app draws this and later themes from the same table.
+    const drawing = counter.drawing!;
+    const { container } = render(
+      <ZikirmatikBackroundWidget backgroundAsset="assets/zikir_bg_4.svg" inline={drawing.picture(4)} />,
+    );
+    expect(asRead(container.firstElementChild!)).toBe(drawn);
+    expect(drawing.switchPictures).toEqual(drawnConfig.switchPictures);
   });
 
   it('counts a press under way, and is gone at once where the picture needs no wait', async () => {
-    document.body.innerHTML = shellMarkup;
+    document.body.innerHTML = shell;
     prepare({ ...drawnConfig, entry: undefined });
     draw();
-    const device = document.querySelector<HTMLElement>('#boot .device')!;
+    const device = document.querySelector<HTMLElement>('#boot [data-part="device"]')!;
     await vi.waitFor(() => expect(device.style.opacity).toBe(''));
-    const tap = document.querySelector<HTMLElement>('#boot [data-boot="tap"]')!;
+    const tap = document.querySelector<HTMLElement>('#boot [data-part="tap"]')!;
     // jsdom has no PointerEvent: a mouse event with the pointer's fields stands in.
     const down = Object.assign(new MouseEvent('pointerdown', { button: 0 }), {
       pointerId: 1,
@@ -234,13 +274,13 @@ describe('the drawn counter at the takeover', () => {
 describe('taps on the drawn counter, kept in the page storage until the app stores them', () => {
   const keptTaps = () => localStorage.getItem('merival.boot.taps');
   const openPage = () => {
-    document.body.innerHTML = shellMarkup;
+    document.body.innerHTML = shell;
     prepare({ ...drawnConfig, entry: undefined });
     draw();
   };
-  const shown = () => document.querySelector('#boot [data-boot="count"]')?.textContent;
+  const shown = () => document.querySelector('#boot [data-part="count"]')?.textContent;
   const tap = (times: number) => {
-    for (let i = 0; i < times; i++) document.querySelector<HTMLElement>('#boot [data-boot="tap"]')!.click();
+    for (let i = 0; i < times; i++) document.querySelector<HTMLElement>('#boot [data-part="tap"]')!.click();
   };
   // The count is drawn once the faces are ready (at once in jsdom, after a turn).
   const drawn = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -404,12 +444,12 @@ describe('the flushed file', () => {
     };
   };
   const file = (at: number, state: unknown) => JSON.stringify({ at, text: JSON.stringify(state) });
-  const part = (name: string) => document.querySelector<HTMLElement>(`#boot [data-boot="${name}"]`)!;
+  const part = (name: string) => document.querySelector<HTMLElement>(`#boot [data-part="${name}"]`)!;
   const openPage = async () => {
-    document.body.innerHTML = shellMarkup;
+    document.body.innerHTML = shell;
     prepare({ ...drawnConfig, entry: undefined });
     draw();
-    await vi.waitFor(() => expect(part('body').closest<HTMLElement>('.device')!.style.opacity).toBe(''));
+    await vi.waitFor(() => expect(part('device').style.opacity).toBe(''));
   };
   const keptTaps = () => JSON.parse(localStorage.getItem('merival.boot.taps') ?? 'null') as unknown;
 
@@ -479,14 +519,16 @@ describe('the flushed file', () => {
         stamp(100);
         standInFileSystem(content);
         await openPage();
-        expect(part('count').textContent).toBe(count);
+        // Found by its place: an unknown count loses its part name.
+        const digits = part('display-line').lastElementChild!;
+        expect(digits.textContent).toBe(count);
         const handoff = window.__merivalBoot!;
         expect(handoff.state && [handoff.state.id, handoff.state.count]).toEqual(
           id === undefined ? undefined : [id, Number(count)],
         );
         if (id === 2) expect(handoff.state?.name).toBe('r');
         // An unknown count is not marked as the count; a known one is.
-        expect(part('count').hasAttribute('data-part')).toBe(id !== undefined);
+        expect(digits.getAttribute('data-part')).toBe(id === undefined ? null : 'count');
         // Taps made now go with the stamp of what is drawn: the file's when it was newer, else the page storage's.
         const fileUsed = ![
           'as old as the stamp',
@@ -539,7 +581,7 @@ describe('the flushed file', () => {
         configurable: true,
         value: { getDirectory: () => new Promise((resolve) => (answer = resolve)) },
       });
-      document.body.innerHTML = shellMarkup;
+      document.body.innerHTML = shell;
       prepare({ ...drawnConfig, entry: undefined });
       draw();
       // A page that runs the app itself may read the state before the device is shown.
@@ -634,11 +676,11 @@ describe("the counter's writes let the drawn taps go", () => {
     ['its reset', (c: ZikirmatikController) => c.reset()],
   ])('%s', async (_label, write) => {
     keep({ key_unrecorded_dhikr: '5' });
-    document.body.innerHTML = shellMarkup;
+    document.body.innerHTML = shell;
     prepare({ ...drawnConfig, entry: undefined });
     draw();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    document.querySelector<HTMLElement>('#boot [data-boot="tap"]')!.click();
+    document.querySelector<HTMLElement>('#boot [data-part="tap"]')!.click();
     const controller = new ZikirmatikController();
     const drawnCounter = takeBootHandoff().counter!;
     controller.startFromDrawnCounter(drawnCounter);
@@ -667,11 +709,11 @@ describe("the app's own taps that no write has stored yet", () => {
     for (let i = 0; i < 3; i++) controller.increment();
     expect(kept()).toEqual({ id: -1, base: 5, taps: 3, at: 0 });
     // A page that crashed now: the next one draws the count that was on screen.
-    document.body.innerHTML = shellMarkup;
+    document.body.innerHTML = shell;
     prepare({ ...drawnConfig, entry: undefined });
     draw();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(document.querySelector('#boot [data-boot="count"]')?.textContent).toBe('8');
+    expect(document.querySelector('#boot [data-part="count"]')?.textContent).toBe('8');
     window.__merivalBoot = undefined;
 
     await controller.saveUnRecordedDhikr();
@@ -697,7 +739,7 @@ describe("the app's entry, when it does not load", () => {
       return answers.shift()!();
     }) as typeof fetch;
     document.head.innerHTML = '';
-    document.body.innerHTML = shellMarkup;
+    document.body.innerHTML = shell;
     keep({ locale: 'tr' });
     prepare(drawnConfig);
     draw();
