@@ -21,6 +21,43 @@ export function newSaveKey(): string {
 /** The table of the saved dhikrs, as devices have it. */
 export const dhikrTable = 'zikirler';
 
+let writesSent = 0;
+
+/**
+ * How many statements that may change the store this page has sent: a read sent before the number
+ * last grew may be out of date, one sent after it is not (the store runs statements in the order sent).
+ */
+export const storeWritesSent = (): number => writesSent;
+
+const countedViews = new WeakMap<SqliteDatabase, SqliteDatabase>();
+
+/** The connection, with each statement but a query counted as it is sent. */
+function counted(db: SqliteDatabase): SqliteDatabase {
+  let view = countedViews.get(db);
+  if (!view) {
+    const wrote = <T>(sent: Promise<T>): Promise<T> => {
+      writesSent++;
+      return sent;
+    };
+    view = {
+      get path() {
+        return db.path;
+      },
+      get damagedDataKept() {
+        return db.damagedDataKept;
+      },
+      execute: (sql, args) => wrote(db.execute(sql, args)),
+      rawQuery: (sql, args) => db.rawQuery(sql, args),
+      insert: (table, values, insertKey) => wrote(db.insert(table, values, insertKey)),
+      update: (table, values, where, whereArgs) => wrote(db.update(table, values, where, whereArgs)),
+      delete: (table, where, whereArgs) => wrote(db.delete(table, where, whereArgs)),
+      getVersion: () => db.getVersion(),
+    };
+    countedViews.set(db, view);
+  }
+  return view;
+}
+
 export class DbUtil {
   readonly tableName: string;
 
@@ -31,7 +68,7 @@ export class DbUtil {
   async openStore(): Promise<SqliteDatabase> {
     const folder = await sqlite.getDatabasesPath();
     const path = join(folder, 'solvetra.db');
-    return sqlite.openDatabase(path, {
+    const opened = await sqlite.openDatabase(path, {
       version: 1,
       onCreate: async (db) => {
         await db.execute(
@@ -41,6 +78,7 @@ export class DbUtil {
         );
       },
     });
+    return counted(opened);
   }
 
   async fetchZikirList(): Promise<ZikirModel[]> {

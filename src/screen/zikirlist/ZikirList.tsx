@@ -7,7 +7,6 @@ import { icon } from '../../components/icons';
 import { MuiScope } from '../../components/MuiScope';
 import './ZikirList.css';
 import { ZikirListController } from '../../controller/zikirlistController';
-import { readsOf } from '../../controller/dhikrListReads';
 import { find, Rx, useRx } from '../../toolkit/rx';
 import { useNavigator, useOptionalRouteEntry, type RouteEntry } from '../../toolkit/navigator';
 import { argbToCss } from '../../util/color';
@@ -115,7 +114,7 @@ function WarmRow({ sample }: { sample: ZikirModel }) {
  */
 export function ListWarmUp({ onDone }: { onDone: () => void }) {
   const [sample] = useState(() => new ZikirModel({ zikirId: -1, zikirAd: '', zikirCount: 0 }));
-  useEffect(() => readsOf(find(ZikirListController)).prepareFirstRead(), []);
+  useEffect(() => void find(ZikirListController).prepareFirstRead(), []);
   useEffect(onDone, [onDone]);
   return (
     <div
@@ -134,6 +133,11 @@ export function ListWarmUp({ onDone }: { onDone: () => void }) {
 
 export function ZikirList() {
   const [controller] = useState(() => find(ZikirListController));
+  // The opening's read is sent as the screen is first built, in the tap's own task and before the
+  // screen is drawn, so that the store reads while the page renders, rather than once the route has
+  // come fully into view; the first visibility gain then has nothing left to read. Before the values
+  // are taken below: rows read ahead, still current, are in this first build.
+  useState(() => void controller.retrieveAllData());
   const isDataLoaded = useRx(controller.isDataLoaded);
   const dhikrModels = useRx(controller.dhikrModels);
   const readError = useRx(controller.readError);
@@ -146,10 +150,6 @@ export function ZikirList() {
   const back = useRef<HTMLButtonElement>(null);
   useEffect(() => back.current?.focus(), []);
 
-  // The opening's read is sent as the screen is first built, in the tap's own task and before the
-  // screen is drawn, so that the store reads while the page renders, rather than once the route has
-  // come fully into view; the first visibility gain then has nothing left to read.
-  useState(() => void controller.retrieveAllData());
   const firstGain = useRef(true);
   const onVisibilityGain = () => {
     if (firstGain.current) firstGain.current = false;
