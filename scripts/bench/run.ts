@@ -684,7 +684,7 @@ function figures(raw: Results, sizes: ReturnType<typeof buildSizes>): Figure[] {
     ],
     ['Cold start to counter first painted (ms)', pick(cold, (r) => r.app.counterPainted), null, '', null],
     [
-      'List of 10,000: tap to first rows painted (ms)',
+      'List of 10,000: touch to the first frame with rows (ms)',
       pick(raw.list, 'firstOpen'),
       null,
       '< 200',

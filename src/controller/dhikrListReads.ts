@@ -1,7 +1,7 @@
 // The list's reads of the store, loaded with the list rather than with the counter: the number of
 // rows with the windows in view, more windows as the list scrolls, and a read again after a delete.
 import { DbPages } from '../database/dbPages';
-import { DbUtil, dhikrTable, storeWritesSent } from '../database/dbUtil';
+import { DbUtil, dhikrTable, storeWritesStarted } from '../database/dbUtil';
 import type { ZikirModel } from '../model/zikirModel';
 import { DhikrRows, rowsPerWindow, windowOf } from './dhikrRows';
 import type { ZikirListController } from './zikirlistController';
@@ -46,7 +46,7 @@ export class ListReads {
     const ahead = this.ahead;
     this.ahead = undefined;
     // Read before any change of the table since, it is the read this one would make: no need to wait.
-    if (ahead && ahead.writes === storeWritesSent() && offset === 0 && limit <= rowsPerWindow) {
+    if (ahead && ahead.writes === storeWritesStarted() && offset === 0 && limit <= rowsPerWindow) {
       if (ahead.answer) {
         this.show(ahead.answer, first, offset);
         return Promise.resolve();
@@ -99,19 +99,19 @@ export class ListReads {
    * several times more (its pages and the code of the query are cold), and that opening then shows
    * its rows in its first frame.
    */
-  prepareFirstRead(): void {
-    if (this.list.isDataLoaded.value || this.ahead) return;
+  prepareFirstRead(): Promise<void> {
+    if (this.list.isDataLoaded.value || this.ahead) return Promise.resolve();
     const ahead: NonNullable<ListReads['ahead']> = {
-      writes: storeWritesSent(),
+      writes: storeWritesStarted(),
       reading: readPage(0, rowsPerWindow),
     };
-    ahead.reading.then(
-      (answer) => (ahead.answer = answer),
+    this.ahead = ahead;
+    return ahead.reading.then(
+      (answer) => void (ahead.answer = answer),
       () => {
         if (this.ahead === ahead) this.ahead = undefined;
       },
     );
-    this.ahead = ahead;
   }
 
   /** Tells which rows the list shows, and reads those not read yet. */

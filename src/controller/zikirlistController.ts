@@ -38,9 +38,12 @@ export class ZikirListController {
     return reads(this).then((r) => r.retrieveAllData());
   }
 
-  /** Reads the first rows ahead of the first opening, for it to show them at once (the list's warm-up). */
+  /**
+   * Reads the first rows ahead of the first opening, for it to show them at once (the list's warm-up).
+   * Completes once they are read, or could not be.
+   */
   async prepareFirstRead(): Promise<void> {
-    (await reads(this)).prepareFirstRead();
+    return (await reads(this)).prepareFirstRead();
   }
 
   /** Told of each row being deleted, in the same task as its delete is issued (start-up sets it). */

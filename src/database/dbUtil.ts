@@ -21,13 +21,15 @@ export function newSaveKey(): string {
 /** The table of the saved dhikrs, as devices have it. */
 export const dhikrTable = 'zikirler';
 
-let writesSent = 0;
+let writesStarted = 0;
 
 /**
- * How many statements that may change the store this page has sent: a read sent before the number
- * last grew may be out of date, one sent after it is not (the store runs statements in the order sent).
+ * How many changes of the store this page has started: a read started before the number last grew may
+ * be out of date, one started after it is not. The store runs statements in the order sent, and the
+ * operations below send theirs in the order they were called; a statement sent on a connection from
+ * `openStore` counts as it is sent.
  */
-export const storeWritesSent = (): number => writesSent;
+export const storeWritesStarted = (): number => writesStarted;
 
 const countedViews = new WeakMap<SqliteDatabase, SqliteDatabase>();
 
@@ -36,7 +38,7 @@ function counted(db: SqliteDatabase): SqliteDatabase {
   let view = countedViews.get(db);
   if (!view) {
     const wrote = <T>(sent: Promise<T>): Promise<T> => {
-      writesSent++;
+      writesStarted++;
       return sent;
     };
     view = {
@@ -106,12 +108,14 @@ export class DbUtil {
    * already stored adds nothing: the row is there once.
    */
   async insertZikir(zikirModel: ZikirModel, saveKey?: string): Promise<void> {
+    writesStarted++;
     checkCount(zikirModel);
     const db = await this.openStore();
     await db.insert(this.tableName, zikirModel.toMap(), saveKey);
   }
 
   async updateDhikr(zikirModel: ZikirModel): Promise<number> {
+    writesStarted++;
     checkCount(zikirModel);
     const db = await this.openStore();
     const values = { zikirCount: zikirModel.zikirCount, zikirAd: zikirModel.zikirAd };
@@ -119,6 +123,7 @@ export class DbUtil {
   }
 
   async deleteDhikr(zikirModel: ZikirModel): Promise<number> {
+    writesStarted++;
     const db = await this.openStore();
     return db.delete(this.tableName, 'zikirId = ?', [zikirModel.zikirId ?? null]);
   }

@@ -109,8 +109,8 @@ function WarmRow({ sample }: { sample: ZikirModel }) {
 
 /**
  * Draws the screen's parts once, out of sight, so that their styles are made before the first
- * opening: making them then cost most of the time to the first rows on a slow phone. The store's
- * first read is made ready at the same time.
+ * opening: making them then cost most of the time to the first rows on a slow phone. The first
+ * window of rows is read at the same time, for the first opening to show in its first frame.
  */
 export function ListWarmUp({ onDone }: { onDone: () => void }) {
   const [sample] = useState(() => new ZikirModel({ zikirId: -1, zikirAd: '', zikirCount: 0 }));
