@@ -13,7 +13,6 @@ import { argbToCss } from '../../util/color';
 import { FocusDetector } from '../../util/focusDetector';
 import { buildEmptyListWidget } from './buildEmptyListWidget';
 import { dhikrList } from './dhikrList';
-import { DhikrRowLookScope, ItemDhikrList, useDhikrRowLook } from '../../components/dhikrList/ItemDhikrList';
 import { ZikirModel } from '../../model/zikirModel';
 import { readFailureReason, reasonKeys } from './readFailure';
 
@@ -99,12 +98,23 @@ const noop = () => {};
 /** The phase of a list drawn outside a route (a test page): never opening. */
 const notARoute: RouteEntry['phase'] = new Rx('active');
 
-function WarmRow({ sample }: { sample: ZikirModel }) {
-  return (
-    <DhikrRowLookScope.Provider value={useDhikrRowLook()}>
-      <ItemDhikrList dhikr={sample} onSelectDhikr={noop} onDeleteDhikr={noop} />
-    </DhikrRowLookScope.Provider>
+/** A list of a window's worth of blank rows with every digit, that reads nothing. */
+function warmRows(): ZikirListController {
+  const samples = Array.from(
+    { length: 12 },
+    (_, i) => new ZikirModel({ zikirId: -1 - i, zikirAd: '', zikirCount: 1234567890 % 10 ** ((i % 10) + 1) }),
   );
+  const list = new ZikirListController();
+  list.isDataLoaded.value = true;
+  list.dhikrModels.value = {
+    length: samples.length,
+    windowsRead: new Rx(0),
+    at: (i) => samples[i],
+    failedAt: () => false,
+    readRows: () => samples,
+    request: () => {},
+  };
+  return list;
 }
 
 /**
@@ -113,7 +123,7 @@ function WarmRow({ sample }: { sample: ZikirModel }) {
  * window of rows is read at the same time, for the first opening to show in its first frame.
  */
 export function ListWarmUp({ onDone }: { onDone: () => void }) {
-  const [sample] = useState(() => new ZikirModel({ zikirId: -1, zikirAd: '', zikirCount: 0 }));
+  const [warm] = useState(warmRows);
   useEffect(() => void find(ZikirListController).prepareFirstRead(), []);
   useEffect(onDone, [onDone]);
   return (
@@ -125,7 +135,7 @@ export function ListWarmUp({ onDone }: { onDone: () => void }) {
       <MuiScope>
         <ListTopBar onBack={noop} />
         <Spinner />
-        <WarmRow sample={sample} />
+        <div style={{ height: 781 }}>{dhikrList(warm)}</div>
       </MuiScope>
     </div>
   );
