@@ -156,9 +156,10 @@ export function ZikirList() {
   const entry = useOptionalRouteEntry();
   const entering = useRx(entry?.phase ?? notARoute) === 'entering';
   const showsRows = isDataLoaded && dhikrModels.length > 0;
-  // Focus leaves the counter with the person: it starts on the way back.
+  // Focus leaves the counter with the person: it starts on the way back. The arrow is always in view:
+  // not scrolled to, so the focus does not lay out the page before its first frame does.
   const back = useRef<HTMLButtonElement>(null);
-  useEffect(() => back.current?.focus(), []);
+  useEffect(() => back.current?.focus({ preventScroll: true }), []);
 
   const firstGain = useRef(true);
   const onVisibilityGain = () => {
