@@ -336,6 +336,69 @@ async function emptyStart(browser: Browser, base: string) {
   }
 }
 
+/** The trace categories of the frames' way from the page's main thread to the screen. */
+const framesTraced = ['blink.user_timing', 'disabled-by-default-devtools.timeline.frame', 'cc', 'benchmark'];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  pid: number;
+  tid: number;
+  id2?: { local?: string };
+  args?: {
+    data?: { frameId?: number };
+    frameId?: number;
+    frameSeqId?: number;
+    frame_reporter?: { frame_sequence?: number; state?: string };
+  };
+}
+
+/**
+ * When the frame that ran the animation frame callback marked `mark` was presented, in the page's time
+ * (`markTime` is the mark's own): the main thread's frame holding the mark, the compositor's activation
+ * of it, the next frame drawn after that and the presentation its pipeline reports.
+ */
+function presentedAt(trace: Buffer, mark: string, markTime: number): number {
+  const parsed = JSON.parse(trace.toString('utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  const events = (Array.isArray(parsed) ? parsed : parsed.traceEvents).sort((a, b) => a.ts - b.ts);
+  const marked = events.find((e) => e.name === mark);
+  if (!marked) throw new Error(`no mark ${mark} in the trace`);
+  const own = events.filter((e) => e.pid === marked.pid);
+  const frameId = own.findLast((e) => e.name === 'BeginMainThreadFrame' && e.ts <= marked.ts)?.args?.data
+    ?.frameId;
+  const activated = own.find((e) => e.name === 'ActivateLayerTree' && e.args?.frameId === frameId);
+  const drawn = activated && own.find((e) => e.name === 'DrawFrame' && e.ts >= activated.ts);
+  const sequence = drawn?.args?.frameSeqId ?? Infinity;
+  // The first frame presented from then on (one drawn without a change of the screen is not presented).
+  const reporter = own
+    .filter(
+      (e) =>
+        e.name === 'PipelineReporter' &&
+        e.ph === 'b' &&
+        (e.args?.frame_reporter?.frame_sequence ?? -1) >= sequence &&
+        String(e.args?.frame_reporter?.state).startsWith('STATE_PRESENTED'),
+    )
+    .sort((a, b) => a.args!.frame_reporter!.frame_sequence! - b.args!.frame_reporter!.frame_sequence!)[0];
+  const end =
+    reporter &&
+    own.find(
+      (e) =>
+        e.name === 'PipelineReporter' &&
+        e.ph === 'e' &&
+        e.id2?.local === reporter.id2?.local &&
+        e.ts >= reporter.ts,
+    );
+  if (!end) {
+    writeFileSync(path.join(outRoot, `${mark}-trace.json`), trace);
+    throw new Error(
+      `the frame of ${mark} (main frame ${frameId}, drawn as ${sequence}) has no presentation in the trace`,
+    );
+  }
+  // The mark's trace time and its page time differ by the clocks' offset.
+  return markTime + (end.ts - marked.ts) / 1000;
+}
+
 async function list(browser: Browser, base: string, { rows }: { rows: number }) {
   const context = await phone(browser);
   try {
@@ -345,26 +408,37 @@ async function list(browser: Browser, base: string, { rows }: { rows: number }) 
     if (stored !== rows) throw new Error(`seeded ${stored} rows`);
     const { page, marks } = await slowPage(context);
     await openApp(page, base);
-    const open = async (mark: string): Promise<number> => {
+    const open = async (mark: string) => {
       await page.evaluate((m) => {
-        const onTap = (e: PointerEvent) => {
+        const b = window.__bench;
+        const onDown = (e: PointerEvent) => {
           if ((e.target as Element).closest?.('button')?.textContent !== 'Dhikr list') return;
-          document.removeEventListener('pointerup', onTap, { capture: true });
-          window.__bench.report(`${m}Tap`, e.timeStamp);
+          document.removeEventListener('pointerdown', onDown, { capture: true });
+          b.report(`${m}Down`, e.timeStamp);
         };
-        document.addEventListener('pointerup', onTap, { capture: true });
-        window.__bench.markWhen(
-          m,
-          () => document.querySelector('[data-testid="dhikr-list"] [data-index]') !== null,
-        );
+        document.addEventListener('pointerdown', onDown, { capture: true });
+        const firstRow = () => document.querySelector('[data-testid="dhikr-list"] [data-index]');
+        // The animation frame that first has a row: marked for the trace, which tells when it was presented.
+        const observer = new MutationObserver(() => {
+          if (!firstRow()) return;
+          observer.disconnect();
+          requestAnimationFrame(() => b.report(`${m}Frame`, performance.mark(`${m}Frame`).startTime));
+        });
+        observer.observe(document.body, { subtree: true, childList: true });
+        b.markWhen(m, () => firstRow() !== null);
       }, mark);
       const { x, y } = await centreOf(page.getByRole('button', { name: 'Dhikr list', exact: true }));
+      await browser.startTracing(page, { categories: framesTraced });
       await page.touchscreen.tap(x, y);
-      const painted = (await marks.wait(mark)) as number;
-      const tappedAt = (await marks.wait(`${mark}Tap`)) as number;
-      return painted - tappedAt;
+      const down = (await marks.wait(`${mark}Down`)) as number;
+      const frameMark = (await marks.wait(`${mark}Frame`)) as number;
+      const afterFrame = (await marks.wait(mark)) as number;
+      // The trace's frames reach it only once drawn: a few frames on.
+      await sleep(200);
+      const presented = presentedAt(await browser.stopTracing(), `${mark}Frame`, frameMark);
+      return { presented: presented - down, afterFrame: afterFrame - down };
     };
-    const firstOpen = await open('rows');
+    const first = await open('rows');
     await sleep(800);
     const rowsInPage = await page.locator('[data-testid="dhikr-list"] [data-index]').count();
     const scroll = await page.evaluate(async (rows) => {
@@ -416,8 +490,15 @@ async function list(browser: Browser, base: string, { rows }: { rows: number }) 
     await page.getByRole('button', { name: 'Go back' }).tap();
     await page.locator('[data-testid="zikirlist-page"]').waitFor({ state: 'detached' });
     await sleep(500);
-    const secondOpen = await open('rowsAgain');
-    return { firstOpen, secondOpen, rowsInPage, scroll };
+    const again = await open('rowsAgain');
+    return {
+      firstOpen: first.presented,
+      secondOpen: again.presented,
+      firstOpenFrameTask: first.afterFrame,
+      secondOpenFrameTask: again.afterFrame,
+      rowsInPage,
+      scroll,
+    };
   } finally {
     await context.close();
   }
@@ -603,7 +684,7 @@ function figures(raw: Results, sizes: ReturnType<typeof buildSizes>): Figure[] {
     ],
     ['Cold start to counter first painted (ms)', pick(cold, (r) => r.app.counterPainted), null, '', null],
     [
-      'List of 10,000: tap to first rows painted (ms)',
+      'List of 10,000: touch to the first frame with rows (ms)',
       pick(raw.list, 'firstOpen'),
       null,
       '< 200',

@@ -1,12 +1,23 @@
 // The list's reads of the store, loaded with the list rather than with the counter: the number of
 // rows with the windows in view, more windows as the list scrolls, and a read again after a delete.
 import { DbPages } from '../database/dbPages';
-import { DbUtil, dhikrTable } from '../database/dbUtil';
+import { DbUtil, dhikrTable, storeWritesStarted } from '../database/dbUtil';
 import type { ZikirModel } from '../model/zikirModel';
 import { DhikrRows, rowsPerWindow, windowOf } from './dhikrRows';
 import type { ZikirListController } from './zikirlistController';
 
 const byList = new WeakMap<ZikirListController, ListReads>();
+
+interface FirstRead {
+  read: { total: number; rows: ZikirModel[] };
+  damaged: boolean;
+}
+
+async function readPage(offset: number, limit: number): Promise<FirstRead> {
+  const db = new DbPages(dhikrTable);
+  const read = await db.fetchDhikrPage(offset, limit);
+  return { read, damaged: await db.storeWasDamaged() };
+}
 
 /** The reads of this controller's list, and what they keep between reads. */
 export function readsOf(list: ZikirListController): ListReads {
@@ -25,21 +36,42 @@ export class ListReads {
   /** A new read started because a window's count disagreed with the rows'. */
   private rereading: Promise<void> | undefined;
 
-  async retrieveAllData(): Promise<void> {
+  /** The first window read ahead of the first opening, with the number of the table's writes before it. */
+  private ahead: { writes: number; answer?: FirstRead; reading: Promise<FirstRead> } | undefined;
+
+  retrieveAllData(): Promise<void> {
     const first = windowOf(this.shown.from);
     const offset = first * rowsPerWindow;
     const limit = Math.max(1, windowOf(Math.max(this.shown.to, 1) - 1) - first + 1) * rowsPerWindow;
-    let read: { total: number; rows: ZikirModel[] };
-    let damaged: boolean;
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    // Read before any change of the table since, it is the read this one would make: no need to wait.
+    if (ahead && ahead.writes === storeWritesStarted() && offset === 0 && limit <= rowsPerWindow) {
+      if (ahead.answer) {
+        this.show(ahead.answer, first, offset);
+        return Promise.resolve();
+      }
+      return ahead.reading.then(
+        (answer) => this.show(answer, first, offset),
+        () => this.readAndShow(first, offset, limit),
+      );
+    }
+    return this.readAndShow(first, offset, limit);
+  }
+
+  private async readAndShow(first: number, offset: number, limit: number): Promise<void> {
+    let answer: FirstRead;
     try {
-      const db = new DbPages(dhikrTable);
-      read = await db.fetchDhikrPage(offset, limit);
-      damaged = await db.storeWasDamaged();
+      answer = await readPage(offset, limit);
     } catch (error) {
       // Kept for the screen, which says what is wrong instead of waiting on; the caller still gets it.
       this.list.readError.value = error;
       throw error;
     }
+    this.show(answer, first, offset);
+  }
+
+  private show({ read, damaged }: FirstRead, first: number, offset: number): void {
     // A row read again unchanged keeps its record, so the list does not build its row again.
     const previous = this.list.dhikrModels.value;
     const rows = read.rows.map((row, i) => {
@@ -62,12 +94,24 @@ export class ListReads {
   }
 
   /**
-   * Reads the count and the first window once and drops them, before the list is first opened: the
-   * first reads of a process cost the store's engine several times more (its pages and the code of the
-   * query are cold), and the first opening would wait for them.
+   * Reads the count and the first window before the list is first opened, and keeps them for that
+   * opening unless the table changes meanwhile: the first reads of a process cost the store's engine
+   * several times more (its pages and the code of the query are cold), and that opening then shows
+   * its rows in its first frame.
    */
-  prepareFirstRead(): void {
-    void new DbPages(dhikrTable).fetchDhikrPage(0, rowsPerWindow).catch(() => {});
+  prepareFirstRead(): Promise<void> {
+    if (this.list.isDataLoaded.value || this.ahead) return Promise.resolve();
+    const ahead: NonNullable<ListReads['ahead']> = {
+      writes: storeWritesStarted(),
+      reading: readPage(0, rowsPerWindow),
+    };
+    this.ahead = ahead;
+    return ahead.reading.then(
+      (answer) => void (ahead.answer = answer),
+      () => {
+        if (this.ahead === ahead) this.ahead = undefined;
+      },
+    );
   }
 
   /** Tells which rows the list shows, and reads those not read yet. */

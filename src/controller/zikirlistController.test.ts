@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DbPages } from '../database/dbPages';
 import { DbUtil } from '../database/dbUtil';
 import { ZikirModel } from '../model/zikirModel';
 import { join, sqlite } from '../platform/sqlite';
 import { resetNodeDatabases } from '../../tests/unit/sqliteTesting';
+import { clearStoredPreferences, restartPreferences } from '../../tests/unit/preferencesTesting';
+import { ZikirmatikController } from './zikirmatikController';
 import { rowsPerWindow } from './dhikrRows';
 import { type ListRows, ZikirListController } from './zikirlistController';
 import { readsOf } from './dhikrListReads';
@@ -240,4 +243,92 @@ describe('ZikirListController reading the rows in windows', () => {
       undefined,
     ]);
   });
+});
+
+describe('the first window read ahead of the first opening', () => {
+  const shownRows = (controller: ZikirListController) =>
+    controller.dhikrModels.value.readRows().map((m) => [m.zikirAd, m.zikirCount]);
+
+  it('is shown in the opening call itself when nothing was written since, and only by that opening', async () => {
+    await seed(['first', 3], ['second', 5]);
+    const controller = new ZikirListController();
+    await controller.prepareFirstRead();
+    const reads = vi.spyOn(DbPages.prototype, 'fetchDhikrPage');
+    try {
+      const opening = controller.retrieveAllData();
+      expect([controller.isDataLoaded.value, shownRows(controller)]).toEqual([
+        true,
+        [
+          ['first', 3],
+          ['second', 5],
+        ],
+      ]);
+      await opening;
+      expect(reads).not.toHaveBeenCalled();
+      await controller.retrieveAllData();
+      expect(reads).toHaveBeenCalledTimes(1);
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
+  it.each<[string, boolean, (saved: ZikirModel[]) => Promise<unknown>, [string, number][]]>([
+    [
+      'the counter saved a count into its row as the list opens',
+      true,
+      async (saved) => {
+        clearStoredPreferences();
+        restartPreferences();
+        const counter = new ZikirmatikController();
+        await counter.restoreDhikrModel();
+        await counter.changeSelectedDhikrModel(saved[0]);
+        counter.increment();
+        counter.increment();
+        await counter.saveCurrentDhikrState();
+      },
+      [
+        ['first', 5],
+        ['second', 5],
+      ],
+    ],
+    ['a row was deleted', true, (saved) => store().deleteDhikr(saved[0]), [['second', 5]]],
+    [
+      'a row was deleted while the read ahead was on its way',
+      false,
+      (saved) => store().deleteDhikr(saved[1]),
+      [['first', 3]],
+    ],
+    [
+      'a count was saved under a name',
+      true,
+      () => store().insertZikir(new ZikirModel({ zikirAd: 'third', zikirCount: 1 })),
+      [
+        ['first', 3],
+        ['second', 5],
+        ['third', 1],
+      ],
+    ],
+    [
+      'a statement changed the table by itself',
+      true,
+      async () =>
+        (await store()._initializeDB()).execute("update zikirler set zikirAd = 'renamed' where zikirId = 2"),
+      [
+        ['first', 3],
+        ['renamed', 5],
+      ],
+    ],
+  ])(
+    'is not shown when %s: the opening shows the rows as stored now',
+    async (_change, answered, change, now) => {
+      const saved = await seed(['first', 3], ['second', 5]);
+      const controller = new ZikirListController();
+      // Sent at once, so that a change made before its answer comes after it.
+      const readAhead = readsOf(controller).prepareFirstRead();
+      if (answered) await readAhead;
+      await change(saved);
+      await controller.retrieveAllData();
+      expect(shownRows(controller)).toEqual(now);
+    },
+  );
 });

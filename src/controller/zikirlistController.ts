@@ -31,8 +31,19 @@ export class ZikirListController {
   readonly storeDamaged = new Rx(false);
 
   /** Reads the number of rows and the rows in view; sets the flag and the rows together. */
-  async retrieveAllData(): Promise<void> {
-    return (await reads(this)).retrieveAllData();
+  retrieveAllData(): Promise<void> {
+    // Once the reads are loaded, the read is sent at the call, and rows read ahead are shown at once.
+    const loaded = readsChunk.loaded;
+    if (loaded) return loaded.readsOf(this).retrieveAllData();
+    return reads(this).then((r) => r.retrieveAllData());
+  }
+
+  /**
+   * Reads the first rows ahead of the first opening, for it to show them at once (the list's warm-up).
+   * Completes once they are read, or could not be.
+   */
+  async prepareFirstRead(): Promise<void> {
+    return (await reads(this)).prepareFirstRead();
   }
 
   /** Told of each row being deleted, in the same task as its delete is issued (start-up sets it). */

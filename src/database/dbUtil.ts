@@ -22,6 +22,45 @@ export function newSaveKey(): string {
 /** The table of the saved dhikrs, as devices have it. */
 export const dhikrTable = 'zikirler';
 
+let writesStarted = 0;
+
+/**
+ * How many changes of the store this page has started: a read started before the number last grew may
+ * be out of date, one started after it is not. The store runs statements in the order sent, and the
+ * operations below send theirs in the order they were called; a statement sent on a connection from
+ * `_initializeDB` counts as it is sent.
+ */
+export const storeWritesStarted = (): number => writesStarted;
+
+const countedViews = new WeakMap<SqliteDatabase, SqliteDatabase>();
+
+/** The connection, with each statement but a query counted as it is sent. */
+function counted(db: SqliteDatabase): SqliteDatabase {
+  let view = countedViews.get(db);
+  if (!view) {
+    const wrote = <T>(sent: Promise<T>): Promise<T> => {
+      writesStarted++;
+      return sent;
+    };
+    view = {
+      get path() {
+        return db.path;
+      },
+      get damagedDataKept() {
+        return db.damagedDataKept;
+      },
+      execute: (sql, args) => wrote(db.execute(sql, args)),
+      rawQuery: (sql, args) => db.rawQuery(sql, args),
+      insert: (table, values, insertKey) => wrote(db.insert(table, values, insertKey)),
+      update: (table, values, where, whereArgs) => wrote(db.update(table, values, where, whereArgs)),
+      delete: (table, where, whereArgs) => wrote(db.delete(table, where, whereArgs)),
+      getVersion: () => db.getVersion(),
+    };
+    countedViews.set(db, view);
+  }
+  return view;
+}
+
 export class DbUtil {
   readonly tableName: string;
 
@@ -32,7 +71,7 @@ export class DbUtil {
   async _initializeDB(): Promise<SqliteDatabase> {
     const folder = await sqlite.getDatabasesPath();
     const path = join(folder, 'solvetra.db');
-    return sqlite.openDatabase(path, {
+    const opened = await sqlite.openDatabase(path, {
       version: storeVersion,
       onCreate: async (db) => {
         await db.execute(
@@ -46,6 +85,7 @@ export class DbUtil {
         for (const statement of secondVersionStatements) await db.execute(statement);
       },
     });
+    return counted(opened);
   }
 
   async fetchZikirList(): Promise<ZikirModel[]> {
@@ -73,12 +113,14 @@ export class DbUtil {
    * already stored adds nothing: the row is there once.
    */
   async insertZikir(zikirModel: ZikirModel, saveKey?: string): Promise<void> {
+    writesStarted++;
     checkCount(zikirModel);
     const db = await this._initializeDB();
     await db.insert(this.tableName, zikirModel.toMap(), saveKey);
   }
 
   async updateDhikr(zikirModel: ZikirModel): Promise<number> {
+    writesStarted++;
     checkCount(zikirModel);
     const db = await this._initializeDB();
     const values = { zikirCount: zikirModel.zikirCount, zikirAd: zikirModel.zikirAd };
@@ -86,6 +128,7 @@ export class DbUtil {
   }
 
   async deleteDhikr(zikirModel: ZikirModel): Promise<number> {
+    writesStarted++;
     const db = await this._initializeDB();
     return db.delete(this.tableName, 'zikirId = ?', [zikirModel.zikirId ?? null]);
   }

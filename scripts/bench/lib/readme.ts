@@ -220,10 +220,13 @@ export function benchReadme(report: Report, links: PageLinks): string {
         'per-frame check is work of its own), the same two starts are watched from their first animation frame: ' +
         'every frame whose display shows a count other than the stored one, or whose device picture is another ' +
         "theme's, is counted (a frame without either, the device not in view yet, is not).",
-      `The list: ${n(plan.list.rows)} rows seeded in one transaction. From the list button's \`pointerup\` to the ` +
-        'frame after the first row with its record is in the page, on the first opening of the process and on the ' +
-        'next; the rows in the page; then a fast fling (120 frames of 160 px) and a jump to the end, to the frame ' +
-        'after the last row is in the page.',
+      `The list: ${n(plan.list.rows)} rows seeded in one transaction. From the touch's \`pointerdown\` on the list ` +
+        'button (its time stamp) to the presentation of the first frame with a row in it, on the first opening of ' +
+        'the process and on the next: the animation frame after the first row is in the page is marked, and a trace ' +
+        "of the frames (`Tracing`, the compositor's frame events) gives when the frame that ran it was presented " +
+        '(a message task after that frame can wait behind the tasks queued meanwhile, tens of ms late). Then the ' +
+        'rows in the page; a fast fling (120 frames of 160 px) and a jump to the end, to the frame after the last ' +
+        'row is in the page.',
       "The store, in a browser profile on disk (`launchPersistentContext`), as people's browsers keep one: in a " +
         `fresh in-memory profile a single insert on OPFS takes about ten times longer. ${n(plan.store.inserts)} ` +
         'inserts one after another as the app makes them (each its own transaction, on OPFS "opfs-sahpool"), then ' +

@@ -201,7 +201,8 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
     return;
   }
   // After the flushed file's writes sent before it: a browser killed in between must not leave the store
-  // ahead of the file that the next start's first frame reads.
-  const keptBefore = keptQueue;
+  // ahead of the file that the next start's first frame reads. A read changes nothing, so it waits only
+  // for the statements before it: the list opening just after a save does not wait for the file's flush.
+  const keptBefore = message.request.kind === 'query' ? undefined : keptQueue;
   queue = queue.then(() => keptBefore).then(async () => self.postMessage(await handle(message)));
 };

@@ -98,6 +98,24 @@ describe('ZikirList', () => {
     await waitFor(() => expect(page()).not.toHaveAttribute('aria-busy'));
   });
 
+  it('shows the first rows read ahead by the warm-up in its first build, with no spinner, unless the table changed since', async () => {
+    await seed('first', 'second');
+    await controller.prepareFirstRead();
+    void openList();
+    expect([spinner(), rowNames(), background()]).toEqual([null, ['first', 'second'], dark]);
+    await userEvent.click(within(page()).getByRole('button', { name: en.navigate_back }));
+    await closed();
+
+    // Read ahead again in a new process (a new controller), then a row is saved before the opening.
+    resetRegistry();
+    controller = put(new ZikirListController());
+    await controller.prepareFirstRead();
+    await store().insertZikir(new ZikirModel({ zikirAd: 'third', zikirCount: 3 }));
+    void openList();
+    expect(spinner()).toBeInTheDocument();
+    await waitFor(() => expect(rowNames()).toEqual(['first', 'second', 'third']));
+  });
+
   it('shows the previous read at once on a second opening and replaces it when the new read completes', async () => {
     await seed('first', 'second', 'third');
     void openList();

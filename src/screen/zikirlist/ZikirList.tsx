@@ -7,14 +7,12 @@ import { icon } from '../../components/icons';
 import { MuiScope } from '../../components/MuiScope';
 import './ZikirList.css';
 import { ZikirListController } from '../../controller/zikirlistController';
-import { readsOf } from '../../controller/dhikrListReads';
 import { find, Rx, useRx } from '../../toolkit/rx';
 import { useNavigator, useOptionalRouteEntry, type RouteEntry } from '../../toolkit/navigator';
 import { argbToCss } from '../../util/color';
 import { FocusDetector } from '../../util/focusDetector';
 import { buildEmptyListWidget } from './buildEmptyListWidget';
 import { dhikrList } from './dhikrList';
-import { DhikrRowLookScope, ItemDhikrList, useDhikrRowLook } from '../../components/dhikrList/ItemDhikrList';
 import { ZikirModel } from '../../model/zikirModel';
 import { readFailureReason, reasonKeys } from './readFailure';
 
@@ -100,22 +98,33 @@ const noop = () => {};
 /** The phase of a list drawn outside a route (a test page): never opening. */
 const notARoute: RouteEntry['phase'] = new Rx('active');
 
-function WarmRow({ sample }: { sample: ZikirModel }) {
-  return (
-    <DhikrRowLookScope.Provider value={useDhikrRowLook()}>
-      <ItemDhikrList dhikr={sample} onSelectDhikr={noop} onDeleteDhikr={noop} />
-    </DhikrRowLookScope.Provider>
+/** A list of a window's worth of blank rows with every digit, that reads nothing. */
+function warmRows(): ZikirListController {
+  const samples = Array.from(
+    { length: 12 },
+    (_, i) => new ZikirModel({ zikirId: -1 - i, zikirAd: '', zikirCount: 1234567890 % 10 ** ((i % 10) + 1) }),
   );
+  const list = new ZikirListController();
+  list.isDataLoaded.value = true;
+  list.dhikrModels.value = {
+    length: samples.length,
+    windowsRead: new Rx(0),
+    at: (i) => samples[i],
+    failedAt: () => false,
+    readRows: () => samples,
+    request: () => {},
+  };
+  return list;
 }
 
 /**
  * Draws the screen's parts once, out of sight, so that their styles are made before the first
- * opening: making them then cost most of the time to the first rows on a slow phone. The store's
- * first read is made ready at the same time.
+ * opening: making them then cost most of the time to the first rows on a slow phone. The first
+ * window of rows is read at the same time, for the first opening to show in its first frame.
  */
 export function ListWarmUp({ onDone }: { onDone: () => void }) {
-  const [sample] = useState(() => new ZikirModel({ zikirId: -1, zikirAd: '', zikirCount: 0 }));
-  useEffect(() => readsOf(find(ZikirListController)).prepareFirstRead(), []);
+  const [warm] = useState(warmRows);
+  useEffect(() => void find(ZikirListController).prepareFirstRead(), []);
   useEffect(onDone, [onDone]);
   return (
     <div
@@ -126,7 +135,7 @@ export function ListWarmUp({ onDone }: { onDone: () => void }) {
       <MuiScope>
         <ListTopBar onBack={noop} />
         <Spinner />
-        <WarmRow sample={sample} />
+        <div style={{ height: 781 }}>{dhikrList(warm)}</div>
       </MuiScope>
     </div>
   );
@@ -134,6 +143,11 @@ export function ListWarmUp({ onDone }: { onDone: () => void }) {
 
 export function ZikirList() {
   const [controller] = useState(() => find(ZikirListController));
+  // The opening's read is sent as the screen is first built, in the tap's own task and before the
+  // screen is drawn, so that the store reads while the page renders, rather than once the route has
+  // come fully into view; the first visibility gain then has nothing left to read. Before the values
+  // are taken below: rows read ahead, still current, are in this first build.
+  useState(() => void controller.retrieveAllData());
   const isDataLoaded = useRx(controller.isDataLoaded);
   const dhikrModels = useRx(controller.dhikrModels);
   const readError = useRx(controller.readError);
@@ -142,14 +156,11 @@ export function ZikirList() {
   const entry = useOptionalRouteEntry();
   const entering = useRx(entry?.phase ?? notARoute) === 'entering';
   const showsRows = isDataLoaded && dhikrModels.length > 0;
-  // Focus leaves the counter with the person: it starts on the way back.
+  // Focus leaves the counter with the person: it starts on the way back. The arrow is always in view:
+  // not scrolled to, so the focus does not lay out the page before its first frame does.
   const back = useRef<HTMLButtonElement>(null);
-  useEffect(() => back.current?.focus(), []);
+  useEffect(() => back.current?.focus({ preventScroll: true }), []);
 
-  // The opening's read is sent as the screen is first built, in the tap's own task and before the
-  // screen is drawn, so that the store reads while the page renders, rather than once the route has
-  // come fully into view; the first visibility gain then has nothing left to read.
-  useState(() => void controller.retrieveAllData());
   const firstGain = useRef(true);
   const onVisibilityGain = () => {
     if (firstGain.current) firstGain.current = false;

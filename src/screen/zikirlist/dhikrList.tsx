@@ -1,6 +1,6 @@
 // The list body: rows are built only as they come near the view, and read from the store a window
 // at a time as they do, so long lists stay light.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from '../../toolkit/translator/react';
 import { rowsPerWindow } from '../../controller/dhikrRows';
 import type { ZikirListController } from '../../controller/zikirlistController';
@@ -22,9 +22,15 @@ const overscan = 3;
  * The rows from the first one in view, less the overscan, to the last one in view, plus the overscan.
  * Every row has the same height, so the range follows from the scroll offset alone: nothing is measured.
  */
-export function rowRange(scrollTop: number, viewHeight: number, rowHeight: number, count: number) {
-  const from = Math.max(0, Math.floor(scrollTop / rowHeight) - overscan);
-  const to = Math.min(count, Math.ceil((scrollTop + viewHeight) / rowHeight) + overscan);
+export function rowRange(
+  scrollTop: number,
+  viewHeight: number,
+  rowHeight: number,
+  count: number,
+  beyond = overscan,
+) {
+  const from = Math.max(0, Math.floor(scrollTop / rowHeight) - beyond);
+  const to = Math.min(count, Math.ceil((scrollTop + viewHeight) / rowHeight) + beyond);
   return { from, to: Math.max(from, to) };
 }
 
@@ -34,12 +40,15 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
   useRx(rows.windowsRead);
   const navigator = useNavigator();
   const look = useDhikrRowLook();
+  // The rows' sizes and gold are set once, on the list, for every row to inherit: not on each row.
+  const rowLook = useMemo(() => ({ ...look, units: noUnits }), [look]);
   const { t } = useTranslation();
   const { height: windowHeight } = useDesignUnits();
   const scroller = useRef<HTMLDivElement>(null);
-  // Until the list has been laid out, it is taken to be as high as the window, which it never exceeds:
-  // the first build has every row in view without waiting for a layout.
-  const [view, setView] = useState({ top: 0, height: windowHeight });
+  // Until the list has been laid out, it is taken to be as high as the window less the band below it,
+  // which it never exceeds: the first build has every row in view without waiting for a layout, and
+  // no more, so the opening's first frame lays out only those (the rows beyond follow the layout).
+  const [view, setView] = useState({ top: 0, height: windowHeight - listBottomBand, laidOut: false });
   // One pair of actions for every row, so rows that stay in view are not built again on each scroll step.
   const onSelectDhikr = useCallback((record: ZikirModel) => navigator.pop(record), [navigator]);
   const onDeleteDhikr = useCallback(
@@ -48,7 +57,7 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
   );
   // Every row is as high as its count line (Inter at 40 text units) and the 8 free above and below.
   const rowHeight = Math.ceil(look.sp(40) * 1.22) + 16;
-  const { from, to } = rowRange(view.top, view.height, rowHeight, rows.length);
+  const { from, to } = rowRange(view.top, view.height, rowHeight, rows.length, view.laidOut ? overscan : 0);
 
   // A new view only when the rows in it change, so a scroll within a row rebuilds nothing.
   const follow = useCallback(
@@ -56,7 +65,7 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
       setView((v) => {
         const was = rowRange(v.top, v.height, rowHeight, Infinity);
         const now = rowRange(top, height, rowHeight, Infinity);
-        return was.from === now.from && was.to === now.to ? v : { top, height };
+        return v.laidOut && was.from === now.from && was.to === now.to ? v : { top, height, laidOut: true };
       }),
     [rowHeight],
   );
@@ -87,16 +96,8 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
         // Only rows near the view are in the page: the list's real length and place go with each.
         aria-setsize={rows.length}
         aria-posinset={index + 1}
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: '100%',
-          height: rowHeight,
-          display: 'flex',
-          alignItems: 'center',
-          transform: `translateY(${index * rowHeight}px)`,
-        }}
+        className="dhikr-rows-item"
+        style={{ height: rowHeight, transform: `translateY(${index * rowHeight}px)` }}
       >
         {dhikr ? (
           <ItemDhikrList dhikr={dhikr} onSelectDhikr={onSelectDhikr} onDeleteDhikr={onDeleteDhikr} />
@@ -111,7 +112,7 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
   }
 
   return (
-    <DhikrRowLookScope.Provider value={look}>
+    <DhikrRowLookScope.Provider value={rowLook}>
       <div
         ref={scroller}
         data-testid="dhikr-list"
@@ -122,13 +123,15 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
           overscrollBehavior: 'contain',
         }}
       >
-        <div role="list" style={{ position: 'relative', width: '100%', height: rows.length * rowHeight }}>
+        <div role="list" className="dhikr-rows" style={{ ...look.units, height: rows.length * rowHeight }}>
           {built}
         </div>
       </div>
     </DhikrRowLookScope.Provider>
   );
 }
+
+const noUnits = {};
 
 const unreadStyle = { padding: '0 24px', fontFamily: 'Inter, sans-serif', fontSize: 14, color: '#9AA5A5' };
 

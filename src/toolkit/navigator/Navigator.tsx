@@ -1,5 +1,5 @@
 // Draws the route stack: pages on top of each other (lower ones kept alive), dialogs over them.
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useRx } from '../rx';
 import { NavigatorController, RouteEntry, transitionTiming, type NavigatorObserver } from './routes';
 
@@ -36,7 +36,10 @@ const css = `
 @media (prefers-reduced-motion: reduce){.nav-page.entering,.nav-page.exiting{animation-duration:1ms}}
 `;
 
-function RouteView({ entry, first }: { entry: RouteEntry; first: boolean }) {
+// Each route's page is built once: a push or a pop over it does not build the pages beneath again
+// (the counter's whole screen in the tap that opens the list).
+const RouteView = memo(function RouteView({ entry, first }: { entry: RouteEntry; first: boolean }) {
+  const [page] = useState(() => entry.route.builder());
   const phase = useRx(entry.phase);
   const covered = useRx(entry.covered);
   const underDialog = useRx(entry.underDialog);
@@ -52,10 +55,10 @@ function RouteView({ entry, first }: { entry: RouteEntry; first: boolean }) {
       // an inert layer would refuse while the dialog opens.
       aria-hidden={underDialog || undefined}
     >
-      <RouteContext.Provider value={entry}>{entry.route.builder()}</RouteContext.Provider>
+      <RouteContext.Provider value={entry}>{page}</RouteContext.Provider>
     </div>
   );
-}
+});
 
 export interface NavigatorProps {
   routes: Readonly<Record<string, () => ReactNode>>;
