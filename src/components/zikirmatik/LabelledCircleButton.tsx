@@ -1,8 +1,9 @@
 // A small round button with its label above it: label, a gap of 6, a 40-unit circle.
+import { useRef } from 'react';
 import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
 import { argbToCss } from '../../util/color';
 import { buttonGradient, roundButtonReset } from './buttonPaint';
-import { useCircleTap } from './circleTap';
+import { useTapRecogniser } from './useTapRecogniser';
 
 export interface LabelledCircleButtonProps {
   /** Already in capitals. */
@@ -15,7 +16,8 @@ const labelColour = argbToCss(0xfff0efef);
 
 export function LabelledCircleButton({ label, onTap }: LabelledCircleButtonProps) {
   const { h, sp } = useDesignUnits();
-  const tap = useCircleTap(() => onTap());
+  const button = useRef<HTMLButtonElement>(null);
+  useTapRecogniser(button, onTap);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(6) }}>
       {/* Only the circle takes taps; the button carries the label as its name. */}
@@ -35,10 +37,10 @@ export function LabelledCircleButton({ label, onTap }: LabelledCircleButtonProps
         {label}
       </span>
       <button
+        ref={button}
         type="button"
         aria-label={label}
         style={{ ...roundButtonReset, width: h(40), height: h(40), background: fill }}
-        {...tap}
       />
     </div>
   );
