@@ -24,11 +24,15 @@ import { table, writeBenchReadme, type Figure } from './lib/readme.ts';
 import { serveDirectories } from './lib/server.ts';
 import { buildSizes, gzipOf } from './lib/size.ts';
 import { quantile, summary, type Summary } from './lib/stats.ts';
+import { tapOutside, touchAtPace } from './lib/tapOutside.ts';
 
 const quick = process.env.BENCH_QUICK === '1';
 const runs = Number(process.env.BENCH_RUNS ?? (quick ? 1 : 3));
 const plan = {
-  tapToPaint: { runs, taps: quick ? 50 : 200, gapMs: 70 },
+  // Touches held as a finger holds them, at a person's pace (see touchAtPace).
+  tapToPaint: { runs, taps: quick ? 50 : 120, holdMs: 80, everyMs: 250 },
+  // The tap as seen from outside: fresh profiles, nothing of ours in the page, its readiness its own signal.
+  tapOutside: { runs, rounds: 6, touches: 120, holdMs: 80, everyMs: 250 },
   sustained: { runs: Math.max(1, runs - 1), taps: quick ? 300 : 2000, perSecond: 15 },
   // The two figures that swing most on a shared machine get more runs: a start is a couple of seconds.
   coldStart: { runs: runs * 4 },
@@ -104,7 +108,8 @@ function watchDigits() {
   const b = window.__bench;
   b.digits = [];
   const inputs: number[] = [];
-  window.addEventListener('pointerdown', (e) => inputs.push(e.timeStamp), { capture: true });
+  // A tap counts when the finger lifts.
+  window.addEventListener('pointerup', (e) => inputs.push(e.timeStamp), { capture: true });
   const countText = () => document.querySelector('[data-part="count"]')?.textContent;
   let shownText = countText();
   new MutationObserver(() => {
@@ -116,15 +121,20 @@ function watchDigits() {
   }).observe(document.body, { subtree: true, childList: true, characterData: true });
 }
 
-async function tapToPaint(browser: Browser, url: string, { taps, gapMs }: { taps: number; gapMs: number }) {
+async function tapToPaint(
+  browser: Browser,
+  url: string,
+  { taps, holdMs, everyMs }: { taps: number; holdMs: number; everyMs: number },
+) {
   const context = await phone(browser);
   try {
-    const { page } = await slowPage(context);
+    const { page, cdp } = await slowPage(context);
     await openApp(page, url);
     const before = await shownCount(page);
     await page.evaluate(watchDigits);
     await page.evaluate(() => (window.__bench.events.length = 0));
-    await tapMany(page, page.getByRole('button', { name: 'Count one', exact: true }), taps, { gapMs });
+    const at = await centreOf(page.getByRole('button', { name: 'Count one', exact: true }));
+    await touchAtPace(cdp, at, taps, { holdMs, everyMs });
     await sleep(500);
     const counted = (await shownCount(page)) - before;
     if (counted !== taps) throw new Error(`${url}: ${taps} taps counted ${counted}`);
@@ -462,6 +472,7 @@ type Resolved<F extends (...args: never[]) => Promise<unknown>> = Awaited<Return
 interface Results {
   chromium: string;
   tapToPaint: { app: Resolved<typeof tapToPaint>[]; baseline: Resolved<typeof tapToPaint>[] };
+  tapOutside: Resolved<typeof tapOutside>[];
   coldStart: {
     app: Resolved<typeof coldStart>;
     unsaved: Resolved<typeof coldStart>;
@@ -483,6 +494,26 @@ async function measure(base: string): Promise<Results> {
       baseline: await tapToPaint(browser, new URL('__baseline/counter.html', base).href, plan.tapToPaint),
     }));
     results.tapToPaint = { app: pairs.map((p) => p.app), baseline: pairs.map((p) => p.baseline) };
+    log('tap from outside');
+    results.tapOutside = await repeat('tap from outside', plan.tapOutside.runs, () =>
+      tapOutside(
+        browser,
+        // The app's own screen, not the drawn counter that may still be fading out above it.
+        {
+          url: base,
+          ready: '[data-ready]',
+          button: '[data-screen="counter"] [data-part="tap"]',
+          count: '[data-screen="counter"] [data-part="count"]',
+        },
+        {
+          url: new URL('__baseline/counter.html', base).href,
+          ready: 'button',
+          button: 'button',
+          count: shown,
+        },
+        plan.tapOutside,
+      ),
+    );
     log('cold start');
     results.coldStart = await repeat('cold start', plan.coldStart.runs, async () => ({
       app: await coldStart(browser, base, storedRecord),
@@ -521,6 +552,8 @@ function figures(raw: Results, sizes: ReturnType<typeof buildSizes>): Figure[] {
   const t = raw.tapToPaint;
   const p95Over = t.app.map((a, i) => a.p95 - t.baseline[i].p95);
   const digitsOver = t.app.map((a, i) => a.digitsP95 - t.baseline[i].digitsP95);
+  const o = raw.tapOutside;
+  const outsideOver = o.map((r) => r.app.p95 - r.baseline.p95);
   const cold = raw.coldStart;
   // A start that never showed the stored count and theme counts every frame it drew as wrong.
   const wrong = (start: Results['coldFrames'][number]['stored']) =>
@@ -546,6 +579,15 @@ function figures(raw: Results, sizes: ReturnType<typeof buildSizes>): Figure[] {
       null,
     ],
     ['Input to new digits, p95 above baseline (ms)', summary(digitsOver), null, '<= 8', (v) => v <= 8],
+    [
+      'Tap from outside (Event Timing), p95 (ms)',
+      pick(o, (r) => r.app.p95),
+      pick(o, (r) => r.baseline.p95),
+      '',
+      null,
+    ],
+    ['Tap from outside, p95 above baseline (ms)', summary(outsideOver), null, '<= 8', (v) => v <= 8],
+    ['Tap from outside, worst (ms)', pick(o, (r) => r.app.worst), pick(o, (r) => r.baseline.worst), '', null],
     ['Tap handlers, median (ms)', pick(t.app, 'processingP50'), pick(t.baseline, 'processingP50'), '', null],
     ['Tap handlers, p95 (ms)', pick(t.app, 'processingP95'), pick(t.baseline, 'processingP95'), '', null],
     ['Sustained: taps per second', pick(raw.sustained, 'rate'), null, '15', null],
