@@ -24,7 +24,7 @@ import { table, writeBenchReadme, type Figure } from './lib/readme.ts';
 import { serveDirectories } from './lib/server.ts';
 import { buildSizes, gzipOf } from './lib/size.ts';
 import { quantile, summary, type Summary } from './lib/stats.ts';
-import { tapOutside, touchAtPace } from './lib/tapOutside.ts';
+import { tapOutside, touchAtPace, type TapOutsideFigures } from './lib/tapOutside.ts';
 
 const quick = process.env.BENCH_QUICK === '1';
 const runs = Number(process.env.BENCH_RUNS ?? (quick ? 1 : 3));
@@ -472,7 +472,7 @@ type Resolved<F extends (...args: never[]) => Promise<unknown>> = Awaited<Return
 interface Results {
   chromium: string;
   tapToPaint: { app: Resolved<typeof tapToPaint>[]; baseline: Resolved<typeof tapToPaint>[] };
-  tapOutside: Resolved<typeof tapOutside>[];
+  tapOutside: Record<'app' | 'baseline' | 'pressed', TapOutsideFigures>[];
   coldStart: {
     app: Resolved<typeof coldStart>;
     unsaved: Resolved<typeof coldStart>;
@@ -495,21 +495,26 @@ async function measure(base: string): Promise<Results> {
     }));
     results.tapToPaint = { app: pairs.map((p) => p.app), baseline: pairs.map((p) => p.baseline) };
     log('tap from outside');
+    const trivial = (page: string) => ({
+      url: new URL(`__baseline/${page}`, base).href,
+      ready: 'button',
+      button: 'button',
+      count: shown,
+    });
     results.tapOutside = await repeat('tap from outside', plan.tapOutside.runs, () =>
       tapOutside(
         browser,
-        // The app's own screen, not the drawn counter that may still be fading out above it.
         {
-          url: base,
-          ready: '[data-ready]',
-          button: '[data-screen="counter"] [data-part="tap"]',
-          count: '[data-screen="counter"] [data-part="count"]',
-        },
-        {
-          url: new URL('__baseline/counter.html', base).href,
-          ready: 'button',
-          button: 'button',
-          count: shown,
+          // The app's own screen, not the drawn counter that may still be fading out above it.
+          app: {
+            url: base,
+            ready: '[data-ready]',
+            button: '[data-screen="counter"] [data-part="tap"]',
+            count: '[data-screen="counter"] [data-part="count"]',
+          },
+          baseline: trivial('counter.html'),
+          // The same, with a press animation like the device's: what the press itself costs in this browser.
+          pressed: trivial('counter-pressed.html'),
         },
         plan.tapOutside,
       ),
@@ -554,6 +559,7 @@ function figures(raw: Results, sizes: ReturnType<typeof buildSizes>): Figure[] {
   const digitsOver = t.app.map((a, i) => a.digitsP95 - t.baseline[i].digitsP95);
   const o = raw.tapOutside;
   const outsideOver = o.map((r) => r.app.p95 - r.baseline.p95);
+  const outsideOverPressed = o.map((r) => r.app.p95 - r.pressed.p95);
   const cold = raw.coldStart;
   // A start that never showed the stored count and theme counts every frame it drew as wrong.
   const wrong = (start: Results['coldFrames'][number]['stored']) =>
@@ -588,6 +594,13 @@ function figures(raw: Results, sizes: ReturnType<typeof buildSizes>): Figure[] {
     ],
     ['Tap from outside, p95 above baseline (ms)', summary(outsideOver), null, '<= 8', (v) => v <= 8],
     ['Tap from outside, worst (ms)', pick(o, (r) => r.app.worst), pick(o, (r) => r.baseline.worst), '', null],
+    [
+      'Tap from outside, p95 above the trivial page with a press animation (ms)',
+      summary(outsideOverPressed),
+      null,
+      '',
+      null,
+    ],
     ['Tap handlers, median (ms)', pick(t.app, 'processingP50'), pick(t.baseline, 'processingP50'), '', null],
     ['Tap handlers, p95 (ms)', pick(t.app, 'processingP95'), pick(t.baseline, 'processingP95'), '', null],
     ['Sustained: taps per second', pick(raw.sustained, 'rate'), null, '15', null],

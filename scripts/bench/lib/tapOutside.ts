@@ -129,21 +129,22 @@ function figuresOf(durations: number[]): TapOutsideFigures {
   };
 }
 
-/** The app's and the trivial page's figures, their rounds taking turns (each starting every other round). */
-export async function tapOutside(
+/** Each target's figures, their rounds taking turns (the order turning by one each round). */
+export async function tapOutside<Name extends string>(
   browser: Browser,
-  app: TapTarget,
-  baseline: TapTarget,
+  targets: Record<Name, TapTarget>,
   plan: TapOutsidePlan,
-): Promise<{ app: TapOutsideFigures; baseline: TapOutsideFigures }> {
+): Promise<Record<Name, TapOutsideFigures>> {
+  const names = Object.keys(targets) as Name[];
   const perRound = Math.ceil(plan.touches / plan.rounds);
-  const rounds = { app: [] as number[][], baseline: [] as number[][] };
+  const durations = new Map<Name, number[]>(names.map((name) => [name, []]));
   for (let r = 0; r < plan.rounds; r++) {
-    const order = r % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
-    for (const which of order) {
-      const target = which === 'app' ? app : baseline;
-      rounds[which].push(await touchRound(browser, target, perRound, plan));
-    }
+    const order = names.map((_, i) => names[(i + r) % names.length]);
+    for (const name of order)
+      durations.get(name)!.push(...(await touchRound(browser, targets[name], perRound, plan)));
   }
-  return { app: figuresOf(rounds.app.flat()), baseline: figuresOf(rounds.baseline.flat()) };
+  return Object.fromEntries(names.map((name) => [name, figuresOf(durations.get(name)!)])) as Record<
+    Name,
+    TapOutsideFigures
+  >;
 }
