@@ -66,22 +66,14 @@ async function openApp(page: Page, base: string): Promise<void> {
   await sleep(500);
 }
 
-/** A person's taps on the touch screen at the element's centre, `gapMs` apart or on a fixed rate. */
-async function tapMany(
-  page: Page,
-  target: Locator,
-  count: number,
-  { gapMs, perSecond }: { gapMs?: number; perSecond?: number },
-): Promise<number> {
+/** Taps on the touch screen at the element's centre, lifted at once, on a fixed rate. */
+async function tapMany(page: Page, target: Locator, count: number, perSecond: number): Promise<number> {
   const { x, y } = await centreOf(target);
   const start = Date.now();
   for (let i = 0; i < count; i++) {
-    if (perSecond) {
-      const due = start + (i * 1000) / perSecond;
-      if (due > Date.now()) await sleep(due - Date.now());
-    }
+    const due = start + (i * 1000) / perSecond;
+    if (due > Date.now()) await sleep(due - Date.now());
     await page.touchscreen.tap(x, y);
-    if (gapMs) await sleep(gapMs);
   }
   return Date.now() - start;
 }
@@ -180,7 +172,7 @@ async function sustained(
     if ((await button('Click sound').getAttribute('aria-pressed')) !== 'true')
       throw new Error('sound is off');
     const tap = button('Count one');
-    await tapMany(page, tap, 30, { perSecond });
+    await tapMany(page, tap, 30, perSecond);
     await sleep(1500);
     // The probes' own records are dropped before each heap reading, so that only the app's memory counts.
     const dropRecords = () => page.evaluate(() => (window.__bench.events.length = 0));
@@ -188,7 +180,7 @@ async function sustained(
     const heapBefore = await heapAfterGc(cdp);
     const startAt = await page.evaluate(() => performance.now());
     const audioBefore = await page.evaluate(() => ({ ...window.__bench.audio, contexts: undefined }));
-    const tookMs = await tapMany(page, tap, taps, { perSecond });
+    const tookMs = await tapMany(page, tap, taps, perSecond);
     await sleep(1500);
     const probe = await page.evaluate((since) => {
       const b = window.__bench;
