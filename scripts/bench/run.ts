@@ -24,7 +24,7 @@ import { table, writeBenchReadme, type Figure } from './lib/readme.ts';
 import { serveDirectories } from './lib/server.ts';
 import { buildSizes, gzipOf } from './lib/size.ts';
 import { quantile, summary, type Summary } from './lib/stats.ts';
-import { tapOutside, touchAtPace, type TapOutsideFigures } from './lib/tapOutside.ts';
+import { tapOutside, touchAtPace, type TapOutsideFigures, type TapTarget } from './lib/tapOutside.ts';
 
 const quick = process.env.BENCH_QUICK === '1';
 const runs = Number(process.env.BENCH_RUNS ?? (quick ? 1 : 3));
@@ -57,6 +57,20 @@ function log(...parts: unknown[]): void {
 async function shownCount(page: Page): Promise<number> {
   return Number(await page.locator(shown).textContent());
 }
+
+/** The app's own screen once its counter says it is ready, not the drawn counter that may be fading out above it. */
+const appTarget = (base: string): TapTarget => ({
+  url: base,
+  ready: '[data-ready]',
+  button: '[data-screen="counter"] [data-part="tap"]',
+  count: '[data-screen="counter"] [data-part="count"]',
+});
+const trivial = (base: string, page: string): TapTarget => ({
+  url: new URL(`__baseline/${page}`, base).href,
+  ready: 'button',
+  button: 'button',
+  count: shown,
+});
 
 async function openApp(page: Page, base: string): Promise<void> {
   await page.goto(base);
@@ -96,13 +110,13 @@ async function interactions(page: Page): Promise<{ duration: number; processing:
  * From each tap's input to the frame that shows its new count: the time after that frame, less the
  * input's time stamp. Installed once the page is open, so that it watches the taps only.
  */
-function watchDigits() {
+function watchDigits(count: string) {
   const b = window.__bench;
   b.digits = [];
   const inputs: number[] = [];
   // A tap counts when the finger lifts.
   window.addEventListener('pointerup', (e) => inputs.push(e.timeStamp), { capture: true });
-  const countText = () => document.querySelector('[data-part="count"]')?.textContent;
+  const countText = () => document.querySelector(count)?.textContent;
   let shownText = countText();
   new MutationObserver(() => {
     const text = countText();
@@ -115,20 +129,25 @@ function watchDigits() {
 
 async function tapToPaint(
   browser: Browser,
-  url: string,
+  target: TapTarget,
   { taps, holdMs, everyMs }: { taps: number; holdMs: number; everyMs: number },
 ) {
+  const { url } = target;
   const context = await phone(browser);
   try {
     const { page, cdp } = await slowPage(context);
-    await openApp(page, url);
-    const before = await shownCount(page);
-    await page.evaluate(watchDigits);
+    // Tapping starts once the page says it is ready, as a person starts once the count is there: a wait for
+    // the network to settle would hide the cost of the first taps.
+    await page.goto(url);
+    await page.locator(target.ready).waitFor({ state: 'attached' });
+    const shownNow = async () => Number(await page.locator(target.count).textContent());
+    const before = await shownNow();
+    await page.evaluate(watchDigits, target.count);
     await page.evaluate(() => (window.__bench.events.length = 0));
-    const at = await centreOf(page.getByRole('button', { name: 'Count one', exact: true }));
+    const at = await centreOf(page.locator(target.button));
     await touchAtPace(cdp, at, taps, { holdMs, everyMs });
     await sleep(500);
-    const counted = (await shownCount(page)) - before;
+    const counted = (await shownNow()) - before;
     if (counted !== taps) throw new Error(`${url}: ${taps} taps counted ${counted}`);
     const seen = await interactions(page);
     // Entries under the 16 ms threshold are not reported: they count as one 8 ms step.
@@ -482,31 +501,19 @@ async function measure(base: string): Promise<Results> {
     const results = { chromium: browser.version() } as Results;
     log('tap to paint');
     const pairs = await repeat('tap to paint', plan.tapToPaint.runs, async () => ({
-      app: await tapToPaint(browser, base, plan.tapToPaint),
-      baseline: await tapToPaint(browser, new URL('__baseline/counter.html', base).href, plan.tapToPaint),
+      app: await tapToPaint(browser, appTarget(base), plan.tapToPaint),
+      baseline: await tapToPaint(browser, trivial(base, 'counter.html'), plan.tapToPaint),
     }));
     results.tapToPaint = { app: pairs.map((p) => p.app), baseline: pairs.map((p) => p.baseline) };
     log('tap from outside');
-    const trivial = (page: string) => ({
-      url: new URL(`__baseline/${page}`, base).href,
-      ready: 'button',
-      button: 'button',
-      count: shown,
-    });
     results.tapOutside = await repeat('tap from outside', plan.tapOutside.runs, () =>
       tapOutside(
         browser,
         {
-          // The app's own screen, not the drawn counter that may still be fading out above it.
-          app: {
-            url: base,
-            ready: '[data-ready]',
-            button: '[data-screen="counter"] [data-part="tap"]',
-            count: '[data-screen="counter"] [data-part="count"]',
-          },
-          baseline: trivial('counter.html'),
+          app: appTarget(base),
+          baseline: trivial(base, 'counter.html'),
           // The same, with a press animation like the device's: what the press itself costs in this browser.
-          pressed: trivial('counter-pressed.html'),
+          pressed: trivial(base, 'counter-pressed.html'),
         },
         plan.tapOutside,
       ),

@@ -59,10 +59,11 @@ function tapFigures(plan: Plan): string[] {
   return [
     `Tap to paint: ${n(tap.taps)} touches on the tap button, each held ${tap.holdMs} ms, one every ` +
       `${tap.everyMs} ms (as a person taps: a touch lifted at once never starts the press animation), on the ` +
-      "app and on the trivial counter. Two figures, each as its 95th percentile above the trivial page's: " +
-      `${eventTiming}; and "input to the frame with the new digits", from the tap's \`pointerup\` time stamp to ` +
-      "the frame after the count's text changed, from a mutation observer set up once the page is open. Also the " +
-      "handlers' time (processing start to end, summed).",
+      'app and on the trivial counter, from the moment the page says it is ready (the app: its counter says so; ' +
+      "no wait for the network to settle, which would hide the first taps' cost). Two figures, each as its 95th " +
+      `percentile above the trivial page's: ${eventTiming}; and "input to the frame with the new digits", from ` +
+      "the tap's `pointerup` time stamp to the frame after the count's text changed, from a mutation observer " +
+      "set up once the page is ready. Also the handlers' time (processing start to end, summed).",
     ...(outside
       ? [
           `Tap from outside: ${n(outside.touches)} touches on each page as above, in ${outside.rounds} fresh ` +
