@@ -1,5 +1,5 @@
 // The round buttons' taps in React: the one tap recogniser, attached to the button once it is in the page.
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { recogniseCircleTaps, type PressReports } from './circleTap';
 
 /** Runs `onTap` for each tap on the round element of `target`; `press` reports a press beginning and ending. */
@@ -13,7 +13,8 @@ export function useTapRecogniser(
   useEffect(() => {
     handlers.current = { onTap, press };
   });
-  useEffect(() => {
+  // In the commit that puts the button in the page: the drawn counter it replaces lets touches through from then on.
+  useLayoutEffect(() => {
     const element = target.current;
     if (!element) return;
     const taps = recogniseCircleTaps(element, () => handlers.current.onTap(), {
