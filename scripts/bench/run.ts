@@ -24,11 +24,15 @@ import { table, writeBenchReadme, type Figure } from './lib/readme.ts';
 import { serveDirectories } from './lib/server.ts';
 import { buildSizes, gzipOf } from './lib/size.ts';
 import { quantile, summary, type Summary } from './lib/stats.ts';
+import { tapOutside, touchAtPace, type TapOutsideFigures, type TapTarget } from './lib/tapOutside.ts';
 
 const quick = process.env.BENCH_QUICK === '1';
 const runs = Number(process.env.BENCH_RUNS ?? (quick ? 1 : 3));
 const plan = {
-  tapToPaint: { runs, taps: quick ? 50 : 200, gapMs: 70 },
+  // Touches held as a finger holds them, at a person's pace (see touchAtPace).
+  tapToPaint: { runs, taps: quick ? 50 : 120, holdMs: 80, everyMs: 250 },
+  // The tap as seen from outside: fresh profiles, nothing of ours in the page, its readiness its own signal.
+  tapOutside: { runs, rounds: 6, touches: 120, holdMs: 80, everyMs: 250 },
   sustained: { runs: Math.max(1, runs - 1), taps: quick ? 300 : 2000, perSecond: 15 },
   // The two figures that swing most on a shared machine get more runs: a start is a couple of seconds.
   coldStart: { runs: runs * 4 },
@@ -54,6 +58,20 @@ async function shownCount(page: Page): Promise<number> {
   return Number(await page.locator(shown).textContent());
 }
 
+/** The app's own screen once its counter says it is ready, not the drawn counter that may be fading out above it. */
+const appTarget = (base: string): TapTarget => ({
+  url: base,
+  ready: '[data-ready]',
+  button: '[data-screen="counter"] [data-part="tap"]',
+  count: '[data-screen="counter"] [data-part="count"]',
+});
+const trivial = (base: string, page: string): TapTarget => ({
+  url: new URL(`__baseline/${page}`, base).href,
+  ready: 'button',
+  button: 'button',
+  count: shown,
+});
+
 async function openApp(page: Page, base: string): Promise<void> {
   await page.goto(base);
   await page.locator(shown).waitFor();
@@ -62,22 +80,14 @@ async function openApp(page: Page, base: string): Promise<void> {
   await sleep(500);
 }
 
-/** A person's taps on the touch screen at the element's centre, `gapMs` apart or on a fixed rate. */
-async function tapMany(
-  page: Page,
-  target: Locator,
-  count: number,
-  { gapMs, perSecond }: { gapMs?: number; perSecond?: number },
-): Promise<number> {
+/** Taps on the touch screen at the element's centre, lifted at once, on a fixed rate. */
+async function tapMany(page: Page, target: Locator, count: number, perSecond: number): Promise<number> {
   const { x, y } = await centreOf(target);
   const start = Date.now();
   for (let i = 0; i < count; i++) {
-    if (perSecond) {
-      const due = start + (i * 1000) / perSecond;
-      if (due > Date.now()) await sleep(due - Date.now());
-    }
+    const due = start + (i * 1000) / perSecond;
+    if (due > Date.now()) await sleep(due - Date.now());
     await page.touchscreen.tap(x, y);
-    if (gapMs) await sleep(gapMs);
   }
   return Date.now() - start;
 }
@@ -100,12 +110,13 @@ async function interactions(page: Page): Promise<{ duration: number; processing:
  * From each tap's input to the frame that shows its new count: the time after that frame, less the
  * input's time stamp. Installed once the page is open, so that it watches the taps only.
  */
-function watchDigits() {
+function watchDigits(count: string) {
   const b = window.__bench;
   b.digits = [];
   const inputs: number[] = [];
-  window.addEventListener('pointerdown', (e) => inputs.push(e.timeStamp), { capture: true });
-  const countText = () => document.querySelector('[data-part="count"]')?.textContent;
+  // A tap counts when the finger lifts.
+  window.addEventListener('pointerup', (e) => inputs.push(e.timeStamp), { capture: true });
+  const countText = () => document.querySelector(count)?.textContent;
   let shownText = countText();
   new MutationObserver(() => {
     const text = countText();
@@ -116,17 +127,27 @@ function watchDigits() {
   }).observe(document.body, { subtree: true, childList: true, characterData: true });
 }
 
-async function tapToPaint(browser: Browser, url: string, { taps, gapMs }: { taps: number; gapMs: number }) {
+async function tapToPaint(
+  browser: Browser,
+  target: TapTarget,
+  { taps, holdMs, everyMs }: { taps: number; holdMs: number; everyMs: number },
+) {
+  const { url } = target;
   const context = await phone(browser);
   try {
-    const { page } = await slowPage(context);
-    await openApp(page, url);
-    const before = await shownCount(page);
-    await page.evaluate(watchDigits);
+    const { page, cdp } = await slowPage(context);
+    // Tapping starts once the page says it is ready, as a person starts once the count is there: a wait for
+    // the network to settle would hide the cost of the first taps.
+    await page.goto(url);
+    await page.locator(target.ready).waitFor({ state: 'attached' });
+    const shownNow = async () => Number(await page.locator(target.count).textContent());
+    const before = await shownNow();
+    await page.evaluate(watchDigits, target.count);
     await page.evaluate(() => (window.__bench.events.length = 0));
-    await tapMany(page, page.getByRole('button', { name: 'Count one', exact: true }), taps, { gapMs });
+    const at = await centreOf(page.locator(target.button));
+    await touchAtPace(cdp, at, taps, { holdMs, everyMs });
     await sleep(500);
-    const counted = (await shownCount(page)) - before;
+    const counted = (await shownNow()) - before;
     if (counted !== taps) throw new Error(`${url}: ${taps} taps counted ${counted}`);
     const seen = await interactions(page);
     // Entries under the 16 ms threshold are not reported: they count as one 8 ms step.
@@ -170,7 +191,7 @@ async function sustained(
     if ((await button('Click sound').getAttribute('aria-pressed')) !== 'true')
       throw new Error('sound is off');
     const tap = button('Count one');
-    await tapMany(page, tap, 30, { perSecond });
+    await tapMany(page, tap, 30, perSecond);
     await sleep(1500);
     // The probes' own records are dropped before each heap reading, so that only the app's memory counts.
     const dropRecords = () => page.evaluate(() => (window.__bench.events.length = 0));
@@ -178,7 +199,7 @@ async function sustained(
     const heapBefore = await heapAfterGc(cdp);
     const startAt = await page.evaluate(() => performance.now());
     const audioBefore = await page.evaluate(() => ({ ...window.__bench.audio, contexts: undefined }));
-    const tookMs = await tapMany(page, tap, taps, { perSecond });
+    const tookMs = await tapMany(page, tap, taps, perSecond);
     await sleep(1500);
     const probe = await page.evaluate((since) => {
       const b = window.__bench;
@@ -543,6 +564,7 @@ type Resolved<F extends (...args: never[]) => Promise<unknown>> = Awaited<Return
 interface Results {
   chromium: string;
   tapToPaint: { app: Resolved<typeof tapToPaint>[]; baseline: Resolved<typeof tapToPaint>[] };
+  tapOutside: Record<'app' | 'baseline' | 'pressed', TapOutsideFigures>[];
   coldStart: {
     app: Resolved<typeof coldStart>;
     unsaved: Resolved<typeof coldStart>;
@@ -560,10 +582,23 @@ async function measure(base: string): Promise<Results> {
     const results = { chromium: browser.version() } as Results;
     log('tap to paint');
     const pairs = await repeat('tap to paint', plan.tapToPaint.runs, async () => ({
-      app: await tapToPaint(browser, base, plan.tapToPaint),
-      baseline: await tapToPaint(browser, new URL('__baseline/counter.html', base).href, plan.tapToPaint),
+      app: await tapToPaint(browser, appTarget(base), plan.tapToPaint),
+      baseline: await tapToPaint(browser, trivial(base, 'counter.html'), plan.tapToPaint),
     }));
     results.tapToPaint = { app: pairs.map((p) => p.app), baseline: pairs.map((p) => p.baseline) };
+    log('tap from outside');
+    results.tapOutside = await repeat('tap from outside', plan.tapOutside.runs, () =>
+      tapOutside(
+        browser,
+        {
+          app: appTarget(base),
+          baseline: trivial(base, 'counter.html'),
+          // The same, with a press animation like the device's: what the press itself costs in this browser.
+          pressed: trivial(base, 'counter-pressed.html'),
+        },
+        plan.tapOutside,
+      ),
+    );
     log('cold start');
     results.coldStart = await repeat('cold start', plan.coldStart.runs, async () => ({
       app: await coldStart(browser, base, storedRecord),
@@ -602,6 +637,9 @@ function figures(raw: Results, sizes: ReturnType<typeof buildSizes>): Figure[] {
   const t = raw.tapToPaint;
   const p95Over = t.app.map((a, i) => a.p95 - t.baseline[i].p95);
   const digitsOver = t.app.map((a, i) => a.digitsP95 - t.baseline[i].digitsP95);
+  const o = raw.tapOutside;
+  const outsideOver = o.map((r) => r.app.p95 - r.baseline.p95);
+  const outsideOverPressed = o.map((r) => r.app.p95 - r.pressed.p95);
   const cold = raw.coldStart;
   // A start that never showed the stored count and theme counts every frame it drew as wrong.
   const wrong = (start: Results['coldFrames'][number]['stored']) =>
@@ -627,6 +665,22 @@ function figures(raw: Results, sizes: ReturnType<typeof buildSizes>): Figure[] {
       null,
     ],
     ['Input to new digits, p95 above baseline (ms)', summary(digitsOver), null, '<= 8', (v) => v <= 8],
+    [
+      'Tap from outside (Event Timing), p95 (ms)',
+      pick(o, (r) => r.app.p95),
+      pick(o, (r) => r.baseline.p95),
+      '',
+      null,
+    ],
+    ['Tap from outside, p95 above baseline (ms)', summary(outsideOver), null, '<= 8', (v) => v <= 8],
+    ['Tap from outside, worst (ms)', pick(o, (r) => r.app.worst), pick(o, (r) => r.baseline.worst), '', null],
+    [
+      'Tap from outside, p95 above the trivial page with a press animation (ms)',
+      summary(outsideOverPressed),
+      null,
+      '',
+      null,
+    ],
     ['Tap handlers, median (ms)', pick(t.app, 'processingP50'), pick(t.baseline, 'processingP50'), '', null],
     ['Tap handlers, p95 (ms)', pick(t.app, 'processingP95'), pick(t.baseline, 'processingP95'), '', null],
     ['Sustained: taps per second', pick(raw.sustained, 'rate'), null, '15', null],

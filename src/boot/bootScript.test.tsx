@@ -269,6 +269,20 @@ describe('the drawn counter at the takeover', () => {
     expect(window.__merivalBoot!.takeOver()).toBe(1);
     expect(document.getElementById('boot')).toBeNull();
   });
+
+  it('does not count a mouse press that left the button before the takeover', async () => {
+    document.body.innerHTML = shell;
+    prepare({ ...drawnConfig, entry: undefined });
+    draw();
+    const device = document.querySelector<HTMLElement>('#boot [data-part="device"]')!;
+    await vi.waitFor(() => expect(device.style.opacity).toBe(''));
+    const tap = document.querySelector<HTMLElement>('#boot [data-part="tap"]')!;
+    const mouse = { pointerId: 1, isPrimary: true, button: 0, pointerType: 'mouse' };
+    tap.dispatchEvent(new PointerEvent('pointerdown', { ...mouse, bubbles: true }));
+    tap.dispatchEvent(new PointerEvent('pointerleave', mouse));
+    expect(window.__merivalBoot!.takeOver()).toBe(0);
+    expect(localStorage.getItem('merival.boot.taps')).toBeNull();
+  });
 });
 
 describe('taps on the drawn counter, kept in the page storage until the app stores them', () => {

@@ -5,6 +5,7 @@
 // app's own counter view rendered at build time: the script finds its parts by their `data-part` names and
 // fills in only what depends on the person and the window.
 // Bundled on its own at build time: it imports only plain data and functions, never the app.
+import { recogniseCircleTaps } from '../components/zikirmatik/circleTap';
 import { displayLine } from '../components/zikirmatik/displayLine';
 import type { CounterSnapshot } from '../model/counterSnapshot';
 import { counterStateOfText, type KeptCounterState } from '../model/keptCounterState';
@@ -501,17 +502,7 @@ export function draw(): void {
   };
   void atMost(ready).then(reveal, reveal);
 
-  // Taps on the shell: a press that starts and ends inside the circle, or a click not following one.
-  const tap = part('tap');
-  let active: number | undefined;
-  let lastPointerAt = Number.NEGATIVE_INFINITY;
-  const inside = (e: PointerEvent | MouseEvent) => {
-    const box = tap.getBoundingClientRect();
-    const r = Math.min(box.width, box.height) / 2;
-    const dx = e.clientX - (box.left + box.width / 2);
-    const dy = e.clientY - (box.top + box.height / 2);
-    return dx * dx + dy * dy <= r * r;
-  };
+  // Taps on the shell, by the app's own rules for its round buttons.
   const count = () => {
     fix();
     // Added to what the page storage holds now: taps that another page has stored since are not kept twice.
@@ -521,30 +512,7 @@ export function draw(): void {
     taps = storageHolds ? next : taps + 1;
     drawCount();
   };
-  const listeners: [string, (e: Event) => void][] = [
-    [
-      'pointerdown',
-      (e) => {
-        const p = e as PointerEvent;
-        lastPointerAt = p.timeStamp;
-        if (p.isPrimary && p.button === 0 && inside(p)) active = p.pointerId;
-      },
-    ],
-    [
-      'pointerup',
-      (e) => {
-        const p = e as PointerEvent;
-        lastPointerAt = p.timeStamp;
-        if (active !== p.pointerId) return;
-        active = undefined;
-        if (inside(p)) count();
-      },
-    ],
-    ['pointercancel', (e) => ((active = undefined), (lastPointerAt = e.timeStamp))],
-    ['touchend', (e) => e.cancelable && e.preventDefault()],
-    ['click', (e) => active === undefined && e.timeStamp - lastPointerAt >= 1000 && count()],
-  ];
-  for (const [type, listener] of listeners) tap.addEventListener(type, listener);
+  const tapping = recogniseCircleTaps(part('tap'), count);
 
   const handoff: BootHandoff = {
     get state() {
@@ -566,10 +534,11 @@ export function draw(): void {
       fix();
       takenOver = true;
       notice.hidden = true;
-      for (const [type, listener] of listeners) tap.removeEventListener(type, listener);
+      const pressing = tapping.pressing();
+      tapping.detach();
       // A press under way would end on the app's button, which never saw it start: count it here, while the
       // drawn counter it draws on is still in the page.
-      if (active !== undefined) count();
+      if (pressing) count();
       // The app draws the same pictures from the same markup: nothing of its frame waits for a fetch.
       shell.remove();
       // What the page storage holds: another page may have stored some of this page's kept taps meanwhile.

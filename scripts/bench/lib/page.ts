@@ -88,7 +88,7 @@ export function launch(): Promise<Browser> {
 export const userAgent =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
 
-const phoneOptions = {
+export const phoneOptions = {
   viewport: { width: 392, height: 781 },
   deviceScaleFactor: 2,
   isMobile: true,

@@ -17,7 +17,9 @@ export interface Figure {
 
 /** How many runs and how much work each figure had in the run. */
 export interface Plan {
-  tapToPaint: { runs: number; taps: number; gapMs: number };
+  /** Older reports tapped `gapMs` apart with touches lifted at once; newer ones hold each touch. */
+  tapToPaint: { runs: number; taps: number; gapMs?: number; holdMs?: number; everyMs?: number };
+  tapOutside?: { runs: number; rounds: number; touches: number; holdMs: number; everyMs: number };
   sustained: { runs: number; taps: number; perSecond: number };
   coldStart: { runs: number };
   coldFrames: { runs: number };
@@ -36,6 +38,45 @@ export interface Report {
 
 const fmt = (v: number | null | undefined) =>
   v === null || v === undefined || Number.isNaN(v) ? '' : Number(v.toFixed(v >= 100 ? 0 : 1));
+
+/** How the tap figures were taken, as the report's plan says. */
+function tapFigures(plan: Plan): string[] {
+  const tap = plan.tapToPaint;
+  const eventTiming =
+    'Event Timing entries (`durationThreshold` 16), grouped by interaction (from the input to the next paint; the ' +
+    'browser reports it in 8 ms steps, and not at all under 16 ms, where a tap counts as 8)';
+  if (tap.everyMs === undefined || tap.holdMs === undefined)
+    return [
+      `Tap to paint: ${n(plan.tapToPaint.taps)} taps on the tap button, ${plan.tapToPaint.gapMs} ms apart, on the ` +
+        "app and on the trivial counter. Two figures, each as its 95th percentile above the trivial page's: Event " +
+        'Timing entries (`durationThreshold` 16), grouped by interaction (from the input to the next paint; the ' +
+        'browser reports it in 8 ms steps, and not at all under 16 ms, where a tap counts as 8); and "input to the ' +
+        "frame with the new digits\", from the tap's `pointerdown` time stamp to the frame after the count's text " +
+        "changed, from a mutation observer set up once the page is open. Also the handlers' time (processing start " +
+        'to end, summed).',
+    ];
+  const outside = plan.tapOutside;
+  return [
+    `Tap to paint: ${n(tap.taps)} touches on the tap button, each held ${tap.holdMs} ms, one every ` +
+      `${tap.everyMs} ms (as a person taps: a touch lifted at once never starts the press animation), on the ` +
+      'app and on the trivial counter, from the moment the page says it is ready (the app: its counter says so; ' +
+      "no wait for the network to settle, which would hide the first taps' cost). Two figures, each as its 95th " +
+      `percentile above the trivial page's: ${eventTiming}; and "input to the frame with the new digits", from ` +
+      "the tap's `pointerup` time stamp to the frame after the count's text changed, from a mutation observer " +
+      "set up once the page is ready. Also the handlers' time (processing start to end, summed).",
+    ...(outside
+      ? [
+          `Tap from outside: ${n(outside.touches)} touches on each page as above, in ${outside.rounds} fresh ` +
+            'profiles of each taking turns, from the moment the page is ready (the app: its counter says so) ' +
+            "with none of the benchmark's probes in the page, read back through Event Timing alone: the longest " +
+            "of each interaction's `pointerdown`, `pointerup` and `click` entries, over 16 ms, its p95 and worst " +
+            "beside the trivial page's. A third page in the same turns, the trivial counter whose button shrinks " +
+            "while held as the device's does (`counter-pressed.html`), tells what the press animation's frames " +
+            'cost a tap in this browser by themselves.',
+        ]
+      : []),
+  ];
+}
 
 /** A Markdown table, padded as Prettier pads one. */
 function markdownTable(header: readonly string[], body: readonly string[][]): string {
@@ -201,13 +242,7 @@ export function benchReadme(report: Report, links: PageLinks): string {
     '## How the figures are taken',
     '',
     ...bullets(
-      `Tap to paint: ${n(plan.tapToPaint.taps)} taps on the tap button, ${plan.tapToPaint.gapMs} ms apart, on the ` +
-        "app and on the trivial counter. Two figures, each as its 95th percentile above the trivial page's: Event " +
-        'Timing entries (`durationThreshold` 16), grouped by interaction (from the input to the next paint; the ' +
-        'browser reports it in 8 ms steps, and not at all under 16 ms, where a tap counts as 8); and "input to the ' +
-        "frame with the new digits\", from the tap's `pointerdown` time stamp to the frame after the count's text " +
-        "changed, from a mutation observer set up once the page is open. Also the handlers' time (processing start " +
-        'to end, summed).',
+      ...tapFigures(plan),
       `Sustained tapping: sound and vibration switched on in the menu, then ${n(plan.sustained.taps)} taps at ` +
         `${plan.sustained.perSecond} a second. Long tasks and long animation frames over 50 ms; the JavaScript heap ` +
         'after three forced collections (`HeapProfiler.collectGarbage`, `Runtime.getHeapUsage`) before and after; ' +

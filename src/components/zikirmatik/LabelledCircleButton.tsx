@@ -1,8 +1,9 @@
 // A small round button with its label above it: label, a gap of 6, a 40-unit circle.
+import { useRef } from 'react';
 import { h, sp } from '../../toolkit/designUnits/cssUnits';
 import { argbToCss } from '../../util/color';
 import { buttonGradient, roundButtonReset } from './buttonPaint';
-import { useCircleTap } from './circleTap';
+import { useTapRecogniser } from './useTapRecogniser';
 
 export interface LabelledCircleButtonProps {
   /** Already in capitals. */
@@ -16,7 +17,8 @@ export const fill = buttonGradient([-0.2909091, 0.5818182], [-0.5818182, -0.2909
 const labelColour = argbToCss(0xfff0efef);
 
 export function LabelledCircleButton({ label, part, onTap }: LabelledCircleButtonProps) {
-  const tap = useCircleTap(() => onTap());
+  const button = useRef<HTMLButtonElement>(null);
+  useTapRecogniser(button, onTap);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(6) }}>
       {/* Only the circle takes taps; the button carries the label as its name. */}
@@ -37,11 +39,11 @@ export function LabelledCircleButton({ label, part, onTap }: LabelledCircleButto
         {label}
       </span>
       <button
+        ref={button}
         type="button"
         data-part={part}
         aria-label={label}
         style={{ ...roundButtonReset, width: h(40), height: h(40), background: fill }}
-        {...tap}
       />
     </div>
   );

@@ -1,10 +1,10 @@
 // The large round tap button; it shrinks while held, without changing its layout or tap area.
-import { memo, useEffect, useRef, type PointerEvent } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useTranslation } from '../../toolkit/translator/react';
 import { h } from '../../toolkit/designUnits/cssUnits';
 import { buttonGradient, roundButtonReset } from './buttonPaint';
-import { insideCircle, isPrimaryPress, useCircleTap } from './circleTap';
 import { PressAnimation } from './pressAnimation';
+import { useTapRecogniser } from './useTapRecogniser';
 
 export interface TapButtonWidgetProps {
   onTap: () => void;
@@ -47,52 +47,28 @@ class PressDrawing {
 
 export const TapButtonWidget = memo(function TapButtonWidget({ onTap }: TapButtonWidgetProps) {
   const { t } = useTranslation();
-  const tap = useCircleTap(() => onTap());
   const drawing = useRef<PressDrawing>(null);
   if (drawing.current === null) drawing.current = new PressDrawing();
-  const pressed = useRef(false);
+  const button = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
     const current = drawing.current;
     return () => current?.dispose();
   }, []);
 
-  // The press animation listens on its own, beside the tap: a tap counts whether or not it ran.
-  const pressStart = (event: PointerEvent<HTMLElement>) => {
-    if (!isPrimaryPress(event) || !insideCircle(event)) return;
-    pressed.current = true;
-    drawing.current?.press();
-  };
-  const pressEnd = () => {
-    if (!pressed.current) return;
-    pressed.current = false;
-    drawing.current?.release();
-  };
+  // The press animation follows the recogniser's press reports; the tap counts whether or not it ran.
+  useTapRecogniser(button, onTap, {
+    onPressStart: () => drawing.current?.press(),
+    onPressEnd: () => drawing.current?.release(),
+  });
 
   return (
     <button
+      ref={button}
       type="button"
       data-part="tap"
       aria-label={t('a11y_tap')}
       style={{ ...roundButtonReset, width: h(116), height: h(116), background: 'transparent' }}
-      onPointerDown={(event) => {
-        tap.onPointerDown(event);
-        pressStart(event);
-      }}
-      onPointerUp={(event) => {
-        tap.onPointerUp(event);
-        pressEnd();
-      }}
-      onPointerCancel={(event) => {
-        tap.onPointerCancel(event);
-        pressEnd();
-      }}
-      onPointerLeave={(event) => {
-        tap.onPointerLeave(event);
-        pressEnd();
-      }}
-      onClick={tap.onClick}
-      onTouchEnd={tap.onTouchEnd}
     >
       <span
         ref={(element) => {

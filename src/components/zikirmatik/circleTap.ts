@@ -1,73 +1,89 @@
-// Tap recognition for the device's round buttons: a press that starts and ends inside the circle.
-import { useRef, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
+// Tap recognition for the device's round buttons, the app's and the page's drawn one alike: a press that
+// starts and ends inside the circle. Plain DOM, so that the boot script uses it before the app runs.
 
 // A pointer's click this soon after a pointer sequence is that sequence's own click, already counted.
 const clickAfterPointerMs = 1000;
 
-export interface CircleTapHandlers {
-  // Plain functions, not methods: they are handed to the element one by one.
-  onPointerDown: (event: PointerEvent<HTMLElement>) => void;
-  onPointerUp: (event: PointerEvent<HTMLElement>) => void;
-  onPointerCancel: (event: PointerEvent<HTMLElement>) => void;
-  onPointerLeave: (event: PointerEvent<HTMLElement>) => void;
-  onClick: (event: MouseEvent<HTMLElement>) => void;
-  onTouchEnd: (event: TouchEvent<HTMLElement>) => void;
+export interface CircleTaps {
+  /** A press that began inside the circle is held: lifted inside, it is a tap. */
+  pressing(): boolean;
+  /** Stops listening; a press under way is dropped without a report. */
+  detach(): void;
 }
 
-/** Whether a pointer event lies inside the round element it was sent to. */
-export function insideCircle(event: PointerEvent<HTMLElement>): boolean {
-  const box = event.currentTarget.getBoundingClientRect();
+/** Reports of a press beginning and ending (lifted, cancelled or left), for the press animation. */
+export interface PressReports {
+  onPressStart?(): void;
+  onPressEnd?(): void;
+}
+
+/** Whether the pointer lies inside the round `element`. */
+function insideCircle(element: Element, event: MouseEvent): boolean {
+  const box = element.getBoundingClientRect();
   const radius = Math.min(box.width, box.height) / 2;
   const dx = event.clientX - (box.left + box.width / 2);
   const dy = event.clientY - (box.top + box.height / 2);
   return dx * dx + dy * dy <= radius * radius;
 }
 
-export function isPrimaryPress(event: PointerEvent<HTMLElement>): boolean {
-  return event.isPrimary && event.button === 0;
-}
-
 /**
- * Runs `onTap` once per completed tap: pointer down and up inside the circle, however long it
- * was held. Pointer events are used rather than `click` because browsers drop the click of a long
+ * Runs `onTap` once per completed tap on `element`: a primary press down and up inside the circle, however
+ * long it was held. Pointer events are used rather than `click` because browsers drop the click of a long
  * touch press; `click` still serves activation by keyboard and assistive technology, every time.
  */
-export function useCircleTap(onTap: () => void): CircleTapHandlers {
-  const activePointer = useRef<number | undefined>(undefined);
-  const lastPointerAt = useRef(Number.NEGATIVE_INFINITY);
+export function recogniseCircleTaps(
+  element: HTMLElement,
+  onTap: () => void,
+  press: PressReports = {},
+): CircleTaps {
+  let active: number | undefined;
+  let lastPointerAt = Number.NEGATIVE_INFINITY;
 
-  const end = (event: PointerEvent<HTMLElement>) => {
-    lastPointerAt.current = event.timeStamp;
-    if (activePointer.current === event.pointerId) activePointer.current = undefined;
+  /** Ends the press of the event's pointer; true when there was one. */
+  const end = (event: PointerEvent): boolean => {
+    lastPointerAt = event.timeStamp;
+    if (active === undefined || active !== event.pointerId) return false;
+    active = undefined;
+    press.onPressEnd?.();
+    return true;
   };
 
-  return {
-    onPointerDown(event) {
-      lastPointerAt.current = event.timeStamp;
-      if (!isPrimaryPress(event) || !insideCircle(event)) return;
-      activePointer.current = event.pointerId;
+  const listeners: Record<string, (event: Event) => void> = {
+    pointerdown(event) {
+      const pointer = event as PointerEvent;
+      lastPointerAt = pointer.timeStamp;
+      if (!pointer.isPrimary || pointer.button !== 0 || !insideCircle(element, pointer)) return;
+      active = pointer.pointerId;
+      press.onPressStart?.();
     },
-    onPointerUp(event) {
-      lastPointerAt.current = event.timeStamp;
-      if (activePointer.current !== event.pointerId) return;
-      activePointer.current = undefined;
-      if (insideCircle(event)) onTap();
+    pointerup(event) {
+      const pointer = event as PointerEvent;
+      if (end(pointer) && insideCircle(element, pointer)) onTap();
     },
-    onPointerCancel: end,
+    pointercancel: (event) => void end(event as PointerEvent),
     // A touch leaves only after it is lifted; a mouse that leaves while held has given up the tap.
-    onPointerLeave: end,
-    // The tap has been reported on lift: the browser's emulated mouse events and click that follow
-    // a touch would land on whatever the tap opened (a dialog's barrier) and close it again.
-    onTouchEnd(event) {
+    pointerleave: (event) => void end(event as PointerEvent),
+    // The tap has been reported on lift: the browser's emulated mouse events and click that follow a touch
+    // would land on whatever the tap opened (a dialog's barrier) and close it again.
+    touchend(event) {
       if (event.cancelable) event.preventDefault();
     },
-    onClick(event) {
-      // Only a click that a pointer made (detail counts its presses) can belong to a pointer
-      // sequence; one from a key or assistive technology has detail 0 and always counts.
-      const fromPointer = event.detail > 0;
-      if (fromPointer && activePointer.current !== undefined) return;
-      if (fromPointer && event.timeStamp - lastPointerAt.current < clickAfterPointerMs) return;
+    click(event) {
+      // Only a click that a pointer made (detail counts its presses) can belong to a pointer sequence; one
+      // from a key or assistive technology has detail 0 and always counts.
+      const fromPointer = (event as MouseEvent).detail > 0;
+      if (fromPointer && (active !== undefined || event.timeStamp - lastPointerAt < clickAfterPointerMs))
+        return;
       onTap();
+    },
+  };
+
+  for (const [type, listener] of Object.entries(listeners)) element.addEventListener(type, listener);
+  return {
+    pressing: () => active !== undefined,
+    detach() {
+      for (const [type, listener] of Object.entries(listeners)) element.removeEventListener(type, listener);
+      active = undefined;
     },
   };
 }

@@ -28,16 +28,32 @@ type Writing = Pick<Storage, 'setItem' | 'removeItem'> | undefined;
 
 const count = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
 
+// The entry as last read or written, with what it says: each tap reads the entry back before it writes the
+// next, and the text is almost always the one this page wrote, so it is parsed only when another page changed it.
+let lastEntry: { raw: string; taps: DrawnTaps | undefined } | undefined;
+
 /** The kept taps, or undefined when none are kept, the storage cannot be read or the entry is damaged. */
 export function readDrawnTaps(storage: Reading): DrawnTaps | undefined {
-  let value: unknown;
+  let raw: string | null | undefined;
   try {
-    const raw = storage?.getItem(drawnTapsKey);
-    if (raw == null) return undefined;
-    value = JSON.parse(raw);
+    raw = storage?.getItem(drawnTapsKey);
   } catch {
     return undefined;
   }
+  if (raw == null) return undefined;
+  if (lastEntry?.raw !== raw) lastEntry = { raw, taps: parsed(raw) };
+  return lastEntry.taps;
+}
+
+function parsed(raw: string): DrawnTaps | undefined {
+  try {
+    return drawnTapsOf(JSON.parse(raw));
+  } catch {
+    return undefined;
+  }
+}
+
+function drawnTapsOf(value: unknown): DrawnTaps | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { id, base, taps, at } = value as Record<string, unknown>;
   if (!count(taps) || taps === 0) return undefined;
@@ -51,8 +67,11 @@ export function readDrawnTaps(storage: Reading): DrawnTaps | undefined {
 export function keepDrawnTaps(storage: Writing, taps: DrawnTaps | undefined): boolean {
   try {
     if (!storage) return false;
-    if (taps && taps.taps > 0) storage.setItem(drawnTapsKey, JSON.stringify(taps));
-    else storage.removeItem(drawnTapsKey);
+    if (taps && taps.taps > 0) {
+      const raw = JSON.stringify(taps);
+      storage.setItem(drawnTapsKey, raw);
+      lastEntry = { raw, taps: drawnTapsOf(taps) };
+    } else storage.removeItem(drawnTapsKey);
     return true;
   } catch {
     return false;

@@ -23,8 +23,8 @@ const { builds, counted } = vi.hoisted(() => {
 vi.mock('../../components/InkButton', async (importOriginal) =>
   counted(await importOriginal(), 'InkButton', 'menuButtons'),
 );
-vi.mock('../../components/zikirmatik/circleTap', async (importOriginal) =>
-  counted(await importOriginal(), 'useCircleTap', 'deviceButtons'),
+vi.mock('../../components/zikirmatik/useTapRecogniser', async (importOriginal) =>
+  counted(await importOriginal(), 'useTapRecogniser', 'deviceButtons'),
 );
 vi.mock('../../components/zikirmatik/displayLine', async (importOriginal) =>
   counted(await importOriginal(), 'displayLine', 'display'),
