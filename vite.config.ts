@@ -4,6 +4,16 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { coldStartShell } from './scripts/build/coldStartShell.ts';
 
+/**
+ * What a browser's start loads behind the entry: its adapters (gathered in one module) and the preferences
+ * plugin with its cache. Preloaded with the entry, they come in the same round rather than each once the
+ * step before has run. The phone shells load from their own files.
+ */
+const webStart = [
+  /\/src\/platform\/webStart\.ts$/,
+  /\/src\/platform\/preferences\/(capacitor|cachedStore)\.ts$/,
+];
+
 /** The first theme's screen colour: the browser's bars and the splash of the installed app. */
 const screenColour = '#1a2828';
 
@@ -12,7 +22,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
-    coldStartShell(),
+    coldStartShell({ preload: mode === 'native' ? [] : webStart }),
     VitePWA({
       // The phone shells (`--mode native`, see cap:sync) serve their own files: no worker, no manifest.
       disable: mode === 'native',

@@ -1,24 +1,24 @@
-// Entry point. Start-up that fails shows a view with a retry; on a platform the app has no settings for,
-// it ends with the error on the console and no screen.
-import { startApp } from './app/startUp';
-import { addLifecycleObserver } from './platform/lifecycle';
-import { lazyLoad } from './toolkit/lazy';
+// Entry point, kept small. React DOM's module code and the app's each run in a task of their own (in one,
+// they were a task of about 150 ms at a 4x slower CPU, in which no tap or frame got through); the page
+// preloads both with this entry. Start-up that fails shows a view with a retry; on a platform the app has
+// no settings for, it ends with the error on the console and no screen.
+import './app/global.css';
+import { nextTask } from './toolkit/tasks';
 
-// Offline use and updates, in a chunk of their own once the counter is on screen. A download that failed
-// is tried again when the app next comes back to the front.
-const offline = lazyLoad(() => import('./platform/offline'));
+/** The pauses before a part that failed to download is asked for again; the last one repeats. */
+const retryPauses = [500, 1000, 2000, 4000];
 
-function startOfflineSupport(): void {
-  offline().then(
-    (module) => void module.startOfflineSupport(),
-    () => {
-      const stop = addLifecycleObserver((state) => {
-        if (state !== 'resumed') return;
-        stop();
-        startOfflineSupport();
-      });
-    },
+function downloaded<T>(load: () => Promise<T>, failures = 0): Promise<T> {
+  return load().catch(
+    () =>
+      new Promise<T>((resolve) => {
+        const pause = retryPauses[Math.min(failures, retryPauses.length - 1)];
+        setTimeout(() => resolve(downloaded(load, failures + 1)), pause);
+      }),
   );
 }
 
-startApp().then(startOfflineSupport, () => {});
+void downloaded(() => import('react-dom/client'))
+  .then(nextTask)
+  .then(() => downloaded(() => import('./app/startUp')))
+  .then((app) => app.startApp().then(app.startOfflineSupport, () => {}));

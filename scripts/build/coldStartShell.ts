@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { build, runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite';
+import { build, runnerImport, type IndexHtmlTransformContext, type Plugin, type Rollup } from 'vite';
 import type { BootConfig, ShellLabels } from '../../src/boot/bootScript';
 
 // The app's modules are loaded when the page is built, not with this file: the config loader stays plain.
@@ -116,7 +116,39 @@ export function contentSecurityPolicy(html: string): string {
   ].join('; ');
 }
 
-export function coldStartShell(): Plugin {
+/**
+ * The chunks that hold a module matching one of `modules`, and the chunks they import, but for the entry and
+ * what it imports (which the page loads already), as the build wrote them.
+ */
+export function preloadedChunks(
+  bundle: Rollup.OutputBundle,
+  entry: string,
+  modules: readonly RegExp[],
+): string[] {
+  const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const visit = (file: string, into: Set<string>) => {
+    if (into.has(file)) return;
+    into.add(file);
+    for (const imported of byFile.get(file)?.imports ?? []) visit(imported, into);
+  };
+  const loaded = new Set<string>();
+  visit(entry, loaded);
+  const wanted = new Set<string>();
+  for (const module of modules) {
+    const holding = chunks.filter((c) => c.moduleIds.some((id) => module.test(id)));
+    if (holding.length === 0) throw new Error(`The build has no chunk with a module like ${module}`);
+    for (const chunk of holding) visit(chunk.fileName, wanted);
+  }
+  return [...wanted].filter((file) => !loaded.has(file));
+}
+
+export interface ColdStartShellOptions {
+  /** Modules a start loads behind the entry: their chunks are preloaded with it, in the same round. */
+  preload?: readonly RegExp[];
+}
+
+export function coldStartShell({ preload = [] }: ColdStartShellOptions = {}): Plugin {
   let script: Promise<string> | undefined;
   let inputs: Promise<BuildInputs> | undefined;
   return {
@@ -159,7 +191,12 @@ export function coldStartShell(): Plugin {
           const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
           if (!tag) throw new Error('index.html has no entry script');
           entry = tag[1];
-          html = html.replace(tag[0], `<link rel="modulepreload" crossorigin href="${entry}">`);
+          const entryFile = path.posix.normalize(entry.replace(/^\.\//, ''));
+          const links = [entry, ...preloadedChunks(ctx.bundle, entryFile, preload).map((f) => `./${f}`)];
+          html = html.replace(
+            tag[0],
+            links.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`).join('\n    '),
+          );
           // The app's own style sheet is small: written into the page, it is no request for the drawing
           // script to wait on.
           const sheet = /<link rel="stylesheet" crossorigin href="\.\/([^"]+\.css)">/.exec(html);

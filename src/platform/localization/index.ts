@@ -7,7 +7,7 @@ export type * from './contract';
 
 const hostLocaleSource = adapterByHost<LocaleSource>(
   () => import('./native').then((m) => m.nativeLocaleSource),
-  () => import('./web').then((m) => m.webLocaleSource),
+  () => import('../webStart').then((m) => m.webLocaleSource),
 );
 
 // Blocked site data holds no stored language: the device's is chosen, as on a first start.
