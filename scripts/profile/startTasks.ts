@@ -57,6 +57,7 @@ console.log(
 console.log(`| longest task | ${spread((s) => s.start.longestTask)} |`);
 console.log(`| total blocking time | ${spread((s) => s.start.totalBlocking)} |`);
 console.log(`| scripts before the takeover | ${spread((s) => s.start.scripts.length)} |`);
+console.log(`| of them not named by the page | ${spread((s) => s.start.unpreloaded)} |`);
 console.log(`| rounds of scripts | ${spread((s) => s.start.rounds)} |`);
 
 // The run nearest the median takeover, in full.
@@ -69,4 +70,6 @@ for (const t of typical.longTasks)
 console.log('\n### Its scripts, in the order asked\n');
 console.log('| Round | Script | Asked | Received | Asked by |\n| --- | --- | --- | --- | --- |');
 for (const s of typical.scripts)
-  console.log(`| ${s.round} | ${s.file} | ${ms(s.asked)} | ${ms(s.received)} | ${s.by ?? 'the page'} |`);
+  console.log(
+    `| ${s.round} | ${s.file} | ${ms(s.asked)} | ${ms(s.received)} | ${s.preloaded ? 'the page' : (s.by ?? 'a script')} |`,
+  );

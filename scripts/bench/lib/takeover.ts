@@ -17,7 +17,12 @@ export interface ScriptRequest {
   received: number;
   /** The script whose run asked for it, where the browser names one (a dynamic import). */
   by?: string;
-  /** 1 for what is asked for before any script has arrived; one more than the last round that had arrived. */
+  /** Named in the page itself (its module preloads): asked for as the page is read. */
+  preloaded: boolean;
+  /**
+   * 1 for what the page names; else one more than the round of the script that asked for it, or where the
+   * browser names none, than the last round that had arrived when it was asked.
+   */
   round: number;
 }
 
@@ -32,7 +37,9 @@ export interface TakeoverStart {
   longestTask: number;
   /** The page's scripts asked for before the takeover (the store worker's apart). */
   scripts: ScriptRequest[];
-  /** How many rounds of requests they took, each asked for only once a script of the last had arrived. */
+  /** How many of them the page did not name: each waited for a script that ran before it was asked for. */
+  unpreloaded: number;
+  /** How many rounds of requests they took. */
   rounds: number;
 }
 
@@ -72,25 +79,30 @@ function watchScripts(cdp: CDPSession, origin: string) {
   });
   return {
     /** The scripts asked for before `until` (ms after the page's request), each with its round. */
-    scripts(until: number): ScriptRequest[] {
+    scripts(until: number, named: ReadonlySet<string>): ScriptRequest[] {
       const zero = start ?? 0;
       const ms = (t: number) => (t - zero) * 1000;
       const file = (url: string) => url.slice(origin.length);
-      const list = [...byId.values()]
+      const list: ScriptRequest[] = [...byId.values()]
         .filter((r) => ms(r.asked) <= until)
         .sort((a, b) => a.asked - b.asked)
         .map((r) => ({
           file: file(r.url),
           asked: ms(r.asked),
           received: r.received === undefined ? NaN : ms(r.received),
-          // The page's own scripts name the page (or nothing) as their initiator.
           by: r.by?.startsWith(origin) && /\.js(\?|$)/.test(r.by) ? file(r.by) : undefined,
+          preloaded: named.has(file(r.url)),
           round: 1,
         }));
-      // A script asked for only after another one arrived may have waited for it: one round more. What
-      // the page asks for by itself, at once, is one round, however many files.
-      for (const r of list)
-        r.round = 1 + Math.max(0, ...list.filter((q) => q.received <= r.asked).map((q) => q.round));
+      const roundOf = new Map<string, number>();
+      for (const r of list) {
+        if (!r.preloaded) {
+          const after = r.by === undefined ? undefined : roundOf.get(r.by);
+          r.round =
+            1 + (after ?? Math.max(1, ...list.filter((q) => q.received <= r.asked).map((q) => q.round)));
+        }
+        if (!roundOf.has(r.file)) roundOf.set(r.file, r.round);
+      }
       return list;
     },
   };
@@ -121,6 +133,11 @@ export async function takeoverStart(
       );
       b.markWhen('warmedUp', () => document.querySelector('#root [data-warmed-up]') !== null);
     });
+    // What the page names for the browser to fetch at once, as it reads the page.
+    const html = await (await fetch(base)).text();
+    const named = new Set(
+      [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.?\/?([^"]+)"/g)].map((m) => `/${m[1]}`),
+    );
     await page.goto(base);
     const takeover = (await marks.wait('takeover')) as number;
     await marks.wait('warmedUp');
@@ -154,7 +171,7 @@ export async function takeoverStart(
           .find((f) => f.startTime <= t.startTime + 1 && t.startTime < f.startTime + f.duration)
           ?.scripts.map((s) => `${s.invoker} ${s.source} ${Math.round(s.duration)} ms`) ?? [],
     }));
-    const scripts = network.scripts(takeover);
+    const scripts = network.scripts(takeover, named);
     return {
       takeover,
       firstContentfulPaint: probes.fcp,
@@ -162,6 +179,7 @@ export async function takeoverStart(
       totalBlocking: longTasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
       longestTask: Math.max(0, ...longTasks.map((t) => t.duration)),
       scripts,
+      unpreloaded: scripts.filter((s) => !s.preloaded).length,
       rounds: Math.max(0, ...scripts.map((s) => s.round)),
     };
   } finally {
