@@ -1,11 +1,21 @@
-// Entry point, kept small. React DOM's module code and the app's each run in a task of their own (in one,
-// they were a task of about 150 ms at a 4x slower CPU, in which no tap or frame got through); the page
-// preloads both with this entry. Start-up that fails shows a view with a retry; on a platform the app has
-// no settings for, it ends with the error on the console and no screen.
+// Entry point. Its chunk holds React DOM and what asks for the one-tab lock and starts the store's worker;
+// the app's own modules come in a chunk of their own, run in a later task (in one, they were a task of
+// about 150 ms at a 4x slower CPU, in which no tap or frame got through). The page preloads both. Start-up
+// that fails shows a view with a retry; on a platform the app has no settings for, it ends with the error
+// on the console and no screen.
 import './app/global.css';
+// First of all: the one-tab lock is asked for, and the store's worker (not slowed by the page's work)
+// starts once it is held, while React DOM's module code runs.
+import './platform/sqlite';
+// Here rather than in chunks of their own beside the app's: fewer requests and bytes.
+import 'react-dom/client';
+import 'react/jsx-runtime';
 import { nextTask } from './toolkit/tasks';
 
-/** The pauses before a part that failed to download is asked for again; the last one repeats. */
+/**
+ * The pauses before the app's chunk is asked for again after a failed download; the last one repeats. (A
+ * failure of the entry itself is the drawn counter's to retry.)
+ */
 const retryPauses = [500, 1000, 2000, 4000];
 
 function downloaded<T>(load: () => Promise<T>, failures = 0): Promise<T> {
@@ -18,7 +28,6 @@ function downloaded<T>(load: () => Promise<T>, failures = 0): Promise<T> {
   );
 }
 
-void downloaded(() => import('react-dom/client'))
-  .then(nextTask)
+void nextTask()
   .then(() => downloaded(() => import('./app/startUp')))
   .then((app) => app.startApp().then(app.startOfflineSupport, () => {}));

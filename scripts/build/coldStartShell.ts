@@ -117,8 +117,8 @@ export function contentSecurityPolicy(html: string): string {
 }
 
 /**
- * The chunks that hold a module matching one of `modules`, and the chunks they import, but for the entry and
- * what it imports (which the page loads already), as the build wrote them.
+ * What the page preloads beside the entry: the chunks the entry imports, the chunks that hold a module
+ * matching one of `modules`, and the chunks those import, as the build wrote them.
  */
 export function preloadedChunks(
   bundle: Rollup.OutputBundle,
@@ -127,20 +127,20 @@ export function preloadedChunks(
 ): string[] {
   const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const visit = (file: string, into: Set<string>) => {
-    if (into.has(file)) return;
-    into.add(file);
-    for (const imported of byFile.get(file)?.imports ?? []) visit(imported, into);
-  };
-  const loaded = new Set<string>();
-  visit(entry, loaded);
   const wanted = new Set<string>();
+  const visit = (file: string) => {
+    if (wanted.has(file)) return;
+    wanted.add(file);
+    for (const imported of byFile.get(file)?.imports ?? []) visit(imported);
+  };
+  visit(entry);
   for (const module of modules) {
     const holding = chunks.filter((c) => c.moduleIds.some((id) => module.test(id)));
     if (holding.length === 0) throw new Error(`The build has no chunk with a module like ${module}`);
-    for (const chunk of holding) visit(chunk.fileName, wanted);
+    for (const chunk of holding) visit(chunk.fileName);
   }
-  return [...wanted].filter((file) => !loaded.has(file));
+  wanted.delete(entry);
+  return [...wanted];
 }
 
 export interface ColdStartShellOptions {

@@ -25,11 +25,12 @@ async function close(context: BrowserContext): Promise<void> {
   await context.close();
 }
 
-const isEntry = (url: string) => /\/assets\/index-[^/]*\.js$/.test(url);
+// The entry and the app's chunk, which name the other chunks' exports.
+const isEntry = (url: string) => /\/assets\/(index|startUp)-[^/]*\.js$/.test(url);
 
 /**
- * Fails downloads of the script whose text matches `content` (chunk names carry hashes; the entry names
- * every chunk's exports and is left alone) while `failing()` says so. Answers how often it was asked for.
+ * Fails downloads of the script whose text matches `content` (chunk names carry hashes; the entry and the
+ * app's chunk are left alone) while `failing()` says so. Answers how often it was asked for.
  */
 async function failWhile(context: BrowserContext, content: RegExp, failing: (asked: number) => boolean) {
   let asked = 0;
