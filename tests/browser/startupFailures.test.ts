@@ -104,10 +104,14 @@ describe('a start-up download that fails once', () => {
   it('in German, the view speaks German before the app has its translations', async () => {
     const context = await phone({ locale: 'de-DE' });
     try {
-      await failOnce(context, /__merivalFirebaseLog/);
+      // Until the view is up, as above: the page preloads the chunk, and the import fetches it again.
+      let down = true;
+      await failWhile(context, /__merivalFirebaseLog/, () => down);
       const page = await context.newPage();
       await page.goto(url());
       const view = page.getByRole('alert');
+      await view.waitFor();
+      down = false;
       await view.getByRole('button', { name: 'Erneut versuchen' }).tap();
       await page.locator(counterReady).waitFor();
       expect(await shownCount(page)).toBe('0');

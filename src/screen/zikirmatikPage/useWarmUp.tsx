@@ -19,6 +19,9 @@ function backgroundLoading(showList: (warmUp: ListWarmUp) => void) {
   const warmUp = async () => {
     void audio.preload(clickSoundAsset).catch(() => {});
     await nextTask();
+    // The dialogs' library (MUI) first, then the dialogs: each module code a task of its own.
+    await import('../../components/dialogs/RouteDialog').catch(() => {});
+    await nextTask();
     await loadCounterDialogs().catch(() => {});
     await nextTask();
     const list = await loadDhikrList().catch(() => undefined);
