@@ -601,7 +601,21 @@ function figures(raw: Results, sizes: ReturnType<typeof buildSizes>): Figure[] {
     ],
     ['Cold start to counter first painted (ms)', pick(cold, (r) => r.app.counterPainted), null, '', null],
     [
-      'Takeover: the app holds the counter and its taps (ms)',
+      'Takeover: the drawn counter gone, the app counting (ms)',
+      pick(raw.takeover, (r) => r.start.drawnGone),
+      pick(raw.takeover, (r) => r.baseline.painted),
+      '',
+      null,
+    ],
+    [
+      'Takeover, drawn counter gone, ratio to the empty page',
+      pick(raw.takeover, (r) => r.start.drawnGone / r.baseline.painted),
+      null,
+      '',
+      null,
+    ],
+    [
+      'Takeover: the app has shown its first restore (ms)',
       pick(raw.takeover, (r) => r.start.takeover),
       pick(raw.takeover, (r) => r.baseline.painted),
       '',
@@ -618,8 +632,8 @@ function figures(raw: Results, sizes: ReturnType<typeof buildSizes>): Figure[] {
       'Start: total blocking time to the warmed-up app (ms)',
       pick(raw.takeover, (r) => r.start.totalBlocking),
       null,
-      '<= 60',
-      (v) => v <= 60,
+      '<= 100',
+      (v) => v <= 100,
     ],
     ['Start: longest task (ms)', pick(raw.takeover, (r) => r.start.longestTask), null, '', null],
     [

@@ -49,7 +49,8 @@ console.log(`## ${runs} cold starts of ${path.relative(root, appDir) || '.'}, me
 console.log('| Figure | ms |\n| --- | --- |');
 console.log(`| empty page, first frame | ${spread((s) => s.empty)} |`);
 console.log(`| first contentful paint | ${spread((s) => s.start.firstContentfulPaint)} |`);
-console.log(`| app has taken over | ${spread((s) => s.start.takeover)} |`);
+console.log(`| drawn counter gone, the app's in its place | ${spread((s) => s.start.drawnGone)} |`);
+console.log(`| app has taken over (its first restore shown) | ${spread((s) => s.start.takeover)} |`);
 const ratios = starts.map((s) => s.start.takeover / s.empty);
 console.log(
   `| takeover / empty page | ${median(ratios).toFixed(1)} (${Math.min(...ratios).toFixed(1)}-${Math.max(...ratios).toFixed(1)}) |`,

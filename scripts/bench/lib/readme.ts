@@ -227,11 +227,13 @@ export function benchReadme(report: Report, links: PageLinks): string {
         'every frame whose display shows a count other than the stored one, or whose device picture is another ' +
         "theme's, is counted (a frame without either, the device not in view yet, is not).",
       'The takeover: the same start on the stored record, each beside an empty page of its own, to the frame after ' +
-        "the drawn counter is gone and the app's counter has shown its first restore (`data-ready`); a tap on the " +
+        "the drawn counter is gone and the app's counter is in its place, and to the frame after the app's counter " +
+        'has also shown its first restore (`data-ready`, the takeover whose ratio has the budget); a tap on the ' +
         "app's button must then show the next count and be kept in the page storage by the app, or the run fails. " +
         'Its long tasks (over 50 ms, from the `longtask` and `long-animation-frame` entries) from the navigation ' +
         "until a second after the app's background loading is done (`data-warmed-up`), and their total blocking " +
-        "time by Lighthouse's definition (each task's time over 50 ms). Its script requests from the DevTools " +
+        "time by Lighthouse's definition (each task's time over 50 ms; its budget leaves room for React DOM's " +
+        'module code, one module that takes about 90 ms here in one task). Its script requests from the DevTools ' +
         "protocol's network events (the store worker's own script apart): those the page names in its module " +
         'preloads are one round, asked for as the page is read; any other is one round more than the script that ' +
         'asked for it (or, where the browser names none, than the last round in when it was asked).',

@@ -27,7 +27,9 @@ export interface ScriptRequest {
 }
 
 export interface TakeoverStart {
-  /** After the frame in which the drawn counter is gone and the app's counter has shown its restore. */
+  /** After the frame in which the drawn counter is gone and the app's counter is in its place. */
+  drawnGone: number;
+  /** After the frame in which, besides, the app's counter has shown its first restore (`data-ready`). */
   takeover: number;
   firstContentfulPaint: number;
   /** Tasks over 50 ms from the navigation until a second after the app warmed up, with what ran in them. */
@@ -125,13 +127,36 @@ export async function takeoverStart(
     await cdp.send('Network.enable');
     await page.addInitScript(() => {
       const b = window.__bench;
-      b.markWhen(
+      // Watched here rather than with `markWhen`, which follows the style attribute only: the app's
+      // counter says it is ready in an attribute of its own.
+      const watch = (name: string, test: () => boolean) => {
+        const observer = new MutationObserver(() => check());
+        const check = () => {
+          if (!test()) return;
+          observer.disconnect();
+          b.afterNextPaint((t) => b.report(name, t));
+        };
+        observer.observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['data-ready', 'data-warmed-up'],
+        });
+        check();
+      };
+      watch(
+        'drawnGone',
+        () =>
+          document.getElementById('boot') === null &&
+          document.querySelector('#root [data-screen="counter"]') !== null,
+      );
+      watch(
         'takeover',
         () =>
           document.getElementById('boot') === null &&
           document.querySelector('#root [data-screen="counter"][data-ready]') !== null,
       );
-      b.markWhen('warmedUp', () => document.querySelector('#root [data-warmed-up]') !== null);
+      watch('warmedUp', () => document.querySelector('#root [data-warmed-up]') !== null);
     });
     // What the page names for the browser to fetch at once, as it reads the page.
     const html = await (await fetch(base)).text();
@@ -140,6 +165,7 @@ export async function takeoverStart(
     );
     await page.goto(base);
     const takeover = (await marks.wait('takeover')) as number;
+    const drawnGone = (await marks.wait('drawnGone')) as number;
     await marks.wait('warmedUp');
     // What follows the warm-up (the offline cache's first fill, the worker's) is a start's too.
     await sleep(1000);
@@ -173,6 +199,7 @@ export async function takeoverStart(
     }));
     const scripts = network.scripts(takeover, named);
     return {
+      drawnGone,
       takeover,
       firstContentfulPaint: probes.fcp,
       longTasks,
