@@ -143,8 +143,11 @@ export function preloadedChunks(
   return [...wanted];
 }
 
+/** The page's list of the chunks that the entry preloads as it starts (see src/app/preloadStart.ts). */
+export const startChunksMeta = 'merival-start-chunks';
+
 export interface ColdStartShellOptions {
-  /** Modules a start loads behind the entry: their chunks are preloaded with it, in the same round. */
+  /** Modules a start loads behind the entry: their chunks are preloaded as it starts, in one round. */
   preload?: readonly RegExp[];
 }
 
@@ -192,10 +195,20 @@ export function coldStartShell({ preload = [] }: ColdStartShellOptions = {}): Pl
           if (!tag) throw new Error('index.html has no entry script');
           entry = tag[1];
           const entryFile = path.posix.normalize(entry.replace(/^\.\//, ''));
-          const links = [entry, ...preloadedChunks(ctx.bundle, entryFile, preload).map((f) => `./${f}`)];
+          // The entry and what it imports are preloaded by the page; the rest of what a start needs is named
+          // for the entry, which preloads it as it starts: answered before the first frame, those scripts'
+          // work cost that frame.
+          const withEntry = new Set(preloadedChunks(ctx.bundle, entryFile, []));
+          const later = preloadedChunks(ctx.bundle, entryFile, preload).filter((f) => !withEntry.has(f));
+          const links = [entry, ...[...withEntry].map((f) => `./${f}`)];
           html = html.replace(
             tag[0],
-            links.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`).join('\n    '),
+            [
+              ...links.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
+              ...(later.length
+                ? [`<meta name="${startChunksMeta}" content="${later.map((f) => `./${f}`).join(' ')}">`]
+                : []),
+            ].join('\n    '),
           );
           // The app's own style sheet is small: written into the page, it is no request for the drawing
           // script to wait on.

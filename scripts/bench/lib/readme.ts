@@ -234,8 +234,9 @@ export function benchReadme(report: Report, links: PageLinks): string {
         "until a second after the app's background loading is done (`data-warmed-up`), and their total blocking " +
         "time by Lighthouse's definition (each task's time over 50 ms; its budget leaves room for React DOM's " +
         'module code, one module that takes about 90 ms here in one task). Its script requests from the DevTools ' +
-        "protocol's network events (the store worker's own script apart): those the page names in its module " +
-        'preloads are one round, asked for as the page is read; any other is one round more than the script that ' +
+        "protocol's network events (the store worker's own script apart): those the page names (its module " +
+        'preloads, and the chunks it names for the entry to preload as it starts, all at once) are one round; any ' +
+        'other is one round more than the script that ' +
         'asked for it (or, where the browser names none, than the last round in when it was asked).',
       "Lighthouse: the `lighthouse` package's default mobile audit (simulated slow 4G and a 4x slower CPU), " +
         'performance only, through its Node API against the served build, each run in a new browser with a fresh ' +

@@ -17,7 +17,7 @@ export interface ScriptRequest {
   received: number;
   /** The script whose run asked for it, where the browser names one (a dynamic import). */
   by?: string;
-  /** Named in the page itself (its module preloads): asked for as the page is read. */
+  /** Named in the page itself: its module preloads, and the chunks the entry preloads as it starts. */
   preloaded: boolean;
   /**
    * 1 for what the page names; else one more than the round of the script that asked for it, or where the
@@ -161,7 +161,12 @@ export async function takeoverStart(
     // What the page names for the browser to fetch at once, as it reads the page.
     const html = await (await fetch(base)).text();
     const named = new Set(
-      [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.?\/?([^"]+)"/g)].map((m) => `/${m[1]}`),
+      [
+        ...[...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]),
+        ...(/<meta name="merival-start-chunks" content="([^"]*)"/.exec(html)?.[1] ?? '').split(' '),
+      ]
+        .filter(Boolean)
+        .map((href) => `/${href.replace(/^\.?\//, '')}`),
     );
     await page.goto(base);
     const takeover = (await marks.wait('takeover')) as number;

@@ -1,14 +1,12 @@
 // Hands the main thread back to the browser until a later task: a long piece of work split at these points
-// lets input, rendering and network answers run between its parts.
+// lets input, rendering, network answers and other tasks already waiting (the one-tab lock's answer, the
+// store worker's messages) run between its parts.
 
-interface Scheduler {
-  yield?: () => Promise<void>;
-}
-
-/** Resolves in a new task: `scheduler.yield()` where the browser has it (the rest keeps its place), else a message. */
+/**
+ * Resolves in a new task, behind the tasks already queued. (`scheduler.yield()` would put the rest first,
+ * ahead of them, and the store's worker would start only once start-up had rendered.)
+ */
 export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
     const channel = new MessageChannel();
