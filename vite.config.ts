@@ -4,6 +4,17 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { coldStartShell } from './scripts/build/coldStartShell.ts';
 
+/**
+ * What a start loads behind the entry, preloaded with it so that it comes in the same round rather than
+ * each part once the step before has run: the app's chunk and, in a browser, the adapters (gathered in one
+ * module) and the preferences plugin with its cache.
+ */
+const startStages = [/\/src\/app\/startUp\.tsx$/];
+const webStart = [
+  /\/src\/platform\/webStart\.ts$/,
+  /\/src\/platform\/preferences\/(capacitor|cachedStore)\.ts$/,
+];
+
 /** The first theme's screen colour: the browser's bars and the splash of the installed app. */
 const screenColour = '#1a2828';
 
@@ -12,7 +23,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
-    coldStartShell(),
+    coldStartShell({ preload: mode === 'native' ? startStages : [...startStages, ...webStart] }),
     VitePWA({
       // The phone shells (`--mode native`, see cap:sync) serve their own files: no worker, no manifest.
       disable: mode === 'native',
@@ -63,7 +74,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  // No modulepreload polyfill in the first chunk: Android's web view preloads; iOS 16 web views without
-  // modulepreload fetch a lazy chunk's imports as it runs, a moment later.
-  build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
+  // The page preloads what a start needs (coldStartShell); a lazy chunk's imports are fetched as it runs,
+  // a moment later, rather than through a preload helper in every chunk that imports one.
+  build: { target: 'es2022', sourcemap: false, modulePreload: false },
 }));

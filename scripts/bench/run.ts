@@ -22,9 +22,11 @@ import {
 } from './lib/page.ts';
 import { table, writeBenchReadme, type Figure } from './lib/readme.ts';
 import { serveDirectories } from './lib/server.ts';
+import { lighthouseRun } from './lib/lighthouse.ts';
 import { buildSizes, gzipOf } from './lib/size.ts';
 import { quantile, summary, type Summary } from './lib/stats.ts';
 import { tapOutside, touchAtPace, type TapOutsideFigures, type TapTarget } from './lib/tapOutside.ts';
+import { emptyStart, takeoverStart } from './lib/takeover.ts';
 
 const quick = process.env.BENCH_QUICK === '1';
 const runs = Number(process.env.BENCH_RUNS ?? (quick ? 1 : 3));
@@ -37,6 +39,9 @@ const plan = {
   // The two figures that swing most on a shared machine get more runs: a start is a couple of seconds.
   coldStart: { runs: runs * 4 },
   coldFrames: { runs },
+  takeover: { runs: runs * 2 },
+  // Lighthouse's score over three runs, whatever BENCH_RUNS says: the figure is defined so.
+  lighthouse: { runs: quick ? 1 : 3 },
   list: { runs: runs + 2, rows: 10_000 },
   store: { runs: Math.max(1, runs - 1), inserts: quick ? 200 : 1000, rows: 10_000 },
 };
@@ -341,22 +346,6 @@ async function coldFrames(browser: Browser, base: string, stored: StoredCounter)
   }
 }
 
-async function emptyStart(browser: Browser, base: string) {
-  const context = await phone(browser);
-  try {
-    const { page, marks } = await slowPage(context);
-    await page.addInitScript(() =>
-      document.addEventListener('DOMContentLoaded', () =>
-        window.__bench.afterNextPaint((t) => window.__bench.report('painted', t)),
-      ),
-    );
-    await page.goto(new URL('__baseline/empty.html', base).href);
-    return { painted: (await marks.wait('painted')) as number };
-  } finally {
-    await context.close();
-  }
-}
-
 /** The trace categories of the frames' way from the page's main thread to the screen. */
 const framesTraced = ['blink.user_timing', 'disabled-by-default-devtools.timeline.frame', 'cc', 'benchmark'];
 
@@ -571,6 +560,8 @@ interface Results {
     baseline: Resolved<typeof emptyStart>;
   }[];
   coldFrames: { stored: Resolved<typeof coldFrames>; unsaved: Resolved<typeof coldFrames> }[];
+  takeover: { start: Resolved<typeof takeoverStart>; baseline: Resolved<typeof emptyStart> }[];
+  lighthouse: Resolved<typeof lighthouseRun>[];
   list: Resolved<typeof list>[];
   store: Resolved<typeof store>[];
   sustained: Resolved<typeof sustained>[];
@@ -610,6 +601,13 @@ async function measure(base: string): Promise<Results> {
       stored: await coldFrames(browser, base, storedRecord),
       unsaved: await coldFrames(browser, base, unsavedRecord),
     }));
+    log('takeover');
+    results.takeover = await repeat('takeover', plan.takeover.runs, async () => ({
+      start: await takeoverStart(browser, base, storedRecord),
+      baseline: await emptyStart(browser, base),
+    }));
+    log('lighthouse');
+    results.lighthouse = await repeat('lighthouse', plan.lighthouse.runs, () => lighthouseRun(base));
     log('list');
     results.list = await repeat('list', plan.list.runs, () => list(browser, base, plan.list));
     log('store');
@@ -737,6 +735,85 @@ function figures(raw: Results, sizes: ReturnType<typeof buildSizes>): Figure[] {
       (v) => v === 0,
     ],
     ['Cold start to counter first painted (ms)', pick(cold, (r) => r.app.counterPainted), null, '', null],
+    [
+      'Takeover: the drawn counter gone, the app counting (ms)',
+      pick(raw.takeover, (r) => r.start.drawnGone),
+      pick(raw.takeover, (r) => r.baseline.painted),
+      '',
+      null,
+    ],
+    [
+      'Takeover, drawn counter gone, ratio to the empty page',
+      pick(raw.takeover, (r) => r.start.drawnGone / r.baseline.painted),
+      null,
+      '',
+      null,
+    ],
+    [
+      'Takeover: the app has shown its first restore (ms)',
+      pick(raw.takeover, (r) => r.start.takeover),
+      pick(raw.takeover, (r) => r.baseline.painted),
+      '',
+      null,
+    ],
+    [
+      'Takeover, ratio to the empty page',
+      pick(raw.takeover, (r) => r.start.takeover / r.baseline.painted),
+      null,
+      '<= 4',
+      (v) => v <= 4,
+    ],
+    [
+      'Start: total blocking time to the warmed-up app (ms)',
+      pick(raw.takeover, (r) => r.start.totalBlocking),
+      null,
+      '<= 100',
+      (v) => v <= 100,
+    ],
+    ['Start: longest task (ms)', pick(raw.takeover, (r) => r.start.longestTask), null, '', null],
+    [
+      'Start: tasks over 50 ms',
+      pick(raw.takeover, (r) => r.start.longTasks.filter((t) => t.duration > 50).length),
+      null,
+      '',
+      null,
+    ],
+    [
+      'Start: scripts before the takeover that the page does not preload',
+      pick(raw.takeover, (r) => r.start.unpreloaded),
+      null,
+      '',
+      null,
+    ],
+    [
+      'Start: rounds of script requests before the takeover',
+      pick(raw.takeover, (r) => r.start.rounds),
+      null,
+      '',
+      null,
+    ],
+    ['Lighthouse mobile: performance score', pick(raw.lighthouse, 'score'), null, '>= 95', (v) => v >= 95],
+    [
+      'Lighthouse mobile: largest contentful paint (ms)',
+      pick(raw.lighthouse, 'largestContentfulPaint'),
+      null,
+      '',
+      null,
+    ],
+    [
+      'Lighthouse mobile: first contentful paint (ms)',
+      pick(raw.lighthouse, 'firstContentfulPaint'),
+      null,
+      '',
+      null,
+    ],
+    [
+      'Lighthouse mobile: total blocking time (ms)',
+      pick(raw.lighthouse, 'totalBlockingTime'),
+      null,
+      '',
+      null,
+    ],
     [
       'List of 10,000: touch to the first frame with rows (ms)',
       pick(raw.list, 'firstOpen'),

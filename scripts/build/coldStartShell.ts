@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { build, runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite';
+import { build, runnerImport, type IndexHtmlTransformContext, type Plugin, type Rollup } from 'vite';
 import type { BootConfig, ShellLabels } from '../../src/boot/bootScript';
 
 // The app's modules are loaded when the page is built, not with this file: the config loader stays plain.
@@ -117,7 +117,42 @@ export function contentSecurityPolicy(html: string): string {
   ].join('; ');
 }
 
-export function coldStartShell(): Plugin {
+/**
+ * What the page preloads beside the entry: the chunks the entry imports, the chunks that hold a module
+ * matching one of `modules`, and the chunks those import, as the build wrote them.
+ */
+export function preloadedChunks(
+  bundle: Rollup.OutputBundle,
+  entry: string,
+  modules: readonly RegExp[],
+): string[] {
+  const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const wanted = new Set<string>();
+  const visit = (file: string) => {
+    if (wanted.has(file)) return;
+    wanted.add(file);
+    for (const imported of byFile.get(file)?.imports ?? []) visit(imported);
+  };
+  visit(entry);
+  for (const module of modules) {
+    const holding = chunks.filter((c) => c.moduleIds.some((id) => module.test(id)));
+    if (holding.length === 0) throw new Error(`The build has no chunk with a module like ${module}`);
+    for (const chunk of holding) visit(chunk.fileName);
+  }
+  wanted.delete(entry);
+  return [...wanted];
+}
+
+/** The page's list of the chunks that the entry preloads as it starts (see src/app/preloadStart.ts). */
+export const startChunksMeta = 'merival-start-chunks';
+
+export interface ColdStartShellOptions {
+  /** Modules a start loads behind the entry: their chunks are preloaded as it starts, in one round. */
+  preload?: readonly RegExp[];
+}
+
+export function coldStartShell({ preload = [] }: ColdStartShellOptions = {}): Plugin {
   let script: Promise<string> | undefined;
   let inputs: Promise<BuildInputs> | undefined;
   return {
@@ -163,7 +198,22 @@ export function coldStartShell(): Plugin {
           const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
           if (!tag) throw new Error('index.html has no entry script');
           entry = tag[1];
-          html = html.replace(tag[0], `<link rel="modulepreload" crossorigin href="${entry}">`);
+          const entryFile = path.posix.normalize(entry.replace(/^\.\//, ''));
+          // The entry and what it imports are preloaded by the page; the rest of what a start needs is named
+          // for the entry, which preloads it as it starts: answered before the first frame, those scripts'
+          // work cost that frame.
+          const withEntry = new Set(preloadedChunks(ctx.bundle, entryFile, []));
+          const later = preloadedChunks(ctx.bundle, entryFile, preload).filter((f) => !withEntry.has(f));
+          const links = [entry, ...[...withEntry].map((f) => `./${f}`)];
+          html = html.replace(
+            tag[0],
+            [
+              ...links.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
+              ...(later.length
+                ? [`<meta name="${startChunksMeta}" content="${later.map((f) => `./${f}`).join(' ')}">`]
+                : []),
+            ].join('\n    '),
+          );
           // The app's own style sheet is small: written into the page, it is no request for the drawing
           // script to wait on.
           const sheet = /<link rel="stylesheet" crossorigin href="\.\/([^"]+\.css)">/.exec(html);

@@ -1,7 +1,8 @@
 // The start-up sequence, in its fixed order.
 import { createRoot } from 'react-dom/client';
-import type { ReactNode } from 'react';
+import { startTransition, type ReactNode } from 'react';
 import { put } from '../toolkit/rx';
+import { nextTask } from '../toolkit/tasks';
 import { takeBootHandoff, type BootStart } from '../boot';
 import { UnsupportedError } from '../platform/host';
 import { getPreferences, preferencesPersistent } from '../platform/preferences';
@@ -28,7 +29,8 @@ import {
 } from './frameworkErrors';
 import { installFonts } from '../styles/fonts';
 import { showStartupFailure } from './StartupFailureView';
-import './global.css';
+
+export { startOfflineSupport } from './offlineSupport';
 
 export const translationsFolder = 'assets/translations';
 
@@ -74,10 +76,13 @@ export const hostServices: StartUpServices = {
   runApp(app) {
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element.');
-    createRoot(container, {
+    const root = createRoot(container, {
       onUncaughtError: (error) => reportFrameworkError(error),
       onCaughtError: (error) => reportFrameworkError(error),
-    }).render(app);
+    });
+    // The first render in slices, between which the browser takes taps and draws: in one piece it was a
+    // long task on a slow phone. Its commit, in which the app takes the drawn counter's place, is one.
+    startTransition(() => root.render(app));
     // The preferences loaded once, for the stored language; a browser that blocks site data keeps them in
     // memory only, and the person is told so once.
     void getPreferences().then(
@@ -92,18 +97,23 @@ export async function main(
   services: StartUpServices = hostServices,
   boot: BootStart = takeBootHandoff(),
 ): Promise<void> {
+  // Each step in a task of its own: with its chunks preloaded, nothing else would let the browser in.
   // 1. The binding to the platform.
   await services.ensureBindingInitialized();
+  await nextTask();
   // 2. The localization layer: the stored language and the device locale.
   const { stored, deviceTag } = await services.readLocaleInputs();
+  await nextTask();
   // 3. Ads, not waited for.
   void services.initializeAds().catch(() => {});
   // 4, 5. The two long-lived controllers.
   services.registerControllers(boot.counter);
+  await nextTask();
   // 6. Firebase.
   await services.initializeFirebase(DefaultFirebaseOptions.currentPlatform);
   // 7. Framework errors go to Crashlytics.
   await services.installCrashHandler();
+  await nextTask();
   // 8. The languages.
   const { defaultLocale, supportedLanguages } = new LocalizationConstants();
   // 9. The root, inside the localization layer.

@@ -25,11 +25,12 @@ async function close(context: BrowserContext): Promise<void> {
   await context.close();
 }
 
-const isEntry = (url: string) => /\/assets\/index-[^/]*\.js$/.test(url);
+// The entry and the app's chunk, which name the other chunks' exports.
+const isEntry = (url: string) => /\/assets\/(index|startUp)-[^/]*\.js$/.test(url);
 
 /**
- * Fails downloads of the script whose text matches `content` (chunk names carry hashes; the entry names
- * every chunk's exports and is left alone) while `failing()` says so. Answers how often it was asked for.
+ * Fails downloads of the script whose text matches `content` (chunk names carry hashes; the entry and the
+ * app's chunk are left alone) while `failing()` says so. Answers how often it was asked for.
  */
 async function failWhile(context: BrowserContext, content: RegExp, failing: (asked: number) => boolean) {
   let asked = 0;
@@ -103,10 +104,14 @@ describe('a start-up download that fails once', () => {
   it('in German, the view speaks German before the app has its translations', async () => {
     const context = await phone({ locale: 'de-DE' });
     try {
-      await failOnce(context, /__merivalFirebaseLog/);
+      // Until the view is up, as above: the page preloads the chunk, and the import fetches it again.
+      let down = true;
+      await failWhile(context, /__merivalFirebaseLog/, () => down);
       const page = await context.newPage();
       await page.goto(url());
       const view = page.getByRole('alert');
+      await view.waitFor();
+      down = false;
       await view.getByRole('button', { name: 'Erneut versuchen' }).tap();
       await page.locator(counterReady).waitFor();
       expect(await shownCount(page)).toBe('0');

@@ -67,7 +67,7 @@ interface AnimationFrameEntry extends PerformanceEntry {
 
 export const cpuSlowdown = 4;
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
     encoding: 'utf8',

@@ -25,6 +25,9 @@ export interface Plan {
   coldFrames: { runs: number };
   list: { runs: number; rows: number };
   store: { runs: number; inserts: number; rows: number };
+  /** Absent from the reports of runs before these figures. */
+  takeover?: { runs: number };
+  lighthouse?: { runs: number };
 }
 
 export interface Report {
@@ -229,7 +232,10 @@ export function benchReadme(report: Report, links: PageLinks): string {
         'swing most) and shown as the median and the spread of the runs, beside its baseline measured in the same ' +
         'run; a budget is held by the median, and the table says in how many runs. In this run: tap to paint ' +
         `${plan.tapToPaint.runs} runs, sustained tapping ${plan.sustained.runs}, cold start ${plan.coldStart.runs} ` +
-        `(its frames ${plan.coldFrames.runs}), the list ${plan.list.runs}, the store ${plan.store.runs}.`,
+        `(its frames ${plan.coldFrames.runs}), the list ${plan.list.runs}, the store ${plan.store.runs}` +
+        (plan.takeover ? `, the takeover ${plan.takeover.runs}` : '') +
+        (plan.lighthouse ? `, Lighthouse ${plan.lighthouse.runs}` : '') +
+        '.',
       'A full run writes its report to `bench-results/latest.json` and this page from it. ' +
         '`BENCH_ONLY=list,coldStart` or `BENCH_QUICK=1` make a trial instead, written to ' +
         '`test-results/builds/bench/trial.json` with its page, `trial.md`, beside it, which leaves ' +
@@ -255,6 +261,21 @@ export function benchReadme(report: Report, links: PageLinks): string {
         'per-frame check is work of its own), the same two starts are watched from their first animation frame: ' +
         'every frame whose display shows a count other than the stored one, or whose device picture is another ' +
         "theme's, is counted (a frame without either, the device not in view yet, is not).",
+      'The takeover: the same start on the stored record, each beside an empty page of its own, to the frame after ' +
+        "the drawn counter is gone and the app's counter is in its place, and to the frame after the app's counter " +
+        'has also shown its first restore (`data-ready`, the takeover whose ratio has the budget); a tap on the ' +
+        "app's button must then show the next count and be kept in the page storage by the app, or the run fails. " +
+        'Its long tasks (over 50 ms, from the `longtask` and `long-animation-frame` entries) from the navigation ' +
+        "until a second after the app's background loading is done (`data-warmed-up`), and their total blocking " +
+        "time by Lighthouse's definition (each task's time over 50 ms; its budget leaves room for React DOM's " +
+        'module code, one module that takes about 90 ms here in one task). Its script requests from the DevTools ' +
+        "protocol's network events (the store worker's own script apart): those the page names (its module " +
+        'preloads, and the chunks it names for the entry to preload as it starts, all at once) are one round; any ' +
+        'other is one round more than the script that ' +
+        'asked for it (or, where the browser names none, than the last round in when it was asked).',
+      "Lighthouse: the `lighthouse` package's default mobile audit (simulated slow 4G and a 4x slower CPU), " +
+        'performance only, through its Node API against the served build, each run in a new browser with a fresh ' +
+        'profile (a first visit); its score and the metrics it is made of.',
       `The list: ${n(plan.list.rows)} rows seeded in one transaction. From the touch's \`pointerdown\` on the list ` +
         'button (its time stamp) to the presentation of the first frame with a row in it, on the first opening of ' +
         'the process and on the next: the animation frame after the first row is in the page is marked, and a trace ' +

@@ -17,14 +17,22 @@ function filesUnder(dir: string): string[] {
     .filter((f) => statSync(f).isFile());
 }
 
-/** The files that index.html fetches by itself: the entry script, its preloaded imports, the style sheets. */
+/**
+ * The files that index.html fetches by itself: the entry script, its preloaded imports, the chunks it names
+ * for the entry to preload as it starts, the style sheets.
+ */
 export function initialFiles(outDir: string): { js: string[]; css: string[] } {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const refs = (re: RegExp) => [...html.matchAll(re)].map((m) => path.join(outDir, m[1]));
+  const named = /<meta name="merival-start-chunks" content="([^"]*)"/.exec(html)?.[1] ?? '';
   return {
     js: [
       ...refs(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
       ...refs(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+      ...named
+        .split(' ')
+        .filter(Boolean)
+        .map((f) => path.join(outDir, f)),
     ],
     css: refs(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g),
   };

@@ -6,5 +6,5 @@ export * from './contract';
 
 export const ads = adapterByHost<AdsService>(
   () => import('./native').then((m) => m.nativeAds),
-  () => import('./web').then((m) => m.webAds),
+  () => import('../webStart').then((m) => m.webAds),
 );

@@ -6,7 +6,7 @@ export type * from './contract';
 
 const backButton = adapterByHost<BackButtonService>(
   () => import('./native').then((m) => m.nativeBackButton),
-  () => import('./web').then((m) => m.webBackButton),
+  () => import('../webStart').then((m) => m.webBackButton),
 );
 
 // Loaded with the app: the first back after something opens must find it in place.

@@ -6,7 +6,7 @@ export type * from './contract';
 
 export const firebase = adapterByHost<FirebaseService>(
   () => import('./native').then((m) => m.nativeFirebase),
-  () => import('./web').then((m) => m.webFirebase),
+  () => import('../webStart').then((m) => m.webFirebase),
 );
 
 /** Analytics that forwards to the host's service once it has loaded; usable before that. */

@@ -6,5 +6,5 @@ export type * from './contract';
 
 export const localeSource: HostAdapter<LocaleSource> = adapterByHost<LocaleSource>(
   () => import('./native').then((m) => m.nativeLocaleSource),
-  () => import('./web').then((m) => m.webLocaleSource),
+  () => import('../webStart').then((m) => m.webLocaleSource),
 );

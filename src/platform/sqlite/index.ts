@@ -17,7 +17,7 @@ const hostFacility = adapterByHost<SqliteFacility>(
   // The browser's worker also keeps the flushed copy and answers to the one-tab lock; the phones need neither.
   // The engine starts once per load that succeeds; a failed download starts nothing and is tried again.
   () =>
-    import('./web').then((m) => {
+    import('../webStart').then(({ sqliteWeb: m }) => {
       web = m;
       m.startEngine();
       return m.webSqlite;

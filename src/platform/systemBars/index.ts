@@ -6,5 +6,5 @@ export type * from './contract';
 
 export const systemBars = adapterByHost<SystemBarsService>(
   () => import('./native').then((m) => m.nativeSystemBars),
-  () => import('./web').then((m) => m.webSystemBars),
+  () => import('../webStart').then((m) => m.webSystemBars),
 );

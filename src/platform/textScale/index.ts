@@ -6,7 +6,7 @@ export type * from './contract';
 
 const textScale = adapterByHost<TextScaleService>(
   () => import('./native').then((m) => m.nativeTextScale),
-  () => import('./web').then((m) => m.webTextScale),
+  () => import('../webStart').then((m) => m.webTextScale),
 );
 
 export async function fixTextScale(): Promise<void> {

@@ -1,10 +1,11 @@
 // The click sound, the dialogs and the list are loaded in the background once the first restore has painted
 // its count (or after a few seconds), so that their work does not hold up that count.
-import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { loadDhikrList } from '../zikirlist/dhikrListPage';
 import { audio } from '../../platform/audio';
 import { clickSoundAsset } from './counterActions';
 import { loadCounterDialogs } from './loadCounterDialogs';
+import { nextTask } from '../../toolkit/tasks';
 
 type ListWarmUp = ComponentType<{ onDone: () => void }>;
 
@@ -13,15 +14,23 @@ function backgroundLoading(showList: (warmUp: ListWarmUp) => void) {
   let started = false;
   // A load may finish after the screen is gone (a test's page torn down): nothing is drawn then.
   let stopped = false;
+  // One part after the other, each in tasks of its own, and the list's warm-up drawn in slices: all at
+  // once, their module code and first renders were long tasks right after the takeover on a slow phone.
+  const warmUp = async () => {
+    void audio.preload(clickSoundAsset).catch(() => {});
+    await nextTask();
+    // The dialogs' library (MUI) first, then the dialogs: each module code a task of its own.
+    await import('../../components/dialogs/RouteDialog').catch(() => {});
+    await nextTask();
+    await loadCounterDialogs().catch(() => {});
+    await nextTask();
+    const list = await loadDhikrList().catch(() => undefined);
+    if (list && !stopped) startTransition(() => showList(list.ListWarmUp));
+  };
   const start = () => {
     if (started) return;
     started = true;
-    void audio.preload(clickSoundAsset).catch(() => {});
-    void loadCounterDialogs().catch(() => {});
-    void loadDhikrList().then(
-      (list) => stopped || showList(list.ListWarmUp),
-      () => {},
-    );
+    void warmUp();
   };
   return { start, stop: () => void (stopped = true) };
 }
