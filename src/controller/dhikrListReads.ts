@@ -27,53 +27,53 @@ export function readsOf(list: ZikirListController): ListReads {
 }
 
 export class ListReads {
-  constructor(private readonly list: ZikirListController) {}
+  constructor(private readonly _list: ZikirListController) {}
 
   /** The rows the list shows (end exclusive); a new read reads their windows with the count. */
-  private shown = { from: 0, to: rowsPerWindow };
+  private _shown = { from: 0, to: rowsPerWindow };
   /** Deletes and their reads still running: windows read meanwhile could be shifted by the delete. */
-  private changing = 0;
+  private _changing = 0;
   /** A new read started because a window's count disagreed with the rows'. */
-  private rereading: Promise<void> | undefined;
+  private _rereading: Promise<void> | undefined;
 
   /** The first window read ahead of the first opening, with the number of the table's writes before it. */
-  private ahead: { writes: number; answer?: FirstRead; reading: Promise<FirstRead> } | undefined;
+  private _ahead: { writes: number; answer?: FirstRead; reading: Promise<FirstRead> } | undefined;
 
   retrieveAllData(): Promise<void> {
-    const first = windowOf(this.shown.from);
+    const first = windowOf(this._shown.from);
     const offset = first * rowsPerWindow;
-    const limit = Math.max(1, windowOf(Math.max(this.shown.to, 1) - 1) - first + 1) * rowsPerWindow;
-    const ahead = this.ahead;
-    this.ahead = undefined;
+    const limit = Math.max(1, windowOf(Math.max(this._shown.to, 1) - 1) - first + 1) * rowsPerWindow;
+    const ahead = this._ahead;
+    this._ahead = undefined;
     // Read before any change of the table since, it is the read this one would make: no need to wait.
     if (ahead && ahead.writes === storeWritesStarted() && offset === 0 && limit <= rowsPerWindow) {
       if (ahead.answer) {
-        this.show(ahead.answer, first, offset);
+        this._show(ahead.answer, first, offset);
         return Promise.resolve();
       }
       return ahead.reading.then(
-        (answer) => this.show(answer, first, offset),
-        () => this.readAndShow(first, offset, limit),
+        (answer) => this._show(answer, first, offset),
+        () => this._readAndShow(first, offset, limit),
       );
     }
-    return this.readAndShow(first, offset, limit);
+    return this._readAndShow(first, offset, limit);
   }
 
-  private async readAndShow(first: number, offset: number, limit: number): Promise<void> {
+  private async _readAndShow(first: number, offset: number, limit: number): Promise<void> {
     let answer: FirstRead;
     try {
       answer = await readPage(offset, limit);
     } catch (error) {
       // Kept for the screen, which says what is wrong instead of waiting on; the caller still gets it.
-      this.list.readError.value = error;
+      this._list.readError.value = error;
       throw error;
     }
-    this.show(answer, first, offset);
+    this._show(answer, first, offset);
   }
 
-  private show({ read, damaged }: FirstRead, first: number, offset: number): void {
+  private _show({ read, damaged }: FirstRead, first: number, offset: number): void {
     // A row read again unchanged keeps its record, so the list does not build its row again.
-    const previous = this.list.dhikrModels.value;
+    const previous = this._list.dhikrModels.value;
     const rows = read.rows.map((row, i) => {
       const was = previous.at(offset + i);
       return was &&
@@ -87,10 +87,10 @@ export class ListReads {
     for (let i = 0; i < rows.length; i += rowsPerWindow)
       windows.set(first + i / rowsPerWindow, rows.slice(i, i + rowsPerWindow));
     // All in the same turn, so the screen's next build sees them together.
-    this.list.readError.value = undefined;
-    this.list.storeDamaged.value = damaged;
-    this.list.isDataLoaded.value = true;
-    this.list.dhikrModels.value = new DhikrRows(read.total, windows, this.readWindow);
+    this._list.readError.value = undefined;
+    this._list.storeDamaged.value = damaged;
+    this._list.isDataLoaded.value = true;
+    this._list.dhikrModels.value = new DhikrRows(read.total, windows, this._readWindow);
   }
 
   /**
@@ -100,68 +100,68 @@ export class ListReads {
    * its rows in its first frame.
    */
   prepareFirstRead(): Promise<void> {
-    if (this.list.isDataLoaded.value || this.ahead) return Promise.resolve();
-    const ahead: NonNullable<ListReads['ahead']> = {
+    if (this._list.isDataLoaded.value || this._ahead) return Promise.resolve();
+    const ahead: NonNullable<ListReads['_ahead']> = {
       writes: storeWritesStarted(),
       reading: readPage(0, rowsPerWindow),
     };
-    this.ahead = ahead;
+    this._ahead = ahead;
     return ahead.reading.then(
       (answer) => void (ahead.answer = answer),
       () => {
-        if (this.ahead === ahead) this.ahead = undefined;
+        if (this._ahead === ahead) this._ahead = undefined;
       },
     );
   }
 
   /** Tells which rows the list shows, and reads those not read yet. */
   showRows(from: number, to: number): void {
-    this.shown = { from, to };
-    this.list.dhikrModels.value.request(from, to);
+    this._shown = { from, to };
+    this._list.dhikrModels.value.request(from, to);
   }
 
   /** The list is closed: the next opening starts at the top. */
   forgetShownRows(): void {
-    this.shown = { from: 0, to: rowsPerWindow };
+    this._shown = { from: 0, to: rowsPerWindow };
   }
 
   async deleteDhikr(model: ZikirModel): Promise<void> {
-    this.changing++;
+    this._changing++;
     let deleted;
     try {
       deleted = await new DbUtil(dhikrTable).deleteDhikr(model);
     } catch (error) {
-      this.changed();
+      this._changed();
       throw error;
     }
     if (deleted > 0) {
-      void this.retrieveAllData().finally(() => this.changed());
+      void this.retrieveAllData().finally(() => this._changed());
     } else {
-      this.changed();
+      this._changed();
     }
   }
 
-  private changed(): void {
-    this.changing--;
+  private _changed(): void {
+    this._changing--;
     // Windows held back meanwhile are asked for again.
-    if (this.changing === 0) this.list.dhikrModels.value.request(this.shown.from, this.shown.to);
+    if (this._changing === 0) this._list.dhikrModels.value.request(this._shown.from, this._shown.to);
   }
 
-  private readonly readWindow = async (rows: DhikrRows, window: number) => {
-    if (this.changing > 0 || this.rereading) return undefined;
+  private readonly _readWindow = async (rows: DhikrRows, window: number) => {
+    if (this._changing > 0 || this._rereading) return undefined;
     let read;
     try {
       read = await new DbPages(dhikrTable).fetchDhikrPage(window * rowsPerWindow, rowsPerWindow);
     } catch (error) {
-      this.list.readError.value = error;
+      this._list.readError.value = error;
       throw error;
     }
-    if (rows !== this.list.dhikrModels.value || this.changing > 0) return undefined;
+    if (rows !== this._list.dhikrModels.value || this._changing > 0) return undefined;
     if (read.total !== rows.length) {
       // The table changed since the count (written behind the list's back): read it anew, once.
-      this.rereading ??= this.retrieveAllData()
+      this._rereading ??= this.retrieveAllData()
         .catch(() => {})
-        .finally(() => (this.rereading = undefined));
+        .finally(() => (this._rereading = undefined));
       return undefined;
     }
     return read.rows;

@@ -28,11 +28,11 @@ export interface ListRows {
 }
 
 export class DhikrRows implements ListRows {
-  private readonly windows: Map<number, readonly ZikirModel[]>;
+  private readonly _windows: Map<number, readonly ZikirModel[]>;
   /** Windows asked for and not answered yet. */
-  private readonly asked = new Set<number>();
+  private readonly _asked = new Set<number>();
   /** Windows whose read failed: asked again only by a new read of the list. */
-  private readonly failed = new Set<number>();
+  private readonly _failed = new Set<number>();
   /** Replaced with a new number each time a window arrives, so views of the rows rebuild. */
   readonly windowsRead = new Rx(0);
 
@@ -40,46 +40,46 @@ export class DhikrRows implements ListRows {
     /** The number of rows in the table at the time of the read. */
     readonly length: number,
     windows: ReadonlyMap<number, readonly ZikirModel[]>,
-    private readonly readWindow: WindowReader,
+    private readonly _readWindow: WindowReader,
   ) {
-    this.windows = new Map(windows);
+    this._windows = new Map(windows);
   }
 
   /** The row at `index` (0 is the oldest), or undefined while its window is not read yet. */
   at(index: number): ZikirModel | undefined {
-    return this.windows.get(windowOf(index))?.[index % rowsPerWindow];
+    return this._windows.get(windowOf(index))?.[index % rowsPerWindow];
   }
 
   /** True when the row at `index` could not be read. */
   failedAt(index: number): boolean {
-    return this.failed.has(windowOf(index));
+    return this._failed.has(windowOf(index));
   }
 
   /** Every row read so far, in order (all of them once every window is read). */
   readRows(): ZikirModel[] {
-    return [...this.windows.keys()].sort((a, b) => a - b).flatMap((w) => this.windows.get(w)!);
+    return [...this._windows.keys()].sort((a, b) => a - b).flatMap((w) => this._windows.get(w)!);
   }
 
   /** Starts the reads of the windows that hold rows `from` to `to` (exclusive) and are not read yet. */
   request(from: number, to: number): void {
     const last = windowOf(Math.min(to, this.length) - 1);
     for (let w = windowOf(Math.max(0, from)); w <= last; w++) {
-      if (this.windows.has(w) || this.asked.has(w) || this.failed.has(w)) continue;
-      this.asked.add(w);
-      this.readWindow(this, w).then(
+      if (this._windows.has(w) || this._asked.has(w) || this._failed.has(w)) continue;
+      this._asked.add(w);
+      this._readWindow(this, w).then(
         (rows) => {
           if (!rows) {
             // Not kept (the store is changing): free to be asked again.
-            this.asked.delete(w);
+            this._asked.delete(w);
             return;
           }
-          this.windows.set(w, rows);
-          this.asked.delete(w);
+          this._windows.set(w, rows);
+          this._asked.delete(w);
           this.windowsRead.value = this.windowsRead.value + 1;
         },
         () => {
-          this.asked.delete(w);
-          this.failed.add(w);
+          this._asked.delete(w);
+          this._failed.add(w);
           this.windowsRead.value = this.windowsRead.value + 1;
         },
       );

@@ -60,11 +60,11 @@ interface TapRun {
 
 // Operations are not serialized: each reads `uiState` at the step noted, and interleaves with others at its waits.
 export class ZikirmatikController {
-  private static defaultModel: ZikirModel | undefined;
+  private static _defaultModel: ZikirModel | undefined;
 
   /** The one shared unsaved record, made on its first read and never replaced. */
   static get defaultDhikrModel(): ZikirModel {
-    return (ZikirmatikController.defaultModel ??= new ZikirModel({
+    return (ZikirmatikController._defaultModel ??= new ZikirModel({
       zikirId: unsavedDhikrId,
       zikirAd: '',
       zikirCount: 0,
@@ -84,57 +84,57 @@ export class ZikirmatikController {
   /** Restores begun and ended (published what they read, or failed): what a test or a tool waits on. */
   readonly restores = new Rx({ started: 0, finished: 0 });
 
-  private run: TapRun = { key: undefined, taps: 0, stored: 0 };
+  private _run: TapRun = { key: undefined, taps: 0, stored: 0 };
   /** A restore has published the stored theme and switches (even if the record could not be read). */
-  private settingsRestored = false;
+  private _settingsRestored = false;
   /** The save's write of the count or the row, which `saveCurrentDhikrState` starts but does not wait for. */
-  private lastSave: Promise<unknown> = Promise.resolve();
+  private _lastSave: Promise<unknown> = Promise.resolve();
   /** The flush of taps made since the last one, started by the first of them. */
-  private flushTimer: ReturnType<typeof setTimeout> | undefined;
+  private _flushTimer: ReturnType<typeof setTimeout> | undefined;
   /** The saved dhikr and count of a kept copy newer than the page storage, for the first restore. */
-  private keptRecord: KeptCounterState['record'];
+  private _keptRecord: KeptCounterState['record'];
   /** Of the drawn counter's taps, those earlier pages kept, on the flushed file's stamp the page drew. */
-  private drawnLeftover: { taps: number; at: number } | undefined;
+  private _drawnLeftover: { taps: number; at: number } | undefined;
   /** The unsaved count being stored as a new row: no longer the unsaved record's, unless the insert fails. */
-  private moving = 0;
+  private _moving = 0;
 
   /** Builds the next state from the one current right now. */
-  private publish(changes: Partial<ZikirmatikUiStateFields>): void {
+  private _publish(changes: Partial<ZikirmatikUiStateFields>): void {
     this.uiState.value = this.uiState.value.copyWith(changes);
   }
 
-  private startRun(key: number, taps = 0): void {
-    this.run = { key, taps, stored: 0 };
-    this.keepUnstored();
+  private _startRun(key: number, taps = 0): void {
+    this._run = { key, taps, stored: 0 };
+    this._keepUnstored();
   }
 
   /** The taps no issued write holds yet go to the page storage as they come: a crashed page leaves them. */
-  private keepUnstored(): void {
-    const { key, taps, stored } = this.run;
+  private _keepUnstored(): void {
+    const { key, taps, stored } = this._run;
     const unstored = taps - stored;
     const base =
-      key === unsavedDhikrId ? this.uiState.value.zikirModel.zikirCount - this.moving - unstored : null;
+      key === unsavedDhikrId ? this.uiState.value.zikirModel.zikirCount - this._moving - unstored : null;
     keepUnstoredTaps(key ?? null, base, unstored);
   }
 
   /** The first state's record, when it came from the snapshot rather than the store. */
-  private seededId: number | undefined;
+  private _seededId: number | undefined;
   /** The counter the page drew, given at start-up. */
-  private drawn: DrawnCounter | undefined;
+  private _drawn: DrawnCounter | undefined;
 
   /** The counter the page drew, while it is in the page: the screen takes it over. */
   get drawnCounter(): DrawnCounter | undefined {
-    return this.drawn?.inPage ? this.drawn : undefined;
+    return this._drawn?.inPage ? this._drawn : undefined;
   }
 
   /** The pictures the page drew its counter with, also once it is taken over. */
   get counterDrawing(): CounterDrawing | undefined {
-    return this.drawn?.drawing;
+    return this._drawn?.drawing;
   }
 
   /** Starts from the counter the page drew before the app ran, for the screen to take over. */
   startFromDrawnCounter(drawn: DrawnCounter): void {
-    this.drawn = drawn;
+    this._drawn = drawn;
     if (drawn.state) this.seedFromSnapshot(drawn.state);
   }
 
@@ -149,8 +149,8 @@ export class ZikirmatikController {
         : new ZikirModel({ zikirId: snapshot.id, zikirAd: snapshot.name, zikirCount: snapshot.count });
     // The shared unsaved record takes the count in place, as a restore would.
     if (snapshot.id === unsavedDhikrId) zikirModel.zikirCount = snapshot.count;
-    this.seededId = snapshot.id;
-    this.publish({
+    this._seededId = snapshot.id;
+    this._publish({
       uiModel: uiModelList[snapshot.theme],
       backgroundIndex: snapshot.theme,
       zikirModel,
@@ -160,16 +160,16 @@ export class ZikirmatikController {
   }
 
   /** A store that cannot be read does not confirm a seeded row: the counter shows the unsaved record. */
-  private dropSeed(): void {
-    const seededId = this.seededId;
-    this.seededId = undefined;
+  private _dropSeed(): void {
+    const seededId = this._seededId;
+    this._seededId = undefined;
     if (
       seededId === undefined ||
       seededId === unsavedDhikrId ||
       this.uiState.value.zikirModel.zikirId !== seededId
     )
       return;
-    this.publish({ zikirModel: ZikirmatikController.defaultDhikrModel });
+    this._publish({ zikirModel: ZikirmatikController.defaultDhikrModel });
   }
 
   /**
@@ -177,12 +177,12 @@ export class ZikirmatikController {
    * stored theme and switches. Without a record, the one of the last snapshot stays (a theme change
    * does not store the count).
    */
-  private keepSnapshot(record?: ZikirModel): void {
+  private _keepSnapshot(record?: ZikirModel): void {
     // Not waited for: a lost snapshot only costs the next start its first frame; the store still restores.
-    this.writeSnapshot(record).catch(() => {});
+    this._writeSnapshot(record).catch(() => {});
   }
 
-  private async writeSnapshot(record?: ZikirModel): Promise<void> {
+  private async _writeSnapshot(record?: ZikirModel): Promise<void> {
     const preferences = await getPreferences();
     const state = this.uiState.value;
     const previous = read(preferences, 'counterSnapshot');
@@ -206,27 +206,27 @@ export class ZikirmatikController {
   increment(): void {
     const record = this.uiState.value.zikirModel;
     if (record.zikirCount >= Number.MAX_SAFE_INTEGER) return;
-    this.run.taps++;
-    this.publish({ zikirModel: record.incrementCount() });
-    this.keepUnstored();
-    if (this.flushTimer === undefined) this.scheduleFlush();
+    this._run.taps++;
+    this._publish({ zikirModel: record.incrementCount() });
+    this._keepUnstored();
+    if (this._flushTimer === undefined) this._scheduleFlush();
   }
 
-  private scheduleFlush(): void {
+  private _scheduleFlush(): void {
     const timer = setTimeout(() => {
       flushTimers.delete(timer);
-      if (this.flushTimer === timer) this.flushTimer = undefined;
-      void this.flushTaps();
+      if (this._flushTimer === timer) this._flushTimer = undefined;
+      void this._flushTaps();
     }, tapFlushTiming.delayMs);
-    this.flushTimer = timer;
+    this._flushTimer = timer;
     flushTimers.add(timer);
   }
 
-  private cancelFlush(): void {
-    if (this.flushTimer === undefined) return;
-    clearTimeout(this.flushTimer);
-    flushTimers.delete(this.flushTimer);
-    this.flushTimer = undefined;
+  private _cancelFlush(): void {
+    if (this._flushTimer === undefined) return;
+    clearTimeout(this._flushTimer);
+    flushTimers.delete(this._flushTimer);
+    this._flushTimer = undefined;
   }
 
   /**
@@ -234,10 +234,10 @@ export class ZikirmatikController {
    * does: the unsaved count, or the saved dhikr's row (journalled, so a closed tab's next start runs it),
    * and the flushed copy with the count in either case.
    */
-  private async flushTaps(): Promise<void> {
+  private async _flushTaps(): Promise<void> {
     // Before the first restore the record is not known yet: the taps wait for it.
-    if (this.run.key === undefined) {
-      this.scheduleFlush();
+    if (this._run.key === undefined) {
+      this._scheduleFlush();
       return;
     }
     const record = this.uiState.value.zikirModel;
@@ -249,12 +249,12 @@ export class ZikirmatikController {
     const preferences = await getPreferences().catch(() => undefined);
     if (!preferences || id === undefined || this.uiState.value.zikirModel.zikirId !== id) return;
     const saving = this.saveRecordedDhikr().catch(() => {});
-    await this.keepRecordCopy(preferences, id, this.uiState.value.zikirModel.zikirCount);
+    await this._keepRecordCopy(preferences, id, this.uiState.value.zikirModel.zikirCount);
     await saving;
   }
 
   /** The flushed copy with a saved dhikr selected at `count`, for a killed browser's next start. */
-  private keepRecordCopy(preferences: PreferencesStore, id: number, count: number): Promise<void> {
+  private _keepRecordCopy(preferences: PreferencesStore, id: number, count: number): Promise<void> {
     return keepCounterState({
       selected: id,
       unsaved: read(preferences, 'unsavedCount'),
@@ -264,7 +264,7 @@ export class ZikirmatikController {
 
   async reset(): Promise<void> {
     // A flush after this point would read the count before the reset publishes and write it over the 0.
-    this.cancelFlush();
+    this._cancelFlush();
     const preferences = await getPreferences();
     await write(preferences, 'selectedDhikr', unsavedDhikrId);
     await write(preferences, 'unsavedCount', 0);
@@ -272,18 +272,18 @@ export class ZikirmatikController {
     void keepCounterState({ selected: unsavedDhikrId, unsaved: 0 });
     // In place: every state that refers to the shared record shows the reset values.
     ZikirmatikController.defaultDhikrModel.reset();
-    this.startRun(unsavedDhikrId);
-    this.publish({ zikirModel: ZikirmatikController.defaultDhikrModel });
-    this.keepSnapshot(ZikirmatikController.defaultDhikrModel);
+    this._startRun(unsavedDhikrId);
+    this._publish({ zikirModel: ZikirmatikController.defaultDhikrModel });
+    this._keepSnapshot(ZikirmatikController.defaultDhikrModel);
   }
 
   async changeBackgrounColor(): Promise<void> {
     const preferences = await getPreferences();
     const index = this.uiState.value.backgroundIndex;
     const next = index === uiModelList.length - 1 ? 0 : index + 1;
-    this.publish({ uiModel: uiModelList[next], backgroundIndex: next });
+    this._publish({ uiModel: uiModelList[next], backgroundIndex: next });
     await write(preferences, 'backgroundIndex', next);
-    this.keepSnapshot();
+    this._keepSnapshot();
   }
 
   /**
@@ -294,23 +294,23 @@ export class ZikirmatikController {
   async recordDeleted(id: number): Promise<void> {
     if (this.uiState.value.zikirModel.zikirId !== id) return;
     const preferences = await getPreferences();
-    this.cancelFlush();
+    this._cancelFlush();
     const unsaved = read(preferences, 'unsavedCount');
     const model = ZikirmatikController.defaultDhikrModel;
     model.zikirCount = unsaved;
-    this.startRun(unsavedDhikrId);
-    this.publish({ zikirModel: model });
+    this._startRun(unsavedDhikrId);
+    this._publish({ zikirModel: model });
     void told(write(preferences, 'selectedDhikr', unsavedDhikrId));
     void keepCounterState({ selected: unsavedDhikrId, unsaved });
-    this.keepSnapshot(new ZikirModel({ zikirId: unsavedDhikrId, zikirAd: '', zikirCount: unsaved }));
+    this._keepSnapshot(new ZikirModel({ zikirId: unsavedDhikrId, zikirAd: '', zikirCount: unsaved }));
   }
 
   changeSoundMode(): void {
-    this.publish({ isSoundModeOn: !this.uiState.value.isSoundModeOn });
+    this._publish({ isSoundModeOn: !this.uiState.value.isSoundModeOn });
   }
 
   changeVibrateMode(): void {
-    this.publish({ isVibrateModeOn: !this.uiState.value.isVibrateModeOn });
+    this._publish({ isVibrateModeOn: !this.uiState.value.isVibrateModeOn });
   }
 
   async changeRatePreferences(): Promise<void> {
@@ -327,18 +327,18 @@ export class ZikirmatikController {
       unsaved: read(preferences, 'unsavedCount'),
       record: selected > 0 ? { id: selected, count: zikirModel.zikirCount } : undefined,
     });
-    this.startRun(zikirModel.zikirId ?? unsavedDhikrId);
-    this.publish({ zikirModel });
-    this.keepSnapshot(zikirModel);
+    this._startRun(zikirModel.zikirId ?? unsavedDhikrId);
+    this._publish({ zikirModel });
+    this._keepSnapshot(zikirModel);
   }
 
   async saveCurrentDhikrState(): Promise<void> {
     // Before the first restore the state in memory is the blank start, not the person's: saving it
     // would write over what is stored. The restore comes first, and the taps made so far go on top.
-    if (!this.settingsRestored) await this.restoreDhikrModel().catch(() => {});
+    if (!this._settingsRestored) await this.restoreDhikrModel().catch(() => {});
     // This save writes all that a waiting flush would.
-    this.cancelFlush();
-    const known = this.run.key !== undefined;
+    this._cancelFlush();
+    const known = this._run.key !== undefined;
     const record = this.uiState.value.zikirModel;
     const preferences = await getPreferences();
     // Each write stands on its own, so that storage refusing one (quota used up) still lets the others,
@@ -352,10 +352,10 @@ export class ZikirmatikController {
       const kept =
         record.zikirId === unsavedDhikrId
           ? Promise.resolve()
-          : this.keepRecordCopy(preferences, selected, record.zikirCount);
+          : this._keepRecordCopy(preferences, selected, record.zikirCount);
       const saving =
         record.zikirId === unsavedDhikrId ? this.saveUnRecordedDhikr() : this.saveRecordedDhikr();
-      this.lastSave = Promise.all([saving.catch(() => {}), kept]);
+      this._lastSave = Promise.all([saving.catch(() => {}), kept]);
       // The unsaved count is written once its save has the store, a step on: the switches come after it.
       await Promise.resolve();
     }
@@ -368,14 +368,14 @@ export class ZikirmatikController {
   /** `saveCurrentDhikrState`, completing only once the count or the row is written too. */
   async saveCurrentDhikrStateFully(): Promise<void> {
     await this.saveCurrentDhikrState();
-    await this.lastSave;
+    await this._lastSave;
   }
 
   async saveUnRecordedDhikr(): Promise<void> {
     const preferences = await getPreferences();
-    const run = this.run;
+    const run = this._run;
     const taps = run.taps;
-    const count = this.uiState.value.zikirModel.zikirCount - this.moving;
+    const count = this.uiState.value.zikirModel.zikirCount - this._moving;
     // Visible to reads from the call on, so a restore from here on reads these taps as stored.
     const writing = told(write(preferences, 'unsavedCount', count));
     // Written whatever the page storage does with the count.
@@ -385,23 +385,23 @@ export class ZikirmatikController {
     });
     if (run.key === unsavedDhikrId) run.stored = taps;
     // In the same task as the count's write: the taps it holds are no longer kept apart.
-    if (this.run === run) this.keepUnstored();
+    if (this._run === run) this._keepUnstored();
     // With the count, so that the next start's first frame never shows less than is stored.
-    this.keepSnapshot(new ZikirModel({ zikirId: unsavedDhikrId, zikirAd: '', zikirCount: count }));
+    this._keepSnapshot(new ZikirModel({ zikirId: unsavedDhikrId, zikirAd: '', zikirCount: count }));
     await Promise.all([writing, kept]);
   }
 
   async saveRecordedDhikr(): Promise<void> {
     const record = this.uiState.value.zikirModel;
     const stored = new ZikirModel({ ...record });
-    const run = this.run;
+    const run = this._run;
     const taps = run.taps;
     // The store runs statements in order: a row read issued after this update sees it.
     const writing = told(new DbUtil(dhikrTable).updateDhikr(record));
     if (run.key === record.zikirId) run.stored = taps;
-    if (this.run === run) this.keepUnstored();
+    if (this._run === run) this._keepUnstored();
     // In the same moment as the journalled update: a page closed right after still shows this count first.
-    this.keepSnapshot(stored);
+    this._keepSnapshot(stored);
     await writing;
   }
 
@@ -411,7 +411,7 @@ export class ZikirmatikController {
    */
   async addZikir(zikirModel: ZikirModel, saveKey?: string): Promise<void> {
     const fromUnsaved =
-      this.uiState.value.zikirModel.zikirId === unsavedDhikrId && this.run.key !== undefined;
+      this.uiState.value.zikirModel.zikirId === unsavedDhikrId && this._run.key !== undefined;
     if (!fromUnsaved) {
       await new DbUtil(dhikrTable).insertZikir(zikirModel, saveKey);
       return;
@@ -421,21 +421,21 @@ export class ZikirmatikController {
     const store = new DbUtil(dhikrTable);
     // Opened first, so that the insert's journal entry and the count's write are made in one task.
     await store._initializeDB();
-    this.moving = zikirModel.zikirCount;
+    this._moving = zikirModel.zikirCount;
     const inserting = store.insertZikir(zikirModel, saveKey);
     await this.saveUnRecordedDhikr().catch(() => {});
     try {
       await inserting;
     } catch (error) {
       // Not stored: the count is the unsaved record's again.
-      this.moving = 0;
+      this._moving = 0;
       await this.saveUnRecordedDhikr().catch(() => {});
       throw error;
     }
     try {
       await this.reset();
     } finally {
-      this.moving = 0;
+      this._moving = 0;
     }
   }
 
@@ -448,7 +448,7 @@ export class ZikirmatikController {
    * the state of the flushed file stamped `at`, which the first restore may find superseded.
    */
   countDrawnTaps(taps: number, leftover?: { taps: number; at: number }): void {
-    this.drawnLeftover = leftover && leftover.taps > 0 ? leftover : undefined;
+    this._drawnLeftover = leftover && leftover.taps > 0 ? leftover : undefined;
     for (let i = 0; i < taps; i++) this.increment();
   }
 
@@ -457,19 +457,19 @@ export class ZikirmatikController {
    * them when the page was ended before the preferences reached the disk: at the start they win.
    * True when the file held a state newer than the page storage.
    */
-  private async takeKeptState(preferences: PreferencesStore): Promise<boolean> {
+  private async _takeKeptState(preferences: PreferencesStore): Promise<boolean> {
     const stamped = await readStampedCounterState();
-    const leftover = this.drawnLeftover;
-    this.drawnLeftover = undefined;
+    const leftover = this._drawnLeftover;
+    this._drawnLeftover = undefined;
     if (!stamped) return false;
     const kept = stamped.state;
     // The page drew an older state than this file (its read of the file came too late): the taps earlier
     // pages kept on that state were made before the file's last write, which holds them.
     if (leftover && leftover.at < stamped.at) {
-      const run = this.run;
+      const run = this._run;
       run.taps -= Math.min(leftover.taps, run.taps - run.stored);
     }
-    if (kept.record?.id === kept.selected) this.keptRecord = kept.record;
+    if (kept.record?.id === kept.selected) this._keptRecord = kept.record;
     if (found(preferences, 'selectedDhikr') !== kept.selected) {
       await write(preferences, 'selectedDhikr', kept.selected);
     }
@@ -484,9 +484,9 @@ export class ZikirmatikController {
    * (or was even issued): the row takes its count. Counts never go down, so the higher one holds every
    * tap, and writing it again changes nothing; a lower kept count is older than the row and is dropped.
    */
-  private raiseToKept(found: ZikirModel): void {
-    const kept = this.keptRecord;
-    this.keptRecord = undefined;
+  private _raiseToKept(found: ZikirModel): void {
+    const kept = this._keptRecord;
+    this._keptRecord = undefined;
     if (!kept || kept.id !== found.zikirId || kept.count <= found.zikirCount) return;
     found.zikirCount = kept.count;
     void told(new DbUtil(dhikrTable).updateDhikr(new ZikirModel({ ...found }))).catch(() => {});
@@ -498,15 +498,15 @@ export class ZikirmatikController {
     };
     count('started');
     try {
-      await this.readAndShow();
+      await this._readAndShow();
     } finally {
       count('finished');
     }
   }
 
-  private async readAndShow(): Promise<void> {
+  private async _readAndShow(): Promise<void> {
     const preferences = await getPreferences();
-    const tookKept = !this.settingsRestored && (await this.takeKeptState(preferences));
+    const tookKept = !this._settingsRestored && (await this._takeKeptState(preferences));
     const selectedId = read(preferences, 'selectedDhikr');
     const backgroundIndex = read(preferences, 'backgroundIndex');
     const isSoundModeOn = read(preferences, 'soundMode');
@@ -516,7 +516,7 @@ export class ZikirmatikController {
 
     // The values read now hold the taps that writes issued so far have stored; taps made on the same
     // record and not yet stored are counted on top, so a restore never takes back a tap.
-    const run = this.run;
+    const run = this._run;
     const storedAtRead = run.stored;
     const keptTaps = (key: number) =>
       run.key === undefined || run.key === key ? run.taps - storedAtRead : 0;
@@ -532,7 +532,10 @@ export class ZikirmatikController {
       zikirModel = current.zikirId === unsavedDhikrId ? current : ZikirmatikController.defaultDhikrModel;
       key = unsavedDhikrId;
       stored = new ZikirModel({ zikirId: unsavedDhikrId, zikirAd: '', zikirCount: unsavedCount() });
-      zikirModel.zikirCount = Math.min(unsavedCount() + keptTaps(key) + this.moving, Number.MAX_SAFE_INTEGER);
+      zikirModel.zikirCount = Math.min(
+        unsavedCount() + keptTaps(key) + this._moving,
+        Number.MAX_SAFE_INTEGER,
+      );
     } else {
       let found: ZikirModel | undefined;
       try {
@@ -540,23 +543,23 @@ export class ZikirmatikController {
       } catch (error) {
         // The settings come from the preferences whatever the store does, so a later save never
         // writes defaults over them; the record stays unknown and its selection and count unwritten.
-        this.publish({
+        this._publish({
           uiModel: uiModelList[backgroundIndex],
           backgroundIndex,
           isSoundModeOn,
           isVibrateModeOn,
         });
-        this.settingsRestored = true;
-        this.dropSeed();
+        this._settingsRestored = true;
+        this._dropSeed();
         throw error;
       }
-      if (this.run !== run) {
+      if (this._run !== run) {
         // A reset, a choice or another restore replaced the record while the row was read: that one is newer.
         zikirModel = this.uiState.value.zikirModel;
-        key = this.run.key ?? unsavedDhikrId;
+        key = this._run.key ?? unsavedDhikrId;
       } else if (found) {
         key = selectedId;
-        this.raiseToKept(found);
+        this._raiseToKept(found);
         stored = new ZikirModel({ ...found });
         found.zikirCount = Math.min(found.zikirCount + keptTaps(key), Number.MAX_SAFE_INTEGER);
         zikirModel = found;
@@ -570,11 +573,11 @@ export class ZikirmatikController {
         void keepCounterState({ selected: unsavedDhikrId, unsaved: unsavedCount() });
       }
     }
-    if (this.run === run) this.startRun(key, keptTaps(key));
-    this.seededId = undefined;
+    if (this._run === run) this._startRun(key, keptTaps(key));
+    this._seededId = undefined;
 
-    this.settingsRestored = true;
-    this.publish({
+    this._settingsRestored = true;
+    this._publish({
       uiModel: uiModelList[backgroundIndex],
       zikirModel,
       backgroundIndex,
@@ -582,7 +585,7 @@ export class ZikirmatikController {
       isVibrateModeOn,
     });
     // The store has the last word on the next start's first frame too.
-    if (stored) this.keepSnapshot(stored);
+    if (stored) this._keepSnapshot(stored);
     // The page storage and the file say the same again, on a new stamp: taps kept apart from here on are
     // not taken for taps that the file already holds.
     if (tookKept && stored) {

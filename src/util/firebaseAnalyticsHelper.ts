@@ -8,17 +8,17 @@ function reportScreen(analytics: AnalyticsService, route: Route | undefined): vo
 }
 
 export class FirebaseAnalyticsHelper {
-  private static analyticsInstance: AnalyticsService | undefined;
-  private static observerInstance: NavigatorObserver | undefined;
+  private static _analyticsInstance: AnalyticsService | undefined;
+  private static _observerInstance: NavigatorObserver | undefined;
 
   static get analytics(): AnalyticsService {
-    FirebaseAnalyticsHelper.analyticsInstance ??= hostAnalytics;
-    return FirebaseAnalyticsHelper.analyticsInstance;
+    FirebaseAnalyticsHelper._analyticsInstance ??= hostAnalytics;
+    return FirebaseAnalyticsHelper._analyticsInstance;
   }
 
   /** Reports the name of each full-page route that becomes current, pushed or uncovered by a pop. */
   static get observer(): NavigatorObserver {
-    FirebaseAnalyticsHelper.observerInstance ??= {
+    FirebaseAnalyticsHelper._observerInstance ??= {
       didPush(route) {
         if (route.kind === 'page') reportScreen(FirebaseAnalyticsHelper.analytics, route);
       },
@@ -26,6 +26,6 @@ export class FirebaseAnalyticsHelper {
         if (route.kind === 'page') reportScreen(FirebaseAnalyticsHelper.analytics, nowCurrent);
       },
     };
-    return FirebaseAnalyticsHelper.observerInstance;
+    return FirebaseAnalyticsHelper._observerInstance;
   }
 }

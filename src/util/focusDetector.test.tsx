@@ -152,7 +152,7 @@ describe('FocusDetector', () => {
       'IntersectionObserver',
       class {
         live = true;
-        constructor(private readonly callback: (records: { intersectionRatio: number }[]) => void) {
+        constructor(private readonly _callback: (records: { intersectionRatio: number }[]) => void) {
           observers.push(this);
         }
         observe() {}
@@ -160,7 +160,7 @@ describe('FocusDetector', () => {
           this.live = false;
         }
         report(ratio: number) {
-          act(() => this.callback([{ intersectionRatio: ratio }]));
+          act(() => this._callback([{ intersectionRatio: ratio }]));
         }
       },
     );

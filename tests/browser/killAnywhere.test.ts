@@ -173,25 +173,25 @@ class Phone {
   page!: Page;
   /** What the round's pages reported as errors (uncaught, or to the console), for a failed round's cause. */
   readonly errors: string[] = [];
-  private cdp!: CDPSession;
-  private pid = 0;
+  private _cdp!: CDPSession;
+  private _pid = 0;
 
   constructor(
-    private readonly profile: string,
-    private readonly url: string,
+    private readonly _profile: string,
+    private readonly _url: string,
   ) {}
 
   async launch(): Promise<void> {
-    this.context = await persistentPhoneContext(this.profile);
+    this.context = await persistentPhoneContext(this._profile);
     this.context.setDefaultTimeout(shownWithin);
     await this.context.addInitScript(sampleFrames);
-    this.pid = this.processes().find((p) => !p.child)?.pid ?? 0;
-    if (!this.pid) throw new Error('the browser process of the profile was not found');
+    this._pid = this._processes().find((p) => !p.child)?.pid ?? 0;
+    if (!this._pid) throw new Error('the browser process of the profile was not found');
   }
 
   /** This profile's chromium processes: the browser, and its children (renderers, GPU, utilities). */
-  private processes(): { pid: number; child: boolean }[] {
-    return profileProcesses(this.profile);
+  private _processes(): { pid: number; child: boolean }[] {
+    return profileProcesses(this._profile);
   }
 
   /** A new tab on the app, not waiting for anything but the navigation's start. */
@@ -201,8 +201,8 @@ class Phone {
     this.page.on('console', (message) => {
       if (message.type() === 'error') this.errors.push(message.text());
     });
-    this.cdp = await this.context.newCDPSession(this.page);
-    await this.page.goto(this.url, { waitUntil: 'commit' });
+    this._cdp = await this.context.newCDPSession(this.page);
+    await this.page.goto(this._url, { waitUntil: 'commit' });
     return this.page;
   }
 
@@ -211,23 +211,23 @@ class Phone {
       await this.page.close({ runBeforeUnload: false });
     } else if (way === 'renderer crashed') {
       const crashed = this.page.waitForEvent('crash', { timeout: shownWithin });
-      void this.cdp.send('Page.crash').catch(() => {});
+      void this._cdp.send('Page.crash').catch(() => {});
       await crashed;
       await this.page.close();
     } else {
       const closed = new Promise((resolve) => this.context.once('close', resolve));
-      process.kill(this.pid, 'SIGKILL');
+      process.kill(this._pid, 'SIGKILL');
       await closed;
-      await this.sweep();
+      await this._sweep();
       await this.launch();
     }
   }
 
   /** Children of a killed browser end on their own; any still here after a while are ended too. */
-  private async sweep(): Promise<void> {
-    for (let i = 0; i < 50 && this.processes().length > 0; i++)
+  private async _sweep(): Promise<void> {
+    for (let i = 0; i < 50 && this._processes().length > 0; i++)
       await new Promise((resolve) => setTimeout(resolve, 100));
-    for (const { pid } of this.processes()) {
+    for (const { pid } of this._processes()) {
       try {
         process.kill(pid, 'SIGKILL');
       } catch {
@@ -238,7 +238,7 @@ class Phone {
 
   async close(): Promise<void> {
     await this.context.close().catch(() => {});
-    await this.sweep();
+    await this._sweep();
   }
 }
 
@@ -248,108 +248,108 @@ type Screen = 'counter' | 'list';
 class Round {
   readonly person = new Person();
   readonly log: string[] = [];
-  private screen: Screen = 'counter';
+  private _screen: Screen = 'counter';
   /** The steps of this life, with the count shown after each. */
-  private played: string[] = [];
-  private tapsMade = 0;
-  private names = 0;
-  private tapAt: { x: number; y: number } | undefined;
+  private _played: string[] = [];
+  private _tapsMade = 0;
+  private _names = 0;
+  private _tapAt: { x: number; y: number } | undefined;
   /** The last ending, not yet checked. */
-  private ended: { way: Way; at: number } | undefined;
+  private _ended: { way: Way; at: number } | undefined;
 
   constructor(
-    private readonly phone: Phone,
-    private readonly random: Random,
+    private readonly _phone: Phone,
+    private readonly _random: Random,
   ) {}
 
-  private get page() {
-    return this.phone.page;
+  private get _page() {
+    return this._phone.page;
   }
 
-  private note(line: string) {
+  private _note(line: string) {
     this.log.push(line);
   }
 
   async play(): Promise<string[]> {
     // Each way once, in the round's order; a start may be ended early too, before the app has taken over.
-    const endings = this.random.shuffled(ways);
+    const endings = this._random.shuffled(ways);
     for (;;) {
-      await this.phone.open();
-      this.tapAt = undefined;
-      this.screen = 'counter';
-      const early = await this.earlyTaps();
-      const endEarly = this.random.chance(0.3);
-      const earlyWay = this.random.pick(ways);
+      await this._phone.open();
+      this._tapAt = undefined;
+      this._screen = 'counter';
+      const early = await this._earlyTaps();
+      const endEarly = this._random.chance(0.3);
+      const earlyWay = this._random.pick(ways);
       if (early > 0 && endings.length > 0 && endEarly) {
-        await this.end(earlyWay, `after ${early} taps on the drawn counter`);
+        await this._end(earlyWay, `after ${early} taps on the drawn counter`);
         continue;
       }
-      const problems = await this.check(early);
+      const problems = await this._check(early);
       if (problems.length > 0) return problems;
       const way = endings.shift();
       if (!way) return [];
-      await this.live(way);
+      await this._live(way);
     }
   }
 
-  private async end(way: Way, when: string): Promise<void> {
+  private async _end(way: Way, when: string): Promise<void> {
     const at = Date.now();
-    if (this.played.length) this.note(`played: ${this.played.join(', ')}`);
-    this.played = [];
-    this.note(`${way} ${when}`);
-    await this.phone.end(way);
-    this.ended = { way, at };
+    if (this._played.length) this._note(`played: ${this._played.join(', ')}`);
+    this._played = [];
+    this._note(`${way} ${when}`);
+    await this._phone.end(way);
+    this._ended = { way, at };
   }
 
   /**
    * Taps on the counter the page draws before the app has run, when it shows what the person left. The
    * choices are drawn whatever the app shows, so that the rest of the script stays that of the seed.
    */
-  private async earlyTaps(): Promise<number> {
-    const wanted = this.random.chance(0.35);
-    const taps = this.random.int(1, 6);
-    if (!wanted || !this.person.exact || this.ended?.way === 'browser killed') return 0;
+  private async _earlyTaps(): Promise<number> {
+    const wanted = this._random.chance(0.35);
+    const taps = this._random.int(1, 6);
+    if (!wanted || !this.person.exact || this._ended?.way === 'browser killed') return 0;
     const expected = shownCounts(this.person.world)[0];
     const shown = await until(
       'the start draws a count',
-      () => visibleCount(this.page),
+      () => visibleCount(this._page),
       (n) => n !== null,
     ).catch(() => null);
-    const box = shown === expected ? await visibleTapButton(this.page) : null;
+    const box = shown === expected ? await visibleTapButton(this._page) : null;
     if (!box) {
-      this.note(`no taps on the drawn counter: it shows ${shown}`);
+      this._note(`no taps on the drawn counter: it shows ${shown}`);
       return 0;
     }
     for (let i = 0; i < taps; i++) {
-      await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await this._page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       this.person.tap(Date.now());
     }
     await until(
       'taps on the drawn counter',
-      () => visibleCount(this.page),
+      () => visibleCount(this._page),
       (n) => n === expected + taps,
     ).catch(async (error: unknown) => {
       if (!(error instanceof Stop)) throw error;
       const text =
-        (await this.page
+        (await this._page
           .locator('body')
           .textContent()
           .catch(() => '')) ?? '';
       throw new Stop(`${error.message}; the page says "${text.slice(0, 200)}"`);
     });
-    this.note(`${taps} taps on the drawn counter`);
+    this._note(`${taps} taps on the drawn counter`);
     return taps;
   }
 
   /** After a restart: what the app shows, against what the person made. */
-  private async check(earlyTaps: number): Promise<string[]> {
+  private async _check(earlyTaps: number): Promise<string[]> {
     try {
-      await this.page
+      await this._page
         .locator(counterReady)
         .waitFor({ timeout: shownWithin })
         .catch(async () => {
           const text =
-            (await this.page
+            (await this._page
               .locator('body')
               .textContent()
               .catch(() => '')) ?? '';
@@ -357,15 +357,15 @@ class Round {
         });
       const shows = await until(
         'the counter speaks its record',
-        () => counterShows(this.page),
+        () => counterShows(this._page),
         (s) => s.count !== null && (earlyTaps > 0 || spokenRecord(s.spoken).count === s.count),
       );
-      const frames = await this.page.evaluate(
+      const frames = await this._page.evaluate(
         () => (window as unknown as { __killFrames: number[] }).__killFrames,
       );
-      await counterButton(this.page, 'Dhikr list').tap();
-      const rows = await listRows(this.page);
-      this.screen = 'list';
+      await counterButton(this._page, 'Dhikr list').tap();
+      const rows = await listRows(this._page);
+      this._screen = 'list';
       // Taps since the restore are spoken as bare counts, which no longer name the record. The early
       // taps come only when the model is sure of it: taken as the model's, a record other than the app's
       // still shows in the rows, as the list saves the counter's count into the app's current row.
@@ -375,45 +375,45 @@ class Round {
       const listed = rows.find((r) => r.name === current);
       if (current !== null && listed?.count !== shows.count)
         problems.push(`the counter showed "${current}" at ${shows.count}, the list then ${listed?.count}`);
-      if (this.ended) {
-        const judgement = this.person.judge(this.ended.way, this.ended.at, seen);
-        problems.push(...judgement.problems.map((p) => `after the ${this.ended!.way}: ${p}`));
+      if (this._ended) {
+        const judgement = this.person.judge(this._ended.way, this._ended.at, seen);
+        problems.push(...judgement.problems.map((p) => `after the ${this._ended!.way}: ${p}`));
         this.person.restart(judgement.world);
       } else {
         const judgement = this.person.judge('tab closed', 0, seen);
         problems.push(...judgement.problems.map((p) => `at the first start: ${p}`));
         this.person.restart(judgement.world);
       }
-      this.note(`restarted: ${describeWorld(this.person.world)}`);
-      this.ended = undefined;
+      this._note(`restarted: ${describeWorld(this.person.world)}`);
+      this._ended = undefined;
       return problems;
     } catch (error) {
-      if (error instanceof Stop) return [`after the ${this.ended?.way ?? 'first start'}: ${error.message}`];
+      if (error instanceof Stop) return [`after the ${this._ended?.way ?? 'first start'}: ${error.message}`];
       throw error;
     }
   }
 
   /** A few steps, then the page ends `way` in the middle of the last one or right after it. */
-  private async live(way: Way): Promise<void> {
-    const steps = this.random.int(2, 8);
+  private async _live(way: Way): Promise<void> {
+    const steps = this._random.int(2, 8);
     for (let step = 1; step <= steps; step++) {
       const last = step === steps;
       const killAt = last
-        ? this.random.weighted([
+        ? this._random.weighted([
             ['under way', 1],
             ['after', 1],
           ] as const)
         : undefined;
-      const action = this.nextAction();
+      const action = this._nextAction();
       const kill = async (when: string) => {
-        if (this.random.chance(0.6)) {
-          const dwell = this.random.int(20, 1600);
-          await this.page.waitForTimeout(dwell);
+        if (this._random.chance(0.6)) {
+          const dwell = this._random.int(20, 1600);
+          await this._page.waitForTimeout(dwell);
           when += ` and ${dwell} ms`;
         }
-        await this.end(way, `${when} (${describeWorld(this.person.world)})`);
+        await this._end(way, `${when} (${describeWorld(this.person.world)})`);
       };
-      const endedEarly = await this.act(action, killAt === 'under way' ? kill : undefined).catch(
+      const endedEarly = await this._act(action, killAt === 'under way' ? kill : undefined).catch(
         (error: unknown) => {
           if (error instanceof Stop || (error instanceof Error && error.name === 'TimeoutError'))
             throw new Stop(`while playing (${action}): ${error.message.split('\n')[0]}`);
@@ -421,24 +421,24 @@ class Round {
         },
       );
       if (endedEarly) return;
-      this.played.push(
-        `${action === 'taps' ? `${this.tapsMade} taps` : action} (${shownCounts(this.person.world).join('|')})`,
+      this._played.push(
+        `${action === 'taps' ? `${this._tapsMade} taps` : action} (${shownCounts(this.person.world).join('|')})`,
       );
       if (last) return await kill(`after ${action}`);
     }
   }
 
-  private nextAction(): string {
+  private _nextAction(): string {
     const world = this.person.world;
     const count = shownCounts(world)[0] ?? 0;
-    if (this.screen === 'list') {
-      return this.random.weighted([
+    if (this._screen === 'list') {
+      return this._random.weighted([
         ['choose', world.rows.length ? 2 : 0],
         ['delete', world.rows.length ? 1.5 : 0],
         ['back', 2],
       ]);
     }
-    return this.random.weighted([
+    return this._random.weighted([
       ['taps', 5],
       ['list', 1.5],
       ['save', world.current === null && count > 0 && world.rows.length < maxRows ? 2 : 0],
@@ -452,48 +452,48 @@ class Round {
    * Does `action`; with `kill`, ends the page while it is under way (answers true). Each step waits until
    * the app shows its outcome, and stops the round when it shows something else.
    */
-  private async act(action: string, kill?: (when: string) => Promise<void>): Promise<boolean> {
+  private async _act(action: string, kill?: (when: string) => Promise<void>): Promise<boolean> {
     const person = this.person;
-    const page = this.page;
+    const page = this._page;
     const world = person.world;
     switch (action) {
       case 'taps': {
-        const taps = this.random.weighted([
-          [this.random.int(1, 3), 2],
-          [this.random.int(4, 12), 2],
-          [this.random.int(13, 40), 1],
+        const taps = this._random.weighted([
+          [this._random.int(1, 3), 2],
+          [this._random.int(4, 12), 2],
+          [this._random.int(13, 40), 1],
         ] as const);
-        const stopAfter = kill ? this.random.int(1, taps) : taps;
-        this.tapAt ??= await counterButton(page, 'Count one')
+        const stopAfter = kill ? this._random.int(1, taps) : taps;
+        this._tapAt ??= await counterButton(page, 'Count one')
           .boundingBox()
           .then((b) => (b ? { x: b.x + b.width / 2, y: b.y + b.height / 2 } : undefined));
-        if (!this.tapAt) throw new Stop('no tap button');
+        if (!this._tapAt) throw new Stop('no tap button');
         for (let i = 0; i < stopAfter; i++) {
-          await page.touchscreen.tap(this.tapAt.x, this.tapAt.y);
+          await page.touchscreen.tap(this._tapAt.x, this._tapAt.y);
           person.tap(Date.now());
         }
-        await this.counterAt(person.world, `${stopAfter} taps`);
-        this.tapsMade = stopAfter;
+        await this._counterAt(person.world, `${stopAfter} taps`);
+        this._tapsMade = stopAfter;
         if (kill) await kill(`after ${stopAfter} of ${taps} taps`);
         return Boolean(kill);
       }
       case 'list': {
         await counterButton(page, 'Dhikr list').tap();
         if (kill) return kill('while the list opens').then(() => true);
-        await this.listAt(world);
-        this.screen = 'list';
+        await this._listAt(world);
+        this._screen = 'list';
         return false;
       }
       case 'back': {
         await listPage(page).getByRole('button', { name: 'Go back' }).first().tap();
         if (kill) return kill('while the list closes').then(() => true);
         await listPage(page).waitFor({ state: 'detached', timeout: shownWithin });
-        this.screen = 'counter';
-        await this.counterAt(world, 'back from the list');
+        this._screen = 'counter';
+        await this._counterAt(world, 'back from the list');
         return false;
       }
       case 'save': {
-        const name = `Dhikr ${++this.names}`;
+        const name = `Dhikr ${++this._names}`;
         const count = shownCounts(world)[0];
         await counterButton(page, 'SAVE').tap();
         const dialog = page.getByRole('dialog');
@@ -507,26 +507,26 @@ class Round {
         person.begin(saved);
         await dialog.getByRole('button', { name: 'SAVE' }).tap();
         if (kill) return kill(`while "${name}" is saved`).then(() => true);
-        await this.listAt(saved, `"${name}" saved`);
-        this.screen = 'list';
+        await this._listAt(saved, `"${name}" saved`);
+        this._screen = 'list';
         // Stored as the list shows it, and the counter's reset to 0 issued before the list's read.
         person.commit(Date.now(), 'stored');
         return false;
       }
       case 'choose': {
-        const row = this.random.pick(world.rows);
+        const row = this._random.pick(world.rows);
         person.begin({ ...world, current: row.name });
-        await this.row(row.name).getByRole('button', { name: 'Continue counting this dhikr' }).tap();
+        await this._row(row.name).getByRole('button', { name: 'Continue counting this dhikr' }).tap();
         if (kill) return kill(`while "${row.name}" is chosen`).then(() => true);
         await listPage(page).waitFor({ state: 'detached', timeout: shownWithin });
-        this.screen = 'counter';
+        this._screen = 'counter';
         person.commit(Date.now());
-        await this.counterAt(person.world, `"${row.name}" chosen`);
+        await this._counterAt(person.world, `"${row.name}" chosen`);
         return false;
       }
       case 'delete': {
-        const row = this.random.pick(world.rows);
-        await this.row(row.name).getByRole('button', { name: 'Options' }).tap();
+        const row = this._random.pick(world.rows);
+        await this._row(row.name).getByRole('button', { name: 'Options' }).tap();
         await page.getByRole('menuitem', { name: 'Delete' }).tap();
         const gone: World = {
           ...world,
@@ -536,7 +536,7 @@ class Round {
         person.begin(gone);
         await page.getByRole('dialog', { name: 'Delete' }).getByRole('button', { name: 'Yes' }).tap();
         if (kill) return kill(`while "${row.name}" is deleted`).then(() => true);
-        await this.listAt(gone, `"${row.name}" deleted`);
+        await this._listAt(gone, `"${row.name}" deleted`);
         person.commit(Date.now(), 'stored');
         return false;
       }
@@ -548,7 +548,7 @@ class Round {
         await page.getByRole('dialog').getByRole('button', { name: 'YES' }).tap();
         if (kill) return kill('while the counter resets').then(() => true);
         person.commit(Date.now());
-        await this.counterAt(person.world, 'reset');
+        await this._counterAt(person.world, 'reset');
         // As a person sees it go: until then the counter's buttons take no press.
         await page.getByRole('dialog').waitFor({ state: 'detached', timeout: shownWithin });
         return false;
@@ -570,9 +570,9 @@ class Round {
         person.hidden(Date.now());
         await setPageHidden(page, true);
         if (kill) return kill('while hidden').then(() => true);
-        if (this.random.chance(0.5)) await page.waitForTimeout(this.random.int(10, 400));
+        if (this._random.chance(0.5)) await page.waitForTimeout(this._random.int(10, 400));
         await showAgain(page);
-        await this.counterAt(world, 'shown again');
+        await this._counterAt(world, 'shown again');
         return false;
       }
       default:
@@ -580,29 +580,29 @@ class Round {
     }
   }
 
-  private row(name: string) {
-    return listPage(this.page)
+  private _row(name: string) {
+    return listPage(this._page)
       .locator('[data-part="row"]')
-      .filter({ has: this.page.locator('[data-part="name"]', { hasText: new RegExp(`^${name}$`) }) });
+      .filter({ has: this._page.locator('[data-part="name"]', { hasText: new RegExp(`^${name}$`) }) });
   }
 
   /** The counter shows the count of `world`; with several possible, the one shown is the person's. */
-  private async counterAt(world: World, what: string): Promise<void> {
+  private async _counterAt(world: World, what: string): Promise<void> {
     const possible = shownCounts(world);
     const shown = await until(
       `${what}: the counter shows ${possible.join(' or ')}`,
-      () => counterShows(this.page).then((s) => s.count),
+      () => counterShows(this._page).then((s) => s.count),
       (n) => n !== null && possible.includes(n),
     );
     if (possible.length > 1) this.person.settleUnsaved(shown!);
   }
 
   /** The list shows the rows of `world`. */
-  private async listAt(world: World, what = 'the list'): Promise<void> {
+  private async _listAt(world: World, what = 'the list'): Promise<void> {
     const expected = world.rows.map((r) => `${r.name}=${r.count}`).join(' ');
     await until(
       `${what}: the list shows ${expected || 'no rows'}`,
-      () => listRows(this.page).then((rows) => rows.map((r) => `${r.name}=${r.count}`).join(' ')),
+      () => listRows(this._page).then((rows) => rows.map((r) => `${r.name}=${r.count}`).join(' ')),
       (shown) => shown === expected,
     );
   }

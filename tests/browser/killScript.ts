@@ -87,33 +87,33 @@ export function shownCounts(world: World): readonly number[] {
 
 /** The model: every world the person went through since the last check, with its time. */
 export class Person {
-  private entries: Entry[];
+  private _entries: Entry[];
   /** A change whose outcome the app had not shown yet when the page ended: kept or not, never half. */
-  private pending: World | undefined;
+  private _pending: World | undefined;
 
   constructor(world: World = firstWorld) {
-    this.entries = [{ world, at: 0, due: 0 }];
+    this._entries = [{ world, at: 0, due: 0 }];
   }
 
   get world(): World {
-    return this.entries.at(-1)!.world;
+    return this._entries.at(-1)!.world;
   }
 
   /** One possible world only: nothing unsure since the last check. */
   get exact(): boolean {
-    return this.pending === undefined && this.world.unsaved.length === 1;
+    return this._pending === undefined && this.world.unsaved.length === 1;
   }
 
   /** A change the app keeps at once as far as a browser kill goes (it is made durable within a second). */
   change(world: World, at: number): void {
-    this.pending = undefined;
-    this.entries.push({ world, at, due: at + durableAfterMs + writeGraceMs });
+    this._pending = undefined;
+    this._entries.push({ world, at, due: at + durableAfterMs + writeGraceMs });
   }
 
   /** A change the store has confirmed (its row is shown stored, or shown gone): kept from then on. */
   stored(world: World, at: number): void {
-    this.pending = undefined;
-    this.entries.push({ world, at, due: at });
+    this._pending = undefined;
+    this._entries.push({ world, at, due: at });
   }
 
   tap(at: number): void {
@@ -128,17 +128,17 @@ export class Person {
 
   /** The page was hidden at `at`: everything made before is kept by a browser kill soon after. */
   hidden(at: number): void {
-    for (const entry of this.entries) entry.due = Math.min(entry.due, at + writeGraceMs);
+    for (const entry of this._entries) entry.due = Math.min(entry.due, at + writeGraceMs);
   }
 
   /** The person started `world` and the app has not shown it yet. */
   begin(world: World): void {
-    this.pending = world;
+    this._pending = world;
   }
 
   /** The pending change was shown: it is kept from now on like any other. */
   commit(at: number, how: 'change' | 'stored' = 'change'): void {
-    const world = this.pending;
+    const world = this._pending;
     if (!world) throw new Error('nothing pending');
     if (how === 'stored') this.stored(world, at);
     else this.change(world, at);
@@ -146,11 +146,11 @@ export class Person {
 
   /** What the app may show after the page ended by `way` at `killedAt`. */
   judge(way: Way, killedAt: number, seen: Seen): Judgement {
-    const candidates = this.pending ? [this.world, this.pending] : [this.world];
+    const candidates = this._pending ? [this.world, this._pending] : [this.world];
     // Under way at the kill: never due.
     const entries = [
-      ...this.entries,
-      ...(this.pending ? [{ world: this.pending, at: killedAt, due: Infinity }] : []),
+      ...this._entries,
+      ...(this._pending ? [{ world: this._pending, at: killedAt, due: Infinity }] : []),
     ];
     const problems =
       way === 'browser killed' ? judgeBrowserKill(entries, killedAt, seen) : judgeExact(candidates, seen);
@@ -162,14 +162,14 @@ export class Person {
   /** The counter has shown the unsaved count that a browser kill left unsure. */
   settleUnsaved(count: number): void {
     const settle = (w: World): World => (w.unsaved.length > 1 ? { ...w, unsaved: [count] } : w);
-    this.entries = this.entries.map((e) => ({ ...e, world: settle(e.world) }));
-    if (this.pending) this.pending = settle(this.pending);
+    this._entries = this._entries.map((e) => ({ ...e, world: settle(e.world) }));
+    if (this._pending) this._pending = settle(this._pending);
   }
 
   /** After a check: what the app showed is where the person goes on from. */
   restart(world: World): void {
-    this.entries = [{ world, at: 0, due: 0 }];
-    this.pending = undefined;
+    this._entries = [{ world, at: 0, due: 0 }];
+    this._pending = undefined;
   }
 }
 

@@ -16,32 +16,32 @@ export const fill = buttonGradient([-0.569594, 0.7229462], [-0.2965298, -0.23362
 class PressDrawing {
   readonly animation = new PressAnimation(() => performance.now());
   element: HTMLElement | null = null;
-  private frame = 0;
+  private _frame = 0;
 
   press(): void {
     this.animation.press();
-    this.schedule();
+    this._schedule();
   }
 
   release(): void {
     this.animation.release();
-    this.schedule();
+    this._schedule();
   }
 
   dispose(): void {
-    if (this.frame) cancelAnimationFrame(this.frame);
-    this.frame = 0;
+    if (this._frame) cancelAnimationFrame(this._frame);
+    this._frame = 0;
   }
 
-  private schedule(): void {
-    if (!this.frame) this.frame = requestAnimationFrame(this.draw);
+  private _schedule(): void {
+    if (!this._frame) this._frame = requestAnimationFrame(this._draw);
   }
 
-  private readonly draw = (): void => {
-    this.frame = 0;
+  private readonly _draw = (): void => {
+    this._frame = 0;
     if (!this.element) return;
     this.element.style.transform = `scale(${1 - this.animation.value()})`;
-    if (!this.animation.settled) this.schedule();
+    if (!this.animation.settled) this._schedule();
   };
 }
 

@@ -5,34 +5,34 @@ export const pressedDepth = 0.2;
 export const pressDurationMs = 300;
 
 export class PressAnimation {
-  private from = 0;
-  private target = 0;
-  private startedAt = 0;
+  private _from = 0;
+  private _target = 0;
+  private _startedAt = 0;
 
-  constructor(private readonly now: () => number) {}
+  constructor(private readonly _now: () => number) {}
 
   value(): number {
-    const travelled = ((this.now() - this.startedAt) / pressDurationMs) * pressedDepth;
-    return this.target > this.from
-      ? Math.min(this.target, this.from + travelled)
-      : Math.max(this.target, this.from - travelled);
+    const travelled = ((this._now() - this._startedAt) / pressDurationMs) * pressedDepth;
+    return this._target > this._from
+      ? Math.min(this._target, this._from + travelled)
+      : Math.max(this._target, this._from - travelled);
   }
 
   get settled(): boolean {
-    return this.value() === this.target;
+    return this.value() === this._target;
   }
 
   press(): void {
-    this.moveTo(pressedDepth);
+    this._moveTo(pressedDepth);
   }
 
   release(): void {
-    this.moveTo(0);
+    this._moveTo(0);
   }
 
-  private moveTo(target: number): void {
-    this.from = this.value();
-    this.startedAt = this.now();
-    this.target = target;
+  private _moveTo(target: number): void {
+    this._from = this.value();
+    this._startedAt = this._now();
+    this._target = target;
   }
 }

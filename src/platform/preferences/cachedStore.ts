@@ -3,8 +3,8 @@ import type { PreferencesBackend, PreferencesStore } from './contract';
 
 export class CachedPreferences implements PreferencesStore {
   private constructor(
-    private readonly backend: PreferencesBackend,
-    private readonly values: Map<string, string>,
+    private readonly _backend: PreferencesBackend,
+    private readonly _values: Map<string, string>,
   ) {}
 
   /** Loads every stored value once. */
@@ -20,11 +20,11 @@ export class CachedPreferences implements PreferencesStore {
   }
 
   getText(key: string): string | undefined {
-    return this.values.get(key);
+    return this._values.get(key);
   }
 
   setText(key: string, text: string): Promise<void> {
-    this.values.set(key, text);
-    return this.backend.set(key, text);
+    this._values.set(key, text);
+    return this._backend.set(key, text);
   }
 }

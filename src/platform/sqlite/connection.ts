@@ -7,17 +7,17 @@ import { deleteStatement, insertStatement, updateStatement } from './statements'
 class Connection implements SqliteDatabase {
   constructor(
     readonly path: string,
-    private readonly transport: EngineTransport,
-    private readonly handle: number,
+    private readonly _transport: EngineTransport,
+    private readonly _handle: number,
     readonly damagedDataKept = false,
   ) {}
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
-    await this.run(sql, args);
+    await this._run(sql, args);
   }
 
   rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
-    return this.transport.send({ kind: 'query', handle: this.handle, sql, args: [...args] });
+    return this._transport.send({ kind: 'query', handle: this._handle, sql, args: [...args] });
   }
 
   async insert(
@@ -29,10 +29,10 @@ class Connection implements SqliteDatabase {
     const plain = Object.values(values).every(plainValue);
     if (insertKey !== undefined && plain && Object.keys(values).length > 0) {
       const write = { op: 'insert', table, insertKey, values: { ...values } } as KeyedInsert;
-      return (await this.keyed(write)).lastInsertRowId;
+      return (await this._keyed(write)).lastInsertRowId;
     }
     const { sql, args } = insertStatement(table, values);
-    return (await this.run(sql, args)).lastInsertRowId;
+    return (await this._run(sql, args)).lastInsertRowId;
   }
 
   async update(
@@ -43,15 +43,15 @@ class Connection implements SqliteDatabase {
   ): Promise<number> {
     const { sql, args } = updateStatement(table, values, where, whereArgs);
     const keyed = keyedWrite('update', table, where, whereArgs, values);
-    if (keyed) return (await this.keyed(keyed)).changes;
-    return (await this.run(sql, args)).changes;
+    if (keyed) return (await this._keyed(keyed)).changes;
+    return (await this._run(sql, args)).changes;
   }
 
   async delete(table: string, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
     const keyed = keyedWrite('delete', table, where, whereArgs);
-    if (keyed) return (await this.keyed(keyed)).changes;
+    if (keyed) return (await this._keyed(keyed)).changes;
     const { sql, args } = deleteStatement(table, where, whereArgs);
-    return (await this.run(sql, args)).changes;
+    return (await this._run(sql, args)).changes;
   }
 
   async getVersion(): Promise<number> {
@@ -59,12 +59,12 @@ class Connection implements SqliteDatabase {
     return Number(rows[0]?.['user_version'] ?? 0);
   }
 
-  private run(sql: string, args: readonly SqlValue[]) {
-    return this.transport.send({ kind: 'run', handle: this.handle, sql, args: [...args] });
+  private _run(sql: string, args: readonly SqlValue[]) {
+    return this._transport.send({ kind: 'run', handle: this._handle, sql, args: [...args] });
   }
 
-  private keyed(write: KeyedWrite) {
-    return this.transport.send({ kind: 'keyedWrite', handle: this.handle, write });
+  private _keyed(write: KeyedWrite) {
+    return this._transport.send({ kind: 'keyedWrite', handle: this._handle, write });
   }
 }
 

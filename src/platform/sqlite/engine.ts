@@ -29,27 +29,27 @@ function toNumber(value: number | bigint): number {
 const quoteName = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
 export class Engine {
-  private readonly byHandle = new Map<number, Database>();
-  private readonly byPath = new Map<string, number>();
-  private nextHandle = 1;
+  private readonly _byHandle = new Map<number, Database>();
+  private readonly _byPath = new Map<string, number>();
+  private _nextHandle = 1;
 
   constructor(
-    private readonly sqlite3: Sqlite3Static,
-    private readonly openFile: (path: string) => Database,
+    private readonly _sqlite3: Sqlite3Static,
+    private readonly _openFile: (path: string) => Database,
   ) {}
 
   handle(request: EngineRequest): EngineResult {
     switch (request.kind) {
       case 'open':
-        return this.open(request.path);
+        return this._open(request.path);
       case 'query':
-        return this.query(this.db(request.handle), request.sql, request.args);
+        return this._query(this._db(request.handle), request.sql, request.args);
       case 'run':
-        return this.run(this.db(request.handle), request.sql, request.args);
+        return this._run(this._db(request.handle), request.sql, request.args);
       case 'keyedWrite':
-        return this.keyedWrite(this.db(request.handle), request.write);
+        return this._keyedWrite(this._db(request.handle), request.write);
       case 'forgetInsertKeys':
-        return this.forgetInsertKeys(this.db(request.handle), request.before, request.keep);
+        return this._forgetInsertKeys(this._db(request.handle), request.before, request.keep);
       case 'close':
         this.closeAll();
         return null;
@@ -59,12 +59,12 @@ export class Engine {
     }
   }
 
-  private keyedWrite(db: Database, write: KeyedWrite): RunResult {
-    return write.op === 'insert' ? this.keyedInsert(db, write) : this.keyedChange(db, write);
+  private _keyedWrite(db: Database, write: KeyedWrite): RunResult {
+    return write.op === 'insert' ? this._keyedInsert(db, write) : this._keyedChange(db, write);
   }
 
   /** Names come from the schema (looked up by bound value), values are bound: nothing given runs as SQL. */
-  private columnNames(db: Database, table: string): (column: string) => string {
+  private _columnNames(db: Database, table: string): (column: string) => string {
     const known = db.selectValues('SELECT name FROM pragma_table_info(?)', [table]) as string[];
     if (known.length === 0) throw new Error(`No table named ${JSON.stringify(table)}`);
     return (column: string) => {
@@ -74,14 +74,14 @@ export class Engine {
   }
 
   /** A change under a key runs once: its key is stored with it, and a key already stored is not run again. */
-  private keyedChange(db: Database, write: KeyedChange): RunResult {
+  private _keyedChange(db: Database, write: KeyedChange): RunResult {
     const { writeKey } = write;
-    if (writeKey === undefined) return this.change(db, write);
+    if (writeKey === undefined) return this._change(db, write);
     return db.savepoint(() => {
       db.exec(`CREATE TABLE IF NOT EXISTS ${writeKeysTable} ${writeKeysColumns}`);
       if (db.selectValue(`SELECT 1 FROM ${writeKeysTable} WHERE writeKey = ?`, [writeKey]) !== undefined)
         return { changes: 0, lastInsertRowId: 0 };
-      const changed = this.change(db, write);
+      const changed = this._change(db, write);
       db.exec({
         sql: `INSERT INTO ${writeKeysTable} (writeKey, madeAt) VALUES (?, ?)`,
         bind: [writeKey, Date.now()],
@@ -90,15 +90,15 @@ export class Engine {
     });
   }
 
-  private change(db: Database, write: KeyedChange): RunResult {
-    const name = this.columnNames(db, write.table);
+  private _change(db: Database, write: KeyedChange): RunResult {
+    const name = this._columnNames(db, write.table);
     const table = quoteName(write.table);
     const where = `${name(write.keyColumn)} = ?`;
-    if (write.op === 'delete') return this.run(db, `DELETE FROM ${table} WHERE ${where}`, [write.key]);
+    if (write.op === 'delete') return this._run(db, `DELETE FROM ${table} WHERE ${where}`, [write.key]);
     const entries = Object.entries(write.values ?? {});
     if (entries.length === 0) throw new Error('update needs at least one column value');
     const set = entries.map(([column]) => `${name(column)} = ?`).join(', ');
-    return this.run(db, `UPDATE ${table} SET ${set} WHERE ${where}`, [
+    return this._run(db, `UPDATE ${table} SET ${set} WHERE ${where}`, [
       ...entries.map(([, value]) => value),
       write.key,
     ]);
@@ -108,8 +108,8 @@ export class Engine {
    * The row and its key are stored together or not at all, so a key that is found means its row was
    * made: that row's id is answered (with no change), even when the row has since been deleted.
    */
-  private keyedInsert(db: Database, write: KeyedInsert): RunResult {
-    const name = this.columnNames(db, write.table);
+  private _keyedInsert(db: Database, write: KeyedInsert): RunResult {
+    const name = this._columnNames(db, write.table);
     const entries = Object.entries(write.values);
     const columns = entries.map(([column]) => name(column));
     return db.savepoint(() => {
@@ -119,7 +119,7 @@ export class Engine {
       ]);
       if (made !== undefined) return { changes: 0, lastInsertRowId: toNumber(made as number | bigint) };
       const table = quoteName(write.table);
-      const inserted = this.run(
+      const inserted = this._run(
         db,
         columns.length === 0
           ? `INSERT INTO ${table} DEFAULT VALUES`
@@ -138,7 +138,7 @@ export class Engine {
    * Keeps the keys tables small: an insert's key is needed only while its insert may still be asked again,
    * a change's while its journal entry may come back. Keys the journal holds (`keep`) stay.
    */
-  private forgetInsertKeys(db: Database, before: number, keep: readonly string[]): RunResult {
+  private _forgetInsertKeys(db: Database, before: number, keep: readonly string[]): RunResult {
     const exists = (table: string) =>
       db.selectValue("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [table]) !== undefined;
     let changes = 0;
@@ -155,15 +155,15 @@ export class Engine {
     return { changes, lastInsertRowId: 0 };
   }
 
-  private open(path: string): OpenResult {
-    let handle = this.byPath.get(path);
+  private _open(path: string): OpenResult {
+    let handle = this._byPath.get(path);
     if (handle === undefined) {
-      const db = this.openFile(path);
-      handle = this.nextHandle++;
-      this.byHandle.set(handle, db);
-      this.byPath.set(path, handle);
+      const db = this._openFile(path);
+      handle = this._nextHandle++;
+      this._byHandle.set(handle, db);
+      this._byPath.set(path, handle);
     }
-    const userVersion = this.db(handle).selectValue('PRAGMA user_version') as number;
+    const userVersion = this._db(handle).selectValue('PRAGMA user_version') as number;
     return { handle, userVersion };
   }
 
@@ -172,7 +172,7 @@ export class Engine {
    * query whose columns have distinct names is answered by SQLite as one JSON text instead, its rows
    * numbered to keep their order; a result that JSON cannot hold (a blob) is read value by value.
    */
-  private query(db: Database, sql: string, args: readonly SqlValue[]): Row[] {
+  private _query(db: Database, sql: string, args: readonly SqlValue[]): Row[] {
     const bind = args.length > 0 ? (args as SqlValue[]) : undefined;
     const statement = db.prepare(sql);
     let columns: string[];
@@ -198,24 +198,24 @@ export class Engine {
     return db.selectObjects(sql, bind).map((row) => ({ ...row }) as Row);
   }
 
-  private run(db: Database, sql: string, args: readonly SqlValue[]): RunResult {
+  private _run(db: Database, sql: string, args: readonly SqlValue[]): RunResult {
     db.exec({ sql, bind: args.length > 0 ? args : undefined });
     return {
       changes: db.changes(),
-      lastInsertRowId: toNumber(this.sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
+      lastInsertRowId: toNumber(this._sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
     };
   }
 
-  private db(handle: number): Database {
-    const db = this.byHandle.get(handle);
+  private _db(handle: number): Database {
+    const db = this._byHandle.get(handle);
     if (!db) throw new Error(`No open SQLite database with handle ${handle}`);
     return db;
   }
 
   /** Closes every database; a later open opens the file again. */
   closeAll(): void {
-    for (const db of this.byHandle.values()) db.close();
-    this.byHandle.clear();
-    this.byPath.clear();
+    for (const db of this._byHandle.values()) db.close();
+    this._byHandle.clear();
+    this._byPath.clear();
   }
 }

@@ -24,38 +24,38 @@ class EngineWorker {
   onmessage: ((event: { data: WorkerReply }) => void) | null = null;
   onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
   onmessageerror: (() => void) | null = null;
-  private ended = false;
-  private queue = Promise.resolve();
-  private readonly engine = new Engine(sqlite3, (path) => {
+  private _ended = false;
+  private _queue = Promise.resolve();
+  private readonly _engine = new Engine(sqlite3, (path) => {
     if (!files.has(path)) files.set(path, new sqlite3.oo1.DB(':memory:', 'c'));
     return files.get(path)!;
   });
-  private readonly ending = ending;
+  private readonly _ending = ending;
 
   postMessage({ id, request }: WorkerRequest): void {
-    this.queue = this.queue.then(() => {
-      if (this.ended) return;
-      const dies = this.ending !== 'none' && isInsert(request);
-      if (dies && this.ending === 'before the insert ran') return this.end();
+    this._queue = this._queue.then(() => {
+      if (this._ended) return;
+      const dies = this._ending !== 'none' && isInsert(request);
+      if (dies && this._ending === 'before the insert ran') return this._end();
       let reply: WorkerReply;
       try {
-        reply = { id, ok: true, value: this.engine.handle(request) };
+        reply = { id, ok: true, value: this._engine.handle(request) };
       } catch (error) {
         const e = error as Error;
         reply = { id, ok: false, name: e.name, message: e.message, engineDown: false };
       }
-      if (dies) return this.end();
+      if (dies) return this._end();
       this.onmessage?.({ data: reply });
     });
   }
 
-  private end(): void {
-    this.ended = true;
+  private _end(): void {
+    this._ended = true;
     this.onerror?.({ message: 'the worker was ended', preventDefault() {} });
   }
 
   terminate(): void {
-    this.ended = true;
+    this._ended = true;
   }
 }
 

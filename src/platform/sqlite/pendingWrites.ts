@@ -46,34 +46,34 @@ function isPendingWrite(entry: unknown): entry is PendingWrite {
 
 export class PendingWrites {
   // Without page storage (blocked site data) no journal is kept.
-  constructor(private readonly storage: Storage | null = pageStorage() ?? null) {}
+  constructor(private readonly _storage: Storage | null = pageStorage() ?? null) {}
 
-  private read(): PendingWrite[] {
+  private _read(): PendingWrite[] {
     let kept: unknown;
     try {
-      kept = JSON.parse(this.storage?.getItem(storageKey) ?? '[]');
+      kept = JSON.parse(this._storage?.getItem(storageKey) ?? '[]');
     } catch {
       console.warn('The journal of unanswered store writes was not readable; it is dropped.');
-      this.write([]);
+      this._write([]);
       return [];
     }
     if (!Array.isArray(kept)) {
       console.warn('The journal of unanswered store writes was damaged; it is dropped.');
-      this.write([]);
+      this._write([]);
       return [];
     }
     const valid = kept.filter(isPendingWrite);
     if (valid.length !== kept.length) {
       console.warn(`Dropped ${kept.length - valid.length} damaged entries of the store's write journal.`);
-      this.write(valid);
+      this._write(valid);
     }
     return valid;
   }
 
-  private write(writes: PendingWrite[]): void {
+  private _write(writes: PendingWrite[]): void {
     try {
-      if (writes.length === 0) this.storage?.removeItem(storageKey);
-      else this.storage?.setItem(storageKey, JSON.stringify(writes));
+      if (writes.length === 0) this._storage?.removeItem(storageKey);
+      else this._storage?.setItem(storageKey, JSON.stringify(writes));
     } catch {
       // A full storage keeps no journal; the write itself still goes to the worker.
     }
@@ -81,27 +81,27 @@ export class PendingWrites {
 
   /** Keeps a write until `done` is called with the answer. */
   add(path: string, write: KeyedWrite): number {
-    const writes = this.read();
+    const writes = this._read();
     const seq = Math.max(0, ...writes.map((w) => w.seq)) + 1;
     writes.push({ seq, path, write });
-    this.write(writes);
+    this._write(writes);
     return seq;
   }
 
   done(seq: number): void {
-    this.write(this.read().filter((w) => w.seq !== seq));
+    this._write(this._read().filter((w) => w.seq !== seq));
   }
 
   /** The keys of the writes still waiting for an answer (inserts' and changes'). */
   keys(): string[] {
-    return this.read().flatMap(({ write }) =>
+    return this._read().flatMap(({ write }) =>
       write.op === 'insert' ? [write.insertKey] : write.writeKey !== undefined ? [write.writeKey] : [],
     );
   }
 
   /** The writes left by an earlier process for this database, oldest first. */
   leftFor(path: string): PendingWrite[] {
-    return this.read()
+    return this._read()
       .filter((w) => w.path === path)
       .sort((a, b) => a.seq - b.seq);
   }

@@ -116,17 +116,17 @@ export function createPluginFacility(plugin: SqlitePlugin, options: PluginFacili
   class Connection implements SqliteDatabase {
     constructor(
       readonly path: string,
-      private readonly database: string,
+      private readonly _database: string,
     ) {}
 
     async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
-      await this.run(sql, args);
+      await this._run(sql, args);
     }
 
     async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
       const values = args.map(toPlugin);
       const result = await call(() =>
-        plugin.query({ database: this.database, statement: sql, values, readonly: false }),
+        plugin.query({ database: this._database, statement: sql, values, readonly: false }),
       );
       return toRows(result.values);
     }
@@ -137,8 +137,8 @@ export function createPluginFacility(plugin: SqlitePlugin, options: PluginFacili
       insertKey?: string,
     ): Promise<number> {
       const { sql, args } = insertStatement(table, values);
-      if (insertKey === undefined) return (await this.run(sql, args)).lastId ?? 0;
-      const database = this.database;
+      if (insertKey === undefined) return (await this._run(sql, args)).lastId ?? 0;
+      const database = this._database;
       const exec = async (statement: string, bound: readonly SqlValue[] = []) =>
         (
           await plugin.run({
@@ -190,24 +190,24 @@ export function createPluginFacility(plugin: SqlitePlugin, options: PluginFacili
       whereArgs: readonly SqlValue[] = [],
     ): Promise<number> {
       const { sql, args } = updateStatement(table, values, where, whereArgs);
-      return (await this.run(sql, args)).changes ?? 0;
+      return (await this._run(sql, args)).changes ?? 0;
     }
 
     async delete(table: string, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
       const { sql, args } = deleteStatement(table, where, whereArgs);
-      return (await this.run(sql, args)).changes ?? 0;
+      return (await this._run(sql, args)).changes ?? 0;
     }
 
     async getVersion(): Promise<number> {
-      return (await call(() => plugin.getVersion({ database: this.database }))).version ?? 0;
+      return (await call(() => plugin.getVersion({ database: this._database }))).version ?? 0;
     }
 
     // The plugin would wrap each statement in a transaction of its own; the open's create action
     // runs inside one already, and a single statement commits by itself.
-    private async run(sql: string, args: readonly SqlValue[]) {
+    private async _run(sql: string, args: readonly SqlValue[]) {
       const values = args.map(toPlugin);
       const result = await call(() =>
-        plugin.run({ database: this.database, statement: sql, values, transaction: false, readonly: false }),
+        plugin.run({ database: this._database, statement: sql, values, transaction: false, readonly: false }),
       );
       return result.changes ?? {};
     }

@@ -35,34 +35,34 @@ const newWriteKey = () =>
     : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
 export class WorkerTransport {
-  private readonly worker: Worker;
-  private readonly pending = new Map<number, Pending>();
+  private readonly _worker: Worker;
+  private readonly _pending = new Map<number, Pending>();
   /** Database path of each open handle, for the writes kept until answered. */
-  private readonly paths = new Map<number, string>();
-  private nextId = 1;
-  private stopped: Error | undefined;
+  private readonly _paths = new Map<number, string>();
+  private _nextId = 1;
+  private _stopped: Error | undefined;
 
-  private readonly lifeLock = `merival-sqlite-${Date.now()}-${++workers}-${Math.random().toString(36).slice(2)}`;
+  private readonly _lifeLock = `merival-sqlite-${Date.now()}-${++workers}-${Math.random().toString(36).slice(2)}`;
 
   constructor(
-    private readonly onStop: (transport: WorkerTransport) => void,
+    private readonly _onStop: (transport: WorkerTransport) => void,
     createWorker: (name: string) => Worker = startWorker,
   ) {
-    this.worker = createWorker(this.lifeLock);
-    this.worker.onmessage = (event: MessageEvent<WorkerReply>) => this.reply(event.data);
-    this.worker.onerror = (event) => {
+    this._worker = createWorker(this._lifeLock);
+    this._worker.onmessage = (event: MessageEvent<WorkerReply>) => this._reply(event.data);
+    this._worker.onerror = (event) => {
       event.preventDefault();
       this.stop(new Error(`The SQLite worker stopped: ${event.message || 'it failed to load or crashed'}`));
     };
-    this.worker.onmessageerror = () =>
+    this._worker.onmessageerror = () =>
       this.stop(new Error('The SQLite worker sent a message that could not be read'));
   }
 
   send(request: EngineRequest, kept?: number): Promise<unknown> {
-    if (this.stopped) return Promise.reject(this.stopped);
-    const id = this.nextId++;
+    if (this._stopped) return Promise.reject(this._stopped);
+    const id = this._nextId++;
     if (kept === undefined && request.kind === 'keyedWrite') {
-      const path = this.paths.get(request.handle);
+      const path = this._paths.get(request.handle);
       if (path !== undefined) {
         // A change kept to be run again goes under a key of its own (see KeyedChange).
         const write =
@@ -72,13 +72,13 @@ export class WorkerTransport {
       }
     }
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { request, kept, resolve, reject });
-      this.worker.postMessage({ id, request } satisfies WorkerRequest);
+      this._pending.set(id, { request, kept, resolve, reject });
+      this._worker.postMessage({ id, request } satisfies WorkerRequest);
     });
   }
 
   /** Runs again, right after the open and before any caller's statement, what an earlier process left. */
-  private replayLeftWrites(path: string, handle: number): void {
+  private _replayLeftWrites(path: string, handle: number): void {
     for (const write of pendingWrites.leftFor(path)) {
       void this.send({ kind: 'keyedWrite', handle, write: write.write }, write.seq).catch((error: unknown) =>
         console.warn('A kept store write could not be run again; it is dropped.', error),
@@ -93,33 +93,33 @@ export class WorkerTransport {
 
   /** Fails everything still waiting and ends the worker; nothing is retried on it. */
   stop(reason: Error): void {
-    if (this.stopped) return;
-    this.stopped = reason;
-    this.worker.terminate();
-    for (const { reject } of this.pending.values()) reject(reason);
-    this.pending.clear();
-    this.onStop(this);
+    if (this._stopped) return;
+    this._stopped = reason;
+    this._worker.terminate();
+    for (const { reject } of this._pending.values()) reject(reason);
+    this._pending.clear();
+    this._onStop(this);
   }
 
-  private reply(reply: WorkerReply): void {
+  private _reply(reply: WorkerReply): void {
     if (reply.id === holdsLifeLock) {
       // Granted once the worker has gone: a worker that closes or crashes without an error event.
-      void navigator.locks.request(this.lifeLock, () =>
+      void navigator.locks.request(this._lifeLock, () =>
         this.stop(new Error('The SQLite worker stopped: it ended without answering')),
       );
       return;
     }
-    const waiting = this.pending.get(reply.id);
+    const waiting = this._pending.get(reply.id);
     if (!waiting) return;
-    this.pending.delete(reply.id);
+    this._pending.delete(reply.id);
     // Answered either way: the engine has run it, or refused it and would refuse it again.
     if (waiting.kept !== undefined) pendingWrites.done(waiting.kept);
     if (reply.ok) {
       if (waiting.request.kind === 'open') {
         const { handle } = reply.value as OpenResult;
-        if (!this.paths.has(handle)) {
-          this.paths.set(handle, waiting.request.path);
-          this.replayLeftWrites(waiting.request.path, handle);
+        if (!this._paths.has(handle)) {
+          this._paths.set(handle, waiting.request.path);
+          this._replayLeftWrites(waiting.request.path, handle);
         }
       }
       waiting.resolve(reply.value);

@@ -31,8 +31,8 @@ export interface NavigatorObserver {
 export type Phase = 'entering' | 'active' | 'exiting';
 
 export class RouteEntry {
-  private static nextId = 1;
-  readonly id = RouteEntry.nextId++;
+  private static _nextId = 1;
+  readonly id = RouteEntry._nextId++;
   /** Visible fraction as the navigator sees it: 1.0 drawn whole with no page over it, 0.0 covered by a page. */
   readonly visibility = new Rx(0);
   readonly phase: Rx<Phase>;
@@ -58,25 +58,25 @@ export class NavigatorController {
   readonly entries = new Rx<readonly RouteEntry[]>([]);
   /** Whether there is a route for the back action to close, as canPop() answers. */
   readonly poppable = new Rx(false);
-  private readonly observers: readonly NavigatorObserver[];
-  private readonly routeTable: Readonly<Record<string, () => ReactNode>>;
+  private readonly _observers: readonly NavigatorObserver[];
+  private readonly _routeTable: Readonly<Record<string, () => ReactNode>>;
 
   constructor(
     routeTable: Readonly<Record<string, () => ReactNode>>,
     initialRoute: string,
     observers: NavigatorObserver[],
   ) {
-    this.routeTable = routeTable;
-    this.observers = observers;
-    const initial = new RouteEntry(this.named(initialRoute), () => {}, 'entering');
+    this._routeTable = routeTable;
+    this._observers = observers;
+    const initial = new RouteEntry(this._named(initialRoute), () => {}, 'entering');
     this.entries.value = [initial];
     // The first page counts as drawn whole once it has been painted.
-    afterPaint(() => this.finishEnter(initial, 0));
-    for (const o of this.observers) o.didPush?.(initial.route, undefined);
+    afterPaint(() => this._finishEnter(initial, 0));
+    for (const o of this._observers) o.didPush?.(initial.route, undefined);
   }
 
-  private named(name: string): PageRoute {
-    const builder = this.routeTable[name];
+  private _named(name: string): PageRoute {
+    const builder = this._routeTable[name];
     if (!builder) throw new Error(`No route named "${name}" in the route table.`);
     return pageRoute(builder, name);
   }
@@ -91,7 +91,7 @@ export class NavigatorController {
   }
 
   pushNamed<T = unknown>(name: string): Promise<T | undefined> {
-    return this.push<T>(this.named(name));
+    return this.push<T>(this._named(name));
   }
 
   push<T = unknown>(route: Route): Promise<T | undefined> {
@@ -100,16 +100,16 @@ export class NavigatorController {
       const entry = new RouteEntry(route, resolve as (r: unknown) => void, 'entering');
       this.entries.value = [...this.entries.value, entry];
       this.poppable.value = this.canPop();
-      this.markUnderDialogs();
+      this._markUnderDialogs();
       const duration = route.kind === 'page' ? transitionTiming.pageMs : transitionTiming.dialogMs;
-      afterPaint(() => this.finishEnter(entry, duration));
-      for (const o of this.observers) o.didPush?.(route, previous?.route);
+      afterPaint(() => this._finishEnter(entry, duration));
+      for (const o of this._observers) o.didPush?.(route, previous?.route);
     });
   }
 
-  private finishEnter(entry: RouteEntry, duration: number): void {
+  private _finishEnter(entry: RouteEntry, duration: number): void {
     // A page comes in by fading, inside the screen's bounds: it is drawn whole from its first paint.
-    if (entry.route.kind === 'page' && this.topPage() === entry) entry.visibility.value = 1;
+    if (entry.route.kind === 'page' && this._topPage() === entry) entry.visibility.value = 1;
     entry.timer = setTimeout(() => {
       entry.timer = undefined;
       if (entry.phase.value !== 'entering') return;
@@ -127,7 +127,7 @@ export class NavigatorController {
 
   // Each time, by the navigator itself: a dialog library's own hiding of what lies beside its dialog does not
   // hold from a page's second dialog on.
-  private markUnderDialogs(): void {
+  private _markUnderDialogs(): void {
     let dialogAbove = false;
     for (const entry of [...this.entries.value].reverse()) {
       entry.underDialog.value = dialogAbove;
@@ -135,7 +135,7 @@ export class NavigatorController {
     }
   }
 
-  private topPage(): RouteEntry | undefined {
+  private _topPage(): RouteEntry | undefined {
     const pages = this.entries.value.filter((e) => e.route.kind === 'page' && e.phase.value !== 'exiting');
     return pages[pages.length - 1];
   }
@@ -149,11 +149,11 @@ export class NavigatorController {
     this.poppable.value = this.canPop();
     // Shown again before the dialog gives the focus back under it: a browser keeps a layer that took the
     // focus while hidden visible to assistive technology for good.
-    this.markUnderDialogs();
+    this._markUnderDialogs();
     top.complete(result);
     const nowCurrent = this.current;
-    for (const o of this.observers) o.didPop?.(top.route, nowCurrent?.route);
-    const uncovered = top.route.kind === 'page' ? this.topPage() : undefined;
+    for (const o of this._observers) o.didPop?.(top.route, nowCurrent?.route);
+    const uncovered = top.route.kind === 'page' ? this._topPage() : undefined;
     if (uncovered) uncovered.covered.value = false;
     const duration = top.route.kind === 'page' ? transitionTiming.pageMs : transitionTiming.dialogMs;
     setTimeout(() => {
@@ -161,7 +161,7 @@ export class NavigatorController {
       top.visibility.value = 0;
       if (
         uncovered &&
-        uncovered === this.topPage() &&
+        uncovered === this._topPage() &&
         !uncovered.covered.value &&
         uncovered.phase.value !== 'exiting'
       ) {

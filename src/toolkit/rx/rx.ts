@@ -2,26 +2,26 @@
 import { useSyncExternalStore } from 'react';
 
 export class Rx<T> {
-  private current: T;
-  private readonly listeners = new Set<() => void>();
+  private _current: T;
+  private readonly _listeners = new Set<() => void>();
 
   constructor(initial: T) {
-    this.current = initial;
+    this._current = initial;
   }
 
   get value(): T {
-    return this.current;
+    return this._current;
   }
 
   set value(next: T) {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    if (Object.is(next, this._current)) return;
+    this._current = next;
+    for (const listener of [...this._listeners]) listener();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   };
 }
 
