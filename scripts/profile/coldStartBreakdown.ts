@@ -3,21 +3,11 @@
 // 4x, as the benchmark does) and prints the medians of each step, in ms after the navigation, beside the
 // benchmark's empty page measured in turn with it. PROFILE_UNSAVED=1 stores 4321 as the unsaved count instead.
 //   node scripts/profile/coldStartBreakdown.ts [built app folder, default dist] [runs, default 8]
-import path from 'node:path';
 import process from 'node:process';
-import { buildSeed, root } from '../bench/lib/build.ts';
 import { launch, phone, slowPage, withSeedPage } from '../bench/lib/page.ts';
-import { serveDirectories } from '../bench/lib/server.ts';
+import { profiledBuild } from './profiled.ts';
 
-const appDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
-const runs = Number(process.argv[3] ?? 8);
-const seedDir = path.join(root, 'test-results/builds/profile-seed');
-await buildSeed(seedDir);
-const served = await serveDirectories({
-  '/__seed/': seedDir,
-  '/__baseline/': path.join(root, 'scripts/bench/baseline'),
-  '/': appDir,
-});
+const { runs, served } = await profiledBuild(8);
 const unsaved = process.env.PROFILE_UNSAVED === '1';
 
 /** When each step of a start happened, in the page's time. */

@@ -6,21 +6,13 @@
 //   node scripts/profile/startTasks.ts [built app folder, default dist] [runs, default 6]
 import path from 'node:path';
 import process from 'node:process';
-import { buildSeed, root } from '../bench/lib/build.ts';
+import { root } from '../bench/lib/build.ts';
 import { launch } from '../bench/lib/page.ts';
-import { serveDirectories } from '../bench/lib/server.ts';
+import { profiledBuild } from './profiled.ts';
 import { median } from '../bench/lib/stats.ts';
 import { emptyStart, takeoverStart, type TakeoverStart } from '../bench/lib/takeover.ts';
 
-const appDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
-const runs = Number(process.argv[3] ?? 6);
-const seedDir = path.join(root, 'test-results/builds/profile-seed');
-await buildSeed(seedDir);
-const served = await serveDirectories({
-  '/__seed/': seedDir,
-  '/__baseline/': path.join(root, 'scripts/bench/baseline'),
-  '/': appDir,
-});
+const { appDir, runs, served } = await profiledBuild(6);
 const browser = await launch();
 const starts: { empty: number; start: TakeoverStart }[] = [];
 try {

@@ -253,13 +253,18 @@ describe('the drawn counter at the takeover', () => {
     expect(drawing.switchPictures).toEqual(drawnConfig.switchPictures);
   });
 
-  it('counts a press under way, and is gone at once where the picture needs no wait', async () => {
+  /** The drawn counter, shown and counting: its tap button. */
+  const shownTapButton = async () => {
     document.body.innerHTML = shell;
     prepare({ ...drawnConfig, entry: undefined });
     draw();
     const device = document.querySelector<HTMLElement>('#boot [data-part="device"]')!;
     await vi.waitFor(() => expect(device.style.opacity).toBe(''));
-    const tap = document.querySelector<HTMLElement>('#boot [data-part="tap"]')!;
+    return document.querySelector<HTMLElement>('#boot [data-part="tap"]')!;
+  };
+
+  it('counts a press under way, and is gone at once', async () => {
+    const tap = await shownTapButton();
     // jsdom has no PointerEvent: a mouse event with the pointer's fields stands in.
     const down = Object.assign(new MouseEvent('pointerdown', { button: 0 }), {
       pointerId: 1,
@@ -271,12 +276,7 @@ describe('the drawn counter at the takeover', () => {
   });
 
   it('does not count a mouse press that left the button before the takeover', async () => {
-    document.body.innerHTML = shell;
-    prepare({ ...drawnConfig, entry: undefined });
-    draw();
-    const device = document.querySelector<HTMLElement>('#boot [data-part="device"]')!;
-    await vi.waitFor(() => expect(device.style.opacity).toBe(''));
-    const tap = document.querySelector<HTMLElement>('#boot [data-part="tap"]')!;
+    const tap = await shownTapButton();
     const mouse = { pointerId: 1, isPrimary: true, button: 0, pointerType: 'mouse' };
     tap.dispatchEvent(new PointerEvent('pointerdown', { ...mouse, bubbles: true }));
     tap.dispatchEvent(new PointerEvent('pointerleave', mouse));
