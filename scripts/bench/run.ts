@@ -585,7 +585,7 @@ async function measure(base: string): Promise<Results> {
           app: appTarget(base),
           baseline: trivial(base, 'counter.html'),
           // The same, with a press animation like the device's: what the press itself costs in this browser.
-          pressed: trivial(base, 'counter-pressed.html'),
+          pressed: trivial(base, 'counter.html?pressed'),
         },
         plan.tapOutside,
       ),

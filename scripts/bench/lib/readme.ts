@@ -74,7 +74,7 @@ function tapFigures(plan: Plan): string[] {
             "with none of the benchmark's probes in the page, read back through Event Timing alone: the longest " +
             "of each interaction's `pointerdown`, `pointerup` and `click` entries, over 16 ms, its p95 and worst " +
             "beside the trivial page's. A third page in the same turns, the trivial counter whose button shrinks " +
-            "while held as the device's does (`counter-pressed.html`), tells what the press animation's frames " +
+            "while held as the device's does (`counter.html?pressed`), tells what the press animation's frames " +
             'cost a tap in this browser by themselves.',
         ]
       : []),
