@@ -147,6 +147,12 @@ export function preloadedChunks(
 /** The page's list of the chunks that the entry preloads as it starts (see src/app/preloadStart.ts). */
 export const startChunksMeta = 'merival-start-chunks';
 
+/** The chunks a built page names in its meta element for the entry to preload, as the page spells them. */
+export function startChunksOf(html: string): string[] {
+  const named = new RegExp(`<meta name="${startChunksMeta}" content="([^"]*)"`).exec(html)?.[1] ?? '';
+  return named.split(' ').filter(Boolean);
+}
+
 export interface ColdStartShellOptions {
   /** Modules a start loads behind the entry: their chunks are preloaded as it starts, in one round. */
   preload?: readonly RegExp[];

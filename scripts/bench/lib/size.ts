@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
 import { gzipSync } from 'node:zlib';
+import { startChunksOf } from '../../build/coldStartShell.ts';
 
 // zlib's default level, as servers use it.
 const gzip = (bytes: Buffer | string) => gzipSync(bytes).length;
@@ -24,15 +25,11 @@ function filesUnder(dir: string): string[] {
 export function initialFiles(outDir: string): { js: string[]; css: string[] } {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const refs = (re: RegExp) => [...html.matchAll(re)].map((m) => path.join(outDir, m[1]));
-  const named = /<meta name="merival-start-chunks" content="([^"]*)"/.exec(html)?.[1] ?? '';
   return {
     js: [
       ...refs(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
       ...refs(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-      ...named
-        .split(' ')
-        .filter(Boolean)
-        .map((f) => path.join(outDir, f)),
+      ...startChunksOf(html).map((f) => path.join(outDir, f)),
     ],
     css: refs(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g),
   };

@@ -2,6 +2,7 @@
 // taps, the long tasks of the start, and the chain of script requests it makes on the way.
 import type { Browser, CDPSession } from 'playwright-core';
 import { centreOf, phone, sleep, slowPage, withSeedPage } from './page.ts';
+import { startChunksOf } from '../../build/coldStartShell.ts';
 
 /** The counter as the seeding page leaves it (see the seed's `counter`). */
 export interface SeededCounter {
@@ -163,7 +164,7 @@ export async function takeoverStart(
     const named = new Set(
       [
         ...[...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]),
-        ...(/<meta name="merival-start-chunks" content="([^"]*)"/.exec(html)?.[1] ?? '').split(' '),
+        ...startChunksOf(html),
       ]
         .filter(Boolean)
         .map((href) => `/${href.replace(/^\.?\//, '')}`),
