@@ -1,9 +1,8 @@
 // Entry point. Its chunk holds React DOM and what asks for the one-tab lock and starts the store's worker;
 // the app's own modules come in a chunk of their own, run in a later task (in one, they were a task of
-// about 150 ms at a 4x slower CPU, in which no tap or frame got through), preloaded as this starts. Start-up
-// that fails shows a view with a retry; on a platform the app has no settings for, it ends with the error
-// on the console and no screen.
-import './app/preloadStart';
+// about 150 ms at a 4x slower CPU, in which no tap or frame got through), which the page's boot script asks
+// for with this one. Start-up that fails shows a view with a retry; on a platform the app has no settings
+// for, it ends with the error on the console and no screen.
 import './app/global.css';
 // First of all: the one-tab lock is asked for, and the store's worker (not slowed by the page's work)
 // starts once it is held, while React DOM's module code runs.

@@ -144,13 +144,20 @@ export function preloadedChunks(
   return [...wanted];
 }
 
-/** The page's list of the chunks that the entry preloads as it starts (see src/app/preloadStart.ts). */
+/** The page's list of the chunks a start loads, the entry first (the boot script reads it by this name). */
 export const startChunksMeta = 'merival-start-chunks';
 
-/** The chunks a built page names in its meta element for the entry to preload, as the page spells them. */
+/** The chunks a built page names for a start, the entry first, as the page spells them. */
 export function startChunksOf(html: string): string[] {
   const named = new RegExp(`<meta name="${startChunksMeta}" content="([^"]*)"`).exec(html)?.[1] ?? '';
   return named.split(' ').filter(Boolean);
+}
+
+/** The entry chunk of a built page, as the page spells it. */
+export function entryChunkOf(html: string): string {
+  const entry = startChunksOf(html)[0];
+  if (!entry) throw new Error('The page names no entry chunk');
+  return entry;
 }
 
 export interface ColdStartShellOptions {
@@ -198,27 +205,19 @@ export function coldStartShell({ preload = [] }: ColdStartShellOptions = {}): Pl
           targetPlatformSetting: process.env.VITE_TARGET_PLATFORM,
           appNotLoadedAfter: appNotLoadedAfter(),
         };
-        // The app's entry is fetched at once but run only after the first frame, which it would otherwise hold up.
+        // The page names what a start loads, the entry first; the boot script asks for all of it at once,
+        // in one round, after the frame with the count: fetched before that frame, it stood before the
+        // page's largest paint in a slow network's simulation, and its answers' work cost the frame.
         let entry: string | undefined;
         if (ctx.bundle) {
           const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
           if (!tag) throw new Error('index.html has no entry script');
           entry = tag[1];
           const entryFile = path.posix.normalize(entry.replace(/^\.\//, ''));
-          // The entry and what it imports are preloaded by the page; the rest of what a start needs is named
-          // for the entry, which preloads it as it starts: answered before the first frame, those scripts'
-          // work cost that frame.
-          const withEntry = new Set(preloadedChunks(ctx.bundle, entryFile, []));
-          const later = preloadedChunks(ctx.bundle, entryFile, preload).filter((f) => !withEntry.has(f));
-          const links = [entry, ...[...withEntry].map((f) => `./${f}`)];
+          const chunks = preloadedChunks(ctx.bundle, entryFile, preload).map((f) => `./${f}`);
           html = html.replace(
             tag[0],
-            [
-              ...links.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
-              ...(later.length
-                ? [`<meta name="${startChunksMeta}" content="${later.map((f) => `./${f}`).join(' ')}">`]
-                : []),
-            ].join('\n    '),
+            `<meta name="${startChunksMeta}" content="${[entry, ...chunks].join(' ')}">`,
           );
           // The app's own style sheet is small: written into the page, it is no request for the drawing
           // script to wait on.

@@ -226,6 +226,30 @@ describe('the boot script in the page', () => {
   });
 });
 
+describe("the app's start", () => {
+  it('asks for the entry and every chunk the page names with it at once, once the count is drawn', async () => {
+    globalThis.fetch = (() => Promise.resolve(new Response('{}'))) as typeof fetch;
+    document.head.innerHTML =
+      '<meta name="merival-start-chunks" content="assets/index.js ./assets/a.js ./assets/b.js">';
+    document.body.innerHTML = shell;
+    keep({ key_unrecorded_dhikr: '7' });
+    prepare(drawnConfig);
+    draw();
+    const asked = () => ({
+      entry: [...document.head.querySelectorAll('script[type="module"]')].map((s) => s.getAttribute('src')),
+      preloaded: [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) =>
+        l.getAttribute('href'),
+      ),
+    });
+    // Nothing of the app before the frame that shows the count.
+    expect(asked()).toEqual({ entry: [], preloaded: [] });
+    await vi.waitFor(() => expect(asked().entry).toHaveLength(1));
+    expect(document.querySelector('#boot [data-part="count"]')!.textContent).toBe('7');
+    expect(asked()).toEqual({ entry: ['assets/index.js'], preloaded: ['./assets/a.js', './assets/b.js'] });
+    window.__merivalBoot!.takeOver();
+  });
+});
+
 describe('the drawn counter at the takeover', () => {
   it('hands the app what it drew with, and is gone at once: the app draws the same picture', async () => {
     keep({ key_background_index: '4' });

@@ -279,6 +279,40 @@ export function prepare(config: BootConfig): void {
   prepared = made;
 }
 
+/**
+ * Runs `then` once the browser reports the paint of the display's text in `device` as the page's largest,
+ * or where it reports no such paint (an engine without it, a paint that was not the largest), in the task
+ * after the next frame, and at most 250 ms later.
+ */
+function afterDisplayPainted(device: HTMLElement, then: () => void): void {
+  let done = false;
+  let observer: PerformanceObserver | undefined;
+  const run = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    then();
+  };
+  const types = typeof PerformanceObserver === 'function' ? PerformanceObserver.supportedEntryTypes : [];
+  if (types?.includes('largest-contentful-paint')) {
+    observer = new PerformanceObserver((list) => {
+      const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null })[];
+      if (entries.some((e) => e.element && device.contains(e.element))) run();
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    setTimeout(run, 250);
+  } else {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        run();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
+}
+
 /** In the body, right after the shell: draws the stored state into it and counts taps on it. */
 export function draw(): void {
   const doc = document;
@@ -459,6 +493,17 @@ export function draw(): void {
       handoff.translations = { path: translationsPath, response };
     }
     loadEntry(entry);
+    // What a start loads beside the entry, which the page names: asked for with it, in one round, rather
+    // than each once the module before it has run.
+    const named = doc.querySelector<HTMLMetaElement>('meta[name="merival-start-chunks"]');
+    for (const href of named?.content.split(' ') ?? []) {
+      if (!href || href === entry) continue;
+      const link = doc.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      doc.head.appendChild(link);
+    }
     setTimeout(() => showNotLoaded(entry), config.appNotLoadedAfter ?? 10_000);
   };
   // The page storage may hold what the flushed file lacks: the writes of a page whose renderer crashed before
@@ -492,13 +537,9 @@ export function draw(): void {
       for (const text of [ghost, digits]) text.textContent = text.textContent ?? '';
     });
     device.inert = false;
-    // After the frame that shows the count, once the browser is done with that frame and the rest of the
-    // page (its parse, its load events): the app's first task is long, and nothing on screen waits for it.
-    requestAnimationFrame(() =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(startApp, { timeout: 100 })
-        : setTimeout(startApp, 0),
-    );
+    // The app is asked for once the frame that shows the count is painted: nothing of the app then stands
+    // before the page's largest paint, and its first long task comes after that frame.
+    afterDisplayPainted(device, startApp);
   };
   void atMost(ready).then(reveal, reveal);
 

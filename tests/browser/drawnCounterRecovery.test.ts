@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { counterReady, phonesForFile, screenshot, shownCount } from './browser';
 import { buildApp, serveBuildAt, type Served } from './serve';
+import { entryChunkOf } from '../../scripts/build/coldStartShell.ts';
 
 const phones = phonesForFile();
 // A first visit, before the service worker holds the files; a held or failed download is the network's.
@@ -17,8 +18,7 @@ let entry: RegExp;
 beforeAll(async () => {
   const outDir = await buildApp('drawn-counter-recovery', { MERIVAL_APP_NOT_LOADED_MS: '1500' });
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const file = /<link rel="modulepreload" crossorigin href="\.\/(assets\/index-[\w-]+\.js)">/.exec(html)?.[1];
-  if (!file) throw new Error('The build names no entry chunk');
+  const file = entryChunkOf(html).replace(/^\.\//, '');
   entry = new RegExp(`/${file.replace(/[.]/g, '\\.')}$`);
   served = await serveBuildAt(outDir, 0);
 });

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { decodePng } from '../../scripts/native/lib/image.ts';
+import { entryChunkOf } from '../../scripts/build/coldStartShell.ts';
 import {
   phonesForFile,
   openCounter,
@@ -416,8 +417,8 @@ describe('a new version', () => {
     await openCounter(page, appUrl);
     expect(await page.locator('script[type="module"]').getAttribute('src')).not.toBe(entryOfA);
     expect(await page.locator('script[type="module"]').getAttribute('src')).toBe(
-      // The page's boot script adds the entry chunk that the build preloads.
-      readFileSync(path.join(b, 'index.html'), 'utf8').match(/rel="modulepreload"[^>]*href="([^"]+)"/)![1],
+      // The page's boot script adds the entry chunk that the build names.
+      entryChunkOf(readFileSync(path.join(b, 'index.html'), 'utf8')),
     );
     await expect.poll(() => shownCount(page)).toBe('4');
     await button(page, 'Saved dhikrs').waitFor();

@@ -15,21 +15,30 @@ function audioContext(): AudioContext | undefined {
   return context;
 }
 
+/**
+ * What decodes the sounds: an offline context where there is one, as making the page's own context starts
+ * the audio output, a blocking call of about 60 ms that a preload at start-up need not make; a buffer plays
+ * in any context.
+ */
+function decoder(): BaseAudioContext | undefined {
+  const Offline = (globalThis as { OfflineAudioContext?: typeof OfflineAudioContext }).OfflineAudioContext;
+  return Offline ? new Offline(1, 1, 44_100) : audioContext();
+}
+
 function decoded(assetPath: string): Promise<AudioBuffer> | undefined {
-  const ctx = audioContext();
+  const cached = buffers.get(assetPath);
+  if (cached) return cached;
+  const ctx = decoder();
   if (!ctx) return undefined;
-  let buffer = buffers.get(assetPath);
-  if (!buffer) {
-    buffer = fetch(new URL(assetPath, document.baseURI))
-      .then((r) => {
-        if (!r.ok) throw new Error(`Unable to load ${assetPath} (HTTP ${r.status})`);
-        return r.arrayBuffer();
-      })
-      .then((bytes) => ctx.decodeAudioData(bytes));
-    // A failed load may be retried by a later play.
-    buffer.catch(() => buffers.delete(assetPath));
-    buffers.set(assetPath, buffer);
-  }
+  const buffer = fetch(new URL(assetPath, document.baseURI))
+    .then((r) => {
+      if (!r.ok) throw new Error(`Unable to load ${assetPath} (HTTP ${r.status})`);
+      return r.arrayBuffer();
+    })
+    .then((bytes) => ctx.decodeAudioData(bytes));
+  // A failed load may be retried by a later play.
+  buffer.catch(() => buffers.delete(assetPath));
+  buffers.set(assetPath, buffer);
   return buffer;
 }
 
