@@ -27,7 +27,6 @@ import {
   reportFrameworkError,
   setFrameworkErrorHandler,
 } from './frameworkErrors';
-import { installFonts } from '../styles/fonts';
 import { showStartupFailure } from './StartupFailureView';
 
 export { startOfflineSupport } from './offlineSupport';
@@ -47,7 +46,10 @@ export interface StartUpServices {
 
 export const hostServices: StartUpServices = {
   async ensureBindingInitialized() {
-    installFonts();
+    // The built page carries the font faces for its drawn counter: their table is fetched only by a page
+    // without them (the dev server).
+    if (!document.querySelector('style[data-fonts="merival"]'))
+      (await import('../styles/fonts')).installFonts();
     await fixTextScale();
   },
   async readLocaleInputs() {

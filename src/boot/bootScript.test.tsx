@@ -228,7 +228,7 @@ describe('the boot script in the page', () => {
 
 describe("the app's start", () => {
   it('asks for the entry and every chunk the page names with it at once, once the count is drawn', async () => {
-    globalThis.fetch = (() => Promise.resolve(new Response('{}'))) as typeof fetch;
+    globalThis.fetch = () => Promise.resolve(new Response('{}'));
     document.head.innerHTML =
       '<meta name="merival-start-chunks" content="assets/index.js ./assets/a.js ./assets/b.js">';
     document.body.innerHTML = shell;

@@ -1,8 +1,9 @@
 // The app's font faces as data: the app adds them at start, and the build writes the same rules into
 // index.html so that the first frame, drawn before the app runs, uses the same faces.
 
-/** The seven-segment face of the counter display. */
-export const digitalFontFamily = 'DS-Digital';
+import { digitalFontFamily } from './digitalFont';
+
+export { digitalFontFamily } from './digitalFont';
 
 // Unicode ranges of the latin and latin-ext subsets; Turkish needs both (ı is latin, ş ğ İ latin-ext).
 const latin =

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { targetPlatform } from '../../platform/host';
 import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
 import { h } from '../../toolkit/designUnits/cssUnits';
-import { digitalFontFamily } from '../../styles/fonts';
+import { digitalFontFamily } from '../../styles/digitalFont';
 import { displayLine, fillColour, ghostColour, panelHeight, panelWidth, shadow } from './displayLine';
 
 export interface GrayPanelWidgetProps {
