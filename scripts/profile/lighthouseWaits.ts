@@ -1,6 +1,7 @@
-// What Lighthouse's simulated largest contentful paint stands on: one default mobile audit of a built app
-// (a first visit), its observed paints and the requests that ended before the observed largest paint,
-// which the simulation then plays on slow 4G before that paint, and its longest main-thread tasks.
+// What Lighthouse's simulated largest contentful paint and blocking time stand on: one default mobile audit
+// of a built app (a first visit), its observed paints, the requests that ended before the observed largest
+// paint (which the simulation then plays on slow 4G before that paint), the tasks it counts as long, and the
+// observed main-thread tasks that it makes long, with what took most of them.
 //   node scripts/profile/lighthouseWaits.ts [built app folder, default dist]
 import path from 'node:path';
 import process from 'node:process';
@@ -49,7 +50,8 @@ try {
       }>
     ).details?.items ?? [];
   console.log('requests (ms after the navigation, observed):');
-  for (const r of requests)
+  // The switches' pictures are data: URLs, which the simulation gives no time.
+  for (const r of requests.filter((r) => !r.url.startsWith('data:')))
     console.log(
       `  ${r.networkEndTime <= lcp ? 'before LCP' : 'after LCP '} ${Math.round(r.networkRequestTime)}-${Math.round(r.networkEndTime)} ${Math.round(r.transferSize / 1000)} KB ${r.url.replace(served.url, '')}`,
     );
@@ -72,9 +74,6 @@ try {
     tid: number;
     args?: { data?: { url?: string; functionName?: string } };
   }
-  const all = (result.artifacts.Trace as unknown as { traceEvents: TraceEvent[] }).traceEvents;
-  if (process.env.DUMP_TRACE)
-    (await import('node:fs')).writeFileSync(process.env.DUMP_TRACE, JSON.stringify(all));
   const events = (result.artifacts.Trace as unknown as { traceEvents: TraceEvent[] }).traceEvents;
   const parse = events.find((e) => e.name === 'ParseHTML' && e.ph === 'X');
   const start = events.find((e) => e.name === 'navigationStart')?.ts ?? parse?.ts ?? 0;

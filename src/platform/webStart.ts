@@ -1,4 +1,4 @@
-// The browser's adapters that a start loads, in one module and so one chunk, which the page preloads with
+// The browser's adapters that a start loads, in one module and so one chunk, which the page asks for with
 // the entry: they arrive in one round, rather than as small chunks each asked for once the step before ran.
 // Adapters that the phones load too (the preferences plugin) or that come later (sound, vibration, the
 // store page, offline use) keep chunks of their own.

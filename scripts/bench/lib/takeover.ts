@@ -18,7 +18,7 @@ export interface ScriptRequest {
   received: number;
   /** The script whose run asked for it, where the browser names one (a dynamic import). */
   by?: string;
-  /** Named in the page itself: its module preloads, and the chunks the entry preloads as it starts. */
+  /** Named in the page itself: its module preloads, and the chunks its boot script asks for with the entry. */
   preloaded: boolean;
   /**
    * 1 for what the page names; else one more than the round of the script that asked for it, or where the
