@@ -2,7 +2,15 @@
 import axe from 'axe-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { dialogOpened, phonesForFile, openCounter, screenshot, settled, shownCount } from './browser';
+import {
+  dialogOpened,
+  listOpened,
+  phonesForFile,
+  openCounter,
+  screenshot,
+  settled,
+  shownCount,
+} from './browser';
 
 const phones = phonesForFile();
 let context: BrowserContext;
@@ -261,6 +269,45 @@ describe('focus', () => {
     expect(await focusedName()).toBe('Count one');
     expect(await ring()).toBe('solid 4px rgb(255, 255, 255)');
     await screenshot(page, 'a11y-tap-focus-ring');
+  });
+
+  it('after a delete goes to the row that took its place, the one before it, or the empty state', async () => {
+    for (const name of ['Morning', 'Noon', 'Evening']) {
+      await tap(1);
+      await saveAs(name);
+      await page.getByRole('button', { name: 'Go back' }).first().tap();
+      await page.getByTestId('zikirlist-page').waitFor({ state: 'detached' });
+    }
+    await button('Dhikr list').tap();
+    await listOpened(page);
+    // What has focus: a row's button with the dhikr it acts on, or a button's own name.
+    const focused = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        if (!active || active === document.body) return 'the page';
+        const about = (active.getAttribute('aria-describedby') ?? '')
+          .split(' ')
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ');
+        return `${active.getAttribute('aria-label') ?? active.textContent} ${about}`.trim();
+      });
+    for (const [deleted, then] of [
+      ['Noon', 'Options Evening 1'],
+      ['Evening', 'Options Morning 1'],
+      ['Morning', 'Go back'],
+    ]) {
+      await page
+        .locator('[data-part="row"]', { hasText: deleted })
+        .getByRole('button', { name: 'Options' })
+        .tap();
+      await page.getByRole('menuitem', { name: 'Delete' }).tap();
+      await dialog().getByRole('button', { name: 'Yes' }).tap();
+      await page.locator('[data-part="row"]', { hasText: deleted }).waitFor({ state: 'detached' });
+      await expect.poll(focused).toBe(then);
+    }
+    await page.getByText('No dhikr saved yet').waitFor();
+    // The empty state's button, not the top bar's arrow of the same name.
+    expect(await page.evaluate(() => document.activeElement?.closest('header'))).toBeNull();
   });
 });
 
