@@ -39,7 +39,13 @@ async function axeViolations(): Promise<Record<string, string[]>> {
   // axe reads colours and positions as drawn.
   await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
-  const results = await page.evaluate(() => window.axe.run(document));
+  const results = await page.evaluate(() =>
+    // In forced colours the person's palette paints text; axe would weigh the text colour the page asked
+    // for (which the browser still reports) against the palette's background, a pair never drawn.
+    window.axe.run(document, {
+      rules: { 'color-contrast': { enabled: !matchMedia('(forced-colors: active)').matches } },
+    }),
+  );
   return Object.fromEntries(results.violations.map((v) => [v.id, v.nodes.map((n) => n.target.join(' '))]));
 }
 
@@ -56,52 +62,59 @@ async function closeDialog() {
 }
 
 describe('axe-core', () => {
-  it('finds nothing on the counter, its dialogs, the list, the row menu and the delete dialog', async () => {
-    const found: Record<string, Record<string, string[]>> = {};
-    found.counter = await axeViolations();
+  it.each([
+    ['its own colours', 'none'],
+    ['forced colours', 'active'],
+  ] as const)(
+    'finds nothing on the counter, its dialogs, the list, the row menu and the delete dialog, in %s',
+    async (_colours, forcedColors) => {
+      await page.emulateMedia({ forcedColors });
+      const found: Record<string, Record<string, string[]>> = {};
+      found.counter = await axeViolations();
 
-    await tap(3);
-    await button('RESET').tap();
-    await dialog().waitFor();
-    found['reset dialog'] = await axeViolations();
-    await closeDialog();
+      await tap(3);
+      await button('RESET').tap();
+      await dialog().waitFor();
+      found['reset dialog'] = await axeViolations();
+      await closeDialog();
 
-    await button('Rate the app').tap();
-    await dialog().waitFor();
-    found['rate dialog'] = await axeViolations();
-    await closeDialog();
+      await button('Rate the app').tap();
+      await dialog().waitFor();
+      found['rate dialog'] = await axeViolations();
+      await closeDialog();
 
-    await button('Dhikr list').tap();
-    await page.getByText('No dhikr saved yet').waitFor();
-    found['empty list'] = await axeViolations();
-    await page.getByRole('button', { name: 'Go back' }).first().tap();
-    await page.getByRole('heading', { name: 'Dhikr list' }).waitFor({ state: 'detached' });
+      await button('Dhikr list').tap();
+      await page.getByText('No dhikr saved yet').waitFor();
+      found['empty list'] = await axeViolations();
+      await page.getByRole('button', { name: 'Go back' }).first().tap();
+      await page.getByRole('heading', { name: 'Dhikr list' }).waitFor({ state: 'detached' });
 
-    await button('SAVE').tap();
-    await dialog().getByLabel('Dhikr name').fill('Subhanallah');
-    found['save dialog'] = await axeViolations();
-    await dialog().getByRole('button', { name: 'SAVE' }).tap();
-    await page.getByText('Subhanallah').waitFor();
-    found['list with rows'] = await axeViolations();
+      await button('SAVE').tap();
+      await dialog().getByLabel('Dhikr name').fill('Subhanallah');
+      found['save dialog'] = await axeViolations();
+      await dialog().getByRole('button', { name: 'SAVE' }).tap();
+      await page.getByText('Subhanallah').waitFor();
+      found['list with rows'] = await axeViolations();
 
-    await page.getByRole('button', { name: 'Options' }).tap();
-    await page.getByRole('menuitem', { name: 'Delete' }).waitFor();
-    found['row menu'] = await axeViolations();
-    await page.getByRole('menuitem', { name: 'Delete' }).tap();
-    await dialog().waitFor();
-    found['delete dialog'] = await axeViolations();
+      await page.getByRole('button', { name: 'Options' }).tap();
+      await page.getByRole('menuitem', { name: 'Delete' }).waitFor();
+      found['row menu'] = await axeViolations();
+      await page.getByRole('menuitem', { name: 'Delete' }).tap();
+      await dialog().waitFor();
+      found['delete dialog'] = await axeViolations();
 
-    expect(found).toEqual({
-      counter: {},
-      'reset dialog': {},
-      'rate dialog': {},
-      'empty list': {},
-      'save dialog': {},
-      'list with rows': {},
-      'row menu': {},
-      'delete dialog': {},
-    });
-  });
+      expect(found).toEqual({
+        counter: {},
+        'reset dialog': {},
+        'rate dialog': {},
+        'empty list': {},
+        'save dialog': {},
+        'list with rows': {},
+        'row menu': {},
+        'delete dialog': {},
+      });
+    },
+  );
 });
 
 describe('the spoken count', () => {
