@@ -175,9 +175,8 @@ async function measure(checks: readonly Check[]): Promise<Record<string, string>
     const [value, enough] =
       kind === 'edge'
         ? [await edgeContrast(part()), least.edge]
-        : [await drawnShare(part()), least.drawn[/circle|select box/.test(what) ? 'circle' : 'icon']];
+        : [await drawnShare(part()), least.drawn[/circle/.test(what) ? 'circle' : 'icon']];
     found[what] = value >= enough ? 'drawn' : `not drawn (${value.toFixed(2)})`;
-    if (process.env.SHOW_MEASURES) console.log(what, value);
   }
   return found;
 }
@@ -208,7 +207,7 @@ describe('forced colours', () => {
       await screenshot(page, `colours-${name}-counter-switched`);
       expect(await measure(counterChecks)).toEqual(allDrawn(counterChecks));
 
-      const dialogChecks: Check[] = [['the dialog', 'edge', () => page.getByRole('dialog')]];
+      const dialogChecks: Check[] = [['the dialog', 'edge', dialog]];
       for (const opener of ['RESET', 'Rate the app', 'SAVE']) {
         await button(opener).tap();
         await dialogOpened(page);
@@ -230,7 +229,7 @@ describe('forced colours', () => {
       const listChecks: Check[] = [
         ['the back arrow', 'drawn', () => page.getByTestId('zikirlist-page').locator('header svg')],
         ['the row menu icon', 'drawn', () => row.locator('.dhikr-row-menu svg')],
-        ['the select box', 'drawn', () => row.locator('[data-part="select"]')],
+        ['the select arrow', 'drawn', () => row.locator('[data-part="select"]')],
       ];
       expect(await measure(listChecks)).toEqual(allDrawn(listChecks));
 
