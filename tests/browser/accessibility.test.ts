@@ -2,7 +2,15 @@
 import axe from 'axe-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { phonesForFile, openCounter, screenshot, settled, shownCount } from './browser';
+import {
+  dialogOpened,
+  listOpened,
+  phonesForFile,
+  openCounter,
+  screenshot,
+  settled,
+  shownCount,
+} from './browser';
 
 const phones = phonesForFile();
 let context: BrowserContext;
@@ -31,7 +39,13 @@ async function axeViolations(): Promise<Record<string, string[]>> {
   // axe reads colours and positions as drawn.
   await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
-  const results = await page.evaluate(() => window.axe.run(document));
+  const results = await page.evaluate(() =>
+    // In forced colours the person's palette paints text; axe would weigh the text colour the page asked
+    // for (which the browser still reports) against the palette's background, a pair never drawn.
+    window.axe.run(document, {
+      rules: { 'color-contrast': { enabled: !matchMedia('(forced-colors: active)').matches } },
+    }),
+  );
   return Object.fromEntries(results.violations.map((v) => [v.id, v.nodes.map((n) => n.target.join(' '))]));
 }
 
@@ -48,52 +62,59 @@ async function closeDialog() {
 }
 
 describe('axe-core', () => {
-  it('finds nothing on the counter, its dialogs, the list, the row menu and the delete dialog', async () => {
-    const found: Record<string, Record<string, string[]>> = {};
-    found.counter = await axeViolations();
+  it.each([
+    ['its own colours', 'none'],
+    ['forced colours', 'active'],
+  ] as const)(
+    'finds nothing on the counter, its dialogs, the list, the row menu and the delete dialog, in %s',
+    async (_colours, forcedColors) => {
+      await page.emulateMedia({ forcedColors });
+      const found: Record<string, Record<string, string[]>> = {};
+      found.counter = await axeViolations();
 
-    await tap(3);
-    await button('RESET').tap();
-    await dialog().waitFor();
-    found['reset dialog'] = await axeViolations();
-    await closeDialog();
+      await tap(3);
+      await button('RESET').tap();
+      await dialog().waitFor();
+      found['reset dialog'] = await axeViolations();
+      await closeDialog();
 
-    await button('Rate the app').tap();
-    await dialog().waitFor();
-    found['rate dialog'] = await axeViolations();
-    await closeDialog();
+      await button('Rate the app').tap();
+      await dialog().waitFor();
+      found['rate dialog'] = await axeViolations();
+      await closeDialog();
 
-    await button('Dhikr list').tap();
-    await page.getByText('No dhikr saved yet').waitFor();
-    found['empty list'] = await axeViolations();
-    await page.getByRole('button', { name: 'Go back' }).first().tap();
-    await page.getByRole('heading', { name: 'Dhikr list' }).waitFor({ state: 'detached' });
+      await button('Dhikr list').tap();
+      await page.getByText('No dhikr saved yet').waitFor();
+      found['empty list'] = await axeViolations();
+      await page.getByRole('button', { name: 'Go back' }).first().tap();
+      await page.getByRole('heading', { name: 'Dhikr list' }).waitFor({ state: 'detached' });
 
-    await button('SAVE').tap();
-    await dialog().getByLabel('Dhikr name').fill('Subhanallah');
-    found['save dialog'] = await axeViolations();
-    await dialog().getByRole('button', { name: 'SAVE' }).tap();
-    await page.getByText('Subhanallah').waitFor();
-    found['list with rows'] = await axeViolations();
+      await button('SAVE').tap();
+      await dialog().getByLabel('Dhikr name').fill('Subhanallah');
+      found['save dialog'] = await axeViolations();
+      await dialog().getByRole('button', { name: 'SAVE' }).tap();
+      await page.getByText('Subhanallah').waitFor();
+      found['list with rows'] = await axeViolations();
 
-    await page.getByRole('button', { name: 'Options' }).tap();
-    await page.getByRole('menuitem', { name: 'Delete' }).waitFor();
-    found['row menu'] = await axeViolations();
-    await page.getByRole('menuitem', { name: 'Delete' }).tap();
-    await dialog().waitFor();
-    found['delete dialog'] = await axeViolations();
+      await page.getByRole('button', { name: 'Options' }).tap();
+      await page.getByRole('menuitem', { name: 'Delete' }).waitFor();
+      found['row menu'] = await axeViolations();
+      await page.getByRole('menuitem', { name: 'Delete' }).tap();
+      await dialog().waitFor();
+      found['delete dialog'] = await axeViolations();
 
-    expect(found).toEqual({
-      counter: {},
-      'reset dialog': {},
-      'rate dialog': {},
-      'empty list': {},
-      'save dialog': {},
-      'list with rows': {},
-      'row menu': {},
-      'delete dialog': {},
-    });
-  });
+      expect(found).toEqual({
+        counter: {},
+        'reset dialog': {},
+        'rate dialog': {},
+        'empty list': {},
+        'save dialog': {},
+        'list with rows': {},
+        'row menu': {},
+        'delete dialog': {},
+      });
+    },
+  );
 });
 
 describe('the spoken count', () => {
@@ -262,6 +283,45 @@ describe('focus', () => {
     expect(await ring()).toBe('solid 4px rgb(255, 255, 255)');
     await screenshot(page, 'a11y-tap-focus-ring');
   });
+
+  it('after a delete goes to the row that took its place, the one before it, or the empty state', async () => {
+    for (const name of ['Morning', 'Noon', 'Evening']) {
+      await tap(1);
+      await saveAs(name);
+      await page.getByRole('button', { name: 'Go back' }).first().tap();
+      await page.getByTestId('zikirlist-page').waitFor({ state: 'detached' });
+    }
+    await button('Dhikr list').tap();
+    await listOpened(page);
+    // What has focus: a row's button with the dhikr it acts on, or a button's own name.
+    const focused = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        if (!active || active === document.body) return 'the page';
+        const about = (active.getAttribute('aria-describedby') ?? '')
+          .split(' ')
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ');
+        return `${active.getAttribute('aria-label') ?? active.textContent} ${about}`.trim();
+      });
+    for (const [deleted, then] of [
+      ['Noon', 'Options Evening 1'],
+      ['Evening', 'Options Morning 1'],
+      ['Morning', 'Go back'],
+    ]) {
+      await page
+        .locator('[data-part="row"]', { hasText: deleted })
+        .getByRole('button', { name: 'Options' })
+        .tap();
+      await page.getByRole('menuitem', { name: 'Delete' }).tap();
+      await dialog().getByRole('button', { name: 'Yes' }).tap();
+      await page.locator('[data-part="row"]', { hasText: deleted }).waitFor({ state: 'detached' });
+      await expect.poll(focused).toBe(then);
+    }
+    await page.getByText('No dhikr saved yet').waitFor();
+    // The empty state's button, not the top bar's arrow of the same name.
+    expect(await page.evaluate(() => document.activeElement?.closest('header'))).toBeNull();
+  });
 });
 
 describe('the save dialog', () => {
@@ -360,29 +420,114 @@ declare global {
 }
 
 describe('dialogs', () => {
-  /** The names of the buttons a screen reader can reach now, from the browser's accessibility tree. */
-  async function reachableButtons(): Promise<string[]> {
-    const cdp = await context.newCDPSession(page);
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
-    };
-    await cdp.detach();
-    return nodes.filter((n) => !n.ignored && n.role?.value === 'button').map((n) => n.name?.value ?? '');
+  interface AxNode {
+    nodeId: string;
+    parentId?: string;
+    ignored: boolean;
+    role?: { value: string };
+    name?: { value: string };
   }
 
-  it('each dialog, opened one after another, hides the counter under it', async () => {
+  const described = (n: AxNode) => `${n.role?.value ?? ''} ${n.name?.value ?? ''}`.trim();
+
+  /** The browser's accessibility tree: what a screen reader can reach now. */
+  async function reachableNodes(): Promise<AxNode[]> {
+    const cdp = await context.newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    await cdp.detach();
+    return nodes;
+  }
+
+  async function reachableButtons(): Promise<string[]> {
+    return (await reachableNodes())
+      .filter((n) => !n.ignored && n.role?.value === 'button')
+      .map((n) => n.name?.value ?? '');
+  }
+
+  /**
+   * The open dialogs' names, and every node a screen reader reaches outside the dialog, but the
+   * nameless containers it sits in and the focus trap's nameless stops.
+   */
+  async function treeUnderDialog(): Promise<{ dialogs: string[]; outside: string[] }> {
+    const nodes = await reachableNodes();
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const dialogs = nodes.filter((n) => !n.ignored && n.role?.value === 'dialog');
+    const lineOf = (n: AxNode | undefined) => {
+      const line = new Set<AxNode>();
+      for (; n; n = n.parentId === undefined ? undefined : byId.get(n.parentId)) line.add(n);
+      return line;
+    };
+    const containers = lineOf(dialogs[0]);
+    const outside = nodes.filter(
+      (n) =>
+        !n.ignored &&
+        !containers.has(n) &&
+        !(dialogs[0] && lineOf(n).has(dialogs[0])) &&
+        !(n.role?.value === 'generic' && !n.name?.value),
+    );
+    return { dialogs: dialogs.map((d) => d.name?.value ?? ''), outside: outside.map(described) };
+  }
+
+  const counterControls = [
+    'Dhikr list',
+    'Rate the app',
+    'Click sound',
+    'Vibration',
+    'Next theme',
+    'SAVE',
+    'RESET',
+    'Count one',
+  ];
+
+  // Each of the nine ordered pairs of the three dialogs comes once, with each way of closing them.
+  const opened = [
+    ['Rate the app', 'Rate us', 'Escape'],
+    ['Rate the app', 'Rate us', 'barrier'],
+    ['RESET', 'Reset the counter', 'NO'],
+    ['RESET', 'Reset the counter', 'Escape'],
+    ['SAVE', 'Save', 'barrier'],
+    ['SAVE', 'Save', 'Escape'],
+    ['Rate the app', 'Rate us', 'NO'],
+    ['SAVE', 'Save', 'barrier'],
+    ['RESET', 'Reset the counter', 'barrier'],
+    ['Rate the app', 'Rate us', 'Escape'],
+  ] as const;
+
+  it('each dialog, opened one after another, hides the whole counter under it, and gives it back', async () => {
     // With a count, so that the save button opens its dialog.
     await tap(1);
-    for (const opener of ['Rate the app', 'RESET', 'SAVE', 'Rate the app', 'SAVE', 'RESET']) {
+    for (const [index, [opener, title, closing]] of opened.entries()) {
       await button(opener).tap();
-      await dialog().waitFor();
-      await settled(page);
-      const reachable = await reachableButtons();
-      expect({ opener, hidden: !reachable.includes('Count one') }).toEqual({ opener, hidden: true });
-      expect(reachable.length).toBeGreaterThan(0);
-      await page.keyboard.press('Escape');
+      await dialogOpened(page);
+      expect({ index, ...(await treeUnderDialog()) }).toEqual({ index, dialogs: [title], outside: [] });
+      if (closing === 'Escape') await page.keyboard.press('Escape');
+      else if (closing === 'barrier') await page.touchscreen.tap(8, 8);
+      else await dialog().getByRole('button', { name: closing }).tap();
+      await dialog().waitFor({ state: 'detached' });
+      expect({ index, reachable: await reachableButtons() }).toEqual({ index, reachable: counterControls });
+    }
+    expect(await shownCount(page)).toBe('1');
+  });
+
+  it('the delete dialog hides the list every time, and a dialog hides the line that says a save', async () => {
+    await tap(2);
+    await saveAs('Subhanallah');
+    for (let i = 0; i < 3; i++) {
+      await page.getByRole('button', { name: 'Options' }).tap();
+      await page.getByRole('menuitem', { name: 'Delete' }).tap();
+      await dialogOpened(page);
+      expect({ i, ...(await treeUnderDialog()) }).toEqual({ i, dialogs: ['Delete'], outside: [] });
+      await dialog().getByRole('button', { name: 'No' }).tap();
       await dialog().waitFor({ state: 'detached' });
     }
-    expect(await reachableButtons()).toContain('Count one');
+
+    await button('Continue counting this dhikr').tap();
+    await page.getByTestId('zikirlist-page').waitFor({ state: 'detached' });
+    await button('SAVE').tap();
+    const savedLine = page.locator('[data-part="notice"]', { hasText: 'Saved' });
+    await savedLine.waitFor();
+    await button('Rate the app').tap();
+    await dialogOpened(page);
+    expect(await treeUnderDialog()).toEqual({ dialogs: ['Rate us'], outside: [] });
   });
 });

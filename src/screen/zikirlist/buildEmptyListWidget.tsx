@@ -1,14 +1,20 @@
 // What the list screen shows once a read found no saved dhikr.
 import Button from '@mui/material/Button';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from '../../toolkit/translator/react';
 import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
 import type { NavigatorController } from '../../toolkit/navigator';
 import { argbToCss } from '../../util/color';
+import { focusIsLost } from './focusAfterDelete';
 
 function EmptyListView({ navigator }: { navigator: NavigatorController }) {
   const { t } = useTranslation();
   const { sp, h } = useDesignUnits();
+  // In place of the last row deleted, whose menu button held the focus.
+  const back = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (focusIsLost()) back.current?.focus();
+  }, []);
   return (
     <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div
@@ -52,6 +58,7 @@ function EmptyListView({ navigator }: { navigator: NavigatorController }) {
         </p>
         <div style={{ alignSelf: 'stretch', padding: '8px 24px', flexShrink: 0 }}>
           <Button
+            ref={back}
             variant="contained"
             fullWidth
             onClick={() => navigator.pop()}

@@ -11,6 +11,7 @@ import { useRx } from '../../toolkit/rx';
 import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
 import { useNavigator } from '../../toolkit/navigator';
 import { showDeleteDialog } from './showDeleteDialog';
+import { useFocusAfterDelete } from './focusAfterDelete';
 
 /** Kept free below the list, where the banner ad lies once loaded. */
 export const listBottomBand = 80;
@@ -49,15 +50,24 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
   // which it never exceeds: the first build has every row in view without waiting for a layout, and
   // no more, so the opening's first frame lays out only those (the rows beyond follow the layout).
   const [view, setView] = useState({ top: 0, height: windowHeight - listBottomBand, laidOut: false });
-  // One pair of actions for every row, so rows that stay in view are not built again on each scroll step.
-  const onSelectDhikr = useCallback((record: ZikirModel) => navigator.pop(record), [navigator]);
-  const onDeleteDhikr = useCallback(
-    (record: ZikirModel) => showDeleteDialog(navigator, () => void controller.deleteDhikr(record), record),
-    [navigator, controller],
-  );
   // Every row is as high as its count line (Inter at 40 text units) and the 8 free above and below.
   const rowHeight = Math.ceil(look.sp(40) * 1.22) + 16;
   const { from, to } = rowRange(view.top, view.height, rowHeight, rows.length, view.laidOut ? overscan : 0);
+  const deleting = useFocusAfterDelete(rows, { from, to }, scroller);
+  // One pair of actions for every row, so rows that stay in view are not built again on each scroll step.
+  const onSelectDhikr = useCallback((record: ZikirModel) => navigator.pop(record), [navigator]);
+  const onDeleteDhikr = useCallback(
+    (record: ZikirModel) =>
+      showDeleteDialog(
+        navigator,
+        () => {
+          deleting(record);
+          void controller.deleteDhikr(record);
+        },
+        record,
+      ),
+    [navigator, controller, deleting],
+  );
 
   // A new view only when the rows in it change, so a scroll within a row rebuilds nothing.
   const follow = useCallback(

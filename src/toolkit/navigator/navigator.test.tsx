@@ -81,6 +81,32 @@ describe('navigator', () => {
     expect(nav.canPop()).toBe(false);
   });
 
+  it('hides every route under an open dialog from assistive technology, each time, and shows it again', async () => {
+    renderApp([]);
+    const hidden = () =>
+      ['home', 'list', 'first', 'second', 'third', 'fourth']
+        .filter((label) => screen.queryByText(label)?.closest('[data-route]')?.getAttribute('aria-hidden'))
+        .join(' ');
+    const dialog = (label: string) => void nav.push(dialogRoute(() => <p>{label}</p>));
+    const steps: [string, () => void, string][] = [
+      ['a dialog', () => dialog('first'), 'home'],
+      ['closed', () => nav.pop(), ''],
+      // While the first one still goes out: it is under the new one too.
+      ['another at once', () => dialog('second'), 'home first'],
+      ['closed, and a third at once', () => (nav.pop(), dialog('third')), 'home first second'],
+      ['closed', () => nav.pop(), ''],
+      [
+        'a page, and a dialog over it',
+        () => (nav.push(pageRoute(() => <Page label="list" />)), dialog('fourth')),
+        'home list first second third',
+      ],
+    ];
+    for (const [step, change, expected] of steps) {
+      act(change);
+      expect({ step, hidden: hidden() }).toEqual({ step, hidden: expected });
+    }
+  });
+
   it('pushes by name through the route table and refuses unknown names', async () => {
     renderApp([]);
     act(() => void nav.pushNamed('/zikirlist'));
