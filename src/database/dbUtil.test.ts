@@ -29,10 +29,12 @@ async function tables(db: SqliteDatabase): Promise<[string, string][]> {
   return found.map((t) => [String(t.name), String(t.sql)]);
 }
 
-const secondVersionTables = secondVersionStatements.map((statement) => [
-  /CREATE TABLE IF NOT EXISTS (\w+)/.exec(statement)![1],
-  statement.replace(' IF NOT EXISTS', ''),
-]);
+const secondVersionTables = secondVersionStatements
+  .filter((statement) => statement.startsWith('CREATE TABLE'))
+  .map((statement) => [
+    /CREATE TABLE IF NOT EXISTS (\w+)/.exec(statement)![1],
+    statement.replace(' IF NOT EXISTS', ''),
+  ]);
 
 beforeEach(() => {
   resetNodeDatabases();
@@ -74,7 +76,10 @@ describe('DbUtil on the SQLite engine', () => {
       ['', 12],
     ] as const)
       await old.insert('zikirler', { zikirId: null, zikirAd: name, zikirCount: count });
-    const before = rows(await store().fetchZikirList());
+    // Read as the first version reads them: its connection has no second-version tables.
+    const before = rows(
+      (await old.rawQuery('select * from zikirler ')).map((row) => ZikirModel.fromMap(row)),
+    );
     restartNodeDatabases();
 
     expect(rows(await store().fetchZikirList())).toEqual(before);

@@ -6,11 +6,13 @@ import { rowsPerWindow } from '../../controller/dhikrRows';
 import type { ZikirListController } from '../../controller/zikirlistController';
 import { readsOf } from '../../controller/dhikrListReads';
 import { DhikrRowLookScope, ItemDhikrList, useDhikrRowLook } from '../../components/dhikrList/ItemDhikrList';
-import type { ZikirModel } from '../../model/zikirModel';
-import { useRx } from '../../toolkit/rx';
+import { unsavedDhikrId, type ZikirModel } from '../../model/zikirModel';
+import { ZikirmatikController } from '../../controller/zikirmatikController';
+import { find, useRx } from '../../toolkit/rx';
 import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
 import { useNavigator } from '../../toolkit/navigator';
 import { showDeleteDialog } from './showDeleteDialog';
+import { showRestartDialog, showTargetDialog } from '../zikirmatikPage/targetDialogs';
 
 /** Kept free below the list, where the banner ad lies once loaded. */
 export const listBottomBand = 80;
@@ -53,6 +55,27 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
   const onSelectDhikr = useCallback((record: ZikirModel) => navigator.pop(record), [navigator]);
   const onDeleteDhikr = useCallback(
     (record: ZikirModel) => showDeleteDialog(navigator, () => void controller.deleteDhikr(record), record),
+    [navigator, controller],
+  );
+  const onSetTarget = useCallback(
+    (record: ZikirModel) =>
+      void showTargetDialog(navigator, record.target, async (target) => {
+        await find(ZikirmatikController).setTarget(record.zikirId ?? unsavedDhikrId, target);
+        await controller.retrieveAllData();
+      }),
+    [navigator, controller],
+  );
+  const onRestart = useCallback(
+    (record: ZikirModel) =>
+      void showRestartDialog(
+        navigator,
+        () =>
+          void find(ZikirmatikController)
+            .restartRecord(record)
+            .then(() => controller.retrieveAllData())
+            .catch(() => {}),
+        record.zikirAd,
+      ),
     [navigator, controller],
   );
   // Every row is as high as its count line (Inter at 40 text units) and the 8 free above and below.
@@ -100,7 +123,13 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
         style={{ height: rowHeight, transform: `translateY(${index * rowHeight}px)` }}
       >
         {dhikr ? (
-          <ItemDhikrList dhikr={dhikr} onSelectDhikr={onSelectDhikr} onDeleteDhikr={onDeleteDhikr} />
+          <ItemDhikrList
+            dhikr={dhikr}
+            onSelectDhikr={onSelectDhikr}
+            onDeleteDhikr={onDeleteDhikr}
+            onSetTarget={onSetTarget}
+            onRestart={onRestart}
+          />
         ) : (
           // A row whose window is still being read, or could not be read.
           <div data-part="unread-row" aria-busy={!failed} style={unreadStyle}>
