@@ -251,8 +251,18 @@ export class ZikirmatikController {
       this._keepUnstored();
       return;
     }
+    // Issued in this task, as a flush would issue them: a restore that starts next reads the lower count.
     this._cancelFlush();
-    void this._flushTaps();
+    const lower = this.uiState.value.zikirModel;
+    if (lower.zikirId === unsavedDhikrId || lower.zikirId === undefined) {
+      void this.saveUnRecordedDhikr().catch(() => {});
+      return;
+    }
+    const id = lower.zikirId;
+    void this.saveRecordedDhikr().catch(() => {});
+    void getPreferences()
+      .then((preferences) => this._keepRecordCopy(preferences, id, lower.zikirCount))
+      .catch(() => {});
   }
 
   /** The unsaved record's target, on the shared record too. */
@@ -363,7 +373,7 @@ export class ZikirmatikController {
     keepUnstoredTaps(unsavedDhikrId, 0, 0);
     void keepCounterState({ selected: unsavedDhikrId, unsaved: 0 });
     // In place: every state that refers to the shared record shows the reset values.
-    ZikirmatikController.defaultDhikrModel.reset();
+    ZikirmatikController.defaultDhikrModel.reset().target = this._unsavedTarget;
     this._startRun(unsavedDhikrId);
     this._publish({ zikirModel: ZikirmatikController.defaultDhikrModel });
     this._keepSnapshot(ZikirmatikController.defaultDhikrModel);

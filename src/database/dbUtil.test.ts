@@ -187,3 +187,41 @@ describe('DbUtil on the SQLite engine', () => {
     await expect(store().getDhikrById(2)).rejects.toThrow(TypeError);
   });
 });
+
+describe('DbUtil: targets beside the rows', () => {
+  const withTargets = (list: ZikirModel[]) => list.map((m) => [m.zikirId, m.zikirCount, m.target]);
+  const keptTargets = async () =>
+    (await rawDb()).rawQuery(`select zikirId, target from ${targetsTable} order by zikirId`);
+
+  it('stores a target with the insert, reads it with every read, changes and takes it away', async () => {
+    await store().insertZikir(new ZikirModel({ zikirAd: 'a', zikirCount: 3, target: 33 }));
+    await store().insertZikir(unsavedNamed('b', 4));
+    expect(withTargets(await store().fetchZikirList())).toEqual([
+      [1, 3, 33],
+      [2, 4, undefined],
+    ]);
+    await store().setTarget(2, 100);
+    await store().setTarget(1, 34);
+    expect((await store().getDhikrById(2))?.target).toBe(100);
+    expect(withTargets(await store().fetchZikirList())).toEqual([
+      [1, 3, 34],
+      [2, 4, 100],
+    ]);
+    await store().setTarget(1, undefined);
+    expect(await keptTargets()).toEqual([{ zikirId: 2, target: 100 }]);
+    await expect(store().setTarget(2, 0)).rejects.toThrow(RangeError);
+    // An update of the row leaves its target alone.
+    await store().updateDhikr(new ZikirModel({ zikirId: 2, zikirAd: 'b', zikirCount: 0 }));
+    expect((await store().getDhikrById(2))?.target).toBe(100);
+  });
+
+  it('takes the target away with its row, in the delete itself', async () => {
+    await store().insertZikir(new ZikirModel({ zikirAd: 'a', zikirCount: 3, target: 33 }));
+    await store().insertZikir(new ZikirModel({ zikirAd: 'b', zikirCount: 3, target: 7 }));
+    await store().deleteDhikr(new ZikirModel({ zikirId: 1, zikirAd: 'a', zikirCount: 3 }));
+    expect(await keptTargets()).toEqual([{ zikirId: 2, target: 7 }]);
+    // A delete made behind the app's back (a replayed journal entry's plain statement) too.
+    await (await rawDb()).execute('delete from zikirler where zikirId = 2');
+    expect(await keptTargets()).toEqual([]);
+  });
+});

@@ -74,6 +74,8 @@ export class ZikirModel {
     this.zikirId = unsavedDhikrId;
     this.zikirAd = '';
     this.zikirCount = 0;
+    // The unsaved record's own target is the counter's to give it back.
+    this.target = undefined;
     return this;
   }
 

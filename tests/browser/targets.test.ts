@@ -60,25 +60,14 @@ async function recordVibrations(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const asked: unknown[] = [];
     (window as unknown as { vibrations_: unknown[] }).vibrations_ = asked;
-    navigator.vibrate = (pattern: VibratePattern) => {
+    navigator.vibrate = ((pattern: VibratePattern) => {
       asked.push(pattern);
       return true;
-    };
+    }) as typeof navigator.vibrate;
   });
 }
 const vibrations = (page: Page) =>
   page.evaluate(() => (window as unknown as { vibrations_: unknown[] }).vibrations_);
-
-/** Chooses the row named `name` in the list, and waits until the counter shows it. */
-async function choose(page: Page, name: string): Promise<void> {
-  await button(page, 'Dhikr list').tap();
-  await listOpened(page);
-  await page
-    .locator('[data-part="row"]', { hasText: name })
-    .getByRole('button', { name: 'Continue counting this dhikr' })
-    .tap();
-  await page.getByTestId('zikirlist-page').waitFor({ state: 'detached' });
-}
 
 /** The row menu's item `item` on the row named `name`. */
 async function rowMenu(page: Page, name: string, item: string): Promise<void> {

@@ -57,6 +57,12 @@ function CounterDialog({
               event.preventDefault();
               if (!submit.disabled) submit.onPress();
             }}
+            // A form of two fields and no submit button is not submitted by Enter: Enter in either saves.
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+              event.preventDefault();
+              if (!submit.disabled) submit.onPress();
+            }}
           >
             {body}
           </form>
