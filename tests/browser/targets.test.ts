@@ -7,6 +7,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
+  counterReady,
   dialogOpened,
   listOpened,
   openCounter,
@@ -133,7 +134,7 @@ describe('a saved dhikr with a target', () => {
 
       // The target is kept with the row through a reload, and drawn in the first frame.
       await page.reload();
-      await page.locator('#root [data-part="device"]').waitFor();
+      await page.locator(counterReady).waitFor();
       await expect.poll(() => shownCount(page)).toBe('12');
       await expect.poll(() => lineText(page)).toMatch(/12 \/ 5$/);
       await page.close();
@@ -230,7 +231,7 @@ describe('the unsaved count', () => {
       await expect.poll(() => spoken(page)).toBe('Target reached, 3');
       await page.reload();
       await expect.poll(() => lineText(page)).toBe('3 / 3');
-      await page.locator('#root [data-part="device"]').waitFor();
+      await page.locator(counterReady).waitFor();
 
       await button(page, 'SAVE').tap();
       const dialog = page.getByRole('dialog');
@@ -263,12 +264,12 @@ describe('taking back a tap', () => {
       await tapCounter(page, 4);
       await page.keyboard.press('Backspace');
       await page.reload();
-      await page.locator('#root [data-part="device"]').waitFor();
+      await page.locator(counterReady).waitFor();
       await expect.poll(() => shownCount(page)).toBe('3');
       // Taken back once the count is stored, then reloaded at once.
       await button(page, 'Take back one').tap();
       await page.reload();
-      await page.locator('#root [data-part="device"]').waitFor();
+      await page.locator(counterReady).waitFor();
       await expect.poll(() => shownCount(page)).toBe('2');
     }));
 
