@@ -1216,13 +1216,17 @@ describe('ZikirmatikController: targets, taking back and starting again at 0', (
     expect((await nextStart()).zikirCount).toBe(restored);
   });
 
-  it('takes back nothing before the first restore but the taps made since start', async () => {
+  it('before the first restore, takes back the taps made since start at once, and stored ones once it is read', async () => {
     storedEarlier({ key_unrecorded_dhikr: '10' });
     tapTimes(1);
     controller.takeBack();
+    expect(controller.uiState.value.zikirModel.zikirCount).toBe(0);
+    controller.takeBack();
     controller.takeBack();
     await controller.restoreDhikrModel();
-    expect(controller.uiState.value.zikirModel.zikirCount).toBe(10);
+    expect(controller.uiState.value.zikirModel.zikirCount).toBe(8);
+    await written();
+    expect((await nextStart()).zikirCount).toBe(8);
   });
 
   it('signals at the target and each multiple of it after a tap, never after a take-back or a restore', async () => {

@@ -243,8 +243,13 @@ export class ZikirmatikController {
     const record = this.uiState.value.zikirModel;
     const run = this._run;
     const unstored = run.taps - run.stored;
-    // Before the first restore only taps of this page may be taken back: the stored count is not known yet.
-    if (record.zikirCount <= 0 || (run.key === undefined && unstored <= 0)) return;
+    // Before the first restore the stored count is not known yet: beyond this page's own taps, the take-back
+    // waits for the restore that reads it.
+    if (run.key === undefined && unstored <= 0) {
+      this._afterNextRestore(() => this.takeBack());
+      return;
+    }
+    if (record.zikirCount <= 0) return;
     this._publish({ zikirModel: record.withCount(record.zikirCount - 1) });
     if (unstored > 0) {
       run.taps--;
@@ -263,6 +268,16 @@ export class ZikirmatikController {
     void getPreferences()
       .then((preferences) => this._keepRecordCopy(preferences, id, lower.zikirCount))
       .catch(() => {});
+  }
+
+  /** Runs `then` once a restore started from now on (or under way) has finished. */
+  private _afterNextRestore(then: () => void): void {
+    const { finished } = this.restores.value;
+    const stop = this.restores.subscribe(() => {
+      if (this.restores.value.finished <= finished) return;
+      stop();
+      then();
+    });
   }
 
   /** The unsaved record's target, on the shared record too. */
