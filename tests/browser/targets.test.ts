@@ -65,8 +65,18 @@ async function recordVibrations(page: Page): Promise<void> {
       asked.push(pattern);
       return true;
     }) as typeof navigator.vibrate;
+    // The signal's sound is made of generated notes; a tap's click is a decoded file.
+    const notes = { made: 0 };
+    (window as unknown as { notes_: typeof notes }).notes_ = notes;
+    const createOscillator = AudioContext.prototype.createOscillator;
+    AudioContext.prototype.createOscillator = function (this: AudioContext) {
+      notes.made++;
+      return createOscillator.call(this);
+    };
   });
 }
+const notesMade = (page: Page) =>
+  page.evaluate(() => (window as unknown as { notes_: { made: number } }).notes_.made);
 const vibrations = (page: Page) =>
   page.evaluate(() => (window as unknown as { vibrations_: unknown[] }).vibrations_);
 
@@ -85,6 +95,7 @@ describe('a saved dhikr with a target', () => {
       await openCounter(page, app.url);
       expect(await lineText(page)).toBe('');
       await button(page, 'Vibration').tap();
+      await button(page, 'Click sound').tap();
       await tapCounter(page, 3);
 
       // Saved under a name with a target of 5; the list opens, and the row is chosen.
@@ -117,6 +128,7 @@ describe('a saved dhikr with a target', () => {
       const signalPattern = asked[1] as number[];
       expect(signalPattern.reduce((a, b) => a + b, 0)).toBeGreaterThan(500);
       await expect.poll(() => spoken(page)).toBe('Target reached, 5');
+      expect(await notesMade(page)).toBe(2);
       await expect.poll(() => lineText(page)).toMatch(/5 \/ 5$/);
       const blinks = () =>
         page.locator('#root [data-part="display-line"]').getAttribute('data-blinks').then(Number);
@@ -125,6 +137,7 @@ describe('a saved dhikr with a target', () => {
       // Twice the target: the signal again, with the round; past it, taps again.
       await tapCounter(page, 5);
       await expect.poll(() => spoken(page)).toBe('Target reached, 10, round 2');
+      expect(await notesMade(page)).toBe(4);
       expect((await vibrations(page)).slice(-5)).toEqual([[500], [500], [500], [500], signalPattern]);
       await tapCounter(page, 2);
       expect(await shownCount(page)).toBe('12');
