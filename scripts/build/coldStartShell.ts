@@ -28,6 +28,8 @@ const labelKeys: readonly (keyof ShellLabels)[] = [
   'a11y_sound',
   'a11y_vibrate',
   'a11y_theme',
+  'a11y_take_back',
+  'set_target',
   'retry',
   'boot_app_not_loaded',
   'error_view_title',

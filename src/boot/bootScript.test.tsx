@@ -39,6 +39,7 @@ describe('the state the boot script draws', () => {
       'key_vibrate_mode',
       'key_rated_app',
       'key_counter_snapshot',
+      'key_unsaved_target',
       'locale',
     ]);
   });
@@ -138,6 +139,8 @@ const drawnConfig: BootConfig = {
       a11y_rate: 'r',
       a11y_sound: 's',
       a11y_vibrate: 'v',
+      a11y_take_back: 'b',
+      set_target: 't',
       retry: 'Tekrar dene',
       boot_app_not_loaded: 'Uygulama yüklenemedi.',
       error_view_title: 'Hata',

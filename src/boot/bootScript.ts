@@ -10,6 +10,7 @@ import { displayLine } from '../components/zikirmatik/displayLine';
 import type { CounterSnapshot } from '../model/counterSnapshot';
 import { counterStateOfText, type KeptCounterState } from '../model/keptCounterState';
 import { unsavedDhikrId } from '../model/zikirModel';
+import { progressText } from '../model/zikirmatikUiState';
 import {
   readPreference,
   repairedPreference,
@@ -36,6 +37,8 @@ export interface ShellLabels {
   a11y_sound: string;
   a11y_vibrate: string;
   a11y_theme: string;
+  a11y_take_back: string;
+  set_target: string;
   /** The lines of a start that fails: the drawn counter's own, and the app's view before its translator runs. */
   retry: string;
   boot_app_not_loaded: string;
@@ -122,16 +125,28 @@ export function restoredState(
   const sound = read('soundMode');
   const vibrate = read('vibrateMode');
   const unsaved = kept ? kept.unsaved : read('unsavedCount');
-  let record: { name: string; count: number } | undefined;
-  if (id === unsavedDhikrId) record = { name: '', count: unsaved };
-  else {
+  let record: { name: string; count: number; target: number | undefined } | undefined;
+  if (id === unsavedDhikrId) {
+    const target = read('unsavedTarget');
+    record = { name: '', count: unsaved, target: target === 0 ? undefined : target };
+  } else {
     const snapshot = read('counterSnapshot');
     if (snapshot && snapshot.id === id) {
       const keptCount = kept?.record?.id === id ? kept.record.count : 0;
-      record = { name: snapshot.name, count: Math.max(snapshot.count, keptCount) };
+      record = { name: snapshot.name, count: Math.max(snapshot.count, keptCount), target: snapshot.target };
     }
   }
-  const state = record ? { id, name: record.name, count: record.count, theme, sound, vibrate } : undefined;
+  const state: CounterSnapshot | undefined = record
+    ? {
+        id,
+        name: record.name,
+        count: record.count,
+        theme,
+        sound,
+        vibrate,
+        ...(record.target === undefined ? {} : { target: record.target }),
+      }
+    : undefined;
   return { theme, sound, vibrate, unsaved, state };
 }
 
@@ -324,6 +339,9 @@ export function draw(): void {
   const digits = part('count');
   const ghost = part('ghost');
   const line = part('display-line');
+  const nameLine = part('name-line');
+  const nameText = part('name-line-name');
+  const progress = part('name-line-progress');
   const current = prepared;
   const { config, storage, file, translationsPath, ready } = current;
   // The theme and switches come from the preferences alone; the count may yet come from the flushed file.
@@ -370,7 +388,20 @@ export function draw(): void {
   setDesignFactors(doc.documentElement, hf, wf);
 
   // What does nothing before the app is out of the way of the keyboard.
-  for (const name of ['list', 'rate', 'sound', 'vibrate', 'theme', 'save', 'reset']) part(name).tabIndex = -1;
+  for (const name of [
+    'list',
+    'rate',
+    'sound',
+    'vibrate',
+    'theme',
+    'save',
+    'reset',
+    'take-back',
+    'set-target',
+  ]) {
+    part(name).tabIndex = -1;
+  }
+  nameText.tabIndex = -1;
 
   const labels = config.labels[file];
   if (labels) {
@@ -381,6 +412,8 @@ export function draw(): void {
     part('vibrate').setAttribute('aria-label', labels.a11y_vibrate);
     part('theme').setAttribute('aria-label', labels.a11y_theme);
     part('tap').setAttribute('aria-label', labels.a11y_tap);
+    part('take-back').setAttribute('aria-label', labels.a11y_take_back);
+    part('set-target').setAttribute('aria-label', labels.set_target);
     for (const name of ['save', 'reset'] as const) {
       const text = labels[name].toUpperCase();
       part(`${name}-label`).textContent = text;
@@ -425,6 +458,15 @@ export function draw(): void {
     // An unknown count is left blank (ghost zeros only) until the app has it from the store.
     const text = shown ? String(count) : '';
     if (digits.textContent !== text) digits.textContent = text;
+    // The line above the device, as the app draws it: the saved dhikr's name, the count toward a target.
+    const name = shown && shown.id !== unsavedDhikrId ? shown.name : '';
+    const toward = shown ? progressText(count, shown.target) : '';
+    if (nameText.textContent !== name) nameText.textContent = name;
+    nameText.hidden = !name;
+    if (name) nameText.title = name;
+    if (progress.textContent !== toward) progress.textContent = toward;
+    // Shown with the device, once its faces are in.
+    nameLine.style.visibility = revealed && (name || toward) ? 'visible' : 'hidden';
   };
   // The device is shown once its faces are ready, so that no frame draws it half made. Painted while unseen
   // (opacity 0 on a layer of its own), so that showing it is the compositor's work, not a slow phone's paint.

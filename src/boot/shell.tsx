@@ -39,6 +39,8 @@ const noTexts = createTranslator('', {
   a11y_sound: '',
   a11y_vibrate: '',
   a11y_theme: '',
+  a11y_take_back: '',
+  set_target: '',
 });
 const nothing = () => {};
 const noActions = {
@@ -50,6 +52,8 @@ const noActions = {
   onCounterTap: nothing,
   onResetTap: nothing,
   onSaveTap: nothing,
+  onTakeBack: nothing,
+  onSetTarget: nothing,
 };
 
 /** The shell, for the page's body, before the app's root. */

@@ -17,7 +17,12 @@ const moreVertRounded =
   'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
 const arrowBack = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
 
-const glyphPaths = { starOutlineRounded, paletteOutlined, moreVertRounded, arrowBack };
+// The counter's name line: take back one (undo) and the target (a flag).
+const undo =
+  'M12.5 8c-2.65 0-5.05.99-6.9 2.6L2 7v9h9l-3.62-3.62c1.39-1.16 3.16-1.88 5.12-1.88 3.54 0 6.55 2.31 7.6 5.5l2.37-.78C21.08 11.03 17.15 8 12.5 8';
+const flagOutlined = 'M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6zM18 14h-3.6l-.4-2H7V6h5.6l.4 2h5z';
+
+const glyphPaths = { starOutlineRounded, paletteOutlined, moreVertRounded, arrowBack, undo, flagOutlined };
 
 export type IconGlyph = keyof typeof glyphPaths;
 

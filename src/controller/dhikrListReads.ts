@@ -79,7 +79,8 @@ export class ListReads {
       return was &&
         was.zikirId === row.zikirId &&
         was.zikirAd === row.zikirAd &&
-        was.zikirCount === row.zikirCount
+        was.zikirCount === row.zikirCount &&
+        was.target === row.target
         ? was
         : row;
     });

@@ -4,6 +4,7 @@
 // through the functions below, by the entry's name. The page's boot script reads through it too, before
 // the app has loaded: plain data and functions only.
 import { parseCounterSnapshot, type CounterSnapshot } from '../model/counterSnapshot';
+import { isTarget } from '../model/sequence';
 import { repairedCount, unsavedDhikrId } from '../model/zikirModel';
 
 /**
@@ -67,6 +68,14 @@ export const preferenceSchema = {
     parse: parseCounterSnapshot,
     standIn: undefined,
     repair: asStored<CounterSnapshot | undefined>,
+  },
+  /** The unsaved record's target; 0 (or none stored) is no target, as is anything that is not a target. */
+  unsavedTarget: {
+    key: 'key_unsaved_target',
+    kept: 'int',
+    parse: int,
+    standIn: 0,
+    repair: (target: number) => (isTarget(target) ? target : 0),
   },
   /**
    * A language chosen outside the app ("tr", "en_US"): the app never writes it. Kept as the text itself;

@@ -1153,3 +1153,150 @@ describe('ZikirmatikController: damaged counts', () => {
     expect(fields(controller.uiState.value.zikirModel)).toEqual(shown);
   });
 });
+
+describe('ZikirmatikController: targets, taking back and starting again at 0', () => {
+  /** Lets the writes that nothing waits for (a take-back's, the snapshot) complete. */
+  const written = async () => {
+    for (let i = 0; i < 8; i++) await settle();
+  };
+  /** What a new page restores from what this one stored. */
+  const nextStart = async () => {
+    restartPreferences();
+    const next = new ZikirmatikController();
+    await next.restoreDhikrModel();
+    return next.uiState.value.zikirModel;
+  };
+
+  // Row 1 is "Kept" at 40; each case ends with the count shown and the count the next start restores.
+  it.each<[string, string, () => Promise<void>, number, number]>([
+    ['taps not stored yet, one taken back', '-1', async () => (tapTimes(3), controller.takeBack()), 12, 12],
+    [
+      'stored taps taken back: the lower count is stored at once',
+      '-1',
+      async () => {
+        tapTimes(2);
+        await controller.saveCurrentDhikrStateFully();
+        controller.takeBack();
+        controller.takeBack();
+        controller.takeBack();
+      },
+      9,
+      9,
+    ],
+    [
+      'more take-backs than the count: never below 0',
+      '-1',
+      async () => {
+        await controller.reset();
+        tapTimes(1);
+        for (let i = 0; i < 4; i++) controller.takeBack();
+      },
+      0,
+      0,
+    ],
+    [
+      'a saved dhikr: taps taken back past the stored count',
+      '1',
+      async () => {
+        tapTimes(2);
+        for (let i = 0; i < 3; i++) controller.takeBack();
+      },
+      39,
+      39,
+    ],
+  ])('take back, %s', async (_label, selected, act, shownAfter, restored) => {
+    await rows(['Kept', 40]);
+    storedEarlier({ key_selected_dhikr: selected, key_unrecorded_dhikr: '10' });
+    await controller.restoreDhikrModel();
+    await act();
+    expect(controller.uiState.value.zikirModel.zikirCount).toBe(shownAfter);
+    // Taps and take-backs not stored yet go with the page's save, as they do when it is hidden.
+    await controller.saveCurrentDhikrStateFully();
+    await written();
+    expect((await nextStart()).zikirCount).toBe(restored);
+  });
+
+  it('before the first restore, takes back the taps made since start at once, and stored ones once it is read', async () => {
+    storedEarlier({ key_unrecorded_dhikr: '10' });
+    tapTimes(1);
+    controller.takeBack();
+    expect(controller.uiState.value.zikirModel.zikirCount).toBe(0);
+    controller.takeBack();
+    controller.takeBack();
+    await controller.restoreDhikrModel();
+    expect(controller.uiState.value.zikirModel.zikirCount).toBe(8);
+    await written();
+    expect((await nextStart()).zikirCount).toBe(8);
+  });
+
+  it('signals at the target and each multiple of it after a tap, never after a take-back or a restore', async () => {
+    const [row] = await rows(['Kept', 4]);
+    await controller.setTarget(row.zikirId!, 3);
+    storedEarlier({ key_selected_dhikr: '1' });
+    await controller.restoreDhikrModel();
+    const signals = () => controller.uiState.value.signal;
+    expect(signals()).toBeUndefined();
+    tapTimes(2);
+    expect(signals()).toEqual({ kind: 'target', count: 6, round: 2, serial: 1 });
+    controller.takeBack();
+    controller.takeBack();
+    controller.takeBack();
+    await controller.restoreDhikrModel();
+    expect(signals()?.serial).toBe(1);
+    // Back at 3 by take-backs: no signal; the taps from there reach 6 again, and 9.
+    expect(controller.uiState.value.zikirModel.zikirCount).toBe(3);
+    tapTimes(2);
+    expect(signals()?.serial).toBe(1);
+    tapTimes(1);
+    expect(signals()).toEqual({ kind: 'target', count: 6, round: 2, serial: 2 });
+    tapTimes(3);
+    expect(signals()).toEqual({ kind: 'target', count: 9, round: 3, serial: 3 });
+  });
+
+  it("keeps a saved dhikr's target beside its row and the unsaved count's in the preferences, for the next start", async () => {
+    const [row] = await rows(['Kept', 40]);
+    await controller.changeSelectedDhikrModel(row);
+    await controller.setTarget(1, 100);
+    expect(controller.uiState.value.nameLine).toEqual({ name: 'Kept', count: 40, target: 100 });
+    await written();
+    expect(storedPreferences()[keyCounterSnapshot]).toMatchObject({ id: 1, count: 40, target: 100 });
+    expect((await nextStart()).target).toBe(100);
+
+    await controller.reset();
+    expect(controller.uiState.value.nameLine).toBeUndefined();
+    await controller.setTarget(-1, 33);
+    expect(controller.uiState.value.nameLine).toEqual({ name: '', count: 0, target: 33 });
+    expect(storedPreferences()['key_unsaved_target']).toBe(33);
+    expect((await nextStart()).target).toBe(33);
+    // The row's target is its own.
+    expect((await new DbUtil('zikirler').getDhikrById(1))?.target).toBe(100);
+    await controller.setTarget(1, undefined);
+    expect((await new DbUtil('zikirler').getDhikrById(1))?.target).toBeUndefined();
+  });
+
+  it('starts the dhikr on the counter again at 0 at once: its target stays, and no flush brings the old count back', async () => {
+    tapFlushTiming.delayMs = 5;
+    const [row] = await rows(['Kept', 40], ['Other', 7]);
+    await controller.setTarget(1, 33);
+    await controller.changeSelectedDhikrModel((await new DbUtil('zikirler').getDhikrById(1))!);
+    tapTimes(3);
+    const restarting = controller.restartRecord(row);
+    expect(fields(controller.uiState.value.zikirModel)).toEqual([1, 'Kept', 0]);
+    await restarting;
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await written();
+    expect(await readCounterState()).toMatchObject({ record: { id: 1, count: 0 } });
+    const next = await nextStart();
+    expect([...fields(next), next.target]).toEqual([1, 'Kept', 0, 33]);
+
+    // A row not on the counter: its own count only.
+    await controller.restartRecord(new ZikirModel({ zikirId: 2, zikirAd: 'Other', zikirCount: 7 }));
+    expect(rowsOf(await new DbUtil('zikirler').fetchZikirList())).toEqual([
+      [1, 'Kept', 0],
+      [2, 'Other', 0],
+    ]);
+    expect(fields(controller.uiState.value.zikirModel)).toEqual([1, 'Kept', 0]);
+  });
+});
+
+const rowsOf = (list: ZikirModel[]) => list.map(fields);

@@ -9,7 +9,7 @@ import {
   type KeptCounterState,
 } from '../database/keptCounterState';
 import { unsavedDhikrId, ZikirModel } from '../model/zikirModel';
-import { ZikirmatikUiState, type ZikirmatikUiStateFields } from '../model/zikirmatikUiState';
+import { targetSignal, ZikirmatikUiState, type ZikirmatikUiStateFields } from '../model/zikirmatikUiState';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { keepUnstoredTaps } from '../platform/drawnTaps';
 import { Rx } from '../toolkit/rx';
@@ -97,6 +97,8 @@ export class ZikirmatikController {
   private _drawnLeftover: { taps: number; at: number } | undefined;
   /** The unsaved count being stored as a new row: no longer the unsaved record's, unless the insert fails. */
   private _moving = 0;
+  /** The unsaved record's target, as last read or set. */
+  private _unsavedTarget: number | undefined;
 
   /** Builds the next state from the one current right now. */
   private _publish(changes: Partial<ZikirmatikUiStateFields>): void {
@@ -146,9 +148,17 @@ export class ZikirmatikController {
     const zikirModel =
       snapshot.id === unsavedDhikrId
         ? ZikirmatikController.defaultDhikrModel
-        : new ZikirModel({ zikirId: snapshot.id, zikirAd: snapshot.name, zikirCount: snapshot.count });
+        : new ZikirModel({
+            zikirId: snapshot.id,
+            zikirAd: snapshot.name,
+            zikirCount: snapshot.count,
+            target: snapshot.target,
+          });
     // The shared unsaved record takes the count in place, as a restore would.
-    if (snapshot.id === unsavedDhikrId) zikirModel.zikirCount = snapshot.count;
+    if (snapshot.id === unsavedDhikrId) {
+      zikirModel.zikirCount = snapshot.count;
+      this._setUnsavedTarget(snapshot.target);
+    }
     this._seededId = snapshot.id;
     this._publish({
       uiModel: uiModelList[snapshot.theme],
@@ -191,13 +201,23 @@ export class ZikirmatikController {
       (previous && previous.id === (state.zikirModel.zikirId ?? unsavedDhikrId)
         ? new ZikirModel({ zikirId: previous.id, zikirAd: previous.name, zikirCount: previous.count })
         : state.zikirModel);
+    const id = kept.zikirId ?? unsavedDhikrId;
+    const current = this.uiState.value.zikirModel;
+    // The target as the counter knows it now: the records kept above are often made without one.
+    const target =
+      id === unsavedDhikrId
+        ? this._unsavedTarget
+        : current.zikirId === id
+          ? current.target
+          : (kept.target ?? previous?.target);
     const snapshot: CounterSnapshot = {
-      id: kept.zikirId ?? unsavedDhikrId,
+      id,
       name: kept.zikirAd,
       count: kept.zikirCount,
       theme: found(preferences, 'backgroundIndex') ?? state.backgroundIndex,
       sound: found(preferences, 'soundMode') ?? state.isSoundModeOn,
       vibrate: found(preferences, 'vibrateMode') ?? state.isVibrateModeOn,
+      ...(target === undefined ? {} : { target }),
     };
     await write(preferences, 'counterSnapshot', snapshot);
   }
@@ -207,9 +227,106 @@ export class ZikirmatikController {
     const record = this.uiState.value.zikirModel;
     if (record.zikirCount >= Number.MAX_SAFE_INTEGER) return;
     this._run.taps++;
-    this._publish({ zikirModel: record.incrementCount() });
+    const next = record.incrementCount();
+    const signal = targetSignal(next.zikirCount, next.target, this.uiState.value.signal);
+    this._publish(signal ? { zikirModel: next, signal } : { zikirModel: next });
     this._keepUnstored();
     if (this._flushTimer === undefined) this._scheduleFlush();
+  }
+
+  /**
+   * Takes back the last tap, never below 0. A tap no write holds yet is simply uncounted (the kept taps
+   * lose it at once); otherwise the lower count is stored now, as a flush would, so no path brings the
+   * taken-back tap back as a kept one.
+   */
+  takeBack(): void {
+    const record = this.uiState.value.zikirModel;
+    const run = this._run;
+    const unstored = run.taps - run.stored;
+    // Before the first restore the stored count is not known yet: beyond this page's own taps, the take-back
+    // waits for the restore that reads it.
+    if (run.key === undefined && unstored <= 0) {
+      this._afterNextRestore(() => this.takeBack());
+      return;
+    }
+    if (record.zikirCount <= 0) return;
+    this._publish({ zikirModel: record.withCount(record.zikirCount - 1) });
+    if (unstored > 0) {
+      run.taps--;
+      this._keepUnstored();
+      return;
+    }
+    // Issued in this task, as a flush would issue them: a restore that starts next reads the lower count.
+    this._cancelFlush();
+    const lower = this.uiState.value.zikirModel;
+    if (lower.zikirId === unsavedDhikrId || lower.zikirId === undefined) {
+      void this.saveUnRecordedDhikr().catch(() => {});
+      return;
+    }
+    const id = lower.zikirId;
+    void this.saveRecordedDhikr().catch(() => {});
+    void getPreferences()
+      .then((preferences) => this._keepRecordCopy(preferences, id, lower.zikirCount))
+      .catch(() => {});
+  }
+
+  /** Runs `then` once a restore started from now on (or under way) has finished. */
+  private _afterNextRestore(then: () => void): void {
+    const { finished } = this.restores.value;
+    const stop = this.restores.subscribe(() => {
+      if (this.restores.value.finished <= finished) return;
+      stop();
+      then();
+    });
+  }
+
+  /** The unsaved record's target, on the shared record too. */
+  private _setUnsavedTarget(target: number | undefined): void {
+    this._unsavedTarget = target;
+    ZikirmatikController.defaultDhikrModel.target = target;
+  }
+
+  /**
+   * Sets (or, with undefined, takes away) the target of the record `id`: a saved dhikr's row, or the unsaved
+   * record's. The counter shows it at once when it is that record; the count is left as it is.
+   */
+  async setTarget(id: number, target: number | undefined): Promise<void> {
+    const current = this.uiState.value.zikirModel;
+    if (id === unsavedDhikrId) this._setUnsavedTarget(target);
+    if (current.zikirId === id) {
+      const shown = current.withCount(current.zikirCount);
+      shown.target = target;
+      this._publish({ zikirModel: shown });
+    }
+    if (id === unsavedDhikrId) {
+      const preferences = await getPreferences();
+      await told(write(preferences, 'unsavedTarget', target ?? 0));
+    } else {
+      await told(new DbUtil(dhikrTable).setTarget(id, target));
+    }
+    this._keepSnapshot();
+  }
+
+  /**
+   * Starts the saved dhikr `record` again at 0; its target stays. When it is on the counter, the counter
+   * shows 0 at once, and its taps not stored yet go with the old count: no flush or kept tap brings them back.
+   */
+  async restartRecord(record: ZikirModel): Promise<void> {
+    const id = record.zikirId;
+    if (id === undefined || id === unsavedDhikrId) return;
+    const current = this.uiState.value.zikirModel;
+    if (current.zikirId !== id) {
+      await told(new DbUtil(dhikrTable).updateDhikr(record.withCount(0)));
+      return;
+    }
+    this._cancelFlush();
+    const shown = current.withCount(0);
+    this._startRun(id);
+    this._publish({ zikirModel: shown });
+    const writing = told(new DbUtil(dhikrTable).updateDhikr(shown));
+    this._keepSnapshot(shown);
+    const preferences = await getPreferences();
+    await Promise.all([writing, this._keepRecordCopy(preferences, id, 0)]);
   }
 
   private _scheduleFlush(): void {
@@ -271,7 +388,7 @@ export class ZikirmatikController {
     keepUnstoredTaps(unsavedDhikrId, 0, 0);
     void keepCounterState({ selected: unsavedDhikrId, unsaved: 0 });
     // In place: every state that refers to the shared record shows the reset values.
-    ZikirmatikController.defaultDhikrModel.reset();
+    ZikirmatikController.defaultDhikrModel.reset().target = this._unsavedTarget;
     this._startRun(unsavedDhikrId);
     this._publish({ zikirModel: ZikirmatikController.defaultDhikrModel });
     this._keepSnapshot(ZikirmatikController.defaultDhikrModel);
@@ -298,6 +415,7 @@ export class ZikirmatikController {
     const unsaved = read(preferences, 'unsavedCount');
     const model = ZikirmatikController.defaultDhikrModel;
     model.zikirCount = unsaved;
+    model.target = this._unsavedTarget;
     this._startRun(unsavedDhikrId);
     this._publish({ zikirModel: model });
     void told(write(preferences, 'selectedDhikr', unsavedDhikrId));
@@ -511,6 +629,8 @@ export class ZikirmatikController {
     const backgroundIndex = read(preferences, 'backgroundIndex');
     const isSoundModeOn = read(preferences, 'soundMode');
     const isVibrateModeOn = read(preferences, 'vibrateMode');
+    const unsavedTarget = read(preferences, 'unsavedTarget');
+    this._setUnsavedTarget(unsavedTarget === 0 ? undefined : unsavedTarget);
 
     const unsavedCount = () => read(preferences, 'unsavedCount');
 
@@ -530,6 +650,7 @@ export class ZikirmatikController {
       // saved dhikr current here was seeded from a snapshot older than the selection, or is being reset.
       const current = this.uiState.value.zikirModel;
       zikirModel = current.zikirId === unsavedDhikrId ? current : ZikirmatikController.defaultDhikrModel;
+      zikirModel.target = this._unsavedTarget;
       key = unsavedDhikrId;
       stored = new ZikirModel({ zikirId: unsavedDhikrId, zikirAd: '', zikirCount: unsavedCount() });
       zikirModel.zikirCount = Math.min(

@@ -1,7 +1,7 @@
 // The list's paged reads of the saved dhikrs, beside the store's own operations: loaded with the list,
 // not with the counter's first chunk.
 import { ZikirModel } from '../model/zikirModel';
-import { DbUtil } from './dbUtil';
+import { DbUtil, rowsWithTargets } from './dbUtil';
 
 export class DbPages extends DbUtil {
   /**
@@ -13,7 +13,7 @@ export class DbPages extends DbUtil {
     const db = await this._initializeDB();
     // Both are sent before either is answered, so no other statement runs between them.
     const counted = db.rawQuery('select count(*) as total from ' + this.tableName);
-    const read = db.rawQuery('select * from ' + this.tableName + ' order by zikirId limit ? offset ?', [
+    const read = db.rawQuery(rowsWithTargets(this.tableName, ' order by d.zikirId limit ? offset ?'), [
       limit,
       offset,
     ]);

@@ -29,10 +29,12 @@ async function tables(db: SqliteDatabase): Promise<[string, string][]> {
   return found.map((t) => [String(t.name), String(t.sql)]);
 }
 
-const secondVersionTables = secondVersionStatements.map((statement) => [
-  /CREATE TABLE IF NOT EXISTS (\w+)/.exec(statement)![1],
-  statement.replace(' IF NOT EXISTS', ''),
-]);
+const secondVersionTables = secondVersionStatements
+  .filter((statement) => statement.startsWith('CREATE TABLE'))
+  .map((statement) => [
+    /CREATE TABLE IF NOT EXISTS (\w+)/.exec(statement)![1],
+    statement.replace(' IF NOT EXISTS', ''),
+  ]);
 
 beforeEach(() => {
   resetNodeDatabases();
@@ -74,7 +76,10 @@ describe('DbUtil on the SQLite engine', () => {
       ['', 12],
     ] as const)
       await old.insert('zikirler', { zikirId: null, zikirAd: name, zikirCount: count });
-    const before = rows(await store().fetchZikirList());
+    // Read as the first version reads them: its connection has no second-version tables.
+    const before = rows(
+      (await old.rawQuery('select * from zikirler ')).map((row) => ZikirModel.fromMap(row)),
+    );
     restartNodeDatabases();
 
     expect(rows(await store().fetchZikirList())).toEqual(before);
@@ -180,5 +185,43 @@ describe('DbUtil on the SQLite engine', () => {
     await expect(store().fetchZikirList()).rejects.toThrow(TypeError);
     await expect(store().fetchZikirList()).rejects.toThrow(/"zikirCount".*"many"/);
     await expect(store().getDhikrById(2)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('DbUtil: targets beside the rows', () => {
+  const withTargets = (list: ZikirModel[]) => list.map((m) => [m.zikirId, m.zikirCount, m.target]);
+  const keptTargets = async () =>
+    (await rawDb()).rawQuery(`select zikirId, target from ${targetsTable} order by zikirId`);
+
+  it('stores a target with the insert, reads it with every read, changes and takes it away', async () => {
+    await store().insertZikir(new ZikirModel({ zikirAd: 'a', zikirCount: 3, target: 33 }));
+    await store().insertZikir(unsavedNamed('b', 4));
+    expect(withTargets(await store().fetchZikirList())).toEqual([
+      [1, 3, 33],
+      [2, 4, undefined],
+    ]);
+    await store().setTarget(2, 100);
+    await store().setTarget(1, 34);
+    expect((await store().getDhikrById(2))?.target).toBe(100);
+    expect(withTargets(await store().fetchZikirList())).toEqual([
+      [1, 3, 34],
+      [2, 4, 100],
+    ]);
+    await store().setTarget(1, undefined);
+    expect(await keptTargets()).toEqual([{ zikirId: 2, target: 100 }]);
+    await expect(store().setTarget(2, 0)).rejects.toThrow(RangeError);
+    // An update of the row leaves its target alone.
+    await store().updateDhikr(new ZikirModel({ zikirId: 2, zikirAd: 'b', zikirCount: 0 }));
+    expect((await store().getDhikrById(2))?.target).toBe(100);
+  });
+
+  it('takes the target away with its row, in the delete itself', async () => {
+    await store().insertZikir(new ZikirModel({ zikirAd: 'a', zikirCount: 3, target: 33 }));
+    await store().insertZikir(new ZikirModel({ zikirAd: 'b', zikirCount: 3, target: 7 }));
+    await store().deleteDhikr(new ZikirModel({ zikirId: 1, zikirAd: 'a', zikirCount: 3 }));
+    expect(await keptTargets()).toEqual([{ zikirId: 2, target: 7 }]);
+    // A delete made behind the app's back (a replayed journal entry's plain statement) too.
+    await (await rawDb()).execute('delete from zikirler where zikirId = 2');
+    expect(await keptTargets()).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 // Data access for the saved dhikrs: one short-lived instance per operation.
 import { ZikirModel } from '../model/zikirModel';
 import { join, sqlite, type SqliteDatabase } from '../platform/sqlite';
-import { secondVersionStatements, storeVersion } from './storeVersion';
+import { secondVersionStatements, storeVersion, targetsTable } from './storeVersion';
+import { isTarget } from '../model/sequence';
 
 // A count beyond the exact integers could never be read back, and its row would hide the whole list.
 function checkCount(zikirModel: ZikirModel): void {
@@ -17,6 +18,11 @@ function checkCount(zikirModel: ZikirModel): void {
 export function newSaveKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** A read of `table`'s rows (as `d`), each with its target (null when it has none), then `rest`. */
+export function rowsWithTargets(table: string, rest: string): string {
+  return `select d.*, t.target as target from ${table} d left join ${targetsTable} t on t.zikirId = d.zikirId${rest}`;
 }
 
 /** The table of the saved dhikrs, as devices have it. */
@@ -91,7 +97,7 @@ export class DbUtil {
   async fetchZikirList(): Promise<ZikirModel[]> {
     const list: ZikirModel[] = [];
     const db = await this._initializeDB();
-    const rows = await db.rawQuery('select * from ' + this.tableName + ' ');
+    const rows = await db.rawQuery(rowsWithTargets(this.tableName, ''));
     for (const row of rows) list.push(ZikirModel.fromMap(row));
     return list;
   }
@@ -104,8 +110,20 @@ export class DbUtil {
   async getDhikrById(id: number): Promise<ZikirModel | undefined> {
     const db = await this._initializeDB();
     // The id is bound rather than written into the text.
-    const rows = await db.rawQuery('SELECT * from ' + this.tableName + ' where zikirId = ?', [id]);
+    const rows = await db.rawQuery(rowsWithTargets(this.tableName, ' where d.zikirId = ?'), [id]);
     return rows.length === 0 ? undefined : ZikirModel.fromMap(rows[0]);
+  }
+
+  /** Sets the target of the row `id`, or takes it away (undefined). */
+  async setTarget(id: number, target: number | undefined): Promise<void> {
+    writesStarted++;
+    const db = await this._initializeDB();
+    if (target === undefined) {
+      await db.delete(targetsTable, 'zikirId = ?', [id]);
+      return;
+    }
+    if (!isTarget(target)) throw new RangeError(`${target} is not a target`);
+    await db.execute(`insert or replace into ${targetsTable} (zikirId, target) values (?, ?)`, [id, target]);
   }
 
   /**
@@ -116,7 +134,9 @@ export class DbUtil {
     writesStarted++;
     checkCount(zikirModel);
     const db = await this._initializeDB();
-    await db.insert(this.tableName, zikirModel.toMap(), saveKey);
+    const id = await db.insert(this.tableName, zikirModel.toMap(), saveKey);
+    // Beside the row, once it is there: a target lost with a page that died in between is only a target.
+    if (zikirModel.target !== undefined && id > 0) await this.setTarget(id, zikirModel.target);
   }
 
   async updateDhikr(zikirModel: ZikirModel): Promise<number> {

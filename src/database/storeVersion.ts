@@ -16,5 +16,7 @@ export const sequenceStepsTable = 'merival_sequence_steps';
 export const secondVersionStatements: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS ${targetsTable} (zikirId INTEGER PRIMARY KEY, target INTEGER NOT NULL CHECK (target >= 1))`,
   `CREATE TABLE IF NOT EXISTS ${sequencesTable} (sequenceId INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, builtIn TEXT, step INTEGER NOT NULL DEFAULT 0, rounds INTEGER NOT NULL DEFAULT 0)`,
+  // A deleted dhikr takes its target with it, in the delete's own statement (a replayed one as well).
+  `CREATE TRIGGER IF NOT EXISTS merival_targets_follow_delete AFTER DELETE ON zikirler BEGIN DELETE FROM ${targetsTable} WHERE zikirId = old.zikirId; END`,
   `CREATE TABLE IF NOT EXISTS ${sequenceStepsTable} (sequenceId INTEGER NOT NULL, position INTEGER NOT NULL, name TEXT NOT NULL, target INTEGER NOT NULL CHECK (target >= 1), count INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (sequenceId, position))`,
 ];

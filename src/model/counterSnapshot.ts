@@ -1,5 +1,6 @@
 // What the counter showed when it last stored something: read before the first paint, so that the first
 // frame shows the stored count and theme, and confirmed by the store's read afterwards.
+import { isTarget } from './sequence';
 import { repairedCount, unsavedDhikrId } from './zikirModel';
 
 export interface CounterSnapshot {
@@ -11,6 +12,8 @@ export interface CounterSnapshot {
   readonly theme: number;
   readonly sound: boolean;
   readonly vibrate: boolean;
+  /** The record's target, for the name line; absent when it has none (and in snapshots of older builds). */
+  readonly target?: number;
 }
 
 const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
@@ -22,10 +25,12 @@ const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.i
  */
 export function parseCounterSnapshot(value: unknown, themes: number): CounterSnapshot | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { id, name, count, theme, sound, vibrate } = value as Record<string, unknown>;
+  const { id, name, count, theme, sound, vibrate, target } = value as Record<string, unknown>;
   if (!isInteger(id) || id === 0 || id < unsavedDhikrId) return undefined;
   if (typeof name !== 'string' || !isInteger(count)) return undefined;
   if (typeof sound !== 'boolean' || typeof vibrate !== 'boolean') return undefined;
   const index = isInteger(theme) && theme >= 0 && theme < themes ? theme : 0;
-  return { id, name, count: repairedCount(count), theme: index, sound, vibrate };
+  const snapshot = { id, name, count: repairedCount(count), theme: index, sound, vibrate };
+  // A target that is not one is none: the count and the record stand.
+  return typeof target === 'number' && isTarget(target) ? { ...snapshot, target } : snapshot;
 }

@@ -1,4 +1,5 @@
 // A named count of recited dhikr: a store row, a list item and the counter's record.
+import { isTarget } from './sequence';
 
 /** The id of the unsaved record: the count the counter keeps until it is saved under a name. */
 export const unsavedDhikrId = -1;
@@ -32,11 +33,19 @@ export class ZikirModel {
   zikirId: number | undefined;
   zikirAd: string;
   zikirCount: number;
+  /** The count to signal at, and at each multiple of it; kept beside the row, never in it. */
+  target: number | undefined;
 
-  constructor(args: { zikirId?: number | undefined; zikirAd: string; zikirCount: number }) {
+  constructor(args: {
+    zikirId?: number | undefined;
+    zikirAd: string;
+    zikirCount: number;
+    target?: number | undefined;
+  }) {
     this.zikirId = args.zikirId;
     this.zikirAd = args.zikirAd;
     this.zikirCount = args.zikirCount;
+    this.target = args.target;
   }
 
   static fromMap(map: Readonly<Record<string, unknown>>): ZikirModel {
@@ -46,7 +55,14 @@ export class ZikirModel {
     if (typeof name !== 'string') throw badValue('zikirAd', 'text', name);
     const count = map['zikirCount'] ?? null;
     if (!isInteger(count)) throw badValue('zikirCount', 'an integer', count);
-    return new ZikirModel({ zikirId: id ?? undefined, zikirAd: name, zikirCount: repairedCount(count) });
+    // The target comes from its own table; one that is not a target is none.
+    const target = map['target'];
+    return new ZikirModel({
+      zikirId: id ?? undefined,
+      zikirAd: name,
+      zikirCount: repairedCount(count),
+      target: typeof target === 'number' && isTarget(target) ? target : undefined,
+    });
   }
 
   toMap(): DhikrMap {
@@ -58,14 +74,22 @@ export class ZikirModel {
     this.zikirId = unsavedDhikrId;
     this.zikirAd = '';
     this.zikirCount = 0;
+    // The unsaved record's own target is the counter's to give it back.
+    this.target = undefined;
     return this;
   }
 
   incrementCount(): ZikirModel {
+    return this.withCount(this.zikirCount + 1);
+  }
+
+  /** A new record like this one at `count`. */
+  withCount(count: number): ZikirModel {
     return new ZikirModel({
       zikirId: this.zikirId,
       zikirAd: this.zikirAd,
-      zikirCount: this.zikirCount + 1,
+      zikirCount: count,
+      target: this.target,
     });
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { uiModelList } from '../constants/uiModelList';
 import { ZikirModel } from './zikirModel';
-import { ZikirmatikUiState } from './zikirmatikUiState';
+import { progressText, targetSignal, ZikirmatikUiState } from './zikirmatikUiState';
 import { argbToCss } from '../util/color';
 
 const base = () =>
@@ -83,5 +83,51 @@ describe('argbToCss', () => {
     [0x00000000, 'rgba(0, 0, 0, 0)'],
   ])('%s gives %s', (argb, css) => {
     expect(argbToCss(argb)).toBe(css);
+  });
+});
+
+describe('the signal and the name line', () => {
+  const previous = { kind: 'target', count: 4, round: 4, serial: 7 } as const;
+  it.each([
+    ['no target', 10, undefined, undefined],
+    ['a count of 0', 0, 5, undefined],
+    ['short of the target', 4, 5, undefined],
+    ['at the target', 5, 5, { round: 1 }],
+    ['past it', 6, 5, undefined],
+    ['at twice the target', 10, 5, { round: 2 }],
+    ['target 1: every tap', 1, 1, { round: 1 }],
+    ['target 1, the seventh tap', 7, 1, { round: 7 }],
+    ['at the largest target', 1_000_000, 1_000_000, { round: 1 }],
+    ['one short of the largest target', 999_999, 1_000_000, undefined],
+    ['twice the largest target', 2_000_000, 1_000_000, { round: 2 }],
+  ] as const)('%s', (_label, count, target, expected) => {
+    const signal = targetSignal(count, target, previous);
+    expect(signal).toEqual(
+      expected && { kind: 'target', count, round: expected.round, serial: previous.serial + 1 },
+    );
+  });
+
+  it('numbers the first signal 1', () => {
+    expect(targetSignal(3, 3, undefined)?.serial).toBe(1);
+  });
+
+  it.each([
+    ['the unsaved record without a target: nothing', -1, '', undefined, undefined],
+    ['the unsaved record with a target: its progress alone', -1, '', 33, { name: '', target: 33 }],
+    ['a saved dhikr without a target: its name', 3, 'Subhanallah', undefined, { name: 'Subhanallah' }],
+    ['a saved dhikr with a target', 3, 'Subhanallah', 33, { name: 'Subhanallah', target: 33 }],
+  ] as const)('name line of %s', (_label, zikirId, zikirAd, target, expected) => {
+    const state = base().copyWith({
+      zikirModel: new ZikirModel({ zikirId, zikirAd, zikirCount: 12, target }),
+    });
+    expect(state.nameLine).toEqual(expected && { target: undefined, count: 12, ...expected });
+    expect(state.nameLine && progressText(state.nameLine.count, state.nameLine.target)).toBe(
+      expected && (target === undefined ? '' : `12 / ${target}`),
+    );
+  });
+
+  it('keeps the last signal through a copy that gives none', () => {
+    const signal = { kind: 'target', count: 3, round: 1, serial: 1 } as const;
+    expect(base().copyWith({ signal }).copyWith({ backgroundIndex: 1 }).signal).toBe(signal);
   });
 });

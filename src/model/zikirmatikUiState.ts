@@ -1,6 +1,25 @@
 // What the counter screen shows; replaced whole on every change, never edited.
-import type { ZikirModel } from './zikirModel';
+import { unsavedDhikrId, type ZikirModel } from './zikirModel';
 import type { ZikirmatikUiModel } from './zikirmatikUiModel';
+
+/**
+ * A count that deserves more than a tap's feedback: a target reached (and each multiple of it), or a
+ * sequence's last step done. `serial` grows by one per signal, so the screen gives each one once.
+ */
+export interface CounterSignal {
+  readonly kind: 'target' | 'done';
+  readonly count: number;
+  /** The round it completes: 1 at the target, 2 at twice the target, and so on. */
+  readonly round: number;
+  readonly serial: number;
+}
+
+/** What the line above the device says: the record's name, and its count toward its target. */
+export interface NameLine {
+  readonly name: string;
+  readonly count: number;
+  readonly target: number | undefined;
+}
 
 export interface ZikirmatikUiStateFields {
   uiModel: ZikirmatikUiModel;
@@ -8,6 +27,29 @@ export interface ZikirmatikUiStateFields {
   isSoundModeOn: boolean;
   isVibrateModeOn: boolean;
   backgroundIndex: number;
+  /** The latest signal; it stays until the next one, and only a new serial is given. */
+  signal?: CounterSignal | undefined;
+}
+
+/** The progress beside the name, `count / target`; empty without a target. */
+export const progressText = (count: number, target: number | undefined): string =>
+  target === undefined ? '' : `${count} / ${target}`;
+
+/** The name line of `record`: none for the unsaved record without a target. */
+export function nameLineOf(record: ZikirModel): NameLine | undefined {
+  const unsaved = record.zikirId === undefined || record.zikirId === unsavedDhikrId;
+  if (unsaved && record.target === undefined) return undefined;
+  return { name: unsaved ? '' : record.zikirAd, count: record.zikirCount, target: record.target };
+}
+
+/** The signal a tap that reached `count` gives, if any: at every multiple of `target`. */
+export function targetSignal(
+  count: number,
+  target: number | undefined,
+  previous: CounterSignal | undefined,
+): CounterSignal | undefined {
+  if (target === undefined || count <= 0 || count % target !== 0) return undefined;
+  return { kind: 'target', count, round: count / target, serial: (previous?.serial ?? 0) + 1 };
 }
 
 export class ZikirmatikUiState implements ZikirmatikUiStateFields {
@@ -16,6 +58,7 @@ export class ZikirmatikUiState implements ZikirmatikUiStateFields {
   readonly isSoundModeOn: boolean;
   readonly isVibrateModeOn: boolean;
   readonly backgroundIndex: number;
+  readonly signal: CounterSignal | undefined;
 
   constructor(fields: ZikirmatikUiStateFields) {
     this.uiModel = fields.uiModel;
@@ -23,6 +66,12 @@ export class ZikirmatikUiState implements ZikirmatikUiStateFields {
     this.isSoundModeOn = fields.isSoundModeOn;
     this.isVibrateModeOn = fields.isVibrateModeOn;
     this.backgroundIndex = fields.backgroundIndex;
+    this.signal = fields.signal;
+  }
+
+  /** What the line above the device shows; undefined when it shows nothing. */
+  get nameLine(): NameLine | undefined {
+    return nameLineOf(this.zikirModel);
   }
 
   /** A left-out (undefined) argument keeps the field; any supplied value, false included, replaces it. */
@@ -33,6 +82,7 @@ export class ZikirmatikUiState implements ZikirmatikUiStateFields {
       isSoundModeOn: changes.isSoundModeOn ?? this.isSoundModeOn,
       isVibrateModeOn: changes.isVibrateModeOn ?? this.isVibrateModeOn,
       backgroundIndex: changes.backgroundIndex ?? this.backgroundIndex,
+      signal: changes.signal ?? this.signal,
     });
   }
 }

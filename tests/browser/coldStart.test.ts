@@ -38,6 +38,8 @@ interface Stored {
   theme: number;
   sound: boolean;
   locale?: string;
+  /** The stored record's target, as the app keeps it: beside its row and in the snapshot. */
+  target?: number;
 }
 
 /** Stores what an earlier run left: through the app's own store and controller, in the seeding page. */
@@ -51,7 +53,14 @@ async function storeEarlierRun(context: BrowserContext, stored: Stored): Promise
     keep('key_background_index', s.theme);
     keep('key_sound_mode', s.sound);
     if (s.unsaved !== undefined) keep('key_unrecorded_dhikr', s.unsaved);
-    return s.record === undefined ? undefined : window.seed.selectNew('Morning', s.record);
+    if (s.record === undefined) return undefined;
+    const id = await window.seed.selectNew('Morning', s.record);
+    if (s.target !== undefined) {
+      await window.seed.execute(`insert into merival_targets (zikirId, target) values (${id}, ${s.target})`);
+      const snapshot = JSON.parse(localStorage.getItem('CapacitorStorage.key_counter_snapshot')!) as object;
+      keep('key_counter_snapshot', { ...snapshot, target: s.target });
+    }
+    return id;
   }, stored);
   await page.close();
   return id;
@@ -256,15 +265,20 @@ describe('cold start', () => {
     [360, 640],
     [800, 1280],
   ])(
-    'the app takes the drawn counter’s place without a visible change, in every theme, at %i x %i',
+    'the app takes the drawn counter’s place without a visible change, in every theme, with the name and a target, at %i x %i',
     async (width, height) => {
       // No service worker: it would serve the held entry from its cache, past the route.
       const context = await phones.context({ viewport: { width, height }, serviceWorkers: 'block' });
       const differing: Record<number, number> = {};
       for (let theme = 0; theme < uiModelList.length; theme++) {
-        await storeEarlierRun(context, { record: 905, theme, sound: theme % 2 === 0 });
+        // Every other theme with a target: the name line then has the progress beside the name.
+        const target = theme % 2 === 1 ? 1000 : undefined;
+        await storeEarlierRun(context, { record: 905, theme, sound: theme % 2 === 0, target });
         const { page, release } = await coldStartHeld(context);
         await page.locator('#boot [data-part="count"]', { hasText: '905' }).waitFor();
+        await expect(page.locator('#boot [data-part="name-line"]').textContent()).resolves.toBe(
+          target === undefined ? 'Morning' : 'Morning905 / 1000',
+        );
         // Shown once its faces are in.
         await page.waitForFunction(
           () => document.querySelector<HTMLElement>('#boot [data-part="device"]')?.style.opacity === '',
@@ -278,7 +292,7 @@ describe('cold start', () => {
         await page.locator(counterReady).waitFor();
         await settled(page);
         const after = await page.screenshot();
-        if (theme === 0 || theme === 11) {
+        if (theme === 0 || theme === 1 || theme === 11) {
           mkdirSync(screenshotDir, { recursive: true });
           writeFileSync(
             path.join(screenshotDir, `cold-start-${width}x${height}-theme-${theme}-drawn.png`),

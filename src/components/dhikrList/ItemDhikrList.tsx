@@ -25,6 +25,10 @@ export interface ItemDhikrListProps {
   dhikr: ZikirModel;
   onSelectDhikr: (dhikr: ZikirModel) => void;
   onDeleteDhikr: (dhikr: ZikirModel) => void;
+  /** Sets, changes or takes away the row's target. */
+  onSetTarget?: ((dhikr: ZikirModel) => void) | undefined;
+  /** Starts the row's count again at 0. */
+  onRestart?: ((dhikr: ZikirModel) => void) | undefined;
 }
 
 /** What every row shows alike: its labels in the current language and its sizes on this window. */
@@ -32,6 +36,8 @@ export interface DhikrRowLook {
   readonly options: string;
   readonly select: string;
   readonly delete: string;
+  readonly setTarget: string;
+  readonly restart: string;
   /** The design units' text and width factors, for the row's style sheet. */
   readonly units: CSSProperties;
   sp(n: number): number;
@@ -48,6 +54,8 @@ export function useDhikrRowLook(): DhikrRowLook {
       options: t('a11y_options'),
       select: t('a11y_select'),
       delete: t('delete'),
+      setTarget: t('set_target'),
+      restart: t('restart'),
       units: { '--dhikr-tf': tf, '--dhikr-wf': wf, '--dhikr-gold': gold } as CSSProperties,
       sp,
     }),
@@ -79,6 +87,8 @@ function DhikrRow({
   dhikr,
   onSelectDhikr,
   onDeleteDhikr,
+  onSetTarget,
+  onRestart,
   look,
 }: ItemDhikrListProps & { look: DhikrRowLook }) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -114,6 +124,10 @@ function DhikrRow({
     setMenuAnchor(null);
     onDeleteDhikr(dhikr);
   };
+  const fromMenu = (action: ((dhikr: ZikirModel) => void) | undefined) => () => {
+    setMenuAnchor(null);
+    action?.(dhikr);
+  };
 
   return (
     <div ref={row} data-part="row" className="dhikr-row" style={look.units}>
@@ -140,6 +154,8 @@ function DhikrRow({
           // Inside the page's landmark rather than at the end of the document.
           container={() => row.current?.closest('main') ?? document.body}
         >
+          {onSetTarget && <MenuItem onClick={fromMenu(onSetTarget)}>{look.setTarget}</MenuItem>}
+          {onRestart && <MenuItem onClick={fromMenu(onRestart)}>{look.restart}</MenuItem>}
           <MenuItem onClick={onDelete}>{look.delete}</MenuItem>
         </Menu>
       )}

@@ -11,4 +11,5 @@ const adapter = adapterByHost<AudioService>(webAudio, webAudio);
 export const audio: AudioService = {
   newPlayer: () => ({ play: async (assetPath) => (await adapter()).newPlayer().play(assetPath) }),
   preload: async (assetPath) => (await adapter()).preload(assetPath),
+  playTones: async (tones) => (await adapter()).playTones(tones),
 };

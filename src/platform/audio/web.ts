@@ -63,4 +63,29 @@ export const webAudio = {
   async preload(assetPath) {
     await decoded(assetPath);
   },
+  async playTones(tones) {
+    const ctx = audioContext();
+    if (!ctx) return;
+    if (ctx.state === 'suspended') void ctx.resume();
+    let at = ctx.currentTime;
+    for (const { hz, ms } of tones) {
+      const oscillator = ctx.createOscillator();
+      const gain = ctx.createGain();
+      oscillator.type = 'sine';
+      oscillator.frequency.value = hz;
+      // A quick rise and an even fall: no click at either end of the note.
+      const end = at + ms / 1000;
+      gain.gain.setValueAtTime(0, at);
+      gain.gain.linearRampToValueAtTime(0.3, at + 0.01);
+      gain.gain.linearRampToValueAtTime(0, end);
+      oscillator.connect(gain).connect(ctx.destination);
+      oscillator.onended = () => {
+        oscillator.disconnect();
+        gain.disconnect();
+      };
+      oscillator.start(at);
+      oscillator.stop(end);
+      at = end;
+    }
+  },
 } satisfies AudioService;

@@ -12,4 +12,5 @@ const adapter = adapterByHost<VibrationService>(
 
 export const vibration: VibrationService = {
   vibrate: async (durationMs) => (await adapter()).vibrate(durationMs),
+  vibratePattern: async (pattern) => (await adapter()).vibratePattern(pattern),
 };

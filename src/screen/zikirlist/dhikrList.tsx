@@ -6,12 +6,14 @@ import { rowsPerWindow } from '../../controller/dhikrRows';
 import type { ZikirListController } from '../../controller/zikirlistController';
 import { readsOf } from '../../controller/dhikrListReads';
 import { DhikrRowLookScope, ItemDhikrList, useDhikrRowLook } from '../../components/dhikrList/ItemDhikrList';
-import type { ZikirModel } from '../../model/zikirModel';
-import { useRx } from '../../toolkit/rx';
+import { unsavedDhikrId, type ZikirModel } from '../../model/zikirModel';
+import { ZikirmatikController } from '../../controller/zikirmatikController';
+import { find, useRx } from '../../toolkit/rx';
 import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
 import { useNavigator } from '../../toolkit/navigator';
 import { showDeleteDialog } from './showDeleteDialog';
 import { useFocusAfterDelete } from './focusAfterDelete';
+import { showRestartDialog, showTargetDialog } from '../zikirmatikPage/targetDialogs';
 
 /** Kept free below the list, where the banner ad lies once loaded. */
 export const listBottomBand = 80;
@@ -68,6 +70,27 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
       ),
     [navigator, controller, deleting],
   );
+  const onSetTarget = useCallback(
+    (record: ZikirModel) =>
+      void showTargetDialog(navigator, record.target, async (target) => {
+        await find(ZikirmatikController).setTarget(record.zikirId ?? unsavedDhikrId, target);
+        await controller.retrieveAllData();
+      }),
+    [navigator, controller],
+  );
+  const onRestart = useCallback(
+    (record: ZikirModel) =>
+      void showRestartDialog(
+        navigator,
+        () =>
+          void find(ZikirmatikController)
+            .restartRecord(record)
+            .then(() => controller.retrieveAllData())
+            .catch(() => {}),
+        record.zikirAd,
+      ),
+    [navigator, controller],
+  );
 
   // A new view only when the rows in it change, so a scroll within a row rebuilds nothing.
   const follow = useCallback(
@@ -110,7 +133,13 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
         style={{ height: rowHeight, transform: `translateY(${index * rowHeight}px)` }}
       >
         {dhikr ? (
-          <ItemDhikrList dhikr={dhikr} onSelectDhikr={onSelectDhikr} onDeleteDhikr={onDeleteDhikr} />
+          <ItemDhikrList
+            dhikr={dhikr}
+            onSelectDhikr={onSelectDhikr}
+            onDeleteDhikr={onDeleteDhikr}
+            onSetTarget={onSetTarget}
+            onRestart={onRestart}
+          />
         ) : (
           // A row whose window is still being read, or could not be read.
           <div data-part="unread-row" aria-busy={!failed} style={unreadStyle}>

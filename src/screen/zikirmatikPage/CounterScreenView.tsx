@@ -4,9 +4,13 @@ import type { ReactNode, Ref } from 'react';
 import { Zikirmatik } from '../../components/zikirmatik/Zikirmatik';
 import type { InlinePicture } from '../../components/zikirmatik/ZikirmatikBackroundWidget';
 import { CounterMenu, type MenuActions, type SwitchPictures } from './CounterMenu';
+import { NameLine, type NameLineActions } from './NameLine';
+import type { NameLine as NameLineShown } from '../../model/zikirmatikUiState';
 
 export interface CounterScreenViewProps {
   count: number;
+  /** What the line above the device says; nothing when undefined. */
+  nameLine?: NameLineShown | undefined;
   /** The theme's screen colour, as CSS. */
   screenColour: string;
   /** The theme's picture file, and its markup where the page carries it. */
@@ -16,7 +20,8 @@ export interface CounterScreenViewProps {
   isVibrateModeOn: boolean;
   /** The switches' pictures; their files unless given. */
   switchPictures?: SwitchPictures | undefined;
-  actions: MenuActions & { onCounterTap: () => void; onResetTap: () => void; onSaveTap: () => void };
+  actions: MenuActions &
+    NameLineActions & { onCounterTap: () => void; onResetTap: () => void; onSaveTap: () => void };
   /** Wraps the screen's column (the app's focus detector). */
   frame?: (column: ReactNode) => ReactNode;
   /** The screen element's own attributes (the app's readiness marks). */
@@ -29,6 +34,7 @@ export interface CounterScreenViewProps {
 
 export function CounterScreenView({
   count,
+  nameLine,
   screenColour,
   picture,
   inlinePicture,
@@ -71,8 +77,16 @@ export function CounterScreenView({
             pictures={switchPictures}
           />
           <div
-            style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              position: 'relative',
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
+            <NameLine line={nameLine} actions={actions} />
             <div style={{ flexShrink: 0, transform: 'scale(0.75)' }}>
               <Zikirmatik
                 count={count}

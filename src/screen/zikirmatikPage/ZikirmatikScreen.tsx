@@ -24,6 +24,8 @@ export function ZikirmatikScreen() {
   const [restored, setRestored] = useState(false);
   const [accessReady, setAccessReady] = useState(false);
   const warmUp = useWarmUp();
+  // The live region's words follow the language; the actions are made once.
+  const { t } = useTranslation();
   // Made once, from parts that keep their identity: the device, the menu and the detector get the same
   // handlers at every build, so that a tap rebuilds the display and nothing else.
   const [actions] = useState(() =>
@@ -39,6 +41,7 @@ export function ZikirmatikScreen() {
   );
 
   useEffect(() => addLifecycleObserver(actions.onLifecycleChange), [actions]);
+  useEffect(() => actions.setTexts(t), [actions, t]);
 
   // The page drew this screen before the app ran: this one takes its place in the same frame.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -71,6 +74,7 @@ export function ZikirmatikScreen() {
         'data-warmed-up': warmUp.done || undefined,
       }}
       count={uiState.zikirModel.zikirCount}
+      nameLine={uiState.nameLine}
       screenColour={argbToCss(uiState.uiModel.screenColor)}
       picture={uiState.uiModel.svgPath}
       inlinePicture={picture}

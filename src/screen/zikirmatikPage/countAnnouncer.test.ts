@@ -8,6 +8,7 @@ import {
 } from '../../../tests/unit/preferencesTesting';
 import { resetNodeDatabases } from '../../../tests/unit/sqliteTesting';
 import { announceCount } from './countAnnouncer';
+import { signalAnnouncement } from './signal';
 
 let controller: ZikirmatikController;
 let region: HTMLElement;
@@ -65,5 +66,29 @@ describe('the spoken count', () => {
 
     await controller.changeSelectedDhikrModel(new ZikirModel({ zikirId: 9, zikirAd: '  ', zikirCount: 5 }));
     expect(region.textContent).toBe('5');
+  });
+});
+
+describe('the spoken signal', () => {
+  it('says the target reached with the count, the round from the second on, and a take-back as its count', async () => {
+    const said: string[] = [];
+    const spoken = document.createElement('div');
+    announceCount(
+      spoken,
+      controller.uiState,
+      (write) => write(),
+      (signal) =>
+        signalAnnouncement(
+          signal,
+          (key) => ({ target_reached: 'Target reached', target_round: 'round {n}' })[key] ?? key,
+        ),
+    );
+    await controller.setTarget(-1, 2);
+    for (const step of ['tap', 'tap', 'tap', 'back', 'tap', 'tap', 'tap'] as const) {
+      if (step === 'tap') controller.increment();
+      else controller.takeBack();
+      said.push(spoken.textContent ?? '');
+    }
+    expect(said).toEqual(['1', 'Target reached, 2', '3', '2', '3', 'Target reached, 4, round 2', '5']);
   });
 });

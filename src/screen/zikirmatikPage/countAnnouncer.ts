@@ -1,6 +1,6 @@
 // Says the count to assistive technology through a polite live region: the new count after a tap,
 // the record's name and count after anything else changed the record (a restore, a reset, a choice).
-import type { ZikirmatikUiState } from '../../model/zikirmatikUiState';
+import type { CounterSignal, ZikirmatikUiState } from '../../model/zikirmatikUiState';
 import type { ZikirModel } from '../../model/zikirModel';
 import type { Rx } from '../../toolkit/rx';
 
@@ -25,12 +25,14 @@ export function announceCount(
   region: HTMLElement,
   uiState: Rx<ZikirmatikUiState>,
   schedule: (write: () => void) => void = afterPaint,
+  signalText: (signal: CounterSignal) => string = (signal) => String(signal.count),
 ): () => void {
   // Records are edited in place (a reset, the restore of the unsaved count): compare by value too.
   let record = uiState.value.zikirModel;
   let id = record.zikirId;
   let name = record.zikirAd;
   let count = record.zikirCount;
+  let signal = uiState.value.signal;
   // Taps quicker than a frame leave one write, of the latest text.
   let pending: string | undefined;
   const write = () => {
@@ -48,12 +50,17 @@ export function announceCount(
     const next = uiState.value.zikirModel;
     const same = next.zikirId === id && next.zikirAd === name;
     const tapped = next !== record && same && next.zikirCount === count + 1;
+    // A take-back says the count it leaves, as a tap does.
+    const takenBack = next !== record && same && next.zikirCount === count - 1;
     const changed = next !== record || !same || next.zikirCount !== count;
+    const reached = uiState.value.signal !== signal ? uiState.value.signal : undefined;
     record = next;
     id = next.zikirId;
     name = next.zikirAd;
     count = next.zikirCount;
-    if (tapped) say(String(next.zikirCount));
+    signal = uiState.value.signal;
+    if (tapped && reached) say(signalText(reached));
+    else if (tapped || takenBack) say(String(next.zikirCount));
     else if (changed) say(recordAnnouncement(next));
   });
 }

@@ -12,6 +12,8 @@ export interface CountKeyOptions {
   /** The control that counts itself when activated: keys on it count once, here. */
   isCountControl: (element: Element) => boolean;
   count: () => void;
+  /** What Backspace does: takes back the last tap. */
+  takeBack?: () => void;
 }
 
 /**
@@ -33,10 +35,17 @@ export function listenForCountKeys(target: Window, options: CountKeyOptions): ()
   };
   const onKeyDown = (event: KeyboardEvent) => {
     lastInputWasKey = true;
-    if (!countKeys.has(event.key) || event.altKey || event.ctrlKey || event.metaKey) return;
+    const takesBack = event.key === 'Backspace' && options.takeBack !== undefined;
+    if ((!countKeys.has(event.key) && !takesBack) || event.altKey || event.ctrlKey || event.metaKey) return;
     if (event.defaultPrevented || !options.isCounterOnTop()) return;
     const focused = event.target instanceof Element ? event.target : null;
     if (focused && isTextField(focused)) return;
+    if (takesBack) {
+      // Held down, it takes back one, not one per repeat.
+      event.preventDefault();
+      if (!event.repeat) options.takeBack?.();
+      return;
+    }
     const activates = event.key === 'Enter' || event.key === ' ';
     if (
       activates &&

@@ -4,8 +4,16 @@ import type { ZikirmatikController } from '../../controller/zikirmatikController
 import type { NavigatorController } from '../../toolkit/navigator';
 import { announceCount } from './countAnnouncer';
 import { listenForCountKeys } from './countKeys';
+import { signalAnnouncement } from './signal';
 
 const tapButton = '[data-part="tap"]';
+
+/** What the keys do, and the words the live region uses. */
+export interface CounterKeyActions {
+  count: () => void;
+  takeBack: () => void;
+  text: (key: string) => string;
+}
 
 export interface CounterAccess {
   /** After the list closed: focus on the tap button after a choice, else on the list button. */
@@ -17,21 +25,25 @@ let detachPrevious: (() => void) | undefined;
 
 /**
  * Wires the counter screen drawn in `screen` (its live region, its buttons) to `controller`;
- * `count` is what a tap does. Holds until the next screen is attached.
+ * `keys.count` is what a tap does, `keys.takeBack` what the take-back control does. Holds until the next
+ * screen is attached.
  */
 export function attachCounterAccess(
   screen: HTMLElement,
   controller: ZikirmatikController,
   navigator: NavigatorController,
-  count: () => void,
+  keys: CounterKeyActions,
 ): CounterAccess {
   detachPrevious?.();
   const region = screen.querySelector<HTMLElement>('[role="status"]');
-  const stopAnnouncing = region ? announceCount(region, controller.uiState) : undefined;
+  const stopAnnouncing = region
+    ? announceCount(region, controller.uiState, undefined, (signal) => signalAnnouncement(signal, keys.text))
+    : undefined;
   const stopKeys = listenForCountKeys(window, {
     isCounterOnTop: () => !navigator.canPop(),
     isCountControl: (element) => element.matches(tapButton),
-    count,
+    count: keys.count,
+    takeBack: keys.takeBack,
   });
   detachPrevious = () => {
     stopAnnouncing?.();

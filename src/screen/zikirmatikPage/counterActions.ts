@@ -14,6 +14,9 @@ import type { CounterAccess } from './counterAccess';
 import type { CounterScreenState } from './counterDialogs';
 import { loadCounterDialogs, type CounterDialogs } from './loadCounterDialogs';
 import { lazyLoad } from '../../toolkit/lazy';
+import { blinkDisplay } from '../../components/zikirmatik/blink';
+import type { CounterSignal } from '../../model/zikirmatikUiState';
+import { signalTones, signalVibration } from './signal';
 
 const counterAccessChunk = lazyLoad(() => import('./counterAccess'));
 
@@ -58,6 +61,8 @@ export function counterActions(parts: CounterScreenParts) {
   const startedFromDrawnCounter = zikirmatikController.drawnCounter !== undefined;
   let firstRestoreStarted = false;
   let attached = false;
+  // The current language's texts, for what the live region says.
+  let text = (key: string) => key;
   // The count keys, spoken count and focus moves, once their chunk is in.
   let access: CounterAccess | undefined;
 
@@ -65,8 +70,23 @@ export function counterActions(parts: CounterScreenParts) {
     void vibration.vibrate(500).catch(() => {});
   };
 
+  // The signal instead of the tap's vibration and click, and the display's blink.
+  const giveSignal = (signal: CounterSignal) => {
+    const state = zikirmatikController.uiState.value;
+    if (state.isVibrateModeOn) void vibration.vibratePattern(signalVibration[signal.kind]).catch(() => {});
+    if (state.isSoundModeOn) void audio.playTones(signalTones[signal.kind]).catch(() => {});
+    blinkDisplay(accessRoot);
+  };
+
   const onCounterTap = () => {
+    const before = zikirmatikController.uiState.value.signal;
     zikirmatikController.increment();
+    // One comparison per tap: a signal is new only when this tap published it.
+    const signal = zikirmatikController.uiState.value.signal;
+    if (signal !== before && signal) {
+      giveSignal(signal);
+      return;
+    }
     if (zikirmatikController.uiState.value.isVibrateModeOn) vibrate();
     if (zikirmatikController.uiState.value.isSoundModeOn) {
       void audio
@@ -125,6 +145,17 @@ export function counterActions(parts: CounterScreenParts) {
   const showResetDialog = () => showDialog((d) => d.showResetDialog(screen));
   const showRateDialog = () => showDialog((d) => d.showRateDialog(screen));
   const showSaveDialog = () => showDialog((d) => d.showSaveDialog(screen));
+  const showTargetDialog = () =>
+    showDialog((d) => {
+      const record = zikirmatikController.uiState.value.zikirModel;
+      const id = record.zikirId ?? unsavedDhikrId;
+      return d.showTargetDialog(navigator, record.target, (target) =>
+        zikirmatikController.setTarget(id, target),
+      );
+    });
+  const onTakeBack = () => {
+    if (!routeAbove()) zikirmatikController.takeBack();
+  };
 
   // A download of the count keys that failed is tried again at the next focus gain.
   let accessRoot: HTMLElement | undefined;
@@ -134,7 +165,11 @@ export function counterActions(parts: CounterScreenParts) {
     void counterAccessChunk().then(
       (module) => {
         if (access) return;
-        access = module.attachCounterAccess(root, zikirmatikController, navigator, onCounterTap);
+        access = module.attachCounterAccess(root, zikirmatikController, navigator, {
+          count: onCounterTap,
+          takeBack: onTakeBack,
+          text: (key) => text(key),
+        });
         parts.showAccessReady?.();
       },
       () => {},
@@ -150,6 +185,14 @@ export function counterActions(parts: CounterScreenParts) {
 
   return {
     onCounterTap,
+    onTakeBack,
+    /** The texts of the language shown. */
+    setTexts: (t: (key: string) => string) => {
+      text = t;
+    },
+    onSetTarget: () => {
+      if (!routeAbove()) showTargetDialog();
+    },
 
     onResetTap: () => {
       if (zikirmatikController.uiState.value.zikirModel.zikirCount !== 0) showResetDialog();

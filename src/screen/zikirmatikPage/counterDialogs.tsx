@@ -15,6 +15,9 @@ import { storeReview } from '../../platform/storeReview';
 import type { NavigatorController, TextEditingController } from '../../toolkit/navigator';
 import { showRouteDialog } from '../../components/dialogs/RouteDialog';
 import { toUpperCaseInvariant } from '../../util/textCase';
+import { TargetField, targetOfText, targetText } from './targetDialogs';
+
+export { showTargetDialog } from './targetDialogs';
 
 export interface CounterScreenState {
   navigator: NavigatorController;
@@ -51,6 +54,12 @@ function CounterDialog({
           <form
             noValidate
             onSubmit={(event) => {
+              event.preventDefault();
+              if (!submit.disabled) submit.onPress();
+            }}
+            // A form of two fields and no submit button is not submitted by Enter: Enter in either saves.
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
               event.preventDefault();
               if (!submit.disabled) submit.onPress();
             }}
@@ -167,13 +176,20 @@ function SaveDialog({ screen, close }: { screen: CounterScreenState; close: () =
   const { zikirmatikController, dhikrNameController, navigateToDhikrList } = screen;
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
+  // The unsaved count's own target, if it has one, goes with it into the row unless changed here.
+  const [target, setTarget] = useState(() =>
+    targetText(zikirmatikController.uiState.value.zikirModel.target),
+  );
+  const chosenTarget = targetOfText(target);
 
   const save = async () => {
+    if (chosenTarget === null) return;
     setSaving(true);
     setFailed(false);
     const record = new ZikirModel({
       zikirAd: dhikrNameController.text,
       zikirCount: zikirmatikController.uiState.value.zikirModel.zikirCount,
+      target: chosenTarget,
     });
     const key = saveKeyFor(record);
     const insert = () => zikirmatikController.addZikir(record, key);
@@ -202,6 +218,7 @@ function SaveDialog({ screen, close }: { screen: CounterScreenState; close: () =
       body={
         <>
           <NameField controller={dhikrNameController} />
+          <TargetField text={target} onText={setTarget} />
           {failed && (
             <DialogContentText role="alert" sx={{ color: 'error.main', mt: 1 }}>
               {t('dialog_save_failed')}
@@ -209,7 +226,13 @@ function SaveDialog({ screen, close }: { screen: CounterScreenState; close: () =
           )}
         </>
       }
-      buttons={[{ labelKey: 'dialog_save_title', disabled: saving, onPress: () => void save() }]}
+      buttons={[
+        {
+          labelKey: 'dialog_save_title',
+          disabled: saving || chosenTarget === null,
+          onPress: () => void save(),
+        },
+      ]}
     />
   );
 }
