@@ -474,6 +474,8 @@ describe('dialogs', () => {
     'Click sound',
     'Vibration',
     'Next theme',
+    'Take back one',
+    'Set target',
     'SAVE',
     'RESET',
     'Count one',
