@@ -33,6 +33,7 @@ describe('the state the boot script draws', () => {
   it('reads the keys the counter stores, by the names they have on devices', () => {
     expect(Object.values(preferenceSchema).map((p) => p.key)).toEqual([
       'key_selected_dhikr',
+      'key_selected_sequence',
       'key_unrecorded_dhikr',
       'key_background_index',
       'key_sound_mode',

@@ -23,19 +23,22 @@ describe("a sequence's place in the store", () => {
     [100, 2, 1, [33, 33, 34]],
     [101, 0, 1, [1, 0, 0]],
     [266, 1, 2, [33, 33, 0]],
-  ])('keeps %i taps as step %i, %i rounds and counts %j, read back after a restart', async (total, step, rounds, counts) => {
-    const id = await insertSequence('After prayer', afterPrayer);
-    const counted = await readSequencePlace(id);
-    await writeSequencePlace(counted!, total);
-    expect(await storedPlace(id)).toEqual({ step, rounds, counts });
-    restartNodeDatabases();
-    const read = await readSequencePlace(id);
-    expect(read?.total).toBe(total);
-    expect(read?.sequence).toMatchObject({ step, rounds, name: 'After prayer', builtIn: null });
-    expect(read?.sequence.steps.map((s) => [s.name, s.target, s.count])).toEqual(
-      afterPrayer.map(([name, target], i) => [name, target, counts[i]]),
-    );
-  });
+  ])(
+    'keeps %i taps as step %i, %i rounds and counts %j, read back after a restart',
+    async (total, step, rounds, counts) => {
+      const id = await insertSequence('After prayer', afterPrayer);
+      const counted = await readSequencePlace(id);
+      await writeSequencePlace(counted!, total);
+      expect(await storedPlace(id)).toEqual({ step, rounds, counts });
+      restartNodeDatabases();
+      const read = await readSequencePlace(id);
+      expect(read?.total).toBe(total);
+      expect(read?.sequence).toMatchObject({ step, rounds, name: 'After prayer', builtIn: null });
+      expect(read?.sequence.steps.map((s) => [s.name, s.target, s.count])).toEqual(
+        afterPrayer.map(([name, target], i) => [name, target, counts[i]]),
+      );
+    },
+  );
 
   it('reads a step whose target was lowered below its count as reached', async () => {
     const id = await insertSequence('Mine', [

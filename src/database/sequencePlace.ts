@@ -1,17 +1,10 @@
 // Where a person is in a sequence, as the store keeps it: the sequence's step and rounds, and each step's count,
 // all derived from the one total the counter keeps (model/sequenceProgress.ts), and read back into it.
-import type { SequenceModel } from '../model/sequence';
-import { placeOf, stepCounts, totalOf } from '../model/sequenceProgress';
+import { countedAt, placeOf, stepCounts, totalOf, type CountedSequence } from '../model/sequenceProgress';
 import { DbUtil, dhikrTable } from './dbUtil';
 import { sequencesTable, sequenceStepsTable } from './storeVersion';
 
-/** A sequence as the counter counts it: its steps in order and the taps made on it. */
-export interface CountedSequence {
-  readonly sequence: SequenceModel;
-  readonly total: number;
-  /** The steps' row ids, in the steps' order: each step's count is written by its row alone. */
-  readonly stepRows: readonly number[];
-}
+export type { CountedSequence } from '../model/sequenceProgress';
 
 const integer = (value: unknown): number =>
   typeof value === 'number' && Number.isSafeInteger(value) ? value : 0;
@@ -37,20 +30,15 @@ export async function readSequencePlace(sequenceId: number): Promise<CountedSequ
   const targets = steps.map((s) => s.target);
   const step = Math.min(Math.max(0, integer(head['step'])), steps.length - 1);
   const total = totalOf(targets, { step, count: steps[step].count, rounds: integer(head['rounds']) });
-  const place = placeOf(targets, total);
-  const counts = stepCounts(targets, place);
-  return {
-    sequence: {
-      sequenceId,
-      name: typeof head['name'] === 'string' ? head['name'] : '',
-      builtIn: typeof head['builtIn'] === 'string' ? head['builtIn'] : null,
-      step: place.step,
-      rounds: place.rounds,
-      steps: steps.map((s, i) => ({ ...s, count: counts[i] })),
-    },
-    total,
-    stepRows: rows.map((row) => integer(row['stepRow'])),
+  const sequence = {
+    sequenceId,
+    name: typeof head['name'] === 'string' ? head['name'] : '',
+    builtIn: typeof head['builtIn'] === 'string' ? head['builtIn'] : null,
+    step: 0,
+    rounds: 0,
+    steps,
   };
+  return countedAt({ sequence, total: 0, stepRows: rows.map((row) => integer(row['stepRow'])) }, total);
 }
 
 /**
@@ -68,12 +56,9 @@ export async function writeSequencePlace(counted: CountedSequence, total: number
     db.update(sequenceStepsTable, { count: counts[i] }, 'rowid = ?', [row]),
   );
   writes.push(
-    db.update(
-      sequencesTable,
-      { step: place.step, rounds: place.rounds },
-      'sequenceId = ?',
-      [counted.sequence.sequenceId],
-    ),
+    db.update(sequencesTable, { step: place.step, rounds: place.rounds }, 'sequenceId = ?', [
+      counted.sequence.sequenceId,
+    ]),
   );
   await Promise.all(writes);
 }

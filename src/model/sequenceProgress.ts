@@ -1,7 +1,7 @@
 // Where a person is in a sequence, from one number: the taps made on it since it was last started from 0. The step,
 // the step's count and the rounds follow from it and the steps' targets, so a tap, a take-back or a restart is
 // a change of that one number, and it is kept and restored as a count is.
-import { largestTarget } from './sequence';
+import { largestTarget, type SequenceModel } from './sequence';
 
 export interface SequencePlace {
   /** The position of the step shown. */
@@ -96,3 +96,38 @@ export function signalAt(targets: readonly number[], total: number): SequenceSig
     round: done ? place.rounds : place.rounds + 1,
   };
 }
+
+/** A sequence as the counter counts it: its steps, the taps made on it, and its steps' rows in the store. */
+export interface CountedSequence {
+  readonly sequence: SequenceModel;
+  readonly total: number;
+  /** The steps' row ids, in the steps' order (none for a sequence not yet read from the store). */
+  readonly stepRows: readonly number[];
+}
+
+/** `counted` at another total, its steps' counts following it. */
+export function countedAt(counted: CountedSequence, total: number): CountedSequence {
+  const targets = counted.sequence.steps.map((s) => s.target);
+  const place = placeOf(targets, total);
+  const counts = stepCounts(targets, place);
+  return {
+    ...counted,
+    total,
+    sequence: {
+      ...counted.sequence,
+      step: place.step,
+      rounds: place.rounds,
+      steps: counted.sequence.steps.map((s, i) => ({ ...s, count: counts[i] })),
+    },
+  };
+}
+
+/**
+ * The counter's record id of sequence `sequenceId`: the counter keys what it counts by one number, the unsaved
+ * record being -1 and the saved dhikrs' rows positive, so a sequence takes the numbers below -1.
+ */
+export const sequenceRecordId = (sequenceId: number): number => -1 - sequenceId;
+
+/** The sequence a counter's record id stands for, or undefined for a dhikr's or the unsaved one. */
+export const sequenceOfRecordId = (id: number | null | undefined): number | undefined =>
+  typeof id === 'number' && id < -1 ? -1 - id : undefined;

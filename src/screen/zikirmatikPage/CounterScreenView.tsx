@@ -7,6 +7,8 @@ import { CounterMenu, type MenuActions, type SwitchPictures } from './CounterMen
 
 export interface CounterScreenViewProps {
   count: number;
+  /** What is being counted, above the device: a name, and its count toward a target. */
+  nameLine?: { name: string; count: number; target: number | undefined } | undefined;
   /** The theme's screen colour, as CSS. */
   screenColour: string;
   /** The theme's picture file, and its markup where the page carries it. */
@@ -29,6 +31,7 @@ export interface CounterScreenViewProps {
 
 export function CounterScreenView({
   count,
+  nameLine,
   screenColour,
   picture,
   inlinePicture,
@@ -70,6 +73,27 @@ export function CounterScreenView({
             actions={actions}
             pictures={switchPictures}
           />
+          {nameLine && (
+            <div
+              data-part="name-line"
+              style={{
+                display: 'flex',
+                justifyContent: 'center',
+                gap: '0.5em',
+                padding: '0 16px',
+                color: '#fff',
+                font: '600 18px Inter, sans-serif',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              <span dir="auto" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {nameLine.name}
+              </span>
+              {nameLine.target !== undefined && (
+                <span style={{ flexShrink: 0 }}>{`${nameLine.count} / ${nameLine.target}`}</span>
+              )}
+            </div>
+          )}
           <div
             style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >

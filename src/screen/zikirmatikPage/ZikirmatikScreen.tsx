@@ -71,6 +71,7 @@ export function ZikirmatikScreen() {
         'data-warmed-up': warmUp.done || undefined,
       }}
       count={uiState.zikirModel.zikirCount}
+      nameLine={uiState.nameLine}
       screenColour={argbToCss(uiState.uiModel.screenColor)}
       picture={uiState.uiModel.svgPath}
       inlinePicture={picture}
