@@ -135,7 +135,7 @@ describe('ZikirmatikController: counting a sequence', () => {
     await controller.restoreDhikrModel();
     await controller.changeSelectedSequence(id);
     taps(controller, 35);
-    await leave(controller, row!);
+    await leave(controller, row);
     await written();
     expect(controller.uiState.value.sequence).toBeUndefined();
     expect(line(controller)).toBeUndefined();

@@ -11,7 +11,6 @@ import {
 import { readSequencePlace, writeSequencePlace } from '../database/sequencePlace';
 import {
   countedAt,
-  sequenceOfRecordId,
   sequenceRecordId,
   signalAt,
   tapped,
