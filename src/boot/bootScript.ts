@@ -9,6 +9,7 @@ import { recogniseCircleTaps } from '../components/zikirmatik/circleTap';
 import { displayLine } from '../components/zikirmatik/displayLine';
 import type { CounterSnapshot } from '../model/counterSnapshot';
 import { counterStateOfText, type KeptCounterState } from '../model/keptCounterState';
+import { placeOf, sequenceRecordId } from '../model/sequenceProgress';
 import { unsavedDhikrId } from '../model/zikirModel';
 import {
   readPreference,
@@ -122,6 +123,11 @@ export function restoredState(
   const sound = read('soundMode');
   const vibrate = read('vibrateMode');
   const unsaved = kept ? kept.unsaved : read('unsavedCount');
+  const sequenceId = kept ? (kept.sequence?.id ?? 0) : read('selectedSequence');
+  if (sequenceId > 0) {
+    const counted = sequenceState(read('counterSnapshot'), sequenceId, kept?.sequence);
+    return { theme, sound, vibrate, unsaved, state: counted && { ...counted, theme, sound, vibrate } };
+  }
   let record: { name: string; count: number } | undefined;
   if (id === unsavedDhikrId) record = { name: '', count: unsaved };
   else {
@@ -133,6 +139,26 @@ export function restoredState(
   }
   const state = record ? { id, name: record.name, count: record.count, theme, sound, vibrate } : undefined;
   return { theme, sound, vibrate, unsaved, state };
+}
+
+/**
+ * The sequence being counted as the snapshot shows it, its taps raised to a kept copy's as the restore does;
+ * undefined when the snapshot is of something else (the count is then unknown).
+ */
+function sequenceState(
+  snapshot: CounterSnapshot | undefined,
+  sequenceId: number,
+  kept: KeptCounterState['sequence'],
+): CounterSnapshot | undefined {
+  const shown = snapshot?.sequence;
+  if (!snapshot || !shown || shown.id !== sequenceId || snapshot.id !== sequenceRecordId(sequenceId)) return;
+  const total = Math.max(shown.total, kept?.id === sequenceId ? kept.total : 0);
+  const place = placeOf(
+    shown.steps.map((s) => s.target),
+    total,
+  );
+  const name = shown.steps[place.step]?.name ?? '';
+  return { ...snapshot, name, count: place.count, sequence: { ...shown, total } };
 }
 
 /**
@@ -391,6 +417,25 @@ export function draw(): void {
     // An unknown count is left blank (ghost zeros only) until the app has it from the store.
     const text = shown ? String(count) : '';
     if (digits.textContent !== text) digits.textContent = text;
+    drawNameLine(shown, count);
+  };
+  // A sequence's step, as the app names it; the taps made here count on the step shown until the app has them.
+  const nameLine = part('name-line');
+  const drawNameLine = (shown: CounterSnapshot | undefined, count: number) => {
+    const sequence = shown?.sequence;
+    if (!sequence || !nameLine) return;
+    const step =
+      sequence.steps[
+        placeOf(
+          sequence.steps.map((s) => s.target),
+          sequence.total,
+        ).step
+      ];
+    if (!step) return;
+    part('name-line-name').textContent = step.name;
+    part('name-line-progress').textContent = `${count} / ${step.target}`;
+    nameLine.hidden = false;
+    nameLine.style.display = 'flex';
   };
   // The device is shown once its faces are ready, so that no frame draws it half made. Painted while unseen
   // (opacity 0 on a layer of its own), so that showing it is the compositor's work, not a slow phone's paint.
@@ -467,6 +512,8 @@ export function draw(): void {
   const keepAhead = () => {
     const seen = current.fileSeen;
     if (!seen || !state || current.fromKeptFile !== undefined || (seen.at ?? 0) > current.stamp) return;
+    // A sequence's place is in the store and the file alone: the page storage has nothing ahead of them.
+    if (state.sequence) return;
     const id = state.id;
     const unsaved = id === unsavedDhikrId ? state.count : current.restored.unsaved;
     const wanted: KeptCounterState =

@@ -73,27 +73,31 @@ export function CounterScreenView({
             actions={actions}
             pictures={switchPictures}
           />
-          {nameLine && (
-            <div
-              data-part="name-line"
-              style={{
-                display: 'flex',
-                justifyContent: 'center',
-                gap: '0.5em',
-                padding: '0 16px',
-                color: '#fff',
-                font: '600 18px Inter, sans-serif',
-                whiteSpace: 'nowrap',
-              }}
+          {/* Always in the markup, hidden when nothing is named: the page's first frame fills it in. */}
+          <div
+            data-part="name-line"
+            hidden={!nameLine}
+            style={{
+              display: nameLine ? 'flex' : 'none',
+              justifyContent: 'center',
+              gap: '0.5em',
+              padding: '0 16px',
+              color: '#fff',
+              font: '600 18px Inter, sans-serif',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            <span
+              data-part="name-line-name"
+              dir="auto"
+              style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}
             >
-              <span dir="auto" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                {nameLine.name}
-              </span>
-              {nameLine.target !== undefined && (
-                <span style={{ flexShrink: 0 }}>{`${nameLine.count} / ${nameLine.target}`}</span>
-              )}
-            </div>
-          )}
+              {nameLine?.name}
+            </span>
+            <span data-part="name-line-progress" style={{ flexShrink: 0 }}>
+              {nameLine && nameLine.target !== undefined ? `${nameLine.count} / ${nameLine.target}` : ''}
+            </span>
+          </div>
           <div
             style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
