@@ -1,0 +1,106 @@
+// Counting a sequence on the production build in Chromium: the steps one after another with their names on
+// screen, and the place kept through a reload and a tab closed in the middle of a step.
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import {
+  counterReady,
+  openCounter,
+  phonesForFile,
+  screenshot,
+  settled,
+  shownCount,
+  tapCounter,
+} from './browser';
+import { seededAppForFile } from './seeded';
+
+const phones = phonesForFile();
+const app = seededAppForFile('sequence-counting');
+
+const afterPrayer: Array<[string, number]> = [
+  ['SubhanAllah', 33],
+  ['Alhamdulillah', 33],
+  ['Allahu Akbar', 34],
+];
+
+const chooseAfterPrayer = (context: BrowserContext) =>
+  app.withSeed(context, (s) =>
+    s.evaluate((steps) => window.seed.selectSequence('After prayer', steps), afterPrayer),
+  );
+
+/** The app's name line as a person reads it: the step's name and its count toward the target. */
+const nameLine = async (page: Page) => {
+  const line = page.locator('#root [data-part="name-line"]');
+  if (!(await line.isVisible())) return null;
+  return [
+    await line.locator('[data-part="name-line-name"]').textContent(),
+    await line.locator('[data-part="name-line-progress"]').textContent(),
+  ];
+};
+
+/** What the page shows, the app's name line and the device's digits. */
+const shown = async (page: Page) => [...((await nameLine(page)) ?? []), await shownCount(page)];
+
+const storedPlace = (context: BrowserContext, id: number) =>
+  app.withSeed(context, (s) =>
+    s.evaluate(async (sequenceId) => {
+      const [head] = await window.seed.query(
+        `select step, rounds from merival_sequences where sequenceId = ${sequenceId}`,
+      );
+      const steps = await window.seed.query(
+        `select count from merival_sequence_steps where sequenceId = ${sequenceId} order by position`,
+      );
+      return [head?.['step'], head?.['rounds'], steps.map((step) => step['count'])];
+    }, id),
+  );
+
+describe('a sequence counted from its start', () => {
+  it('goes through its three steps to its end, naming each step, and starts a new round', () =>
+    phones.use(async (context) => {
+      await chooseAfterPrayer(context);
+      const page = await context.newPage();
+      await openCounter(page, app.url);
+      expect(await shown(page)).toEqual(['SubhanAllah', '0 / 33', '0']);
+      const steps: Array<[number, string[]]> = [
+        [33, ['SubhanAllah', '33 / 33', '33']],
+        [1, ['Alhamdulillah', '1 / 33', '1']],
+        [32, ['Alhamdulillah', '33 / 33', '33']],
+        [1, ['Allahu Akbar', '1 / 34', '1']],
+        [33, ['Allahu Akbar', '34 / 34', '34']],
+        [1, ['SubhanAllah', '1 / 33', '1']],
+      ];
+      for (const [taps, expected] of steps) {
+        await tapCounter(page, taps);
+        await expect.poll(() => shown(page)).toEqual(expected);
+        if (expected[1] === '34 / 34') await screenshot(page, 'sequence-done');
+      }
+      await page.close();
+    }));
+});
+
+describe("a sequence's place", () => {
+  it('is kept through a reload and a tab closed in the middle of its second step, from the first frame on', () =>
+    phones.use(async (context) => {
+      const id = await chooseAfterPrayer(context);
+      const page = await context.newPage();
+      await openCounter(page, app.url);
+      await tapCounter(page, 40);
+      await expect.poll(() => shown(page)).toEqual(['Alhamdulillah', '7 / 33', '7']);
+      await page.reload();
+      await page.locator(counterReady).waitFor();
+      expect(await shown(page)).toEqual(['Alhamdulillah', '7 / 33', '7']);
+      // Closed at once after the taps, before any save of them.
+      await tapCounter(page, 5);
+      await page.close();
+
+      const next = await context.newPage();
+      await next.goto(app.url);
+      // The first frame names the step before the app runs.
+      await next.locator('#boot [data-part="name-line"]:not([hidden])').waitFor();
+      expect(await next.locator('#boot [data-part="name-line-name"]').textContent()).toBe('Alhamdulillah');
+      await next.locator(counterReady).waitFor();
+      await settled(next);
+      expect(await shown(next)).toEqual(['Alhamdulillah', '12 / 33', '12']);
+      await next.close();
+      expect(await storedPlace(context, id)).toEqual([1, 0, [33, 12, 0]]);
+    }));
+});
