@@ -203,4 +203,25 @@ describe('ZikirmatikController: counting a sequence', () => {
     expect(storedPreferences()['key_selected_sequence']).toBe(0);
     await expect(controller.changeSelectedSequence(9)).rejects.toThrow();
   });
+
+  it('takes back one across a step boundary, never below 0, and keeps it through the next start', async () => {
+    const id = await insertSequence('After prayer', afterPrayer);
+    await controller.restoreDhikrModel();
+    await controller.changeSelectedSequence(id);
+    expect(controller.takeBackOnSequence()).toBe(true);
+    expect(line(controller)).toEqual({ name: 'SubhanAllah', count: 0, target: 33 });
+    taps(controller, 34);
+    await controller.saveCurrentDhikrStateFully();
+    controller.takeBackOnSequence();
+    expect(line(controller)).toEqual({ name: 'SubhanAllah', count: 33, target: 33 });
+    controller.takeBackOnSequence();
+    taps(controller, 1);
+    await controller.saveCurrentDhikrStateFully();
+    await written();
+    expect(line(await nextStart())).toEqual({ name: 'SubhanAllah', count: 33, target: 33 });
+    expect(await storedPlace(id)).toEqual({ step: 0, rounds: 0, counts: [33, 0, 0] });
+    // On a dhikr it is not the sequence's to take back.
+    await controller.reset();
+    expect(controller.takeBackOnSequence()).toBe(false);
+  });
 });

@@ -13,6 +13,7 @@ import {
   countedAt,
   sequenceRecordId,
   signalAt,
+  takenBack,
   tapped,
   type CountedSequence,
 } from '../model/sequenceProgress';
@@ -740,6 +741,21 @@ export class ZikirmatikController {
     this._publish({ ...sequenceFields(next), ...(signal && { signal }) });
     this._keepUnstored();
     if (this._flushTimer === undefined) this._scheduleFlush();
+  }
+
+  /**
+   * Takes back the last tap on the sequence being counted, across a step or a round, never below 0, and
+   * stores it at once; false when no sequence is counted (the caller takes back on the record then).
+   */
+  takeBackOnSequence(): boolean {
+    const counted = this.uiState.value.sequence;
+    if (!counted) return false;
+    const total = takenBack(counted.total);
+    if (total === counted.total) return true;
+    this._run.taps--;
+    this._publish(sequenceFields(countedAt(counted, total)));
+    void this._saveSequence().catch(() => {});
+    return true;
   }
 
   /** Stores the sequence's place as it is now, with the kept copy and the next start's first frame. */
