@@ -1,5 +1,5 @@
 // Counting a sequence on the production build in Chromium: the steps one after another with their names on
-// screen, and the place kept through a reload and a tab closed in the middle of a step.
+// screen, and the place kept through a reload, a tab closed in the middle of a step and a second tab.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
@@ -7,6 +7,7 @@ import {
   openCounter,
   phonesForFile,
   screenshot,
+  setPageHidden,
   settled,
   shownCount,
   tapCounter,
@@ -102,5 +103,26 @@ describe("a sequence's place", () => {
       expect(await shown(next)).toEqual(['Alhamdulillah', '12 / 33', '12']);
       await next.close();
       expect(await storedPlace(context, id)).toEqual([1, 0, [33, 12, 0]]);
+    }));
+
+  it('goes to a second tab that takes the app over, with the taps the first made', () =>
+    phones.use(async (context) => {
+      const id = await chooseAfterPrayer(context);
+      const first = await context.newPage();
+      await openCounter(first, app.url);
+      await tapCounter(first, 35);
+      await expect.poll(() => shown(first)).toEqual(['Alhamdulillah', '2 / 33', '2']);
+
+      const second = await context.newPage();
+      await second.goto(app.url);
+      await second.getByRole('button', { name: 'Use here', exact: true }).click();
+      await second.locator(counterReady).waitFor();
+      expect(await shown(second)).toEqual(['Alhamdulillah', '2 / 33', '2']);
+      await tapCounter(second, 1);
+      await expect.poll(() => shown(second)).toEqual(['Alhamdulillah', '3 / 33', '3']);
+      await setPageHidden(second, true);
+      await first.close();
+      await second.close();
+      expect(await storedPlace(context, id)).toEqual([1, 0, [33, 3, 0]]);
     }));
 });
