@@ -1,10 +1,14 @@
 // Counting a sequence on the production build in Chromium: the steps one after another with their names on
-// screen, and the place kept through a reload, a tab closed in the middle of a step and a second tab.
+// screen, and the place kept through a reload, a tab closed in the middle of a step, a second tab and a killed browser.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
   counterReady,
   openCounter,
+  persistentPhoneContext,
   phonesForFile,
   screenshot,
   setPageHidden,
@@ -40,6 +44,21 @@ const nameLine = async (page: Page) => {
 
 /** What the page shows, the app's name line and the device's digits. */
 const shown = async (page: Page) => [...((await nameLine(page)) ?? []), await shownCount(page)];
+
+/** The sequence's total in the store's flushed file, or null while it cannot be read. */
+const keptTotal = (page: Page) =>
+  page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const file = await (await root.getFileHandle('merival-kept-state.json')).getFile();
+      const kept = JSON.parse((JSON.parse(await file.text()) as { text: string }).text) as {
+        sequence?: { total: number };
+      };
+      return kept.sequence?.total ?? null;
+    } catch {
+      return null;
+    }
+  });
 
 const storedPlace = (context: BrowserContext, id: number) =>
   app.withSeed(context, (s) =>
@@ -125,4 +144,35 @@ describe("a sequence's place", () => {
       await second.close();
       expect(await storedPlace(context, id)).toEqual([1, 0, [33, 3, 0]]);
     }));
+
+  it('keeps the taps made a second before the whole browser was killed, with the page never hidden', async () => {
+    const profile = mkdtempSync(path.join(tmpdir(), 'merival-kill-'));
+    try {
+      let context = await persistentPhoneContext(profile);
+      const id = await chooseAfterPrayer(context);
+      const page = await context.newPage();
+      await openCounter(page, app.url);
+      await tapCounter(page, 36);
+      // The kill comes once the taps are in the flushed file: within a second of the first of them.
+      await expect.poll(() => keptTotal(page), { timeout: 3000 }).toBe(36);
+      const cdp = await context.newCDPSession(page);
+      // The answer never comes: the browser has gone, and the connection with it.
+      const crashed = await cdp.send('Browser.crash').then(
+        () => false,
+        () => true,
+      );
+      expect(crashed).toBe(true);
+      await context.close().catch(() => {});
+
+      context = await persistentPhoneContext(profile);
+      const next = await context.newPage();
+      await openCounter(next, app.url);
+      await expect.poll(() => shown(next)).toEqual(['Alhamdulillah', '3 / 33', '3']);
+      await next.close();
+      expect(await storedPlace(context, id)).toEqual([1, 0, [33, 3, 0]]);
+      await context.close();
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
 });
