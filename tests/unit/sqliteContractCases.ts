@@ -151,7 +151,7 @@ export const contractCases: ContractCase[] = [
       });
       for (const position of [0, 1]) await db.insert('steps', { owner: 1, position, count: 0 });
       const [second] = await db.rawQuery('select rowid as row from steps where position = 1');
-      const updated = await db.update('steps', { count: 7 }, 'rowid = ?', [second!['row']]);
+      const updated = await db.update('steps', { count: 7 }, 'rowid = ?', [second['row']]);
       return { updated, rows: await db.rawQuery('select position, count from steps order by position') };
     },
     expected: {
