@@ -20,6 +20,23 @@ afterAll(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTim
 const keep = (values: Record<string, string>) => {
   for (const [key, raw] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, raw);
 };
+const sequenceAt = (id: number, total: number) =>
+  JSON.stringify({
+    id: -1 - id,
+    name: '',
+    count: 0,
+    theme: 0,
+    sound: false,
+    vibrate: false,
+    sequence: {
+      id,
+      total,
+      steps: [
+        { name: 'One', target: 3 },
+        { name: 'Two', target: 2 },
+      ],
+    },
+  });
 const record = (id: number, count: number) =>
   JSON.stringify({ id, name: 'r', count, theme: 0, sound: false, vibrate: false });
 
@@ -33,6 +50,7 @@ describe('the state the boot script draws', () => {
   it('reads the keys the counter stores, by the names they have on devices', () => {
     expect(Object.values(preferenceSchema).map((p) => p.key)).toEqual([
       'key_selected_dhikr',
+      'key_selected_sequence',
       'key_unrecorded_dhikr',
       'key_background_index',
       'key_sound_mode',
@@ -92,9 +110,35 @@ describe('the state the boot script draws', () => {
       { key_selected_dhikr: '0', key_unrecorded_dhikr: '3' },
       { state: { id: -1, count: 3 } },
     ],
+    [
+      "a sequence being counted, with its snapshot: its step's name and count",
+      { key_selected_dhikr: '5', key_selected_sequence: '4', key_counter_snapshot: sequenceAt(4, 4) },
+      { state: { id: -5, name: 'Two', count: 1, sequence: { id: 4, total: 4 } } },
+    ],
+    [
+      'a sequence being counted, with the snapshot of another: unknown',
+      { key_selected_sequence: '4', key_counter_snapshot: sequenceAt(3, 4) },
+      { state: undefined },
+    ],
+    [
+      "a sequence left: the selected dhikr's, as before",
+      { key_selected_dhikr: '5', key_selected_sequence: '0', key_counter_snapshot: record(5, 12) },
+      { state: { id: 5, count: 12 } },
+    ],
   ])('%s', (_label, stored, expected) => {
     keep(stored);
     expect(restoredState(localStorage, 12)).toMatchObject(expected);
+  });
+
+  it('raises a sequence to the taps of a newer flushed file, and leaves it where the file has none', () => {
+    keep({ key_selected_sequence: '4', key_counter_snapshot: sequenceAt(4, 3) });
+    expect(
+      restoredState(localStorage, 12, { selected: 5, unsaved: 0, sequence: { id: 4, total: 5 } }).state,
+    ).toMatchObject({ id: -5, name: 'Two', count: 2 });
+    expect(restoredState(localStorage, 12, { selected: -1, unsaved: 6 }).state).toMatchObject({
+      id: -1,
+      count: 6,
+    });
   });
 
   it.each([

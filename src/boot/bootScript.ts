@@ -9,6 +9,7 @@ import { recogniseCircleTaps } from '../components/zikirmatik/circleTap';
 import { displayLine } from '../components/zikirmatik/displayLine';
 import type { CounterSnapshot } from '../model/counterSnapshot';
 import { counterStateOfText, type KeptCounterState } from '../model/keptCounterState';
+import { placeOf, sequenceRecordId } from '../model/sequenceProgress';
 import { unsavedDhikrId } from '../model/zikirModel';
 import { progressText } from '../model/zikirmatikUiState';
 import {
@@ -125,6 +126,11 @@ export function restoredState(
   const sound = read('soundMode');
   const vibrate = read('vibrateMode');
   const unsaved = kept ? kept.unsaved : read('unsavedCount');
+  const sequenceId = kept ? (kept.sequence?.id ?? 0) : read('selectedSequence');
+  if (sequenceId > 0) {
+    const counted = sequenceState(read('counterSnapshot'), sequenceId, kept?.sequence);
+    return { theme, sound, vibrate, unsaved, state: counted && { ...counted, theme, sound, vibrate } };
+  }
   let record: { name: string; count: number; target: number | undefined } | undefined;
   if (id === unsavedDhikrId) {
     const target = read('unsavedTarget');
@@ -148,6 +154,33 @@ export function restoredState(
       }
     : undefined;
   return { theme, sound, vibrate, unsaved, state };
+}
+
+/**
+ * The sequence being counted as the snapshot shows it, its taps raised to a kept copy's as the restore does;
+ * undefined when the snapshot is of something else (the count is then unknown).
+ */
+function sequenceState(
+  snapshot: CounterSnapshot | undefined,
+  sequenceId: number,
+  kept: KeptCounterState['sequence'],
+): CounterSnapshot | undefined {
+  const shown = snapshot?.sequence;
+  if (!snapshot || !shown || shown.id !== sequenceId || snapshot.id !== sequenceRecordId(sequenceId)) return;
+  const total = Math.max(shown.total, kept?.id === sequenceId ? kept.total : 0);
+  const place = placeOf(
+    shown.steps.map((s) => s.target),
+    total,
+  );
+  const step = shown.steps[place.step];
+  // The step's target, so that its line reads as the app's: the step's count toward it.
+  return {
+    ...snapshot,
+    name: step?.name ?? '',
+    count: place.count,
+    ...(step && { target: step.target }),
+    sequence: { ...shown, total },
+  };
 }
 
 /**
@@ -554,6 +587,8 @@ export function draw(): void {
   const keepAhead = () => {
     const seen = current.fileSeen;
     if (!seen || !state || current.fromKeptFile !== undefined || (seen.at ?? 0) > current.stamp) return;
+    // A sequence's place is in the store and the file alone: the page storage has nothing ahead of them.
+    if (state.sequence) return;
     const id = state.id;
     const unsaved = id === unsavedDhikrId ? state.count : current.restored.unsaved;
     const wanted: KeptCounterState =

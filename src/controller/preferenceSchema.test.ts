@@ -40,6 +40,7 @@ const entries: [
   mistyped: string,
 ][] = [
   ['selectedDhikr', 4, '4', ['0', -1], '"4"'],
+  ['selectedSequence', 7, '7', ['-2', 0], '"7"'],
   ['unsavedCount', 42, '42', ['-5', 0], 'true'],
   ['backgroundIndex', 11, '11', ['12', 0], '2.5'],
   ['soundMode', true, 'true', ['tru', false], '1'],

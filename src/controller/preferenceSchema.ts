@@ -40,6 +40,17 @@ export const preferenceSchema = {
     // An id of 0 was once written for the unsaved record; no stored row has it.
     repair: (id: number) => (id === 0 ? unsavedDhikrId : id),
   },
+  /**
+   * The sequence being counted, by its id; 0 when none is (the counter then counts the selected dhikr, whose
+   * preference keeps its meaning meanwhile).
+   */
+  selectedSequence: {
+    key: 'key_selected_sequence',
+    kept: 'int',
+    parse: int,
+    standIn: 0,
+    repair: (id: number) => (id > 0 ? id : 0),
+  },
   /** The unsaved record's count. */
   unsavedCount: { key: 'key_unrecorded_dhikr', kept: 'int', parse: int, standIn: 0, repair: repairedCount },
   /** The theme's position in the theme table. */

@@ -8,6 +8,15 @@ import {
   readStampedCounterState,
   type KeptCounterState,
 } from '../database/keptCounterState';
+import { readSequencePlace, writeSequencePlace } from '../database/sequencePlace';
+import {
+  countedAt,
+  sequenceRecordId,
+  signalAt,
+  takenBack,
+  tapped,
+  type CountedSequence,
+} from '../model/sequenceProgress';
 import { unsavedDhikrId, ZikirModel } from '../model/zikirModel';
 import { targetSignal, ZikirmatikUiState, type ZikirmatikUiStateFields } from '../model/zikirmatikUiState';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
@@ -58,6 +67,29 @@ interface TapRun {
   stored: number;
 }
 
+/** The counter's record for the sequence's step: its name and count, under the sequence's record id. */
+function sequenceRecord(counted: CountedSequence): ZikirModel {
+  const { sequence } = counted;
+  const step = sequence.steps[sequence.step];
+  return new ZikirModel({
+    zikirId: sequenceRecordId(sequence.sequenceId),
+    zikirAd: step?.name ?? '',
+    zikirCount: step?.count ?? 0,
+  });
+}
+
+const sequenceFields = (counted: CountedSequence) => ({
+  zikirModel: sequenceRecord(counted),
+  sequence: counted,
+});
+
+/** What the next start's first frame needs to show the sequence and count on it. */
+const sequenceSnapshot = (counted: CountedSequence) => ({
+  id: counted.sequence.sequenceId,
+  total: counted.total,
+  steps: counted.sequence.steps.map(({ name, target }) => ({ name, target })),
+});
+
 // Operations are not serialized: each reads `uiState` at the step noted, and interleaves with others at its waits.
 export class ZikirmatikController {
   private static _defaultModel: ZikirModel | undefined;
@@ -93,6 +125,8 @@ export class ZikirmatikController {
   private _flushTimer: ReturnType<typeof setTimeout> | undefined;
   /** The saved dhikr and count of a kept copy newer than the page storage, for the first restore. */
   private _keptRecord: KeptCounterState['record'];
+  /** The sequence and its taps of a kept copy newer than the page storage, for the first restore. */
+  private _keptSequence: KeptCounterState['sequence'];
   /** Of the drawn counter's taps, those earlier pages kept, on the flushed file's stamp the page drew. */
   private _drawnLeftover: { taps: number; at: number } | undefined;
   /** The unsaved count being stored as a new row: no longer the unsaved record's, unless the insert fails. */
@@ -145,6 +179,24 @@ export class ZikirmatikController {
    * made meanwhile count for the record it finds, as any taps before the first restore do.
    */
   seedFromSnapshot(snapshot: CounterSnapshot): void {
+    if (snapshot.sequence) {
+      this._seededId = snapshot.id;
+      const { id, total, steps } = snapshot.sequence;
+      const sequence = { sequenceId: id, name: '', builtIn: null, step: 0, rounds: 0, steps: [] };
+      // Counted on as it was shown until the first restore reads the sequence from the store.
+      const counted = countedAt(
+        { sequence: { ...sequence, steps: steps.map((s) => ({ ...s, count: 0 })) }, total: 0, stepRows: [] },
+        total,
+      );
+      this._publish({
+        uiModel: uiModelList[snapshot.theme],
+        backgroundIndex: snapshot.theme,
+        ...sequenceFields(counted),
+        isSoundModeOn: snapshot.sound,
+        isVibrateModeOn: snapshot.vibrate,
+      });
+      return;
+    }
     const zikirModel =
       snapshot.id === unsavedDhikrId
         ? ZikirmatikController.defaultDhikrModel
@@ -187,12 +239,12 @@ export class ZikirmatikController {
    * stored theme and switches. Without a record, the one of the last snapshot stays (a theme change
    * does not store the count).
    */
-  private _keepSnapshot(record?: ZikirModel): void {
+  private _keepSnapshot(record?: ZikirModel, sequence?: CountedSequence): void {
     // Not waited for: a lost snapshot only costs the next start its first frame; the store still restores.
-    this._writeSnapshot(record).catch(() => {});
+    this._writeSnapshot(record, sequence).catch(() => {});
   }
 
-  private async _writeSnapshot(record?: ZikirModel): Promise<void> {
+  private async _writeSnapshot(record?: ZikirModel, sequence?: CountedSequence): Promise<void> {
     const preferences = await getPreferences();
     const state = this.uiState.value;
     const previous = read(preferences, 'counterSnapshot');
@@ -210,6 +262,11 @@ export class ZikirmatikController {
         : current.zikirId === id
           ? current.target
           : (kept.target ?? previous?.target);
+    const shownSequence = record
+      ? sequence && sequenceSnapshot(sequence)
+      : previous?.id === kept.zikirId
+        ? previous?.sequence
+        : undefined;
     const snapshot: CounterSnapshot = {
       id,
       name: kept.zikirAd,
@@ -218,12 +275,14 @@ export class ZikirmatikController {
       sound: found(preferences, 'soundMode') ?? state.isSoundModeOn,
       vibrate: found(preferences, 'vibrateMode') ?? state.isVibrateModeOn,
       ...(target === undefined ? {} : { target }),
+      ...(shownSequence && { sequence: shownSequence }),
     };
     await write(preferences, 'counterSnapshot', snapshot);
   }
 
   /** Counts one; at the largest exact integer a tap changes nothing, so no count is ever unsafe to store. */
   increment(): void {
+    if (this.uiState.value.sequence) return this._tapSequence();
     const record = this.uiState.value.zikirModel;
     if (record.zikirCount >= Number.MAX_SAFE_INTEGER) return;
     this._run.taps++;
@@ -240,6 +299,7 @@ export class ZikirmatikController {
    * taken-back tap back as a kept one.
    */
   takeBack(): void {
+    if (this.takeBackOnSequence()) return;
     const record = this.uiState.value.zikirModel;
     const run = this._run;
     const unstored = run.taps - run.stored;
@@ -362,6 +422,10 @@ export class ZikirmatikController {
       await this.saveUnRecordedDhikr().catch(() => {});
       return;
     }
+    if (this.uiState.value.sequence) {
+      await this._saveSequence().catch(() => {});
+      return;
+    }
     const id = record.zikirId;
     const preferences = await getPreferences().catch(() => undefined);
     if (!preferences || id === undefined || this.uiState.value.zikirModel.zikirId !== id) return;
@@ -384,6 +448,7 @@ export class ZikirmatikController {
     this._cancelFlush();
     const preferences = await getPreferences();
     await write(preferences, 'selectedDhikr', unsavedDhikrId);
+    await this._leaveSequence(preferences);
     await write(preferences, 'unsavedCount', 0);
     keepUnstoredTaps(unsavedDhikrId, 0, 0);
     void keepCounterState({ selected: unsavedDhikrId, unsaved: 0 });
@@ -439,6 +504,7 @@ export class ZikirmatikController {
   async changeSelectedDhikrModel(zikirModel: ZikirModel): Promise<void> {
     const preferences = await getPreferences();
     await write(preferences, 'selectedDhikr', zikirModel.zikirId ?? unsavedDhikrId);
+    await this._leaveSequence(preferences);
     const selected = zikirModel.zikirId ?? unsavedDhikrId;
     void keepCounterState({
       selected,
@@ -462,7 +528,14 @@ export class ZikirmatikController {
     // Each write stands on its own, so that storage refusing one (quota used up) still lets the others,
     // the flushed copy above all, be made; the count's writes are issued first.
     const writes: Promise<unknown>[] = [];
-    if (known) {
+    if (known && this.uiState.value.sequence) {
+      // The selected dhikr keeps what it held while a sequence is counted.
+      writes.push(
+        told(write(preferences, 'selectedSequence', this.uiState.value.sequence.sequence.sequenceId)),
+      );
+      this._lastSave = this._saveSequence().catch(() => {});
+      await Promise.resolve();
+    } else if (known) {
       const selected = record.zikirId ?? unsavedDhikrId;
       writes.push(told(write(preferences, 'selectedDhikr', selected)));
       // Chosen by the record current at the call; neither save is waited for.
@@ -510,6 +583,7 @@ export class ZikirmatikController {
   }
 
   async saveRecordedDhikr(): Promise<void> {
+    if (this.uiState.value.sequence) return this._saveSequence();
     const record = this.uiState.value.zikirModel;
     const stored = new ZikirModel({ ...record });
     const run = this._run;
@@ -588,6 +662,11 @@ export class ZikirmatikController {
       run.taps -= Math.min(leftover.taps, run.taps - run.stored);
     }
     if (kept.record?.id === kept.selected) this._keptRecord = kept.record;
+    // A file without a sequence was written while none was counted.
+    this._keptSequence = kept.sequence;
+    if ((found(preferences, 'selectedSequence') ?? 0) !== (kept.sequence?.id ?? 0)) {
+      await write(preferences, 'selectedSequence', kept.sequence?.id ?? 0);
+    }
     if (found(preferences, 'selectedDhikr') !== kept.selected) {
       await write(preferences, 'selectedDhikr', kept.selected);
     }
@@ -645,7 +724,31 @@ export class ZikirmatikController {
     let key: number;
     // The record as the store holds it, for the next start's first frame.
     let stored: ZikirModel | undefined;
-    if (selectedId === unsavedDhikrId) {
+    // The sequence being counted, and as the store holds it.
+    let sequence: CountedSequence | undefined;
+    let storedSequence: CountedSequence | undefined;
+    const counted = await this._readSelectedSequence(preferences, () =>
+      this._publish({
+        uiModel: uiModelList[backgroundIndex],
+        backgroundIndex,
+        isSoundModeOn,
+        isVibrateModeOn,
+      }),
+    );
+    if (counted && this._run !== run) {
+      // A reset, a choice or another restore replaced the record while the sequence was read: that one is newer.
+      zikirModel = this.uiState.value.zikirModel;
+      sequence = this.uiState.value.sequence;
+      key = this._run.key ?? unsavedDhikrId;
+    } else if (counted) {
+      key = sequenceRecordId(counted.sequence.sequenceId);
+      storedSequence = this._raiseSequenceToKept(counted);
+      sequence = countedAt(
+        storedSequence,
+        Math.min(storedSequence.total + keptTaps(key), Number.MAX_SAFE_INTEGER),
+      );
+      zikirModel = sequenceRecord(sequence);
+    } else if (selectedId === unsavedDhikrId) {
       // In place, on the unsaved record current (the shared one when no tap came since start or reset). A
       // saved dhikr current here was seeded from a snapshot older than the selection, or is being reset.
       const current = this.uiState.value.zikirModel;
@@ -701,11 +804,17 @@ export class ZikirmatikController {
     this._publish({
       uiModel: uiModelList[backgroundIndex],
       zikirModel,
+      sequence,
       backgroundIndex,
       isSoundModeOn,
       isVibrateModeOn,
     });
     // The store has the last word on the next start's first frame too.
+    if (storedSequence) {
+      this._keepSnapshot(sequenceRecord(storedSequence), storedSequence);
+      if (tookKept) void this._keepSequenceCopy(storedSequence);
+      return;
+    }
     if (stored) this._keepSnapshot(stored);
     // The page storage and the file say the same again, on a new stamp: taps kept apart from here on are
     // not taken for taps that the file already holds.
@@ -717,5 +826,124 @@ export class ZikirmatikController {
         record: id === unsavedDhikrId ? undefined : { id, count: stored.zikirCount },
       });
     }
+  }
+
+  // Counting a sequence. Its place is one number, the taps made on it since it was started from 0, which the
+  // tap run, the flush, the kept file and the kept taps carry as they carry a count, under the sequence's
+  // record id; the store keeps it as the sequence's step, rounds and step counts.
+
+  /** Counts the sequence `sequenceId` from where it was left; a dhikr's choice or a reset leaves it again. */
+  async changeSelectedSequence(sequenceId: number): Promise<void> {
+    const counted = await readSequencePlace(sequenceId);
+    if (!counted) throw new Error(`There is no sequence ${sequenceId} to count`);
+    const preferences = await getPreferences();
+    // Another sequence's last taps are stored first.
+    const current = this.uiState.value.sequence;
+    if (current && current.sequence.sequenceId !== sequenceId) void this._saveSequence().catch(() => {});
+    await write(preferences, 'selectedSequence', sequenceId);
+    void this._keepSequenceCopy(counted);
+    this._startRun(sequenceRecordId(sequenceId));
+    this._publish(sequenceFields(counted));
+    this._keepSnapshot(sequenceRecord(counted), counted);
+  }
+
+  /** A tap on the sequence: the next step from 1 after a step's target, a new round after the last. */
+  private _tapSequence(): void {
+    const state = this.uiState.value;
+    const counted = state.sequence!;
+    const total = tapped(counted.total);
+    if (total === counted.total) return;
+    this._run.taps++;
+    const next = countedAt(counted, total);
+    const reached = signalAt(
+      next.sequence.steps.map((s) => s.target),
+      total,
+    );
+    const signal = reached && { ...reached, serial: (state.signal?.serial ?? 0) + 1 };
+    this._publish({ ...sequenceFields(next), ...(signal && { signal }) });
+    this._keepUnstored();
+    if (this._flushTimer === undefined) this._scheduleFlush();
+  }
+
+  /**
+   * Takes back the last tap on the sequence being counted, across a step or a round, never below 0, and
+   * stores it at once; false when no sequence is counted (the caller takes back on the record then).
+   */
+  takeBackOnSequence(): boolean {
+    const counted = this.uiState.value.sequence;
+    if (!counted) return false;
+    const total = takenBack(counted.total);
+    if (total === counted.total) return true;
+    this._run.taps--;
+    this._publish(sequenceFields(countedAt(counted, total)));
+    void this._saveSequence().catch(() => {});
+    return true;
+  }
+
+  /** Stores the sequence's place as it is now, with the kept copy and the next start's first frame. */
+  private async _saveSequence(): Promise<void> {
+    const counted = this.uiState.value.sequence;
+    // A sequence seeded from the snapshot is written once the store has been read.
+    if (!counted || counted.stepRows.length === 0) return;
+    const run = this._run;
+    const taps = run.taps;
+    const writing = told(writeSequencePlace(counted, counted.total));
+    if (run.key === sequenceRecordId(counted.sequence.sequenceId)) run.stored = taps;
+    if (this._run === run) this._keepUnstored();
+    this._keepSnapshot(sequenceRecord(counted), counted);
+    await Promise.all([writing, this._keepSequenceCopy(counted)]);
+  }
+
+  /** The flushed copy with the sequence being counted, the selected dhikr and unsaved count as they are. */
+  private async _keepSequenceCopy(counted: CountedSequence): Promise<void> {
+    const preferences = await getPreferences().catch(() => undefined);
+    if (!preferences) return;
+    await keepCounterState({
+      selected: read(preferences, 'selectedDhikr'),
+      unsaved: read(preferences, 'unsavedCount'),
+      sequence: { id: counted.sequence.sequenceId, total: counted.total },
+    });
+  }
+
+  /** The counter goes to a dhikr: the sequence's place is stored, and it is counted no more. */
+  private async _leaveSequence(preferences: PreferencesStore): Promise<void> {
+    if (this.uiState.value.sequence) void this._saveSequence().catch(() => {});
+    if ((found(preferences, 'selectedSequence') ?? 0) !== 0) await write(preferences, 'selectedSequence', 0);
+  }
+
+  /**
+   * The sequence the preferences say is counted, read from the store; undefined when none is, or it is gone
+   * (then none is). A store that cannot be read fails the restore as a dhikr's row does, `settings` shown.
+   */
+  private async _readSelectedSequence(
+    preferences: PreferencesStore,
+    settings: () => void,
+  ): Promise<CountedSequence | undefined> {
+    const sequenceId = read(preferences, 'selectedSequence');
+    if (sequenceId <= 0) return undefined;
+    let counted: CountedSequence | undefined;
+    try {
+      counted = await readSequencePlace(sequenceId);
+    } catch (error) {
+      settings();
+      this._settingsRestored = true;
+      this._dropSeed();
+      throw error;
+    }
+    if (!counted) {
+      this._keptSequence = undefined;
+      await write(preferences, 'selectedSequence', 0).catch(() => {});
+    }
+    return counted;
+  }
+
+  /** A kept copy ahead of the store holds the taps of a browser killed before the place's write landed. */
+  private _raiseSequenceToKept(counted: CountedSequence): CountedSequence {
+    const kept = this._keptSequence;
+    this._keptSequence = undefined;
+    if (!kept || kept.id !== counted.sequence.sequenceId || kept.total <= counted.total) return counted;
+    const raised = countedAt(counted, kept.total);
+    void told(writeSequencePlace(raised, raised.total)).catch(() => {});
+    return raised;
   }
 }

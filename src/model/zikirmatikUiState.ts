@@ -1,4 +1,5 @@
 // What the counter screen shows; replaced whole on every change, never edited.
+import type { CountedSequence } from './sequenceProgress';
 import { unsavedDhikrId, type ZikirModel } from './zikirModel';
 import type { ZikirmatikUiModel } from './zikirmatikUiModel';
 
@@ -27,6 +28,8 @@ export interface ZikirmatikUiStateFields {
   isSoundModeOn: boolean;
   isVibrateModeOn: boolean;
   backgroundIndex: number;
+  /** The sequence being counted: `zikirModel` is then its step, under the sequence's record id. */
+  sequence?: CountedSequence | undefined;
   /** The latest signal; it stays until the next one, and only a new serial is given. */
   signal?: CounterSignal | undefined;
 }
@@ -58,6 +61,7 @@ export class ZikirmatikUiState implements ZikirmatikUiStateFields {
   readonly isSoundModeOn: boolean;
   readonly isVibrateModeOn: boolean;
   readonly backgroundIndex: number;
+  readonly sequence: CountedSequence | undefined;
   readonly signal: CounterSignal | undefined;
 
   constructor(fields: ZikirmatikUiStateFields) {
@@ -66,22 +70,32 @@ export class ZikirmatikUiState implements ZikirmatikUiStateFields {
     this.isSoundModeOn = fields.isSoundModeOn;
     this.isVibrateModeOn = fields.isVibrateModeOn;
     this.backgroundIndex = fields.backgroundIndex;
+    this.sequence = fields.sequence;
     this.signal = fields.signal;
   }
 
-  /** What the line above the device shows; undefined when it shows nothing. */
+  /** What the line above the device shows: a sequence's step, or the record; undefined when it shows nothing. */
   get nameLine(): NameLine | undefined {
-    return nameLineOf(this.zikirModel);
+    const counted = this.sequence;
+    if (!counted) return nameLineOf(this.zikirModel);
+    const step = counted.sequence.steps[counted.sequence.step];
+    return step && { name: step.name, count: step.count, target: step.target };
   }
 
-  /** A left-out (undefined) argument keeps the field; any supplied value, false included, replaces it. */
+  /**
+   * A left-out (undefined) argument keeps the field; any supplied value, false included, replaces it. The
+   * sequence goes with the record: a new record given without one is not a sequence's step.
+   */
   copyWith(changes: Partial<ZikirmatikUiStateFields> = {}): ZikirmatikUiState {
+    const sequence =
+      'sequence' in changes ? changes.sequence : changes.zikirModel ? undefined : this.sequence;
     return new ZikirmatikUiState({
       uiModel: changes.uiModel ?? this.uiModel,
       zikirModel: changes.zikirModel ?? this.zikirModel,
       isSoundModeOn: changes.isSoundModeOn ?? this.isSoundModeOn,
       isVibrateModeOn: changes.isVibrateModeOn ?? this.isVibrateModeOn,
       backgroundIndex: changes.backgroundIndex ?? this.backgroundIndex,
+      sequence,
       signal: changes.signal ?? this.signal,
     });
   }

@@ -143,6 +143,26 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
+    name: 'changes a row of a table without a key column by its row id, and that row alone',
+    async run({ facility }, path) {
+      const db = await facility.openDatabase(path, {
+        version: 1,
+        onCreate: (d) => d.execute('create table steps (owner integer, position integer, count integer)'),
+      });
+      for (const position of [0, 1]) await db.insert('steps', { owner: 1, position, count: 0 });
+      const [second] = await db.rawQuery('select rowid as row from steps where position = 1');
+      const updated = await db.update('steps', { count: 7 }, 'rowid = ?', [second['row']]);
+      return { updated, rows: await db.rawQuery('select position, count from steps order by position') };
+    },
+    expected: {
+      updated: 1,
+      rows: [
+        { position: 0, count: 0 },
+        { position: 1, count: 7 },
+      ],
+    },
+  },
+  {
     name: 'reads every kind of value back unchanged, in the order the query gives',
     async run({ facility }, path) {
       const db = await facility.openDatabase(path, { version: 1, onCreate: createOrder });

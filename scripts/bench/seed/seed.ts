@@ -1,6 +1,7 @@
 // Seeding page of the benchmark and the reliability tests, served on the app's origin: it fills the app's
 // own store (OPFS, through the app's worker) and preferences, and times the store.
 import { DbUtil } from '../../../src/database/dbUtil';
+import { sequencesTable, sequenceStepsTable } from '../../../src/database/storeVersion';
 import { ZikirModel } from '../../../src/model/zikirModel';
 import { ZikirmatikController } from '../../../src/controller/zikirmatikController';
 
@@ -57,6 +58,23 @@ const seed = {
     await controller.saveCurrentDhikrState();
     if (name === undefined) await controller.saveUnRecordedDhikr();
     await settled();
+  },
+  /** Stores a sequence of `steps` ([name, target]) and makes it the one the counter counts; answers its id. */
+  async selectSequence(name: string, steps: Array<[string, number]>): Promise<number> {
+    const connection = await db()._initializeDB();
+    const id = await connection.insert(sequencesTable, { name, builtIn: null, step: 0, rounds: 0 });
+    for (const [position, [stepName, target]] of steps.entries()) {
+      await connection.insert(sequenceStepsTable, {
+        sequenceId: id,
+        position,
+        name: stepName,
+        target,
+        count: 0,
+      });
+    }
+    await new ZikirmatikController().changeSelectedSequence(id);
+    await settled();
+    return id;
   },
   /** A row as stored, or null. */
   async row(id: number): Promise<[string, number] | null> {

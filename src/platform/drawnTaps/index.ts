@@ -57,7 +57,8 @@ function drawnTapsOf(value: unknown): DrawnTaps | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { id, base, taps, at } = value as Record<string, unknown>;
   if (!count(taps) || taps === 0) return undefined;
-  if (id !== null && !(count(id) && id !== 0) && id !== unsavedRecordId) return undefined;
+  // A saved dhikr's row id, the unsaved record's, or below it a sequence's record id.
+  if (id !== null && !(typeof id === 'number' && Number.isSafeInteger(id) && id !== 0)) return undefined;
   if (base !== null && !count(base)) return undefined;
   if (at !== undefined && !(typeof at === 'number' && Number.isFinite(at))) return undefined;
   return at === undefined ? { id, base, taps } : { id, base, taps, at };

@@ -68,6 +68,8 @@ export class Engine {
     const known = db.selectValues('SELECT name FROM pragma_table_info(?)', [table]) as string[];
     if (known.length === 0) throw new Error(`No table named ${JSON.stringify(table)}`);
     return (column: string) => {
+      // A table without a key column of its own is changed by its rows' ids.
+      if (column === 'rowid') return column;
       if (!known.includes(column)) throw new Error(`No column named ${JSON.stringify(column)}`);
       return quoteName(column);
     };
