@@ -126,9 +126,10 @@ describe('ZikirmatikController: counting a sequence', () => {
       'a dhikr chosen in the list',
       (c: ZikirmatikController, row: ZikirModel) => c.changeSelectedDhikrModel(row),
       'a',
+      { name: 'a', count: 5, target: undefined },
     ],
-    ['a reset', (c: ZikirmatikController) => c.reset(), ''],
-  ])('is left by %s, its place stored with the taps made on it', async (_, leave, name) => {
+    ['a reset', (c: ZikirmatikController) => c.reset(), '', undefined],
+  ])('is left by %s, its place stored with the taps made on it', async (_, leave, name, shown) => {
     await new DbUtil(dhikrTable).insertZikir(new ZikirModel({ zikirAd: 'a', zikirCount: 5 }));
     const [row] = await new DbUtil(dhikrTable).fetchZikirList();
     const id = await insertSequence('After prayer', afterPrayer);
@@ -138,7 +139,8 @@ describe('ZikirmatikController: counting a sequence', () => {
     await leave(controller, row);
     await written();
     expect(controller.uiState.value.sequence).toBeUndefined();
-    expect(line(controller)).toBeUndefined();
+    // The dhikr's own line, or none for the unsaved record: no step of the sequence left on it.
+    expect(line(controller)).toEqual(shown);
     expect(controller.uiState.value.zikirModel.zikirAd).toBe(name);
     expect(storedPreferences()['key_selected_sequence']).toBe(0);
     expect((await readSequencePlace(id))?.total).toBe(35);
