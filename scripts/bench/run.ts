@@ -136,10 +136,13 @@ async function tapToPaint(
   browser: Browser,
   target: TapTarget,
   { taps, holdMs, everyMs }: { taps: number; holdMs: number; everyMs: number },
+  stored?: StoredCounter,
 ) {
   const { url } = target;
   const context = await phone(browser);
   try {
+    if (stored)
+      await withSeedPage(context, url, (seed) => seed.evaluate((s) => window.seed.counter(s), stored));
     const { page, cdp } = await slowPage(context);
     // Tapping starts once the page says it is ready, as a person starts once the count is there: a wait for
     // the network to settle would hide the cost of the first taps.
@@ -152,8 +155,12 @@ async function tapToPaint(
     const at = await centreOf(page.locator(target.button));
     await touchAtPace(cdp, at, taps, { holdMs, everyMs });
     await sleep(500);
-    const counted = (await shownNow()) - before;
-    if (counted !== taps) throw new Error(`${url}: ${taps} taps counted ${counted}`);
+    const shown = await shownNow();
+    const expected = stored?.sequence
+      ? stepCountAt(stored.sequence.steps, stored.sequence.taps + taps)
+      : before + taps;
+    if (shown !== expected)
+      throw new Error(`${url}: ${taps} taps from ${before} show ${shown}, not ${expected}`);
     const seen = await interactions(page);
     // Entries under the 16 ms threshold are not reported: they count as one 8 ms step.
     const durations = [
@@ -249,11 +256,38 @@ async function sustained(
 // than the first, so that a frame of the first theme shows.
 interface StoredCounter {
   name?: string;
+  /** The count the device shows: for a sequence, its step's. */
   count: number;
   theme: number;
+  target?: number;
+  sequence?: { steps: Array<[string, number]>; taps: number };
 }
 const storedRecord: StoredCounter = { name: 'Cold start', count: 4321, theme: 3 };
 const unsavedRecord: StoredCounter = { count: 77, theme: 5 };
+// Counting toward something: a saved dhikr with a target, and the prayer's sequence in its second step.
+const afterPrayer: Array<[string, number]> = [
+  ['Subhanallah', 33],
+  ['Alhamdulillah', 33],
+  ['Allahu akbar', 34],
+];
+const targetedRecord: StoredCounter = { name: 'With a target', count: 4321, theme: 3, target: 100 };
+const sequenceRecord: StoredCounter = {
+  name: 'After prayer',
+  count: 7,
+  theme: 3,
+  sequence: { steps: afterPrayer, taps: 40 },
+};
+
+/** The step's count a sequence shows after `total` taps: a round's last tap leaves its last step full. */
+function stepCountAt(steps: Array<[string, number]>, total: number): number {
+  const round = steps.reduce((n, [, target]) => n + target, 0);
+  let left = total === 0 ? 0 : ((total - 1) % round) + 1;
+  for (const [, target] of steps) {
+    if (left <= target) return left;
+    left -= target;
+  }
+  return left;
+}
 const themePicture = (theme: number) => `zikir_bg_${theme < 7 ? theme : theme + 1}.svg`;
 
 async function coldStart(browser: Browser, base: string, stored: StoredCounter = storedRecord) {
@@ -552,11 +586,18 @@ const pick = <R>(
 type Resolved<F extends (...args: never[]) => Promise<unknown>> = Awaited<ReturnType<F>>;
 interface Results {
   chromium: string;
-  tapToPaint: { app: Resolved<typeof tapToPaint>[]; baseline: Resolved<typeof tapToPaint>[] };
+  tapToPaint: {
+    app: Resolved<typeof tapToPaint>[];
+    baseline: Resolved<typeof tapToPaint>[];
+    targeted?: Resolved<typeof tapToPaint>[];
+    sequenced?: Resolved<typeof tapToPaint>[];
+  };
   tapOutside: Record<'app' | 'baseline' | 'pressed', TapOutsideFigures>[];
   coldStart: {
     app: Resolved<typeof coldStart>;
     unsaved: Resolved<typeof coldStart>;
+    targeted?: Resolved<typeof coldStart>;
+    sequenced?: Resolved<typeof coldStart>;
     baseline: Resolved<typeof emptyStart>;
   }[];
   coldFrames: { stored: Resolved<typeof coldFrames>; unsaved: Resolved<typeof coldFrames> }[];
@@ -575,8 +616,15 @@ async function measure(base: string): Promise<Results> {
     const pairs = await repeat('tap to paint', plan.tapToPaint.runs, async () => ({
       app: await tapToPaint(browser, appTarget(base), plan.tapToPaint),
       baseline: await tapToPaint(browser, trivial(base, 'counter.html'), plan.tapToPaint),
+      targeted: await tapToPaint(browser, appTarget(base), plan.tapToPaint, targetedRecord),
+      sequenced: await tapToPaint(browser, appTarget(base), plan.tapToPaint, sequenceRecord),
     }));
-    results.tapToPaint = { app: pairs.map((p) => p.app), baseline: pairs.map((p) => p.baseline) };
+    results.tapToPaint = {
+      app: pairs.map((p) => p.app),
+      baseline: pairs.map((p) => p.baseline),
+      targeted: pairs.map((p) => p.targeted),
+      sequenced: pairs.map((p) => p.sequenced),
+    };
     log('tap from outside');
     results.tapOutside = await repeat('tap from outside', plan.tapOutside.runs, () =>
       tapOutside(
@@ -594,6 +642,8 @@ async function measure(base: string): Promise<Results> {
     results.coldStart = await repeat('cold start', plan.coldStart.runs, async () => ({
       app: await coldStart(browser, base, storedRecord),
       unsaved: await coldStart(browser, base, unsavedRecord),
+      targeted: await coldStart(browser, base, targetedRecord),
+      sequenced: await coldStart(browser, base, sequenceRecord),
       baseline: await emptyStart(browser, base),
     }));
     log('frames of a cold start');
@@ -634,6 +684,9 @@ const prePaint = (run: Results['coldStart'][number], worker: boolean) =>
 function figures(raw: Results, sizes: ReturnType<typeof buildSizes>): Figure[] {
   const t = raw.tapToPaint;
   const p95Over = t.app.map((a, i) => a.p95 - t.baseline[i].p95);
+  // Results of older runs have no taps toward a target or on a sequence.
+  const overBaseline = (runs: Resolved<typeof tapToPaint>[] = []) =>
+    summary(runs.map((a, i) => a.p95 - t.baseline[i].p95));
   const digitsOver = t.app.map((a, i) => a.digitsP95 - t.baseline[i].digitsP95);
   const o = raw.tapOutside;
   const outsideOver = o.map((r) => r.app.p95 - r.baseline.p95);
@@ -648,6 +701,20 @@ function figures(raw: Results, sizes: ReturnType<typeof buildSizes>): Figure[] {
     ['Tap to paint (Event Timing), median (ms)', pick(t.app, 'p50'), pick(t.baseline, 'p50'), '', null],
     ['Tap to paint (Event Timing), p95 (ms)', pick(t.app, 'p95'), pick(t.baseline, 'p95'), '', null],
     ['Tap to paint (Event Timing), p95 above baseline (ms)', summary(p95Over), null, '<= 8', (v) => v <= 8],
+    [
+      'Tap to paint on a dhikr with a target, p95 above baseline (ms)',
+      overBaseline(t.targeted),
+      null,
+      '<= 8',
+      (v) => v <= 8,
+    ],
+    [
+      'Tap to paint on a sequence, p95 above baseline (ms)',
+      overBaseline(t.sequenced),
+      null,
+      '<= 8',
+      (v) => v <= 8,
+    ],
     [
       'Input to the frame with the new digits, median (ms)',
       pick(t.app, 'digitsP50'),
@@ -709,6 +776,26 @@ function figures(raw: Results, sizes: ReturnType<typeof buildSizes>): Figure[] {
     [
       'Cold start, stored record, ratio to the empty page',
       pick(cold, (r) => r.app.restored / r.baseline.painted),
+      null,
+      '<= 3',
+      (v) => v <= 3,
+    ],
+    [
+      'Cold start, a dhikr with a target, ratio to the empty page',
+      pick(
+        cold.filter((r) => r.targeted),
+        (r) => r.targeted!.restored / r.baseline.painted,
+      ),
+      null,
+      '<= 3',
+      (v) => v <= 3,
+    ],
+    [
+      'Cold start, a sequence in its second step, ratio to the empty page',
+      pick(
+        cold.filter((r) => r.sequenced),
+        (r) => r.sequenced!.restored / r.baseline.painted,
+      ),
       null,
       '<= 3',
       (v) => v <= 3,

@@ -38,10 +38,26 @@ const seed = {
    * with this name and count, or on the unsaved record counted up to `count` when no name is given, with
    * the theme at position `theme`; then saved as the app saves when it goes to the background.
    */
-  async counter({ name, count, theme }: { name?: string; count: number; theme: number }): Promise<void> {
+  async counter({
+    name,
+    count,
+    theme,
+    target,
+    sequence,
+  }: {
+    name?: string;
+    count: number;
+    theme: number;
+    target?: number;
+    sequence?: { steps: Array<[string, number]>; taps: number };
+  }): Promise<void> {
     const controller = new ZikirmatikController();
     await controller.restoreDhikrModel();
-    if (name === undefined) {
+    if (sequence) {
+      // A sequence's place is its taps since it began: made here as a person makes them.
+      await controller.changeSelectedSequence(await seed.addSequence(name ?? 'Sequence', sequence.steps));
+      for (let i = 0; i < sequence.taps; i++) controller.increment();
+    } else if (name === undefined) {
       await controller.reset();
       for (let i = 0; i < count; i++) controller.increment();
     } else {
@@ -53,14 +69,22 @@ const seed = {
       await controller.changeSelectedDhikrModel(
         new ZikirModel({ zikirId, zikirAd: name, zikirCount: count }),
       );
+      if (target !== undefined) await controller.setTarget(zikirId, target);
     }
     while (controller.uiState.value.backgroundIndex !== theme) await controller.changeBackgrounColor();
-    await controller.saveCurrentDhikrState();
-    if (name === undefined) await controller.saveUnRecordedDhikr();
+    await controller.saveCurrentDhikrStateFully();
+    if (name === undefined && !sequence) await controller.saveUnRecordedDhikr();
     await settled();
   },
   /** Stores a sequence of `steps` ([name, target]) and makes it the one the counter counts; answers its id. */
   async selectSequence(name: string, steps: Array<[string, number]>): Promise<number> {
+    const id = await seed.addSequence(name, steps);
+    await new ZikirmatikController().changeSelectedSequence(id);
+    await settled();
+    return id;
+  },
+  /** Stores a sequence of `steps` ([name, target]) at its start; answers its id. */
+  async addSequence(name: string, steps: Array<[string, number]>): Promise<number> {
     const connection = await db()._initializeDB();
     const id = await connection.insert(sequencesTable, { name, builtIn: null, step: 0, rounds: 0 });
     for (const [position, [stepName, target]] of steps.entries()) {
@@ -72,8 +96,6 @@ const seed = {
         count: 0,
       });
     }
-    await new ZikirmatikController().changeSelectedSequence(id);
-    await settled();
     return id;
   },
   /** A row as stored, or null. */
