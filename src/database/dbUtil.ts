@@ -54,6 +54,7 @@ function counted(db: SqliteDatabase): SqliteDatabase {
       insert: (table, values, insertKey) => wrote(db.insert(table, values, insertKey)),
       update: (table, values, where, whereArgs) => wrote(db.update(table, values, where, whereArgs)),
       delete: (table, where, whereArgs) => wrote(db.delete(table, where, whereArgs)),
+      transaction: (statements) => wrote(db.transaction(statements)),
       getVersion: () => db.getVersion(),
     };
     countedViews.set(db, view);
