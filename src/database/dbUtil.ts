@@ -1,6 +1,7 @@
 // Data access for the saved dhikrs: one short-lived instance per operation.
 import { ZikirModel } from '../model/zikirModel';
 import { join, sqlite, type SqliteDatabase } from '../platform/sqlite';
+import { builtInSeedStatements } from './builtInSequences';
 import { secondVersionStatements, storeVersion } from './storeVersion';
 
 // A count beyond the exact integers could never be read back, and its row would hide the whole list.
@@ -84,6 +85,7 @@ export class DbUtil {
       // From any stored version, a new file's 0 included: each step is one that may have run before.
       onUpgrade: async (db) => {
         for (const statement of secondVersionStatements) await db.execute(statement);
+        for (const { sql, args } of builtInSeedStatements) await db.execute(sql, args);
       },
     });
     return counted(opened);

@@ -12,9 +12,13 @@ export const sequencesTable = 'merival_sequences';
 /** The steps of each sequence, in order: a name, a target and the count made on it. */
 export const sequenceStepsTable = 'merival_sequence_steps';
 
+/** The keys of the built-in sequences once put into the store, deleted since or not: none comes back. */
+export const seededTable = 'merival_seeded';
+
 /** What version 2 adds, as statements that change nothing where they have run before. */
 export const secondVersionStatements: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS ${targetsTable} (zikirId INTEGER PRIMARY KEY, target INTEGER NOT NULL CHECK (target >= 1))`,
   `CREATE TABLE IF NOT EXISTS ${sequencesTable} (sequenceId INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, builtIn TEXT, step INTEGER NOT NULL DEFAULT 0, rounds INTEGER NOT NULL DEFAULT 0)`,
   `CREATE TABLE IF NOT EXISTS ${sequenceStepsTable} (sequenceId INTEGER NOT NULL, position INTEGER NOT NULL, name TEXT NOT NULL, target INTEGER NOT NULL CHECK (target >= 1), count INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (sequenceId, position))`,
+  `CREATE TABLE IF NOT EXISTS ${seededTable} (builtIn TEXT PRIMARY KEY)`,
 ];
