@@ -318,6 +318,11 @@ export class ZikirmatikController {
     void write(preferences, 'ratedApp', true);
   }
 
+  // MERGE: placeholder of the branch that counts sequences, which brings the real method; drop this one.
+  changeSelectedSequence(sequenceId: number): Promise<void> {
+    return Promise.reject(new Error(`not built on this branch (sequence ${sequenceId})`));
+  }
+
   async changeSelectedDhikrModel(zikirModel: ZikirModel): Promise<void> {
     const preferences = await getPreferences();
     await write(preferences, 'selectedDhikr', zikirModel.zikirId ?? unsavedDhikrId);

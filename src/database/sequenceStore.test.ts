@@ -9,7 +9,12 @@ import { resetNodeDatabases, restartNodeDatabases } from '../../tests/unit/sqlit
 const store = () => new SequenceStore();
 const rawDb = () => sqlite.openDatabase(join('/', 'solvetra.db'), { version: 2 });
 const shape = (s: SequenceModel | undefined) =>
-  s && { name: s.name, builtIn: s.builtIn, step: s.step, steps: s.steps.map((t) => [t.name, t.target, t.count]) };
+  s && {
+    name: s.name,
+    builtIn: s.builtIn,
+    step: s.step,
+    steps: s.steps.map((t) => [t.name, t.target, t.count]),
+  };
 
 const afterPrayer = {
   name: 'After prayer',
@@ -45,8 +50,8 @@ describe('the built-in sequence', () => {
     expect((await new DbUtil(dhikrTable).fetchZikirList()).map((m) => m.zikirCount)).toEqual([5]);
   });
 
-  it.each([
-    ['a restart', () => restartNodeDatabases()],
+  it.each<[string, () => Promise<void>]>([
+    ['a restart', async () => restartNodeDatabases()],
     [
       'a first-version build stamping its version back',
       async () => {
@@ -62,7 +67,9 @@ describe('the built-in sequence', () => {
     expect(await store().deleteSequence(builtIn.sequenceId)).toBe(true);
     await reopen();
     expect(await store().listSequences()).toEqual([]);
-    expect((await (await rawDb()).rawQuery(`select count(*) as n from ${sequenceStepsTable}`))[0]).toEqual({ n: 0 });
+    expect((await (await rawDb()).rawQuery(`select count(*) as n from ${sequenceStepsTable}`))[0]).toEqual({
+      n: 0,
+    });
   });
 });
 
@@ -81,7 +88,12 @@ describe('SequenceStore on the SQLite engine', () => {
     '%_\\ ? ?1 :name',
   ])('keeps the name %j exactly, for the sequence and its steps, through a rename too', async (name) => {
     const id = await store().createSequence(name, [{ name, target: 7 }]);
-    expect(shape(await store().getSequence(id))).toEqual({ name, builtIn: null, step: 0, steps: [[name, 7, 0]] });
+    expect(shape(await store().getSequence(id))).toEqual({
+      name,
+      builtIn: null,
+      step: 0,
+      steps: [[name, 7, 0]],
+    });
     expect(await store().renameSequence(id, `${name}2`)).toBe(true);
     expect((await store().listSequences()).map((s) => s.name)).toEqual([`${name}2`]);
   });

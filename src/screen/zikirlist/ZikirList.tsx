@@ -15,6 +15,7 @@ import { buildEmptyListWidget } from './buildEmptyListWidget';
 import { dhikrList } from './dhikrList';
 import { ZikirModel } from '../../model/zikirModel';
 import { readFailureReason, reasonKeys } from './readFailure';
+import { SequenceSection } from './sequenceSection';
 
 export { dhikrList } from './dhikrList';
 export { buildEmptyListWidget } from './buildEmptyListWidget';
@@ -170,10 +171,16 @@ export function ZikirList() {
   let content;
   if (!isDataLoaded) {
     content = readError === undefined ? <Spinner /> : <ReadError error={readError} />;
-  } else if (showsRows) {
-    content = dhikrList(controller);
   } else {
-    content = buildEmptyListWidget(navigator);
+    // The sequences above, then the dhikrs or, with none saved, the empty state that speaks of them.
+    content = (
+      <div className="list-body">
+        <SequenceSection controller={controller} />
+        <div className="list-body-dhikrs">
+          {showsRows ? dhikrList(controller) : buildEmptyListWidget(navigator)}
+        </div>
+      </div>
+    );
   }
 
   return (
