@@ -7,7 +7,7 @@ import { useTranslation } from '../../toolkit/translator/react';
 import { onBackAction } from '../../platform/backButton';
 import { icon } from '../icons';
 import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
-import { shownSequenceName } from '../../model/builtInSequences';
+import { shownSequenceName } from '../../model/sequenceNames';
 import type { SequenceModel } from '../../model/sequence';
 import { gold } from '../../styles/gold';
 import './ItemDhikrList.css';

@@ -6,10 +6,9 @@ import { useTranslation } from '../../toolkit/translator/react';
 import { icon } from '../../components/icons';
 import { MuiScope } from '../../components/MuiScope';
 import { SequenceStore, type StepDraft } from '../../database/sequenceStore';
-import { shownSequenceName, shownStepName } from '../../model/builtInSequences';
+import { shownSequenceName, shownStepName } from '../../model/sequenceNames';
 import { isTarget, largestTarget, type SequenceModel } from '../../model/sequence';
 import { useNavigator } from '../../toolkit/navigator';
-import '../zikirlist/ZikirList.css';
 import './SequenceEditor.css';
 
 /** A step as it is being edited; `from`, `stored` and `shown` tell a stored step apart, and its stored name. */
@@ -187,17 +186,17 @@ export function SequenceEditor({ sequenceId }: { sequenceId?: number }) {
   return (
     <MuiScope>
       <main data-testid="sequence-editor" aria-busy={!ready || undefined} className="sequence-editor">
-        <header className="list-top-bar">
-          <div className="list-top-bar-row">
+        <header className="sequence-editor-bar">
+          <div className="sequence-editor-bar-row">
             <IconButton
               edge="start"
               color="inherit"
               aria-label={t('navigate_back')}
               onClick={() => navigator.pop()}
             >
-              {icon('arrowBack', 24, { className: 'list-top-bar-icon' })}
+              {icon('arrowBack', 24, { className: 'sequence-editor-bar-icon' })}
             </IconButton>
-            <h1 className="list-top-bar-title">{title}</h1>
+            <h1 className="sequence-editor-bar-title">{title}</h1>
           </div>
         </header>
         <form ref={form} className="sequence-editor-form" onSubmit={(event) => void save(event)} noValidate>

@@ -6,7 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTranslation } from '../../toolkit/translator/react';
 import { showRouteDialog } from '../../components/dialogs/RouteDialog';
-import { shownAsText, shownSequenceName } from '../../model/builtInSequences';
+import { shownAsText, shownSequenceName } from '../../model/sequenceNames';
 import type { SequenceModel } from '../../model/sequence';
 import type { NavigatorController } from '../../toolkit/navigator';
 
