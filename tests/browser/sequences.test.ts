@@ -43,9 +43,7 @@ const step = (editor: Locator, n: number) => editor.getByRole('group', { name: `
 async function stepsInEditor(editor: Locator): Promise<string[][]> {
   return editor
     .locator('fieldset')
-    .evaluateAll((sets) =>
-      sets.map((set) => [...set.querySelectorAll('input')].map((i) => (i as HTMLInputElement).value)),
-    );
+    .evaluateAll((sets) => sets.map((set) => [...set.querySelectorAll('input')].map((i) => i.value)));
 }
 
 async function editorClosed(page: Page): Promise<void> {
