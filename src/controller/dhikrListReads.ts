@@ -97,13 +97,23 @@ export class ListReads {
     this._list.readError.value = undefined;
     this._list.storeDamaged.value = damaged;
     this._list.isDataLoaded.value = true;
-    this._list.sequences.value = sequences;
+    this._showSequences(sequences);
     this._list.dhikrModels.value = new DhikrRows(read.total, windows, this._readWindow);
+  }
+
+  /** Sequences read again unchanged keep their records, so that the list does not build their rows again. */
+  private _showSequences(sequences: readonly SequenceModel[]): void {
+    const previous = this._list.sequences.value;
+    const same = (a: SequenceModel, b: SequenceModel | undefined) =>
+      b !== undefined && JSON.stringify(a) === JSON.stringify(b);
+    const kept = sequences.map((s, i) => (same(s, previous[i]) ? previous[i] : s));
+    const unchanged = kept.length === previous.length && kept.every((s, i) => s === previous[i]);
+    if (!unchanged) this._list.sequences.value = kept;
   }
 
   /** Reads the sequences again after one of them changed; the rows stay as they are. */
   async readSequences(): Promise<void> {
-    this._list.sequences.value = await new SequenceStore().listSequences();
+    this._showSequences(await new SequenceStore().listSequences());
   }
 
   async deleteSequence(sequenceId: number): Promise<void> {

@@ -16,6 +16,7 @@ import { dhikrList } from './dhikrList';
 import { ZikirModel } from '../../model/zikirModel';
 import { readFailureReason, reasonKeys } from './readFailure';
 import { SequenceSection } from './sequenceSection';
+import { afterPrayer } from '../../model/builtInSequences';
 
 export { dhikrList } from './dhikrList';
 export { buildEmptyListWidget } from './buildEmptyListWidget';
@@ -106,6 +107,17 @@ function warmRows(): ZikirListController {
     (_, i) => new ZikirModel({ zikirId: -1 - i, zikirAd: '', zikirCount: 1234567890 % 10 ** ((i % 10) + 1) }),
   );
   const list = new ZikirListController();
+  // The built-in sequence as it is shown: its Arabic needs a fallback font, found here rather than at the opening.
+  list.sequences.value = [
+    {
+      sequenceId: -1,
+      name: afterPrayer.storedName,
+      builtIn: afterPrayer.key,
+      step: 0,
+      rounds: 0,
+      steps: afterPrayer.steps.map((s) => ({ name: s.storedName, target: s.target, count: 0 })),
+    },
+  ];
   list.isDataLoaded.value = true;
   list.dhikrModels.value = {
     length: samples.length,
@@ -136,7 +148,12 @@ export function ListWarmUp({ onDone }: { onDone: () => void }) {
       <MuiScope>
         <ListTopBar onBack={noop} />
         <Spinner />
-        <div style={{ height: 781 }}>{dhikrList(warm)}</div>
+        <div style={{ height: 781 }}>
+          <div className="list-body">
+            <SequenceSection controller={warm} />
+            <div className="list-body-dhikrs">{dhikrList(warm)}</div>
+          </div>
+        </div>
       </MuiScope>
     </div>
   );
