@@ -76,7 +76,7 @@ describe('axe-core', () => {
     await page.getByText('Subhanallah').waitFor();
     found['list with rows'] = await axeViolations();
 
-    await page.getByRole('button', { name: 'Options' }).tap();
+    await page.getByTestId('dhikr-list').getByRole('button', { name: 'Options' }).tap();
     await page.getByRole('menuitem', { name: 'Delete' }).waitFor();
     found['row menu'] = await axeViolations();
     await page.getByRole('menuitem', { name: 'Delete' }).tap();
@@ -92,6 +92,36 @@ describe('axe-core', () => {
       'list with rows': {},
       'row menu': {},
       'delete dialog': {},
+    });
+  });
+});
+
+describe('axe-core on the sequences', () => {
+  it('finds nothing on the sequence row menu, its delete dialog and the sequence editor with its errors', async () => {
+    const found: Record<string, Record<string, string[]>> = {};
+    await button('Dhikr list').tap();
+    const sequence = page.locator('[data-part="sequence-row"]').first();
+    await sequence.waitFor();
+    await sequence.getByRole('button', { name: 'Options' }).tap();
+    await page.getByRole('menuitem', { name: 'Edit' }).waitFor();
+    found['sequence menu'] = await axeViolations();
+    await page.getByRole('menuitem', { name: 'Delete' }).tap();
+    await dialog().waitFor();
+    found['sequence delete dialog'] = await axeViolations();
+    await closeDialog();
+
+    await button('New sequence').tap();
+    const editor = page.locator('[data-testid="sequence-editor"]:not([aria-busy])');
+    await editor.waitFor();
+    found['sequence editor'] = await axeViolations();
+    await editor.getByRole('button', { name: 'Save' }).tap();
+    await editor.getByRole('alert').filter({ hasText: 'Give the sequence a name.' }).waitFor();
+    found['sequence editor with an error'] = await axeViolations();
+    expect(found).toEqual({
+      'sequence menu': {},
+      'sequence delete dialog': {},
+      'sequence editor': {},
+      'sequence editor with an error': {},
     });
   });
 });
@@ -336,11 +366,13 @@ describe('names in any script', () => {
         .split(' ')
         .map((id) => document.getElementById(id)?.textContent ?? '')
         .join(' ');
-    expect(await page.getByRole('button', { name: 'Options' }).evaluate(description)).toBe('Subhanallah 33');
+    // The dhikrs' rows, below the sequences' own.
+    const rows = page.getByTestId('dhikr-list');
+    expect(await rows.getByRole('button', { name: 'Options' }).evaluate(description)).toBe('Subhanallah 33');
     expect(await button('Continue counting this dhikr').evaluate(description)).toBe('Subhanallah 33');
-    expect(await page.getByRole('listitem').count()).toBe(1);
+    expect(await rows.getByRole('listitem').count()).toBe(1);
 
-    await page.getByRole('button', { name: 'Options' }).tap();
+    await rows.getByRole('button', { name: 'Options' }).tap();
     await page.getByRole('menuitem', { name: 'Delete' }).tap();
     await dialog().waitFor();
     expect(await dialog().evaluate(description)).toBe(
