@@ -76,7 +76,7 @@ describe('axe-core', () => {
     await page.getByText('Subhanallah').waitFor();
     found['list with rows'] = await axeViolations();
 
-    await page.getByTestId('dhikr-list').getByRole('button', { name: 'Options' }).tap();
+    await page.getByRole('button', { name: 'Options' }).tap();
     await page.getByRole('menuitem', { name: 'Delete' }).waitFor();
     found['row menu'] = await axeViolations();
     await page.getByRole('menuitem', { name: 'Delete' }).tap();
@@ -102,7 +102,7 @@ describe('axe-core on the sequences', () => {
     await button('Dhikr list').tap();
     const sequence = page.locator('[data-part="sequence-row"]').first();
     await sequence.waitFor();
-    await sequence.getByRole('button', { name: 'Options' }).tap();
+    await sequence.getByRole('button', { name: 'Sequence actions' }).tap();
     await page.getByRole('menuitem', { name: 'Edit' }).waitFor();
     found['sequence menu'] = await axeViolations();
     await page.getByRole('menuitem', { name: 'Delete' }).tap();
@@ -366,13 +366,12 @@ describe('names in any script', () => {
         .split(' ')
         .map((id) => document.getElementById(id)?.textContent ?? '')
         .join(' ');
-    // The dhikrs' rows, below the sequences' own.
-    const rows = page.getByTestId('dhikr-list');
-    expect(await rows.getByRole('button', { name: 'Options' }).evaluate(description)).toBe('Subhanallah 33');
+    expect(await page.getByRole('button', { name: 'Options' }).evaluate(description)).toBe('Subhanallah 33');
     expect(await button('Continue counting this dhikr').evaluate(description)).toBe('Subhanallah 33');
-    expect(await rows.getByRole('listitem').count()).toBe(1);
+    // The dhikrs' list, below the sequences' own.
+    expect(await page.getByTestId('dhikr-list').getByRole('listitem').count()).toBe(1);
 
-    await rows.getByRole('button', { name: 'Options' }).tap();
+    await page.getByRole('button', { name: 'Options' }).tap();
     await page.getByRole('menuitem', { name: 'Delete' }).tap();
     await dialog().waitFor();
     expect(await dialog().evaluate(description)).toBe(

@@ -9,7 +9,7 @@ const en = {
   newSequence: 'New sequence',
   chooseSequence: 'Count this sequence',
   save: 'Save',
-  options: 'Options',
+  actions: 'Sequence actions',
   edit: 'Edit',
   delete: 'Delete',
   yes: 'Yes',
@@ -120,7 +120,7 @@ describe('sequences in the list, on the production build', () => {
 
       // Edited again: what was stored is in the fields; a rename of the sequence and a new step.
       const again = await openEditor(page, async () => {
-        await sequenceRows(page).nth(1).getByRole('button', { name: en.options }).click();
+        await sequenceRows(page).nth(1).getByRole('button', { name: en.actions }).click();
         await page.getByRole('menuitem', { name: en.edit }).click();
       });
       expect(await again.getByLabel('Name', { exact: true }).inputValue()).toBe('Morning <b>&</b>');
@@ -146,7 +146,7 @@ describe('sequences in the list, on the production build', () => {
       await page.locator('[data-screen="counter"][data-ready]').waitFor();
       await openList(page);
       await expect.poll(() => shownSequences(page)).toHaveLength(2);
-      await sequenceRows(page).first().getByRole('button', { name: en.options }).click();
+      await sequenceRows(page).first().getByRole('button', { name: en.actions }).click();
       await page.getByRole('menuitem', { name: en.delete }).click();
       await page.getByRole('dialog').getByRole('button', { name: en.yes }).click();
       await expect.poll(() => shownSequences(page)).toEqual([['Evening', '30 · 1000000 · 7']]);

@@ -64,7 +64,7 @@ export const SequenceRow = memo(function SequenceRow({
       <button
         type="button"
         className="dhikr-row-menu"
-        aria-label={t('a11y_options')}
+        aria-label={t('a11y_sequence_actions')}
         aria-describedby={`${id}name ${id}steps`}
         aria-haspopup="menu"
         aria-expanded={menuAnchor ? true : undefined}

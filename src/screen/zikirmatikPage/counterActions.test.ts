@@ -8,6 +8,7 @@ import { loadCounterDialogs } from './loadCounterDialogs';
 import { quietFor } from '../../../tests/unit/quiet';
 import { takeBootHandoff } from '../../boot';
 import { ChosenSequence } from '../../controller/zikirlistController';
+import { loadDhikrList } from '../zikirlist/dhikrListPage';
 
 function makeActions(load?: CounterScreenParts['load']) {
   const navigator = new NavigatorController({ '/': () => null }, '/', []);
@@ -67,6 +68,8 @@ describe('counter actions', () => {
     const chooseSequence = vi.spyOn(counter(), 'changeSelectedSequence').mockResolvedValue();
     const chooseDhikr = vi.spyOn(counter(), 'changeSelectedDhikrModel');
     const { actions, navigator, routes } = makeActions();
+    // The list's code in first: the route then opens once the save has started, whatever the machine's load.
+    await loadDhikrList();
     actions.openDhikrList();
     await vi.waitFor(() => expect(routes()).toBe(2));
     navigator.pop(result());
