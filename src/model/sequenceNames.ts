@@ -9,6 +9,10 @@ export interface ShownName {
   readonly arabic?: string;
 }
 
+/** A built-in name as stored, or as its translation was shown: either way not one the person gave it. */
+const unchanged = (name: string, builtIn: { storedName: string; key: string }, t: (key: string) => string) =>
+  name === builtIn.storedName || name === t(builtIn.key);
+
 const builtInOf = (sequence: Pick<SequenceModel, 'builtIn'>) =>
   builtInSequences.find((b) => b.key === sequence.builtIn);
 
@@ -18,7 +22,7 @@ export function shownSequenceName(
   t: (key: string) => string,
 ): ShownName {
   const builtIn = builtInOf(sequence);
-  if (!builtIn || sequence.name !== builtIn.storedName) return { text: sequence.name };
+  if (!builtIn || !unchanged(sequence.name, builtIn, t)) return { text: sequence.name };
   return { text: t(builtIn.key), arabic: builtIn.arabic };
 }
 
@@ -28,7 +32,7 @@ export function shownStepName(
   stepName: string,
   t: (key: string) => string,
 ): ShownName {
-  const step = builtInOf(sequence)?.steps.find((s) => s.storedName === stepName);
+  const step = builtInOf(sequence)?.steps.find((s) => unchanged(stepName, s, t));
   return step ? { text: t(step.key), arabic: step.arabic } : { text: stepName };
 }
 
