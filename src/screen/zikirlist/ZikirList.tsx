@@ -137,7 +137,8 @@ function warmRows(): ZikirListController {
  */
 export function ListWarmUp({ onDone }: { onDone: () => void }) {
   const [warm] = useState(warmRows);
-  useEffect(() => void find(ZikirListController).prepareFirstRead(), []);
+  // Sent as it is first built, before the drawing of its parts (the sequences' fallback font among them).
+  useState(() => void find(ZikirListController).prepareFirstRead());
   useEffect(onDone, [onDone]);
   return (
     <div
