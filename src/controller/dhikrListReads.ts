@@ -2,6 +2,8 @@
 // rows with the windows in view, more windows as the list scrolls, and a read again after a delete.
 import { DbPages } from '../database/dbPages';
 import { DbUtil, dhikrTable, storeWritesStarted } from '../database/dbUtil';
+import { SequenceStore } from '../database/sequenceStore';
+import type { SequenceModel } from '../model/sequence';
 import type { ZikirModel } from '../model/zikirModel';
 import { DhikrRows, rowsPerWindow, windowOf } from './dhikrRows';
 import type { ZikirListController } from './zikirlistController';
@@ -10,13 +12,18 @@ const byList = new WeakMap<ZikirListController, ListReads>();
 
 interface FirstRead {
   read: { total: number; rows: ZikirModel[] };
+  sequences: SequenceModel[];
   damaged: boolean;
 }
 
 async function readPage(offset: number, limit: number): Promise<FirstRead> {
   const db = new DbPages(dhikrTable);
-  const read = await db.fetchDhikrPage(offset, limit);
-  return { read, damaged: await db.storeWasDamaged() };
+  // The sequences, shown above the rows, are sent with them: the list shows both in the same frame.
+  const [read, sequences] = await Promise.all([
+    db.fetchDhikrPage(offset, limit),
+    new SequenceStore().listSequences(),
+  ]);
+  return { read, sequences, damaged: await db.storeWasDamaged() };
 }
 
 /** The reads of this controller's list, and what they keep between reads. */
@@ -71,7 +78,7 @@ export class ListReads {
     this._show(answer, first, offset);
   }
 
-  private _show({ read, damaged }: FirstRead, first: number, offset: number): void {
+  private _show({ read, sequences, damaged }: FirstRead, first: number, offset: number): void {
     // A row read again unchanged keeps its record, so the list does not build its row again.
     const previous = this._list.dhikrModels.value;
     const rows = read.rows.map((row, i) => {
@@ -91,7 +98,28 @@ export class ListReads {
     this._list.readError.value = undefined;
     this._list.storeDamaged.value = damaged;
     this._list.isDataLoaded.value = true;
+    this._showSequences(sequences);
     this._list.dhikrModels.value = new DhikrRows(read.total, windows, this._readWindow);
+  }
+
+  /** Sequences read again unchanged keep their records, so that the list does not build their rows again. */
+  private _showSequences(sequences: readonly SequenceModel[]): void {
+    const previous = this._list.sequences.value;
+    const same = (a: SequenceModel, b: SequenceModel | undefined) =>
+      b !== undefined && JSON.stringify(a) === JSON.stringify(b);
+    const kept = sequences.map((s, i) => (same(s, previous[i]) ? previous[i] : s));
+    const unchanged = kept.length === previous.length && kept.every((s, i) => s === previous[i]);
+    if (!unchanged) this._list.sequences.value = kept;
+  }
+
+  /** Reads the sequences again after one of them changed; the rows stay as they are. */
+  async readSequences(): Promise<void> {
+    this._showSequences(await new SequenceStore().listSequences());
+  }
+
+  async deleteSequence(sequenceId: number): Promise<void> {
+    await new SequenceStore().deleteSequence(sequenceId);
+    await this.readSequences();
   }
 
   /**

@@ -3,6 +3,7 @@
 import { Rx } from '../toolkit/rx';
 import { lazyLoad } from '../toolkit/lazy';
 import type { ZikirModel } from '../model/zikirModel';
+import type { SequenceModel } from '../model/sequence';
 import type { ListRows } from './dhikrRows';
 
 export type { ListRows } from './dhikrRows';
@@ -17,12 +18,19 @@ const noRows: ListRows = {
   request: () => {},
 };
 
+/** What the list closes with when a person chooses a sequence to count. */
+export class ChosenSequence {
+  constructor(readonly sequenceId: number) {}
+}
+
 const readsChunk = lazyLoad(() => import('./dhikrListReads'));
 const reads = (list: ZikirListController) => readsChunk().then((m) => m.readsOf(list));
 
 export class ZikirListController {
   /** Every read sets a new value, so every read notifies. Rows are read a window at a time. */
   readonly dhikrModels = new Rx<ListRows>(noRows);
+  /** The sequences, shown above the rows; read with the first rows. */
+  readonly sequences = new Rx<readonly SequenceModel[]>([]);
   /** True from the first completed read on. */
   readonly isDataLoaded = new Rx(false);
   /** Why the latest read failed; cleared by a read that completes. */
@@ -44,6 +52,16 @@ export class ZikirListController {
    */
   async prepareFirstRead(): Promise<void> {
     return (await reads(this)).prepareFirstRead();
+  }
+
+  /** Reads the sequences again, once one was made or changed. */
+  async readSequences(): Promise<void> {
+    return (await reads(this)).readSequences();
+  }
+
+  /** Deletes the sequence with its steps, then reads the sequences again. */
+  async deleteSequence(sequenceId: number): Promise<void> {
+    return (await reads(this)).deleteSequence(sequenceId);
   }
 
   /** Told of each row being deleted, in the same task as its delete is issued (start-up sets it). */

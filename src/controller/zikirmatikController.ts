@@ -17,6 +17,7 @@ import {
   tapped,
   type CountedSequence,
 } from '../model/sequenceProgress';
+import type { SequenceModel } from '../model/sequence';
 import { unsavedDhikrId, ZikirModel } from '../model/zikirModel';
 import { targetSignal, ZikirmatikUiState, type ZikirmatikUiStateFields } from '../model/zikirmatikUiState';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
@@ -67,31 +68,43 @@ interface TapRun {
   stored: number;
 }
 
-/** The counter's record for the sequence's step: its name and count, under the sequence's record id. */
-function sequenceRecord(counted: CountedSequence): ZikirModel {
-  const { sequence } = counted;
-  const step = sequence.steps[sequence.step];
-  return new ZikirModel({
-    zikirId: sequenceRecordId(sequence.sequenceId),
-    zikirAd: step?.name ?? '',
-    zikirCount: step?.count ?? 0,
-  });
-}
-
-const sequenceFields = (counted: CountedSequence) => ({
-  zikirModel: sequenceRecord(counted),
-  sequence: counted,
-});
-
-/** What the next start's first frame needs to show the sequence and count on it. */
-const sequenceSnapshot = (counted: CountedSequence) => ({
-  id: counted.sequence.sequenceId,
-  total: counted.total,
-  steps: counted.sequence.steps.map(({ name, target }) => ({ name, target })),
-});
-
 // Operations are not serialized: each reads `uiState` at the step noted, and interleaves with others at its waits.
 export class ZikirmatikController {
+  /**
+   * How a step's stored name is shown (the screen gives the translation of a built-in one): the name line
+   * and the next start's first frame show the same text.
+   */
+  private _stepName: (sequence: SequenceModel, stored: string) => string = (_, stored) => stored;
+
+  nameStepsWith(name: (sequence: SequenceModel, stored: string) => string): void {
+    this._stepName = name;
+  }
+
+  /** The counter's record for the sequence's step: its name and count, under the sequence's record id. */
+  private _stepRecord(counted: CountedSequence): ZikirModel {
+    const { sequence } = counted;
+    const step = sequence.steps[sequence.step];
+    return new ZikirModel({
+      zikirId: sequenceRecordId(sequence.sequenceId),
+      zikirAd: step ? this._stepName(sequence, step.name) : '',
+      zikirCount: step?.count ?? 0,
+    });
+  }
+
+  private _sequenceFields(counted: CountedSequence) {
+    return { zikirModel: this._stepRecord(counted), sequence: counted };
+  }
+
+  /** What the next start's first frame needs to show the sequence and count on it. */
+  private _sequenceSnapshot(counted: CountedSequence) {
+    const { sequence } = counted;
+    return {
+      id: sequence.sequenceId,
+      total: counted.total,
+      steps: sequence.steps.map(({ name, target }) => ({ name: this._stepName(sequence, name), target })),
+    };
+  }
+
   private static _defaultModel: ZikirModel | undefined;
 
   /** The one shared unsaved record, made on its first read and never replaced. */
@@ -191,7 +204,7 @@ export class ZikirmatikController {
       this._publish({
         uiModel: uiModelList[snapshot.theme],
         backgroundIndex: snapshot.theme,
-        ...sequenceFields(counted),
+        ...this._sequenceFields(counted),
         isSoundModeOn: snapshot.sound,
         isVibrateModeOn: snapshot.vibrate,
       });
@@ -263,7 +276,7 @@ export class ZikirmatikController {
           ? current.target
           : (kept.target ?? previous?.target);
     const shownSequence = record
-      ? sequence && sequenceSnapshot(sequence)
+      ? sequence && this._sequenceSnapshot(sequence)
       : previous?.id === kept.zikirId
         ? previous?.sequence
         : undefined;
@@ -747,7 +760,7 @@ export class ZikirmatikController {
         storedSequence,
         Math.min(storedSequence.total + keptTaps(key), Number.MAX_SAFE_INTEGER),
       );
-      zikirModel = sequenceRecord(sequence);
+      zikirModel = this._stepRecord(sequence);
     } else if (selectedId === unsavedDhikrId) {
       // In place, on the unsaved record current (the shared one when no tap came since start or reset). A
       // saved dhikr current here was seeded from a snapshot older than the selection, or is being reset.
@@ -811,7 +824,7 @@ export class ZikirmatikController {
     });
     // The store has the last word on the next start's first frame too.
     if (storedSequence) {
-      this._keepSnapshot(sequenceRecord(storedSequence), storedSequence);
+      this._keepSnapshot(this._stepRecord(storedSequence), storedSequence);
       if (tookKept) void this._keepSequenceCopy(storedSequence);
       return;
     }
@@ -843,8 +856,8 @@ export class ZikirmatikController {
     await write(preferences, 'selectedSequence', sequenceId);
     void this._keepSequenceCopy(counted);
     this._startRun(sequenceRecordId(sequenceId));
-    this._publish(sequenceFields(counted));
-    this._keepSnapshot(sequenceRecord(counted), counted);
+    this._publish(this._sequenceFields(counted));
+    this._keepSnapshot(this._stepRecord(counted), counted);
   }
 
   /** A tap on the sequence: the next step from 1 after a step's target, a new round after the last. */
@@ -860,7 +873,7 @@ export class ZikirmatikController {
       total,
     );
     const signal = reached && { ...reached, serial: (state.signal?.serial ?? 0) + 1 };
-    this._publish({ ...sequenceFields(next), ...(signal && { signal }) });
+    this._publish({ ...this._sequenceFields(next), ...(signal && { signal }) });
     this._keepUnstored();
     if (this._flushTimer === undefined) this._scheduleFlush();
   }
@@ -875,7 +888,7 @@ export class ZikirmatikController {
     const total = takenBack(counted.total);
     if (total === counted.total) return true;
     this._run.taps--;
-    this._publish(sequenceFields(countedAt(counted, total)));
+    this._publish(this._sequenceFields(countedAt(counted, total)));
     void this._saveSequence().catch(() => {});
     return true;
   }
@@ -890,7 +903,7 @@ export class ZikirmatikController {
     const writing = told(writeSequencePlace(counted, counted.total));
     if (run.key === sequenceRecordId(counted.sequence.sequenceId)) run.stored = taps;
     if (this._run === run) this._keepUnstored();
-    this._keepSnapshot(sequenceRecord(counted), counted);
+    this._keepSnapshot(this._stepRecord(counted), counted);
     await Promise.all([writing, this._keepSequenceCopy(counted)]);
   }
 

@@ -3,6 +3,7 @@ import { ZikirModel } from '../model/zikirModel';
 import { join, sqlite, type SqliteDatabase } from '../platform/sqlite';
 import { secondVersionStatements, storeVersion, targetsTable } from './storeVersion';
 import { isTarget } from '../model/sequence';
+import { builtInSeedStatements } from './builtInSequences';
 
 // A count beyond the exact integers could never be read back, and its row would hide the whole list.
 function checkCount(zikirModel: ZikirModel): void {
@@ -60,6 +61,7 @@ function counted(db: SqliteDatabase): SqliteDatabase {
       insert: (table, values, insertKey) => wrote(db.insert(table, values, insertKey)),
       update: (table, values, where, whereArgs) => wrote(db.update(table, values, where, whereArgs)),
       delete: (table, where, whereArgs) => wrote(db.delete(table, where, whereArgs)),
+      transaction: (statements) => wrote(db.transaction(statements)),
       getVersion: () => db.getVersion(),
     };
     countedViews.set(db, view);
@@ -89,6 +91,7 @@ export class DbUtil {
       // From any stored version, a new file's 0 included: each step is one that may have run before.
       onUpgrade: async (db) => {
         for (const statement of secondVersionStatements) await db.execute(statement);
+        for (const { sql, args } of builtInSeedStatements) await db.execute(sql, args);
       },
     });
     return counted(opened);

@@ -12,6 +12,9 @@ export const sequencesTable = 'merival_sequences';
 /** The steps of each sequence, in order: a name, a target and the count made on it. */
 export const sequenceStepsTable = 'merival_sequence_steps';
 
+/** The keys of the built-in sequences once put into the store, deleted since or not: none comes back. */
+export const seededTable = 'merival_seeded';
+
 /** What version 2 adds, as statements that change nothing where they have run before. */
 export const secondVersionStatements: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS ${targetsTable} (zikirId INTEGER PRIMARY KEY, target INTEGER NOT NULL CHECK (target >= 1))`,
@@ -19,4 +22,5 @@ export const secondVersionStatements: readonly string[] = [
   // A deleted dhikr takes its target with it, in the delete's own statement (a replayed one as well).
   `CREATE TRIGGER IF NOT EXISTS merival_targets_follow_delete AFTER DELETE ON zikirler BEGIN DELETE FROM ${targetsTable} WHERE zikirId = old.zikirId; END`,
   `CREATE TABLE IF NOT EXISTS ${sequenceStepsTable} (sequenceId INTEGER NOT NULL, position INTEGER NOT NULL, name TEXT NOT NULL, target INTEGER NOT NULL CHECK (target >= 1), count INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (sequenceId, position))`,
+  `CREATE TABLE IF NOT EXISTS ${seededTable} (builtIn TEXT PRIMARY KEY)`,
 ];

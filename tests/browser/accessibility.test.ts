@@ -117,6 +117,36 @@ describe('axe-core', () => {
   );
 });
 
+describe('axe-core on the sequences', () => {
+  it('finds nothing on the sequence row menu, its delete dialog and the sequence editor with its errors', async () => {
+    const found: Record<string, Record<string, string[]>> = {};
+    await button('Dhikr list').tap();
+    const sequence = page.locator('[data-part="sequence-row"]').first();
+    await sequence.waitFor();
+    await sequence.getByRole('button', { name: 'Sequence actions' }).tap();
+    await page.getByRole('menuitem', { name: 'Edit' }).waitFor();
+    found['sequence menu'] = await axeViolations();
+    await page.getByRole('menuitem', { name: 'Delete' }).tap();
+    await dialog().waitFor();
+    found['sequence delete dialog'] = await axeViolations();
+    await closeDialog();
+
+    await button('New sequence').tap();
+    const editor = page.locator('[data-testid="sequence-editor"]:not([aria-busy])');
+    await editor.waitFor();
+    found['sequence editor'] = await axeViolations();
+    await editor.getByRole('button', { name: 'Save' }).tap();
+    await editor.getByRole('alert').filter({ hasText: 'Give the sequence a name.' }).waitFor();
+    found['sequence editor with an error'] = await axeViolations();
+    expect(found).toEqual({
+      'sequence menu': {},
+      'sequence delete dialog': {},
+      'sequence editor': {},
+      'sequence editor with an error': {},
+    });
+  });
+});
+
 describe('the spoken count', () => {
   it('says the new count after a tap, and the name and count after a choice or a reset', async () => {
     await tap(1);
@@ -398,7 +428,8 @@ describe('names in any script', () => {
         .join(' ');
     expect(await page.getByRole('button', { name: 'Options' }).evaluate(description)).toBe('Subhanallah 33');
     expect(await button('Continue counting this dhikr').evaluate(description)).toBe('Subhanallah 33');
-    expect(await page.getByRole('listitem').count()).toBe(1);
+    // The dhikrs' list, below the sequences' own.
+    expect(await page.getByTestId('dhikr-list').getByRole('listitem').count()).toBe(1);
 
     await page.getByRole('button', { name: 'Options' }).tap();
     await page.getByRole('menuitem', { name: 'Delete' }).tap();

@@ -180,17 +180,22 @@ describe('faults: the app says what is wrong or goes on, and never shows a count
           ),
         )
         .toBe(true);
+      // The list's warm-up has read its rows ahead: the next answer the worker gives is the opening's.
+      await page.locator('[data-screen="counter"][data-warmed-up]').waitFor();
       const worker = page.workers().find((w) => w.url().includes('/worker-'));
       // The worker ends as it is about to answer the list's read, as a crash would.
       await worker!.evaluate(() => {
         self.postMessage = () => self.close();
       });
+      // A tap, so that the opening saves and so reads the table again: rows read ahead of it, still
+      // current, would be shown without asking the worker, whenever the warm-up read them.
+      await tapCounter(page, 1);
       await openList(page);
       await expect.poll(() => listAlert(page).textContent()).toContain('Something unexpected went wrong.');
       await closeList(page);
-      expect(await shownCount(page)).toBe('5');
+      expect(await shownCount(page)).toBe('6');
       await openList(page);
-      await page.getByText('Kept').waitFor();
+      await page.getByTestId('dhikr-list').getByText('Kept').waitFor();
     }));
 });
 

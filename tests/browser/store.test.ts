@@ -55,6 +55,7 @@ describe('the store in Chromium (OPFS, worker)', () => {
         'merival_targets',
         'merival_sequences',
         'merival_sequence_steps',
+        'merival_seeded',
       ]);
       // As a build of the first version leaves it.
       await page.evaluate(() => window.store.stampVersion(1));

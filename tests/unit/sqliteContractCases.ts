@@ -202,6 +202,43 @@ export const contractCases: ContractCase[] = [
     expected: { error: true, after: [{ one: 1 }] },
   },
   {
+    name: 'runs a transaction whole or not at all, with bound values, and nothing sent meanwhile inside it',
+    async run({ facility }, path) {
+      const db = await facility.openDatabase(path, { version: 1, onCreate: createOrder });
+      const insert = (select: string, id: number) => ({
+        sql: 'insert into "order" ("select", "we""ird", id) values (?, ?, ?)',
+        args: [select, 0, id],
+      });
+      const changed = await db.transaction([
+        insert(tricky, 1),
+        insert('b', 2),
+        { sql: 'update "order" set "we""ird" = ? where id > ?', args: [9, 0] },
+      ]);
+      // The third statement fails (id 1 is taken): the first two go with it. A statement sent while
+      // it runs is not part of it, and stays.
+      const failing = failure(db.transaction([insert('c', 3), insert('d', 4), insert('e', 1)]));
+      const beside = db.insert('order', { select: 'beside', 'we"ird': 0, id: 5 });
+      const failed = /UNIQUE|constraint/i.test(await failing) || (await failing);
+      await beside;
+      return {
+        changed,
+        failed,
+        rows: await db.rawQuery('select id, "select", "we""ird" as w from "order" order by id'),
+        empty: await db.transaction([]),
+      };
+    },
+    expected: {
+      changed: [1, 1, 2],
+      failed: true,
+      rows: [
+        { id: 1, select: tricky, w: 9 },
+        { id: 2, select: 'b', w: 9 },
+        { id: 5, select: 'beside', w: 0 },
+      ],
+      empty: [],
+    },
+  },
+  {
     name: "keeps the store's rows: ids in insert order and never reused, statements in issue order, rows after a restart",
     async run({ facility, restart }, path) {
       const open = () => facility.openDatabase(path, { version: 1, onCreate: createZikirler });

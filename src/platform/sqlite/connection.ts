@@ -1,5 +1,5 @@
 // Page-side connection and opener, over any engine transport.
-import type { OpenOptions, Row, SqlValue, SqliteDatabase, SqliteFacility } from './contract';
+import type { OpenOptions, Row, SqlStatement, SqlValue, SqliteDatabase, SqliteFacility } from './contract';
 import type { EngineTransport, KeyedChange, KeyedInsert, KeyedWrite } from './protocol';
 import { deleteStatement, insertStatement, updateStatement } from './statements';
 
@@ -52,6 +52,11 @@ class Connection implements SqliteDatabase {
     if (keyed) return (await this._keyed(keyed)).changes;
     const { sql, args } = deleteStatement(table, where, whereArgs);
     return (await this._run(sql, args)).changes;
+  }
+
+  transaction(statements: readonly SqlStatement[]): Promise<number[]> {
+    const sent = statements.map(({ sql, args = [] }) => ({ sql, args: [...args] }));
+    return this._transport.send({ kind: 'transaction', handle: this._handle, statements: sent });
   }
 
   async getVersion(): Promise<number> {

@@ -3,6 +3,12 @@
 export type SqlValue = string | number | bigint | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
 
+/** One statement of a transaction: its text, and the values bound to its parameters. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly args?: readonly SqlValue[];
+}
+
 export interface SqliteDatabase {
   readonly path: string;
   /** The store found damaged files as it started and kept their bytes aside: saved data may be missing. */
@@ -26,6 +32,12 @@ export interface SqliteDatabase {
   ): Promise<number>;
   /** Answers the number of rows deleted. */
   delete(table: string, where: string, whereArgs?: readonly SqlValue[]): Promise<number>;
+  /**
+   * Runs the statements in order in one transaction, as one request: no other statement runs between
+   * them, and they are stored together or not at all (the first that fails undoes those before it).
+   * Answers the number of rows each one changed.
+   */
+  transaction(statements: readonly SqlStatement[]): Promise<number[]>;
   /** The schema version kept in the file header (user_version). */
   getVersion(): Promise<number>;
 }

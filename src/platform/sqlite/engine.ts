@@ -48,6 +48,8 @@ export class Engine {
         return this._run(this._db(request.handle), request.sql, request.args);
       case 'keyedWrite':
         return this._keyedWrite(this._db(request.handle), request.write);
+      case 'transaction':
+        return this._transaction(this._db(request.handle), request.statements);
       case 'forgetInsertKeys':
         return this._forgetInsertKeys(this._db(request.handle), request.before, request.keep);
       case 'close':
@@ -57,6 +59,14 @@ export class Engine {
       case 'readKeptText':
         throw new Error("Kept texts are the worker host's, not the engine's");
     }
+  }
+
+  /** A savepoint rather than BEGIN: inside an open's own transaction it nests instead of failing. */
+  private _transaction(
+    db: Database,
+    statements: readonly { sql: string; args: readonly SqlValue[] }[],
+  ): number[] {
+    return db.savepoint(() => statements.map(({ sql, args }) => this._run(db, sql, args).changes));
   }
 
   private _keyedWrite(db: Database, write: KeyedWrite): RunResult {

@@ -4,7 +4,7 @@ import { whenHolding } from '../tabs';
 import { lazyLoad } from '../../toolkit/lazy';
 import type { OpenOptions, SqliteDatabase, SqliteFacility } from './contract';
 
-export type { OpenOptions, Row, SqlValue, SqliteDatabase, SqliteFacility } from './contract';
+export type { OpenOptions, Row, SqlStatement, SqlValue, SqliteDatabase, SqliteFacility } from './contract';
 export { join } from './path';
 
 // Vitest runs the engine in-process on in-memory databases. The phones keep a native SQLite file

@@ -2,7 +2,7 @@
 // The plugin names each database file "<name>SQLite.db" in its default folder; a path here is that
 // folder's "/<name>.db".
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
-import type { OpenOptions, Row, SqlValue, SqliteDatabase, SqliteFacility } from './contract';
+import type { OpenOptions, Row, SqlStatement, SqlValue, SqliteDatabase, SqliteFacility } from './contract';
 import { insertKeysColumns, insertKeysKeptFor, insertKeysTable } from './insertKeys';
 import { deleteStatement, insertStatement, updateStatement } from './statements';
 
@@ -196,6 +196,32 @@ export function createPluginFacility(plugin: SqlitePlugin, options: PluginFacili
     async delete(table: string, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
       const { sql, args } = deleteStatement(table, where, whereArgs);
       return (await this._run(sql, args)).changes ?? 0;
+    }
+
+    transaction(statements: readonly SqlStatement[]): Promise<number[]> {
+      const database = this._database;
+      // One call of the queue, as the keyed insert: no other statement runs inside this transaction.
+      return call(async () => {
+        await plugin.beginTransaction({ database });
+        try {
+          const changed: number[] = [];
+          for (const { sql, args = [] } of statements) {
+            const result = await plugin.run({
+              database,
+              statement: sql,
+              values: args.map(toPlugin),
+              transaction: false,
+              readonly: false,
+            });
+            changed.push(result.changes?.changes ?? 0);
+          }
+          await plugin.commitTransaction({ database });
+          return changed;
+        } catch (error) {
+          await plugin.rollbackTransaction({ database }).catch(() => undefined);
+          throw error;
+        }
+      });
     }
 
     async getVersion(): Promise<number> {

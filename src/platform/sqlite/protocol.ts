@@ -6,6 +6,8 @@ export type EngineRequest =
   | { kind: 'query'; handle: number; sql: string; args: readonly SqlValue[] }
   | { kind: 'run'; handle: number; sql: string; args: readonly SqlValue[] }
   | { kind: 'keyedWrite'; handle: number; write: KeyedWrite }
+  /** Statements run in one transaction; answers the rows each changed. */
+  | { kind: 'transaction'; handle: number; statements: { sql: string; args: readonly SqlValue[] }[] }
   /** Forgets the keys of inserts made before `before` (ms), except those named in `keep`. */
   | { kind: 'forgetInsertKeys'; handle: number; before: number; keep: string[] }
   /** Closes every database and lets go of the storage files, for another tab to open them. */
@@ -62,7 +64,7 @@ export interface RunResult {
   lastInsertRowId: number;
 }
 
-export type EngineResult = OpenResult | Row[] | RunResult | string | null;
+export type EngineResult = OpenResult | Row[] | RunResult | number[] | string | null;
 
 /** Sends one request to the engine; requests run one at a time, in the order sent. */
 export interface EngineTransport {
@@ -70,6 +72,7 @@ export interface EngineTransport {
   send(request: Extract<EngineRequest, { kind: 'query' }>): Promise<Row[]>;
   send(request: Extract<EngineRequest, { kind: 'run' }>): Promise<RunResult>;
   send(request: Extract<EngineRequest, { kind: 'keyedWrite' }>): Promise<RunResult>;
+  send(request: Extract<EngineRequest, { kind: 'transaction' }>): Promise<number[]>;
   send(request: Extract<EngineRequest, { kind: 'forgetInsertKeys' }>): Promise<RunResult>;
   send(request: Extract<EngineRequest, { kind: 'close' }>): Promise<null>;
   send(request: Extract<EngineRequest, { kind: 'keepText' }>): Promise<null>;

@@ -1,7 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZikirListController } from '../../controller/zikirlistController';
+import { ChosenSequence, ZikirListController } from '../../controller/zikirlistController';
+import { SequenceStore } from '../../database/sequenceStore';
 import { DbUtil } from '../../database/dbUtil';
 import { ZikirModel } from '../../model/zikirModel';
 import { put, resetRegistry } from '../../toolkit/rx';
@@ -165,6 +166,36 @@ describe('ZikirList', () => {
     await userEvent.click(within(page()).getAllByRole('button', { name: en.a11y_select })[1]);
     expect(await result).toBe(controller.dhikrModels.value.at(1));
     expect((await result)?.zikirAd).toBe('second');
+    await closed();
+  });
+
+  it('closes with the sequence whose arrow was tapped, the built-in above the rows and one made by the person', async () => {
+    await seed('a dhikr');
+    const made = await new SequenceStore().createSequence('<i>mine</i>', [
+      { name: 'one', target: 5 },
+      { name: 'two', target: 1_000_000 },
+    ]);
+    const result = openList();
+    await waitFor(() => expect(rowNames()).toEqual(['a dhikr']));
+    const sequences = within(page()).getAllByRole('button', { name: en.a11y_select_sequence });
+    const shown = sequences.map((button) => {
+      const row = button.closest('[data-part="sequence-row"]')!;
+      return [
+        row.querySelector('[data-part="sequence-name"]')!.textContent,
+        row.querySelector('[data-part="sequence-steps"]')!.textContent,
+      ];
+    });
+    expect(shown).toEqual([
+      [`${en.sequence_after_prayer} بعد الصلاة`, '33 · 33 · 34'],
+      ['<i>mine</i>', '5 · 1000000'],
+    ]);
+    // Above the dhikrs in the page's order, as they are drawn.
+    const firstDhikr = within(page()).getByRole('button', { name: en.a11y_select });
+    expect(sequences[1].compareDocumentPosition(firstDhikr) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    await userEvent.click(sequences[1]);
+    const chosen = await result;
+    expect(chosen).toBeInstanceOf(ChosenSequence);
+    expect((chosen as unknown as ChosenSequence).sequenceId).toBe(made);
     await closed();
   });
 

@@ -15,6 +15,8 @@ import { buildEmptyListWidget } from './buildEmptyListWidget';
 import { dhikrList } from './dhikrList';
 import { ZikirModel } from '../../model/zikirModel';
 import { readFailureReason, reasonKeys } from './readFailure';
+import { SequenceSection } from './sequenceSection';
+import { afterPrayer } from '../../model/builtInSequences';
 
 export { dhikrList } from './dhikrList';
 export { buildEmptyListWidget } from './buildEmptyListWidget';
@@ -105,6 +107,17 @@ function warmRows(): ZikirListController {
     (_, i) => new ZikirModel({ zikirId: -1 - i, zikirAd: '', zikirCount: 1234567890 % 10 ** ((i % 10) + 1) }),
   );
   const list = new ZikirListController();
+  // The built-in sequence as it is shown: its Arabic needs a fallback font, found here rather than at the opening.
+  list.sequences.value = [
+    {
+      sequenceId: -1,
+      name: afterPrayer.storedName,
+      builtIn: afterPrayer.key,
+      step: 0,
+      rounds: 0,
+      steps: afterPrayer.steps.map((s) => ({ name: s.storedName, target: s.target, count: 0 })),
+    },
+  ];
   list.isDataLoaded.value = true;
   list.dhikrModels.value = {
     length: samples.length,
@@ -124,7 +137,8 @@ function warmRows(): ZikirListController {
  */
 export function ListWarmUp({ onDone }: { onDone: () => void }) {
   const [warm] = useState(warmRows);
-  useEffect(() => void find(ZikirListController).prepareFirstRead(), []);
+  // Sent as it is first built, before the drawing of its parts (the sequences' fallback font among them).
+  useState(() => void find(ZikirListController).prepareFirstRead());
   useEffect(onDone, [onDone]);
   return (
     <div
@@ -135,7 +149,12 @@ export function ListWarmUp({ onDone }: { onDone: () => void }) {
       <MuiScope>
         <ListTopBar onBack={noop} />
         <Spinner />
-        <div style={{ height: 781 }}>{dhikrList(warm)}</div>
+        <div style={{ height: 781 }}>
+          <div className="list-body">
+            <SequenceSection controller={warm} />
+            <div className="list-body-dhikrs">{dhikrList(warm)}</div>
+          </div>
+        </div>
       </MuiScope>
     </div>
   );
@@ -170,10 +189,16 @@ export function ZikirList() {
   let content;
   if (!isDataLoaded) {
     content = readError === undefined ? <Spinner /> : <ReadError error={readError} />;
-  } else if (showsRows) {
-    content = dhikrList(controller);
   } else {
-    content = buildEmptyListWidget(navigator);
+    // The sequences above, then the dhikrs or, with none saved, the empty state that speaks of them.
+    content = (
+      <div className="list-body">
+        <SequenceSection controller={controller} />
+        <div className="list-body-dhikrs">
+          {showsRows ? dhikrList(controller) : buildEmptyListWidget(navigator)}
+        </div>
+      </div>
+    );
   }
 
   return (

@@ -1,7 +1,9 @@
 // The counter screen: list button, menu row and the device, on the theme's colour.
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useTranslation } from '../../toolkit/translator/react';
 import { ZikirmatikController } from '../../controller/zikirmatikController';
+import type { SequenceModel } from '../../model/sequence';
+import { shownAsText, shownStepName } from '../../model/sequenceNames';
 import { addLifecycleObserver } from '../../platform/lifecycle';
 import { find, useRx } from '../../toolkit/rx';
 import { TextEditingController, useNavigator } from '../../toolkit/navigator';
@@ -26,6 +28,17 @@ export function ZikirmatikScreen() {
   const warmUp = useWarmUp();
   // The live region's words follow the language; the actions are made once.
   const { t } = useTranslation();
+  // A built-in sequence's steps are named in the app's language, here and in the next start's first frame.
+  const stepName = useCallback(
+    (sequence: SequenceModel, stored: string) => shownAsText(shownStepName(sequence, stored, t)),
+    [t],
+  );
+  useLayoutEffect(() => {
+    zikirmatikController.nameStepsWith(stepName);
+  }, [zikirmatikController, stepName]);
+  const line = uiState.nameLine;
+  const nameLine =
+    line && uiState.sequence ? { ...line, name: stepName(uiState.sequence.sequence, line.name) } : line;
   // Made once, from parts that keep their identity: the device, the menu and the detector get the same
   // handlers at every build, so that a tap rebuilds the display and nothing else.
   const [actions] = useState(() =>
@@ -74,7 +87,7 @@ export function ZikirmatikScreen() {
         'data-warmed-up': warmUp.done || undefined,
       }}
       count={uiState.zikirModel.zikirCount}
-      nameLine={uiState.nameLine}
+      nameLine={nameLine}
       screenColour={argbToCss(uiState.uiModel.screenColor)}
       picture={uiState.uiModel.svgPath}
       inlinePicture={picture}

@@ -7,6 +7,8 @@ import { counterActions, type CounterScreenParts } from './counterActions';
 import { loadCounterDialogs } from './loadCounterDialogs';
 import { quietFor } from '../../../tests/unit/quiet';
 import { takeBootHandoff } from '../../boot';
+import { ChosenSequence } from '../../controller/zikirlistController';
+import { loadDhikrList } from '../zikirlist/dhikrListPage';
 
 function makeActions(load?: CounterScreenParts['load']) {
   const navigator = new NavigatorController({ '/': () => null }, '/', []);
@@ -56,6 +58,24 @@ describe('counter actions', () => {
     actions.onCounterTap();
     expect(counter().uiState.value.zikirModel.zikirCount).toBe(2);
     expect(vibrate).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a sequence', () => new ChosenSequence(7), { sequence: [7], dhikr: 0 }],
+    ['nothing', () => undefined, { sequence: [], dhikr: 0 }],
+  ])('hands the counter what the list closed with: %s', async (_, result, expected) => {
+    // The counting of a sequence is not this test's: only that the list's choice reaches the counter.
+    const chooseSequence = vi.spyOn(counter(), 'changeSelectedSequence').mockResolvedValue();
+    const chooseDhikr = vi.spyOn(counter(), 'changeSelectedDhikrModel');
+    const { actions, navigator, routes } = makeActions();
+    // The list's code in first: the route then opens once the save has started, whatever the machine's load.
+    await loadDhikrList();
+    actions.openDhikrList();
+    await vi.waitFor(() => expect(routes()).toBe(2));
+    navigator.pop(result());
+    await vi.waitFor(() => expect(routes()).toBe(1));
+    expect(chooseSequence.mock.calls.map(([id]) => id)).toEqual(expected.sequence);
+    expect(chooseDhikr).toHaveBeenCalledTimes(expected.dhikr);
   });
 
   it('opens one dialog for two presses, and after a failed load says so and tries again at the next press', async () => {

@@ -3,6 +3,7 @@
 // rebuilds the display and nothing else.
 import { loadDhikrList, dhikrListPage } from '../zikirlist/dhikrListPage';
 import type { ZikirmatikController } from '../../controller/zikirmatikController';
+import { ChosenSequence } from '../../controller/zikirlistController';
 import { tell } from '../../controller/notices';
 import { unsavedDhikrId, ZikirModel } from '../../model/zikirModel';
 import { audio } from '../../platform/audio';
@@ -115,8 +116,9 @@ export function counterActions(parts: CounterScreenParts) {
     await saving;
     parts.showPartFailed(false);
     const result = await navigator.push(pageRoute(dhikrListPage));
-    const chosen = result instanceof ZikirModel;
-    if (chosen) void zikirmatikController.changeSelectedDhikrModel(result);
+    const chosen = result instanceof ZikirModel || result instanceof ChosenSequence;
+    if (result instanceof ZikirModel) void zikirmatikController.changeSelectedDhikrModel(result);
+    if (result instanceof ChosenSequence) void zikirmatikController.changeSelectedSequence(result.sequenceId);
     access?.listClosed(chosen);
   };
 
