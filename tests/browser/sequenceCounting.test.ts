@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
   counterReady,
+  listOpened,
   openCounter,
   persistentPhoneContext,
   phonesForFile,
@@ -42,6 +43,9 @@ const nameLine = async (page: Page) => {
   ];
 };
 
+/** What the live region last said. */
+const spoken = (page: Page) => page.locator('#root [role="status"].visually-hidden').textContent();
+
 /** What the page shows, the app's name line and the device's digits. */
 const shown = async (page: Page) => [...((await nameLine(page)) ?? []), await shownCount(page)];
 
@@ -74,24 +78,37 @@ const storedPlace = (context: BrowserContext, id: number) =>
   );
 
 describe('a sequence counted from its start', () => {
-  it('goes through its three steps to its end, naming each step, and starts a new round', () =>
+  it('goes through the built-in one chosen from its row, naming each step, to its end and a new round', () =>
     phones.use(async (context) => {
-      await chooseAfterPrayer(context);
       const page = await context.newPage();
       await openCounter(page, app.url);
-      expect(await shown(page)).toEqual(['SubhanAllah', '0 / 33', '0']);
+      await page.getByRole('button', { name: 'Dhikr list', exact: true }).tap();
+      await listOpened(page);
+      await page.getByRole('button', { name: 'Count this sequence', exact: true }).tap();
+      await page.locator(counterReady).waitFor();
+      // The built-in's steps in the app's language, each with its Arabic.
+      const [subhanallah, alhamdulillah, allahuAkbar] = [
+        'SubhanAllah \u2068سبحان الله\u2069',
+        'Alhamdulillah \u2068الحمد لله\u2069',
+        'Allahu Akbar \u2068الله أكبر\u2069',
+      ];
+      await expect.poll(() => shown(page)).toEqual([subhanallah, '0 / 33', '0']);
       const steps: Array<[number, string[]]> = [
-        [33, ['SubhanAllah', '33 / 33', '33']],
-        [1, ['Alhamdulillah', '1 / 33', '1']],
-        [32, ['Alhamdulillah', '33 / 33', '33']],
-        [1, ['Allahu Akbar', '1 / 34', '1']],
-        [33, ['Allahu Akbar', '34 / 34', '34']],
-        [1, ['SubhanAllah', '1 / 33', '1']],
+        [33, [subhanallah, '33 / 33', '33']],
+        [1, [alhamdulillah, '1 / 33', '1']],
+        [32, [alhamdulillah, '33 / 33', '33']],
+        [1, [allahuAkbar, '1 / 34', '1']],
+        [33, [allahuAkbar, '34 / 34', '34']],
+        [1, [subhanallah, '1 / 33', '1']],
       ];
       for (const [taps, expected] of steps) {
         await tapCounter(page, taps);
         await expect.poll(() => shown(page)).toEqual(expected);
-        if (expected[1] === '34 / 34') await screenshot(page, 'sequence-done');
+        if (expected[1] === '33 / 33') await expect.poll(() => spoken(page)).toMatch(/^Target reached, 33/);
+        if (expected[1] === '34 / 34') {
+          await expect.poll(() => spoken(page)).toMatch(/^Sequence complete/);
+          await screenshot(page, 'sequence-done');
+        }
       }
       await page.close();
     }));
