@@ -1,21 +1,10 @@
 // One row of the saved-dhikr list: the options menu, the name, the count and the gold select button.
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import {
-  createContext,
-  memo,
-  useContext,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type MouseEvent,
-} from 'react';
+import { createContext, memo, useContext, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useTranslation } from '../../toolkit/translator/react';
-import { onBackAction } from '../../platform/backButton';
 import { icon } from '../icons';
+import { useChoosePress, useRowMenu } from './rowActions';
 import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
 import type { ZikirModel } from '../../model/zikirModel';
 import { gold } from '../../styles/gold';
@@ -91,34 +80,13 @@ function DhikrRow({
   onRestart,
   look,
 }: ItemDhikrListProps & { look: DhikrRowLook }) {
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [menuAnchor, setMenuAnchor] = useRowMenu();
   const [menuUsed, setMenuUsed] = useState(false);
-  const pressedAt = useRef<{ x: number; y: number } | null>(null);
+  const choosePress = useChoosePress(() => onSelectDhikr(dhikr));
   const row = useRef<HTMLDivElement>(null);
   // The row's buttons are described by the dhikr they act on: its name and its count.
   const id = useId();
   const describedBy = `${id}name ${id}count`;
-
-  // While the menu is open, the system back action closes the menu rather than the screen.
-  useEffect(() => {
-    if (!menuAnchor) return;
-    return onBackAction(() => {
-      setMenuAnchor(null);
-      return true;
-    });
-  }, [menuAnchor]);
-
-  // A phone browser moves a tap that lands near a button onto it (touch adjustment), so a tap on
-  // the gold margin would select; only a press whose own point lies on the picture counts.
-  const onSelectClick = (event: MouseEvent<HTMLButtonElement>) => {
-    const at = pressedAt.current;
-    pressedAt.current = null;
-    if (at && event.detail > 0) {
-      const r = event.currentTarget.getBoundingClientRect();
-      if (at.x < r.left || at.x > r.right || at.y < r.top || at.y > r.bottom) return;
-    }
-    onSelectDhikr(dhikr);
-  };
 
   const onDelete = () => {
     setMenuAnchor(null);
@@ -174,13 +142,7 @@ function DhikrRow({
         </span>
         {/* Only the picture takes taps; the gold margin around it does not. */}
         <div data-part="select" className="dhikr-row-select">
-          <button
-            type="button"
-            aria-label={look.select}
-            aria-describedby={describedBy}
-            onPointerDown={(event) => (pressedAt.current = { x: event.clientX, y: event.clientY })}
-            onClick={onSelectClick}
-          >
+          <button type="button" aria-label={look.select} aria-describedby={describedBy} {...choosePress}>
             <img src="assets/arrow-left.png" alt="" draggable={false} />
           </button>
         </div>

@@ -2,10 +2,10 @@
 // targets in short, and the gold button that chooses it for counting.
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { memo, useEffect, useId, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { memo, useId, useRef, type CSSProperties } from 'react';
 import { useTranslation } from '../../toolkit/translator/react';
-import { onBackAction } from '../../platform/backButton';
 import { icon } from '../icons';
+import { useChoosePress, useRowMenu } from './rowActions';
 import { useDesignUnits } from '../../toolkit/designUnits/designUnits';
 import { shownSequenceName } from '../../model/sequenceNames';
 import type { SequenceModel } from '../../model/sequence';
@@ -32,31 +32,11 @@ export const SequenceRow = memo(function SequenceRow({
 }: SequenceRowProps) {
   const { t } = useTranslation();
   const { tf, wf } = useDesignUnits();
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const pressedAt = useRef<{ x: number; y: number } | null>(null);
+  const [menuAnchor, setMenuAnchor] = useRowMenu();
+  const choosePress = useChoosePress(() => onSelect(sequence));
   const row = useRef<HTMLDivElement>(null);
   const id = useId();
   const name = shownSequenceName(sequence, t);
-
-  // While the menu is open, the system back action closes the menu rather than the screen.
-  useEffect(() => {
-    if (!menuAnchor) return;
-    return onBackAction(() => {
-      setMenuAnchor(null);
-      return true;
-    });
-  }, [menuAnchor]);
-
-  // As a dhikr row's: a tap that a phone moved onto the button from the gold margin does not choose.
-  const onSelectClick = (event: MouseEvent<HTMLButtonElement>) => {
-    const at = pressedAt.current;
-    pressedAt.current = null;
-    if (at && event.detail > 0) {
-      const r = event.currentTarget.getBoundingClientRect();
-      if (at.x < r.left || at.x > r.right || at.y < r.top || at.y > r.bottom) return;
-    }
-    onSelect(sequence);
-  };
 
   const units = { '--dhikr-tf': tf, '--dhikr-wf': wf, '--dhikr-gold': gold } as CSSProperties;
   return (
@@ -118,8 +98,7 @@ export const SequenceRow = memo(function SequenceRow({
           type="button"
           aria-label={t('a11y_select_sequence')}
           aria-describedby={`${id}name ${id}steps`}
-          onPointerDown={(event) => (pressedAt.current = { x: event.clientX, y: event.clientY })}
-          onClick={onSelectClick}
+          {...choosePress}
         >
           <img src="assets/arrow-left.png" alt="" draggable={false} />
         </button>

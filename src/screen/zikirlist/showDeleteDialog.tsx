@@ -1,10 +1,9 @@
 // The confirmation before a saved dhikr is deleted.
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTranslation } from '../../toolkit/translator/react';
+import { ConfirmActions } from '../../components/dialogs/ConfirmActions';
 import { showRouteDialog } from '../../components/dialogs/RouteDialog';
 import type { ZikirModel } from '../../model/zikirModel';
 import type { NavigatorController } from '../../toolkit/navigator';
@@ -12,8 +11,6 @@ import type { NavigatorController } from '../../toolkit/navigator';
 const titleId = 'delete-dialog-title';
 const descriptionId = 'delete-dialog-description';
 const dhikrId = 'delete-dialog-dhikr';
-// The captions stand as translated; MUI would put them in capitals.
-const asTranslated = { textTransform: 'none' } as const;
 
 interface DeleteDialogProps {
   close: () => void;
@@ -35,20 +32,7 @@ function DeleteDialog({ close, onConfirm, dhikr }: DeleteDialogProps) {
           </span>
         )}
       </DialogContent>
-      <DialogActions>
-        <Button sx={asTranslated} onClick={close}>
-          {t('no')}
-        </Button>
-        <Button
-          sx={asTranslated}
-          onClick={() => {
-            close();
-            onConfirm();
-          }}
-        >
-          {t('yes')}
-        </Button>
-      </DialogActions>
+      <ConfirmActions close={close} onConfirm={onConfirm} />
     </>
   );
 }

@@ -1,10 +1,9 @@
 // The confirmation before a sequence is deleted: the dhikr's dialog, with the sequence named.
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTranslation } from '../../toolkit/translator/react';
+import { ConfirmActions } from '../../components/dialogs/ConfirmActions';
 import { showRouteDialog } from '../../components/dialogs/RouteDialog';
 import { shownAsText, shownSequenceName } from '../../model/sequenceNames';
 import type { SequenceModel } from '../../model/sequence';
@@ -13,7 +12,6 @@ import type { NavigatorController } from '../../toolkit/navigator';
 const titleId = 'sequence-delete-title';
 const descriptionId = 'sequence-delete-description';
 const nameId = 'sequence-delete-name';
-const asTranslated = { textTransform: 'none' } as const;
 
 function SequenceDeleteDialog(props: { close: () => void; onConfirm: () => void; sequence: SequenceModel }) {
   const { close, onConfirm, sequence } = props;
@@ -27,20 +25,7 @@ function SequenceDeleteDialog(props: { close: () => void; onConfirm: () => void;
           {shownAsText(shownSequenceName(sequence, t))}
         </span>
       </DialogContent>
-      <DialogActions>
-        <Button sx={asTranslated} onClick={close}>
-          {t('no')}
-        </Button>
-        <Button
-          sx={asTranslated}
-          onClick={() => {
-            close();
-            onConfirm();
-          }}
-        >
-          {t('yes')}
-        </Button>
-      </DialogActions>
+      <ConfirmActions close={close} onConfirm={onConfirm} />
     </>
   );
 }

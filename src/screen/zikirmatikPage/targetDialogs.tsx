@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useTranslation } from '../../toolkit/translator/react';
+import { ConfirmActions } from '../../components/dialogs/ConfirmActions';
 import { showRouteDialog } from '../../components/dialogs/RouteDialog';
 import { isTarget } from '../../model/sequence';
 import type { NavigatorController } from '../../toolkit/navigator';
@@ -157,20 +158,7 @@ function RestartDialog({
           <span dir="auto">{name}</span>: {t('dialog_restart_description')}
         </DialogContentText>
       </DialogContent>
-      <DialogActions>
-        <Button sx={asTranslated} onClick={close}>
-          {t('no')}
-        </Button>
-        <Button
-          sx={asTranslated}
-          onClick={() => {
-            close();
-            onConfirm();
-          }}
-        >
-          {t('yes')}
-        </Button>
-      </DialogActions>
+      <ConfirmActions close={close} onConfirm={onConfirm} />
     </>
   );
 }
