@@ -86,6 +86,8 @@ describe('DbUtil on the SQLite engine', () => {
     const upgraded = await rawDb();
     expect(await upgraded.getVersion()).toBe(2);
     expect((await tables(upgraded)).slice(1)).toEqual(secondVersionTables);
+    // No row has a target until a person sets one.
+    expect(await upgraded.rawQuery(`select count(*) as n from ${targetsTable}`)).toEqual([{ n: 0 }]);
     await upgraded.execute(`insert into ${targetsTable} (zikirId, target) values (1, 100)`);
 
     // A first-version build opens the file: it reads every row and stamps its own version back.
