@@ -68,7 +68,8 @@ const appTarget = (base: string): TapTarget => ({
   url: base,
   ready: '[data-ready]',
   button: '[data-screen="counter"] [data-part="tap"]',
-  count: '[data-screen="counter"] [data-part="count"]',
+  // The device's digits: the list's warm-up draws rows with counts of their own on the same screen.
+  count: '[data-screen="counter"] [data-part="device"] [data-part="count"]',
 });
 const trivial = (base: string, page: string): TapTarget => ({
   url: new URL(`__baseline/${page}`, base).href,

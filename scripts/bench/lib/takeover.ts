@@ -182,14 +182,15 @@ export async function takeoverStart(
     }));
 
     // The app counts a tap on its own button and keeps it in the page storage at once.
-    const count = page.locator('#root [data-part="count"]');
+    const count = page.locator('#root [data-part="device"] [data-part="count"]');
     const before = Number(await count.textContent());
     if (before !== stored.count) throw new Error(`the app restored ${before}, not ${stored.count}`);
     const { x, y } = await centreOf(page.getByRole('button', { name: 'Count one', exact: true }));
     await page.touchscreen.tap(x, y);
     await page.waitForFunction(
       (expected) =>
-        document.querySelector('#root [data-part="count"]')?.textContent === String(expected) &&
+        document.querySelector('#root [data-part="device"] [data-part="count"]')?.textContent ===
+          String(expected) &&
         (JSON.parse(localStorage.getItem('merival.boot.taps') ?? '{}') as { taps?: number }).taps === 1,
       stored.count + 1,
       { timeout: 5000 },
