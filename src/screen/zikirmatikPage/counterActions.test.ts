@@ -8,6 +8,7 @@ import { loadCounterDialogs } from './loadCounterDialogs';
 import { quietFor } from '../../../tests/unit/quiet';
 import { takeBootHandoff } from '../../boot';
 import { ChosenSequence } from '../../controller/zikirlistController';
+import { SequenceStore } from '../../database/sequenceStore';
 import { loadDhikrList } from '../zikirlist/dhikrListPage';
 
 function makeActions(load?: CounterScreenParts['load']) {
@@ -61,21 +62,25 @@ describe('counter actions', () => {
   });
 
   it.each([
-    ['a sequence', () => new ChosenSequence(7), { sequence: [7], dhikr: 0 }],
-    ['nothing', () => undefined, { sequence: [], dhikr: 0 }],
-  ])('hands the counter what the list closed with: %s', async (_, result, expected) => {
-    // The counting of a sequence is not this test's: only that the list's choice reaches the counter.
-    const chooseSequence = vi.spyOn(counter(), 'changeSelectedSequence').mockResolvedValue();
+    ['a sequence', true],
+    ['nothing', false],
+  ])('hands the counter what the list closed with: %s', async (_, choose) => {
+    // The built-in sequence, which the store's open puts in.
+    const [builtIn] = await new SequenceStore().listSequences();
     const chooseDhikr = vi.spyOn(counter(), 'changeSelectedDhikrModel');
     const { actions, navigator, routes } = makeActions();
     // The list's code in first: the route then opens once the save has started, whatever the machine's load.
     await loadDhikrList();
     actions.openDhikrList();
     await vi.waitFor(() => expect(routes()).toBe(2));
-    navigator.pop(result());
+    navigator.pop(choose ? new ChosenSequence(builtIn!.sequenceId) : undefined);
     await vi.waitFor(() => expect(routes()).toBe(1));
-    expect(chooseSequence.mock.calls.map(([id]) => id)).toEqual(expected.sequence);
-    expect(chooseDhikr).toHaveBeenCalledTimes(expected.dhikr);
+    await vi.waitFor(() =>
+      expect(counter().uiState.value.sequence?.sequence.sequenceId).toBe(
+        choose ? builtIn!.sequenceId : undefined,
+      ),
+    );
+    expect(chooseDhikr).not.toHaveBeenCalled();
   });
 
   it('opens one dialog for two presses, and after a failed load says so and tries again at the next press', async () => {
