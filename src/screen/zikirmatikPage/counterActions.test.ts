@@ -73,11 +73,11 @@ describe('counter actions', () => {
     await loadDhikrList();
     actions.openDhikrList();
     await vi.waitFor(() => expect(routes()).toBe(2));
-    navigator.pop(choose ? new ChosenSequence(builtIn!.sequenceId) : undefined);
+    navigator.pop(choose ? new ChosenSequence(builtIn.sequenceId) : undefined);
     await vi.waitFor(() => expect(routes()).toBe(1));
     await vi.waitFor(() =>
       expect(counter().uiState.value.sequence?.sequence.sequenceId).toBe(
-        choose ? builtIn!.sequenceId : undefined,
+        choose ? builtIn.sequenceId : undefined,
       ),
     );
     expect(chooseDhikr).not.toHaveBeenCalled();
