@@ -366,6 +366,8 @@ describe('damaged and hostile stored data', () => {
       await page.reload();
       await page.locator(countShown).waitFor();
       await expect.poll(() => shownCount(page)).toBe(String(max));
+      // The first frame shows the count before the app runs; the list opens from the app's button.
+      await page.locator(counterReady).waitFor();
       await openList(page);
       await listPage(page).locator('[data-part="row"]').waitFor();
       await settled(page);
