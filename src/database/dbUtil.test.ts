@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DbUtil } from './dbUtil';
 import { ZikirModel } from '../model/zikirModel';
 import { join, sqlite, type SqliteDatabase } from '../platform/sqlite';
-import { secondVersionStatements, targetsTable } from './storeVersion';
+import {
+  beforeHistoryTable,
+  secondVersionStatements,
+  storeVersion,
+  targetsTable,
+  thirdVersionStatements,
+} from './storeVersion';
 import { resetNodeDatabases, restartNodeDatabases } from '../../tests/unit/sqliteTesting';
 
 const store = () => new DbUtil('zikirler');
@@ -18,7 +24,7 @@ async function insert(zikirAd: string, zikirCount: number) {
 const path = () => join('/', 'solvetra.db');
 
 async function rawDb() {
-  return sqlite.openDatabase(join(await sqlite.getDatabasesPath(), 'solvetra.db'), { version: 2 });
+  return sqlite.openDatabase(join(await sqlite.getDatabasesPath(), 'solvetra.db'), { version: storeVersion });
 }
 
 /** The file's tables by name and statement, the engine's own left out. */
@@ -29,7 +35,7 @@ async function tables(db: SqliteDatabase): Promise<[string, string][]> {
   return found.map((t) => [String(t.name), String(t.sql)]);
 }
 
-const secondVersionTables = secondVersionStatements
+const laterVersionTables = [...secondVersionStatements, ...thirdVersionStatements]
   .filter((statement) => statement.startsWith('CREATE TABLE'))
   .map((statement) => [
     /CREATE TABLE IF NOT EXISTS (\w+)/.exec(statement)![1],
@@ -41,16 +47,16 @@ beforeEach(() => {
 });
 
 describe('DbUtil on the SQLite engine', () => {
-  it("creates the dhikrs' table as it always was and the second version's tables, stores version 2; a reopen creates nothing again", async () => {
+  it("creates the dhikrs' table as it always was and the later versions' tables, stores the latest version; a reopen creates nothing again", async () => {
     expect(await store().fetchZikirList()).toEqual([]);
     const db = await rawDb();
-    expect(await db.getVersion()).toBe(2);
+    expect(await db.getVersion()).toBe(storeVersion);
     expect(await tables(db)).toEqual([
       [
         'zikirler',
         'CREATE TABLE zikirler(zikirId INTEGER PRIMARY KEY AUTOINCREMENT, zikirAd TEXT NOT NULL,zikirCount INTEGER NOT NULL)',
       ],
-      ...secondVersionTables,
+      ...laterVersionTables,
     ]);
     await insert('kept', 4);
 
@@ -59,7 +65,7 @@ describe('DbUtil on the SQLite engine', () => {
     expect(rows(await store().fetchZikirList())).toEqual([[1, 'kept', 4]]);
   });
 
-  it('brings a file of the first version to the second, and back and forth with a first-version build, keeping every row', async () => {
+  it('brings a file of the first version to the latest, and back and forth with a first-version build, keeping every row', async () => {
     // The first version's open, as the builds before the second made it.
     const firstVersion = () =>
       sqlite.openDatabase(path(), {
@@ -76,7 +82,7 @@ describe('DbUtil on the SQLite engine', () => {
       ['', 12],
     ] as const)
       await old.insert('zikirler', { zikirId: null, zikirAd: name, zikirCount: count });
-    // Read as the first version reads them: its connection has no second-version tables.
+    // Read as the first version reads them: its connection has no later tables.
     const before = rows(
       (await old.rawQuery('select * from zikirler ')).map((row) => ZikirModel.fromMap(row)),
     );
@@ -84,11 +90,19 @@ describe('DbUtil on the SQLite engine', () => {
 
     expect(rows(await store().fetchZikirList())).toEqual(before);
     const upgraded = await rawDb();
-    expect(await upgraded.getVersion()).toBe(2);
-    expect((await tables(upgraded)).slice(1)).toEqual(secondVersionTables);
+    expect(await upgraded.getVersion()).toBe(storeVersion);
+    expect((await tables(upgraded)).slice(1)).toEqual(laterVersionTables);
     // No row has a target until a person sets one.
     expect(await upgraded.rawQuery(`select count(*) as n from ${targetsTable}`)).toEqual([{ n: 0 }]);
     await upgraded.execute(`insert into ${targetsTable} (zikirId, target) values (1, 100)`);
+    // What the rows held has no day: it is kept apart, once, for the lifetime total.
+    const beforeHistory = () =>
+      upgraded.rawQuery(`select dhikrKey, name, count from ${beforeHistoryTable} order by dhikrKey`);
+    const startedWith = [
+      { dhikrKey: 'dhikr:1', name: 'Subhanallah', count: 33 },
+      { dhikrKey: 'dhikr:3', name: '', count: 12 },
+    ];
+    expect(await beforeHistory()).toEqual(startedWith);
 
     // A first-version build opens the file: it reads every row and stamps its own version back.
     restartNodeDatabases();
@@ -96,15 +110,16 @@ describe('DbUtil on the SQLite engine', () => {
     expect(await reopenedByOld.getVersion()).toBe(1);
     expect((await reopenedByOld.rawQuery('select * from zikirler ')).length).toBe(3);
 
-    // And the second version's open runs its steps again: nothing doubled, nothing lost.
+    // And the latest version's open runs its steps again: nothing doubled, nothing lost.
     restartNodeDatabases();
     expect(rows(await store().fetchZikirList())).toEqual(before);
     const again = await rawDb();
-    expect(await again.getVersion()).toBe(2);
+    expect(await again.getVersion()).toBe(storeVersion);
     expect(await again.rawQuery(`select zikirId, target from ${targetsTable}`)).toEqual([
       { zikirId: 1, target: 100 },
     ]);
-    expect((await tables(again)).slice(1)).toEqual(secondVersionTables);
+    expect((await tables(again)).slice(1)).toEqual(laterVersionTables);
+    expect(await beforeHistory()).toEqual(startedWith);
   });
 
   it('gives ids from 1 in insertion order and never reuses a deleted id', async () => {

@@ -1,7 +1,7 @@
 // Data access for the saved dhikrs: one short-lived instance per operation.
 import { ZikirModel } from '../model/zikirModel';
 import { join, sqlite, type SqliteDatabase } from '../platform/sqlite';
-import { secondVersionStatements, storeVersion, targetsTable } from './storeVersion';
+import { secondVersionStatements, storeVersion, targetsTable, thirdVersionStatements } from './storeVersion';
 import { isTarget } from '../model/sequence';
 import { builtInSeedStatements } from './builtInSequences';
 
@@ -91,6 +91,7 @@ export class DbUtil {
       // From any stored version, a new file's 0 included: each step is one that may have run before.
       onUpgrade: async (db) => {
         for (const statement of secondVersionStatements) await db.execute(statement);
+        for (const statement of thirdVersionStatements) await db.execute(statement);
         for (const { sql, args } of builtInSeedStatements) await db.execute(sql, args);
       },
     });
