@@ -113,7 +113,7 @@ describe('the backup file', () => {
     ['a part missing', edited((f) => void delete (f as Record<string, unknown>).days), 'damaged', 'days'],
     ['a day not in the calendar', edited(set('days.0.day', '2026-02-30')), 'damaged', 'days[0].day'],
     ['a key of no kind', edited(set('days.0.dhikrKey', 'dhikr:x')), 'damaged', 'days[0].dhikrKey'],
-    ['a day twice', edited((f) => void f.days.push({ ...f.days[0] })), 'damaged', 'days[3]'],
+    ['a day twice', edited((f) => ({ ...f, days: [...f.days, f.days[0]] })), 'damaged', 'days[3]'],
     ['a dhikr id twice', edited(set('dhikrs.1.id', 3)), 'damaged', 'dhikrs[1]'],
     ['a sequence without steps', edited(set('sequences.0.steps', [])), 'damaged', 'sequences[0].steps'],
     ['a place past the steps', edited(set('sequences.0.step', 2)), 'damaged', 'sequences[0].step'],
