@@ -253,4 +253,103 @@ describe('the backup file, on the production build', () => {
       expect(after.preferences.sound).not.toBe('true');
     });
   });
+
+  test('bad files are refused with their reason, and the store and preferences stay as they were', async () => {
+    const valid = {
+      format: 'merival-backup',
+      version: 1,
+      appVersion: '1.0.0',
+      exportedAt: '2026-12-20T09:30:00.000Z',
+      dhikrs: [{ id: 1, name: 'New one', count: 5, target: null }],
+      sequences: [],
+      days: [{ dhikrKey: 'dhikr:1', day: '2026-12-20', name: 'New one', count: 5 }],
+      beforeHistory: [],
+      unsaved: { count: 3, target: 0 },
+      settings: { theme: 1, sound: false, vibration: true, language: null },
+    };
+    // The valid file with its dhikr's `field` written as `json` (a number past the exact ones can only be
+    // written as text): the dhikrs come first in the file.
+    const withDhikr = (field: string, json: string) =>
+      JSON.stringify(valid).replace(new RegExp(`"${field}":("New one"|5|null)`), `"${field}":${json}`);
+    const failed = 'The backup could not be imported; nothing was changed.';
+    const files: [string, string | Buffer, string][] = [
+      ['not JSON', 'SubhanAllah;33\n', 'The file is not a backup: it is not JSON text.'],
+      [
+        'another format',
+        JSON.stringify({ ...valid, format: 'tasbih-export' }),
+        'The file is not a Merival backup.',
+      ],
+      [
+        'a newer version',
+        JSON.stringify({ ...valid, version: 2 }),
+        'The file was made by a newer version of the app. Update the app, then import it.',
+      ],
+      [
+        'cut short',
+        JSON.stringify(valid, null, 2).slice(0, 200),
+        'The file is incomplete: it ends too early.',
+      ],
+      [
+        'over 20 MB',
+        Buffer.concat([Buffer.from(JSON.stringify(valid)), Buffer.alloc(20 * 1024 * 1024, ' ')]),
+        'The file is larger than 20 MB.',
+      ],
+      ['a negative count', withDhikr('count', '-5'), 'A count in the file is not a whole number from 0 up.'],
+      [
+        'a count not whole',
+        withDhikr('count', '5.5'),
+        'A count in the file is not a whole number from 0 up.',
+      ],
+      [
+        'a count past the exact integers',
+        withDhikr('count', '9007199254740993'),
+        'A count in the file is not a whole number from 0 up.',
+      ],
+      [
+        'a name over 10,000 characters',
+        withDhikr('name', JSON.stringify('n'.repeat(10_001))),
+        'A name in the file is longer than 10,000 characters.',
+      ],
+      [
+        'an unknown field',
+        JSON.stringify({ ...valid, cloudSync: true }),
+        'The file holds data this app does not know.',
+      ],
+      [
+        'markup and SQL in a target',
+        withDhikr('target', JSON.stringify(`<b>1</b>'); DELETE FROM zikirler;--`)),
+        'A target in the file is not a whole number from 1 to 1,000,000.',
+      ],
+    ];
+    await phones.use(async (context) => {
+      await usedProfile(context);
+      // A visit of the list as each file's makes: what the app writes by itself is in the first state.
+      let page = await context.newPage();
+      await openCounter(page, app.url);
+      await openList(page);
+      await page.close();
+      let before = await stored(context);
+      expect(before.rows.zikirler).toHaveLength(2);
+      for (const [what, text, reason] of files) {
+        page = await context.newPage();
+        await openCounter(page, app.url);
+        await openList(page);
+        await pickFile(page, text);
+        const alert = page.getByRole('alert').and(page.locator('[data-part="backup-outcome"]'));
+        await alert.waitFor();
+        expect(await alert.locator('p').allTextContents(), what).toEqual([failed, reason]);
+        if (what === 'a newer version') await screenshot(page, 'backup-refused');
+        await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
+        await dialog(page).waitFor({ state: 'detached' });
+        expect(await shownRows(page), what).toEqual([
+          ['SubhanAllah', '120'],
+          [markup, '4'],
+        ]);
+        await page.close();
+        const after = await stored(context);
+        expect(after, what).toEqual(before);
+        before = after;
+      }
+    });
+  });
 });

@@ -139,16 +139,24 @@ function showOutcome(
   return showRouteDialog(navigator, (close) => <Outcome close={close} />, outcomeTitle, outcomeText);
 }
 
-function showFailure(navigator: NavigatorController, failed: string, reason: string, error: unknown): void {
+/** Says that `what` ("backup_import") failed, and why, in one alert: `failed` and the reason's text. */
+function showFailure(
+  navigator: NavigatorController,
+  what: string,
+  failed: string,
+  reason: string,
+  error: unknown,
+): void {
   console.error(`${failed}:`, error);
-  void showOutcome(navigator, (t) => ({ title: t(failed), lines: [t(reason)], failed: true }));
+  void showOutcome(navigator, (t) => ({ title: t(what), lines: [t(failed), t(reason)], failed: true }));
 }
 
 /** Saves the counter and writes the backup file out. Call it in the press. */
 export function startExport(navigator: NavigatorController, counter: CounterToRefresh): Promise<void> {
   return exportBackup(counter).then(
     () => {},
-    (error: unknown) => showFailure(navigator, 'backup_export_failed', refusalKey('not_stored'), error),
+    (error: unknown) =>
+      showFailure(navigator, 'backup_export', 'backup_export_failed', refusalKey('not_stored'), error),
   );
 }
 
@@ -168,7 +176,8 @@ export async function startImport(
   picked: PickedFile,
   onImported: () => void,
 ): Promise<void> {
-  const fail = (error: unknown) => showFailure(navigator, 'backup_import_failed', reasonOf(error), error);
+  const fail = (error: unknown) =>
+    showFailure(navigator, 'backup_import', 'backup_import_failed', reasonOf(error), error);
   if (picked.kind === 'too_large') return fail(new BackupRefused('too_large', picked.name));
   if (picked.kind === 'unreadable') return fail(picked.error);
   let prepared: { file: BackupFile; plan: ImportPlan };
