@@ -40,6 +40,8 @@ async function madeProfile(): Promise<void> {
     { name: 'second', target: 20 },
   ]);
   await writeSequencePlace((await readSequencePlace(sequenceId))!, 45);
+  // The built-in sequence, counted on into its second step.
+  await writeSequencePlace((await readSequencePlace(1))!, 40);
   const connection = await db();
   await connection.execute(`DELETE FROM merival_days`);
   await connection.execute(
@@ -91,10 +93,11 @@ describe("the store's side of a backup", () => {
     expect(file.sequences.find((s) => s.name === 'Morning')).toMatchObject({ step: 1, rounds: 1 });
 
     resetNodeDatabases();
-    // A fresh profile has the built-in sequence (its place untouched in the file too): it is not added twice.
+    // A fresh profile has the built-in sequence, not counted on: it takes the file's place, and is there once.
     const first = await imported(file);
-    expect(first.added).toMatchObject({ dhikrs: 2, sequences: 1 });
-    expect(first.skipped).toMatchObject({ dhikrs: 0, sequences: 1 });
+    expect(first.added).toMatchObject({ dhikrs: 2, sequences: 2 });
+    expect(first.skipped).toMatchObject({ dhikrs: 0, sequences: 0 });
+    expect((await readSequencePlace(1))?.total).toBe(40);
     const after = await readStoredContent();
     expect(seen(after)).toEqual(seen(before));
     // The history is under the rows' new ids.

@@ -122,7 +122,10 @@ const beforeInsert = (to: PlannedKey, before: BackupBeforeHistory): SqlStatement
   };
 };
 
-/** The plan's statements in order: each added row, then what goes under its new id, then the rest. */
+/**
+ * The plan's statements in order: each added row, then what goes under its new id, then the places taken and
+ * the rest of the history.
+ */
 export function importStatements(plan: ImportPlan): SqlStatement[] {
   const statements: SqlStatement[] = [];
   plan.dhikrs.forEach(({ dhikr, days, beforeHistory }, index) => {
@@ -158,6 +161,18 @@ export function importStatements(plan: ImportPlan): SqlStatement[] {
       statements.push(beforeInsert({ newSequence: index, rest: before.rest }, before));
     }
   });
+  for (const { id, sequence } of plan.places) {
+    statements.push({
+      sql: `UPDATE ${sequencesTable} SET step = ?, rounds = ? WHERE sequenceId = ?`,
+      args: [sequence.step, sequence.rounds, id],
+    });
+    sequence.steps.forEach((step, position) =>
+      statements.push({
+        sql: `UPDATE ${sequenceStepsTable} SET count = ? WHERE sequenceId = ? AND position = ?`,
+        args: [step.count, id, position],
+      }),
+    );
+  }
   for (const day of plan.days) statements.push(dayInsert({ key: day.dhikrKey }, day));
   for (const before of plan.beforeHistory) statements.push(beforeInsert({ key: before.dhikrKey }, before));
   return statements;

@@ -145,4 +145,47 @@ describe("an import's plan", () => {
       'dhikr:99@2026-12-20T09:30:00.000Z',
     ]);
   });
+
+  it("puts the place of a built-in sequence counted on onto the profile's own, when that one is untouched", () => {
+    const steps = [
+      { name: 'SubhanAllah', target: 33, count: 0 },
+      { name: 'Alhamdulillah', target: 33, count: 0 },
+    ];
+    const builtIn = {
+      id: 1,
+      name: 'After prayer',
+      builtIn: 'sequence_after_prayer',
+      step: 0,
+      rounds: 0,
+      steps,
+    };
+    const counted = {
+      ...builtIn,
+      id: 9,
+      step: 1,
+      rounds: 2,
+      steps: [
+        { ...steps[0], count: 33 },
+        { ...steps[1], count: 4 },
+      ],
+    };
+    const withBuiltIn: BackupFile = {
+      ...file,
+      sequences: [counted],
+      days: [{ dhikrKey: 'seq:9:Alhamdulillah', day: '2026-12-20', name: 'Alhamdulillah', count: 4 }],
+    };
+    const plan = planImport(withBuiltIn, { ...fresh, sequences: [builtIn] });
+    expect(plan.places).toEqual([{ id: 1, sequence: counted }]);
+    expect(plan.sequences).toEqual([]);
+    expect(plan.days.map((d) => d.dhikrKey)).toEqual(['seq:1:Alhamdulillah']);
+    expect(plan.summary.added.sequences).toBe(1);
+    // Counted on here too, or changed: the file's is another, added beside it.
+    for (const here of [
+      { ...builtIn, rounds: 1 },
+      { ...builtIn, steps: [steps[0]] },
+    ]) {
+      const beside = planImport(withBuiltIn, { ...fresh, sequences: [here] });
+      expect([beside.places.length, beside.sequences.length]).toEqual([0, 1]);
+    }
+  });
 });

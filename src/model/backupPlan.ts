@@ -44,6 +44,11 @@ export interface ImportPlan {
   /** Added, each with the history that goes under its new id. */
   readonly dhikrs: readonly PlannedDhikr[];
   readonly sequences: readonly PlannedSequence[];
+  /**
+   * Built-in sequences the file has counted on that this profile holds untouched: they take the file's place
+   * (by their id here) rather than being added beside it.
+   */
+  readonly places: readonly { readonly id: number; readonly sequence: BackupSequence }[];
   /** History under keys that stay as they are (the unsaved count, rows there already, deleted ones). */
   readonly days: readonly BackupDay[];
   readonly beforeHistory: readonly BackupBeforeHistory[];
@@ -87,11 +92,40 @@ function pair<T extends { readonly id: number }>(
   return paired;
 }
 
+const untouched = (s: BackupSequence) =>
+  s.step === 0 && s.rounds === 0 && s.steps.every((t) => t.count === 0);
+const stepsSame = (s: BackupSequence) => JSON.stringify([s.builtIn, s.steps.map((t) => [t.name, t.target])]);
+
+/**
+ * Every profile has the built-in sequences from its first start: one the file counted on, where this profile's
+ * is the same and not counted on yet (and not paired already), is that one with the file's place.
+ */
+function builtInPlaces(
+  file: readonly BackupSequence[],
+  current: readonly BackupSequence[],
+  paired: ReadonlyMap<number, number>,
+): { id: number; sequence: BackupSequence }[] {
+  const taken = new Set(paired.values());
+  const places: { id: number; sequence: BackupSequence }[] = [];
+  for (const sequence of file) {
+    if (sequence.builtIn === null || paired.has(sequence.id)) continue;
+    const here = current.find(
+      (s) => !taken.has(s.id) && untouched(s) && stepsSame(s) === stepsSame(sequence),
+    );
+    if (!here) continue;
+    taken.add(here.id);
+    places.push({ id: here.id, sequence });
+  }
+  return places;
+}
+
 const keyOf = /^(dhikr|seq):(\d+)([\s\S]*)$/;
 
 export function planImport(file: BackupFile, current: CurrentContent): ImportPlan {
   const dhikrIds = pair(file.dhikrs, current.dhikrs, dhikrSame);
   const sequenceIds = pair(file.sequences, current.sequences, sequenceSame);
+  const places = builtInPlaces(file.sequences, current.sequences, sequenceIds);
+  for (const { id, sequence } of places) sequenceIds.set(sequence.id, id);
   const addedDhikrs = file.dhikrs.filter((d) => !dhikrIds.has(d.id));
   const addedSequences = file.sequences.filter((s) => !sequenceIds.has(s.id));
   const newDhikr = new Map(addedDhikrs.map((d, i) => [d.id, i]));
@@ -163,16 +197,17 @@ export function planImport(file: BackupFile, current: CurrentContent): ImportPla
   return {
     dhikrs,
     sequences,
+    places,
     days,
     beforeHistory,
     unsaved: unsavedTaken ? file.unsaved : undefined,
     settings: file.settings,
     summary: {
       file: { dhikrs: file.dhikrs.length, sequences: file.sequences.length, days: fileDays },
-      added: { dhikrs: dhikrs.length, sequences: sequences.length, days: daysAdded.size },
+      added: { dhikrs: dhikrs.length, sequences: sequences.length + places.length, days: daysAdded.size },
       skipped: {
         dhikrs: file.dhikrs.length - dhikrs.length,
-        sequences: file.sequences.length - sequences.length,
+        sequences: file.sequences.length - sequences.length - places.length,
         days: fileDays - daysAdded.size,
       },
       unsavedTaken,
