@@ -80,7 +80,7 @@ const seen = (content: Awaited<ReturnType<typeof readStoredContent>>) => ({
   dhikrs: content.dhikrs.map(({ name, count, target }) => [name, count, target]),
   sequences: content.sequences.map(({ id: _, ...rest }) => rest),
   days: content.days.map(({ dhikrKey, ...rest }) => ({ ...rest, kind: dhikrKey.replace(/\d+/, 'n') })),
-  beforeHistory: content.beforeHistory.map(({ dhikrKey, ...rest }) => rest),
+  beforeHistory: content.beforeHistory.map(({ name, count }) => [name, count]),
 });
 
 beforeEach(() => resetNodeDatabases());

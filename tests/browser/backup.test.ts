@@ -141,15 +141,16 @@ async function usedProfile(context: BrowserContext): Promise<void> {
       });
       // Back on the unsaved count, 12: the sequence keeps its place.
       await window.seed.counter({ count: 12, theme: 2 });
-      const ids = (await window.seed.query('SELECT zikirId AS id FROM zikirler ORDER BY zikirId')).map(
-        (r) => r.id,
+      const ids = (await window.seed.query('SELECT zikirId AS id FROM zikirler ORDER BY zikirId')).map((r) =>
+        Number(r.id),
       );
       const [sequence] = await window.seed.query(`SELECT max(sequenceId) AS id FROM merival_sequences`);
+      const sequenceId = Number(sequence.id);
       await window.seed.execute(`DELETE FROM merival_days`);
       await window.seed.execute(
         `INSERT INTO merival_days (dhikrKey, day, name, count) VALUES ` +
           `('dhikr:${ids[0]}', '2026-12-18', 'SubhanAllah', 70), ('dhikr:${ids[0]}', '2026-12-19', 'SubhanAllah', 50), ` +
-          `('dhikr:${ids[1]}', '2026-12-19', 'x', 4), ('seq:${sequence.id}:second', '2026-12-20', 'second', 5), ` +
+          `('dhikr:${ids[1]}', '2026-12-19', 'x', 4), ('seq:${sequenceId}:second', '2026-12-20', 'second', 5), ` +
           `('unsaved', '2026-12-20', '', 12)`,
       );
       localStorage.setItem('CapacitorStorage.key_sound_mode', 'true');
@@ -168,7 +169,7 @@ async function exportedFile(context: BrowserContext): Promise<{ name: string; te
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Export backup', exact: true }).click();
   const file = await download;
-  const text = readFileSync((await file.path())!, 'utf8');
+  const text = readFileSync(await file.path(), 'utf8');
   await page.close();
   return { name: file.suggestedFilename(), text };
 }
