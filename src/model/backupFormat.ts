@@ -1,11 +1,12 @@
 // The backup file: everything a person made, as JSON a person can read, and its strict reader. A file is
 // taken whole or refused with one reason; nothing in it is ever read as markup or SQL, names stay as written.
+import { largestBackupBytes } from './backupLimits';
 import { isTarget } from './sequence';
+
+export { largestBackupBytes } from './backupLimits';
 
 export const backupFormatName = 'merival-backup';
 export const backupFormatVersion = 1;
-/** The largest file read: a person's years of history are a few megabytes. */
-export const largestBackupBytes = 20 * 1024 * 1024;
 export const longestName = 10_000;
 
 export interface BackupDhikr {

@@ -17,7 +17,7 @@ import { ZikirModel } from '../../model/zikirModel';
 import { readFailureReason, reasonKeys } from './readFailure';
 import { SequenceSection } from './sequenceSection';
 import { afterPrayer } from '../../model/builtInSequences';
-import { largestBackupBytes } from '../../model/backupFormat';
+import { largestBackupBytes } from '../../model/backupLimits';
 import { ZikirmatikController } from '../../controller/zikirmatikController';
 import { pickBackupFile } from '../../platform/backupFile/pickFile';
 import { lazyLoad } from '../../toolkit/lazy';
