@@ -144,19 +144,23 @@ function showFailure(
   navigator: NavigatorController,
   what: string,
   failed: string,
-  reason: string,
+  reason: string | undefined,
   error: unknown,
 ): void {
   console.error(`${failed}:`, error);
-  void showOutcome(navigator, (t) => ({ title: t(what), lines: [t(failed), t(reason)], failed: true }));
+  void showOutcome(navigator, (t) => ({
+    title: t(what),
+    lines: reason === undefined ? [t(failed)] : [t(failed), t(reason)],
+    failed: true,
+  }));
 }
 
 /** Saves the counter and writes the backup file out. Call it in the press. */
 export function startExport(navigator: NavigatorController, counter: CounterToRefresh): Promise<void> {
   return exportBackup(counter).then(
     () => {},
-    (error: unknown) =>
-      showFailure(navigator, 'backup_export', 'backup_export_failed', refusalKey('not_stored'), error),
+    // The file was not written; the console has the cause.
+    (error: unknown) => showFailure(navigator, 'backup_export', 'backup_export_failed', undefined, error),
   );
 }
 
