@@ -199,6 +199,12 @@ describe('the backup file, on the production build', () => {
       const page = await fresh.newPage();
       await openCounter(page, app.url);
       await openList(page);
+      // Put aside at the summary: nothing comes in.
+      await pickFile(page, text);
+      await dialogOpened(page);
+      await dialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+      await dialog(page).waitFor({ state: 'detached' });
+      await page.getByText('No dhikr saved yet').waitFor();
       const first = await imported(page, text, { settings: true });
       expect(first.summary).toBe('This file holds 2 dhikrs, 2 sequences and 3 days of history.');
       // The fresh profile has the built-in sequence untouched, as the file does.
