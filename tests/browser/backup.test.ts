@@ -3,7 +3,15 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { dialogOpened, listOpened, openCounter, phonesForFile, screenshot, shownCount } from './browser';
+import {
+  dialogOpened,
+  listOpened,
+  openCounter,
+  phonesForFile,
+  screenshot,
+  settled,
+  shownCount,
+} from './browser';
 import { seededAppForFile } from './seeded';
 
 const phones = phonesForFile();
@@ -202,6 +210,8 @@ describe('the backup file, on the production build', () => {
       // Put aside at the summary: nothing comes in.
       await pickFile(page, text);
       await dialogOpened(page);
+      await settled(page);
+      await screenshot(page, 'backup-summary');
       await dialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
       await dialog(page).waitFor({ state: 'detached' });
       await page.getByText('No dhikr saved yet').waitFor();
@@ -345,7 +355,11 @@ describe('the backup file, on the production build', () => {
         const alert = page.getByRole('alert').and(page.locator('[data-part="backup-outcome"]'));
         await alert.waitFor();
         expect(await alert.locator('p').allTextContents(), what).toEqual([failed, reason]);
-        if (what === 'a newer version') await screenshot(page, 'backup-refused');
+        if (what === 'a newer version') {
+          await dialogOpened(page);
+          await settled(page);
+          await screenshot(page, 'backup-refused');
+        }
         await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
         await dialog(page).waitFor({ state: 'detached' });
         expect(await shownRows(page), what).toEqual([
