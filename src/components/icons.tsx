@@ -22,20 +22,7 @@ const undo =
   'M12.5 8c-2.65 0-5.05.99-6.9 2.6L2 7v9h9l-3.62-3.62c1.39-1.16 3.16-1.88 5.12-1.88 3.54 0 6.55 2.31 7.6 5.5l2.37-.78C21.08 11.03 17.15 8 12.5 8';
 const flagOutlined = 'M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6zM18 14h-3.6l-.4-2H7V6h5.6l.4 2h5z';
 
-// The list's backup buttons: the file going out (download) and coming in (upload).
-const fileDownload = 'M5 20h14v-2H5zM19 9h-4V3H9v6H5l7 7z';
-const fileUpload = 'M5 20h14v-2H5zm0-10h4v6h6v-6h4l-7-7z';
-
-const glyphPaths = {
-  starOutlineRounded,
-  paletteOutlined,
-  moreVertRounded,
-  arrowBack,
-  undo,
-  flagOutlined,
-  fileDownload,
-  fileUpload,
-};
+const glyphPaths = { starOutlineRounded, paletteOutlined, moreVertRounded, arrowBack, undo, flagOutlined };
 
 export type IconGlyph = keyof typeof glyphPaths;
 

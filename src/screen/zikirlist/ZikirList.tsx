@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { useTranslation } from '../../toolkit/translator/react';
 import { icon } from '../../components/icons';
+import { backupIcon } from '../../components/backupIcons';
 import { MuiScope } from '../../components/MuiScope';
 import './ZikirList.css';
 import { ZikirListController } from '../../controller/zikirlistController';
@@ -76,10 +77,10 @@ function ListTopBar({ onBack, onExport, onImport, backRef }: TopBarActions) {
         <h1 className="list-top-bar-title">{t('dhikr_list')}</h1>
         <div className="list-top-bar-actions">
           <IconButton color="inherit" aria-label={t('backup_export')} onClick={onExport}>
-            {icon('fileDownload', 24, { className: 'list-top-bar-icon' })}
+            {backupIcon('export', 24, { className: 'list-top-bar-icon' })}
           </IconButton>
           <IconButton edge="end" color="inherit" aria-label={t('backup_import')} onClick={onImport}>
-            {icon('fileUpload', 24, { className: 'list-top-bar-icon' })}
+            {backupIcon('import', 24, { className: 'list-top-bar-icon' })}
           </IconButton>
         </div>
       </div>
