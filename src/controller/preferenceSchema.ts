@@ -186,3 +186,11 @@ export function writePreference<K extends WrittenPreference>(
   }
   return texts.setText(key, stored);
 }
+
+/**
+ * Writes the language a backup brings back, as the text it is kept as: the one write of the language the
+ * app makes, and only at the person's word. A start uses it when a translation ships for it.
+ */
+export function writeLanguage(texts: WritableTexts, language: string): Promise<void> {
+  return texts.setText(preferenceSchema.locale.key, language);
+}

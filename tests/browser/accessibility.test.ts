@@ -147,6 +147,46 @@ describe('axe-core on the sequences', () => {
   });
 });
 
+describe("axe-core on the backup's dialogs", () => {
+  it('finds nothing on the import summary, its result and a refusal', async () => {
+    const found: Record<string, Record<string, string[]>> = {};
+    const pick = async (text: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await button('Import backup').tap();
+      await (
+        await chooser
+      ).setFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+      await dialogOpened(page);
+    };
+    await button('Dhikr list').tap();
+    await listOpened(page);
+    const file = {
+      format: 'merival-backup',
+      version: 1,
+      appVersion: '1.0.0',
+      exportedAt: '2026-12-20T09:30:00.000Z',
+      dhikrs: [{ id: 1, name: 'Evening', count: 7, target: null }],
+      sequences: [],
+      days: [],
+      beforeHistory: [],
+      unsaved: { count: 0, target: 0 },
+      settings: { theme: 0, sound: false, vibration: false, language: null },
+    };
+    await pick(JSON.stringify(file));
+    found['import summary'] = await axeViolations();
+    await dialog().getByRole('button', { name: 'Import', exact: true }).tap();
+    await page.getByRole('status').filter({ hasText: 'Added:' }).waitFor();
+    await dialogOpened(page);
+    found['import result'] = await axeViolations();
+    await dialog().getByRole('button', { name: 'OK' }).tap();
+    await dialog().waitFor({ state: 'detached' });
+    await pick('not a backup');
+    await page.getByRole('alert').filter({ hasText: 'not JSON' }).waitFor();
+    found['import refused'] = await axeViolations();
+    expect(found).toEqual({ 'import summary': {}, 'import result': {}, 'import refused': {} });
+  });
+});
+
 describe('the spoken count', () => {
   it('says the new count after a tap, and the name and count after a choice or a reset', async () => {
     await tap(1);

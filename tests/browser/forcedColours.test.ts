@@ -226,8 +226,16 @@ describe('forced colours', () => {
       await row.waitFor();
       await settled(page);
       await screenshot(page, `colours-${name}-list`);
+      const topBarIcon = (name: string) =>
+        page
+          .getByTestId('zikirlist-page')
+          .locator('header')
+          .getByRole('button', { name, exact: true })
+          .locator('svg');
       const listChecks: Check[] = [
-        ['the back arrow', 'drawn', () => page.getByTestId('zikirlist-page').locator('header svg')],
+        ['the back arrow', 'drawn', () => topBarIcon('Go back')],
+        ['the export icon', 'drawn', () => topBarIcon('Export backup')],
+        ['the import icon', 'drawn', () => topBarIcon('Import backup')],
         ['the row menu icon', 'drawn', () => row.locator('.dhikr-row-menu svg')],
         ['the select arrow', 'drawn', () => row.locator('[data-part="select"]')],
       ];

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { useTranslation } from '../../toolkit/translator/react';
 import { icon } from '../../components/icons';
+import { backupIcon } from '../../components/backupIcons';
 import { MuiScope } from '../../components/MuiScope';
 import './ZikirList.css';
 import { ZikirListController } from '../../controller/zikirlistController';
@@ -17,6 +18,11 @@ import { ZikirModel } from '../../model/zikirModel';
 import { readFailureReason, reasonKeys } from './readFailure';
 import { SequenceSection } from './sequenceSection';
 import { afterPrayer } from '../../model/builtInSequences';
+import { largestBackupBytes } from '../../model/backupLimits';
+import { ZikirmatikController } from '../../controller/zikirmatikController';
+import { pickBackupFile } from '../../platform/backupFile/pickFile';
+import { lazyLoad } from '../../toolkit/lazy';
+import type { NavigatorController } from '../../toolkit/navigator';
 
 export { dhikrList } from './dhikrList';
 export { buildEmptyListWidget } from './buildEmptyListWidget';
@@ -24,7 +30,37 @@ export { showDeleteDialog } from './showDeleteDialog';
 
 const listBackground = argbToCss(0xff1a2828);
 
-function ListTopBar({ onBack, backRef }: { onBack: () => void; backRef?: Ref<HTMLButtonElement> }) {
+// The backup's code is a chunk of its own, loaded at the press of either button.
+const backupChunk = lazyLoad(() => import('../backup/backupFlow'));
+
+function exportFromList(navigator: NavigatorController): Promise<void> {
+  return backupChunk().then(
+    (flow) => flow.startExport(navigator, find(ZikirmatikController)),
+    (error: unknown) => console.error('The backup could not be loaded:', error),
+  );
+}
+
+function importIntoList(navigator: NavigatorController, list: ZikirListController): void {
+  // The picker opens in the press itself, as browsers and web views ask; the file is read meanwhile.
+  // Loaded while the person picks; a load that fails is tried again once the file is there.
+  backupChunk().catch(() => {});
+  pickBackupFile(largestBackupBytes, (picked) => {
+    backupChunk().then(
+      (flow) =>
+        flow.startImport(navigator, find(ZikirmatikController), picked, () => void list.retrieveAllData()),
+      (error: unknown) => console.error('The backup could not be loaded:', error),
+    );
+  });
+}
+
+interface TopBarActions {
+  onBack: () => void;
+  onExport: () => void;
+  onImport: () => void;
+  backRef?: Ref<HTMLButtonElement>;
+}
+
+function ListTopBar({ onBack, onExport, onImport, backRef }: TopBarActions) {
   const { t } = useTranslation();
   return (
     <header className="list-top-bar">
@@ -39,6 +75,14 @@ function ListTopBar({ onBack, backRef }: { onBack: () => void; backRef?: Ref<HTM
           {icon('arrowBack', 24, { className: 'list-top-bar-icon' })}
         </IconButton>
         <h1 className="list-top-bar-title">{t('dhikr_list')}</h1>
+        <div className="list-top-bar-actions">
+          <IconButton color="inherit" aria-label={t('backup_export')} onClick={onExport}>
+            {backupIcon('export', 24, { className: 'list-top-bar-icon' })}
+          </IconButton>
+          <IconButton edge="end" color="inherit" aria-label={t('backup_import')} onClick={onImport}>
+            {backupIcon('import', 24, { className: 'list-top-bar-icon' })}
+          </IconButton>
+        </div>
       </div>
     </header>
   );
@@ -147,7 +191,7 @@ export function ListWarmUp({ onDone }: { onDone: () => void }) {
       style={{ position: 'fixed', left: -10000, top: 0, width: 392, visibility: 'hidden' }}
     >
       <MuiScope>
-        <ListTopBar onBack={noop} />
+        <ListTopBar onBack={noop} onExport={noop} onImport={noop} />
         <Spinner />
         <div style={{ height: 781 }}>
           <div className="list-body">
@@ -211,7 +255,12 @@ export function ZikirList() {
       >
         <FocusDetector onVisibilityGain={onVisibilityGain}>
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-            <ListTopBar onBack={() => navigator.pop()} backRef={back} />
+            <ListTopBar
+              onBack={() => navigator.pop()}
+              onExport={() => void exportFromList(navigator)}
+              onImport={() => importIntoList(navigator, controller)}
+              backRef={back}
+            />
             {storeDamaged && <DamagedStoreNotice />}
             <div style={{ flex: '1 1 0', minHeight: 0 }}>{content}</div>
           </div>
