@@ -26,6 +26,17 @@ function insideCircle(element: Element, event: MouseEvent): boolean {
   return dx * dx + dy * dy <= radius * radius;
 }
 
+/** Whether the pointer lies inside `element`'s box: a surface that counts wherever it is touched. */
+export function insideBox(element: Element, event: MouseEvent): boolean {
+  const box = element.getBoundingClientRect();
+  return (
+    event.clientX >= box.left &&
+    event.clientX <= box.right &&
+    event.clientY >= box.top &&
+    event.clientY <= box.bottom
+  );
+}
+
 /**
  * Runs `onTap` once per completed tap on `element`: a primary press down and up inside the circle, however
  * long it was held. Pointer events are used rather than `click` because browsers drop the click of a long
@@ -35,6 +46,7 @@ export function recogniseCircleTaps(
   element: HTMLElement,
   onTap: () => void,
   press: PressReports = {},
+  inside: (element: Element, event: MouseEvent) => boolean = insideCircle,
 ): CircleTaps {
   let active: number | undefined;
   let lastPointerAt = Number.NEGATIVE_INFINITY;
@@ -52,13 +64,13 @@ export function recogniseCircleTaps(
     pointerdown(event) {
       const pointer = event as PointerEvent;
       lastPointerAt = pointer.timeStamp;
-      if (!pointer.isPrimary || pointer.button !== 0 || !insideCircle(element, pointer)) return;
+      if (!pointer.isPrimary || pointer.button !== 0 || !inside(element, pointer)) return;
       active = pointer.pointerId;
       press.onPressStart?.();
     },
     pointerup(event) {
       const pointer = event as PointerEvent;
-      if (end(pointer) && insideCircle(element, pointer)) onTap();
+      if (end(pointer) && inside(element, pointer)) onTap();
     },
     pointercancel: (event) => void end(event as PointerEvent),
     // A touch leaves only after it is lifted; a mouse that leaves while held has given up the tap.

@@ -1,6 +1,7 @@
 // The saved-dhikr list screen: closes with the chosen record, or with nothing.
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { useTranslation } from '../../toolkit/translator/react';
 import { icon } from '../../components/icons';
@@ -26,6 +27,7 @@ const listBackground = argbToCss(0xff1a2828);
 
 function ListTopBar({ onBack, backRef }: { onBack: () => void; backRef?: Ref<HTMLButtonElement> }) {
   const { t } = useTranslation();
+  const navigator = useNavigator();
   return (
     <header className="list-top-bar">
       <div className="list-top-bar-row">
@@ -39,6 +41,16 @@ function ListTopBar({ onBack, backRef }: { onBack: () => void; backRef?: Ref<HTM
           {icon('arrowBack', 24, { className: 'list-top-bar-icon' })}
         </IconButton>
         <h1 className="list-top-bar-title">{t('dhikr_list')}</h1>
+        <span className="list-top-bar-actions">
+          <IconButton
+            edge="end"
+            color="inherit"
+            aria-label={t('settings_title')}
+            onClick={() => void navigator.pushNamed('/settings')}
+          >
+            <SettingsOutlined className="list-top-bar-icon" />
+          </IconButton>
+        </span>
       </div>
     </header>
   );
