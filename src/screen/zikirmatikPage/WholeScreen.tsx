@@ -45,24 +45,33 @@ export function WholeScreen({ count, name, onTap, onLeave }: WholeScreenProps) {
           width: '100%',
           height: '100%',
           margin: 0,
-          padding: '0 24px',
+          padding: 0,
           border: 'none',
           background: 'transparent',
-          color: 'inherit',
+          touchAction: 'manipulation',
+          WebkitTapHighlightColor: 'transparent',
+          cursor: 'pointer',
+        }}
+      />
+      {/* Drawn over the surface but let through to it: a touch on the digits counts too. The live region
+          says the count; these are for the eyes. */}
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          padding: '0 24px',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
           gap: 16,
-          touchAction: 'manipulation',
-          WebkitTapHighlightColor: 'transparent',
+          pointerEvents: 'none',
           userSelect: 'none',
           WebkitUserSelect: 'none',
-          cursor: 'pointer',
         }}
       >
         <span
-          aria-hidden="true"
           data-part="whole-count"
           style={{
             fontFamily: `"${digitalFontFamily}", monospace`,
@@ -75,7 +84,6 @@ export function WholeScreen({ count, name, onTap, onLeave }: WholeScreenProps) {
         </span>
         {name && (
           <span
-            aria-hidden="true"
             dir="auto"
             style={{
               fontFamily: 'Inter, sans-serif',
@@ -89,7 +97,7 @@ export function WholeScreen({ count, name, onTap, onLeave }: WholeScreenProps) {
             {name}
           </span>
         )}
-      </button>
+      </div>
       <button
         type="button"
         data-part="whole-leave"
