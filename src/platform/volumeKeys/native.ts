@@ -3,10 +3,12 @@
 import { VolumeButtons, type VolumeButtonsPlugin } from '@capacitor-community/volume-buttons';
 import type { VolumeKeysService } from './contract';
 
+/** What the adapter uses of the plugin. */
+export type VolumePlugin = Pick<VolumeButtonsPlugin, 'watchVolume' | 'clearWatch'>;
+export type VolumePluginCallback = Parameters<VolumePlugin['watchVolume']>[1];
+
 /** `plugin` is the real one unless a test gives a stand-in. */
-export function nativeVolumeKeys(
-  plugin: Pick<VolumeButtonsPlugin, 'watchVolume' | 'clearWatch'> = VolumeButtons,
-): VolumeKeysService {
+export function nativeVolumeKeys(plugin: VolumePlugin = VolumeButtons): VolumeKeysService {
   // The watch whose presses are delivered; a press reported after its stop is dropped.
   let current = 0;
   return {

@@ -1,12 +1,11 @@
 // Every way to count goes through the counter's one path: the app's real screen, controller, store and
 // preferences; the volume plugin, which needs a phone, is a stand-in behind the real native adapter.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { VolumeButtonsCallback } from '@capacitor-community/volume-buttons';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { changeCounterSetting } from '../../controller/counterSettings';
-import { vibration } from '../../platform/vibration';
+import { vibration, type VibrationService } from '../../platform/vibration';
 import { overrideVolumeKeys } from '../../platform/volumeKeys';
-import { nativeVolumeKeys } from '../../platform/volumeKeys/native';
+import { nativeVolumeKeys, type VolumePluginCallback } from '../../platform/volumeKeys/native';
 import { counter, freshInstall, renderCounterApp, shownCount } from '../../../tests/unit/counterApp';
 import { keepRawPreferences, restartPreferences } from '../../../tests/unit/preferencesTesting';
 import { quietFor } from '../../../tests/unit/quiet';
@@ -15,10 +14,10 @@ let pressVolume: (direction: 'up' | 'down') => void = () => {};
 let watching = false;
 
 function standInPlugin() {
-  let callback: VolumeButtonsCallback | undefined;
+  let callback: VolumePluginCallback | undefined;
   pressVolume = (direction) => callback?.({ direction });
   return {
-    watchVolume: async (_: unknown, given: VolumeButtonsCallback) => {
+    watchVolume: async (_: unknown, given: VolumePluginCallback) => {
       callback = given;
       watching = true;
       return 'watch';
@@ -52,8 +51,8 @@ const inputs: [string, ready: () => Promise<unknown>, give: () => void][] = [
   ['the volume up key', () => waitFor(() => expect(watching).toBe(true)), () => pressVolume('up')],
 ];
 
-let vibratePattern: ReturnType<typeof vi.spyOn>;
-let vibrate: ReturnType<typeof vi.spyOn>;
+let vibratePattern: MockInstance<VibrationService['vibratePattern']>;
+let vibrate: MockInstance<VibrationService['vibrate']>;
 
 beforeEach(async () => {
   freshInstall();

@@ -1,20 +1,19 @@
 // The volume keys and the screen kept on, on the real counter and navigator; only the volume plugin (which
 // needs a phone) is a stand-in, behind the real native adapter, and the screen's lock a recording service.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { VolumeButtonsCallback } from '@capacitor-community/volume-buttons';
 import { changeCounterSetting } from '../../controller/counterSettings';
 import { emitLifecycle } from '../../platform/lifecycle';
-import { nativeVolumeKeys } from '../../platform/volumeKeys/native';
+import { nativeVolumeKeys, type VolumePluginCallback } from '../../platform/volumeKeys/native';
 import { NavigatorController, pageRoute } from '../../toolkit/navigator';
 import { counter, freshInstall } from '../../../tests/unit/counterApp';
 import { holdWhileCounting } from './heldWhileCounting';
 
 /** The plugin as the phone's: one watch at a time; `press` reports through the latest callback given. */
 function volumePlugin() {
-  let watching: VolumeButtonsCallback | undefined;
-  let last: VolumeButtonsCallback | undefined;
+  let watching: VolumePluginCallback | undefined;
+  let last: VolumePluginCallback | undefined;
   const plugin = {
-    watchVolume: vi.fn(async (_options: unknown, callback: VolumeButtonsCallback) => {
+    watchVolume: vi.fn(async (_options: unknown, callback: VolumePluginCallback) => {
       watching = last = callback;
       return 'watch';
     }),
