@@ -1,7 +1,7 @@
 // Loads the chosen locale's translations and provides them; a file that cannot be loaded
 // replaces the whole app by a view of the load error.
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { chosenLanguage } from '../controller/languageChoice';
+import { chosenLanguage } from '../controller/chosenLanguage';
 import { useRx } from '../toolkit/rx';
 import type { Translator } from '../toolkit/translator/translator';
 import { TranslatorProvider } from '../toolkit/translator/react';

@@ -2,7 +2,7 @@
 // "en_US"), or an empty text for the device's language, and shown at once by the localization layer.
 import { uiModelList } from '../constants/uiModelList';
 import { getPreferences } from '../platform/preferences';
-import { Rx } from '../toolkit/rx';
+import { chosenLanguage } from './chosenLanguage';
 import { readPreference, writePreference } from './preferenceSchema';
 
 /** The stored texts a person can choose, one per translation file; '' is the device's language. */
@@ -13,9 +13,6 @@ export const languageChoices: readonly { stored: string; name: string }[] = [
   { stored: 'fr', name: 'Français' },
   { stored: 'tr', name: 'Türkçe' },
 ];
-
-/** The choice made since the start, undefined until one is made: the start's language holds till then. */
-export const chosenLanguage = new Rx<string | undefined>(undefined);
 
 /** The choice as the settings page shows it: one of `languageChoices`, or '' for the device's language. */
 export async function shownLanguageChoice(): Promise<string> {

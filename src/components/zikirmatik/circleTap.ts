@@ -26,17 +26,6 @@ function insideCircle(element: Element, event: MouseEvent): boolean {
   return dx * dx + dy * dy <= radius * radius;
 }
 
-/** Whether the pointer lies inside `element`'s box: a surface that counts wherever it is touched. */
-export function insideBox(element: Element, event: MouseEvent): boolean {
-  const box = element.getBoundingClientRect();
-  return (
-    event.clientX >= box.left &&
-    event.clientX <= box.right &&
-    event.clientY >= box.top &&
-    event.clientY <= box.bottom
-  );
-}
-
 /**
  * Runs `onTap` once per completed tap on `element`: a primary press down and up inside the circle, however
  * long it was held. Pointer events are used rather than `click` because browsers drop the click of a long

@@ -2,7 +2,6 @@
 // the name of what is counted. It counts through the counter's one path, as the tap button does.
 import { useEffect, useRef } from 'react';
 import { useTranslation } from '../../toolkit/translator/react';
-import { insideBox } from '../../components/zikirmatik/circleTap';
 import { useTapRecogniser } from '../../components/zikirmatik/useTapRecogniser';
 import { digitalFontFamily } from '../../styles/digitalFont';
 
@@ -18,6 +17,13 @@ const closeGlyph =
   'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
 
 const ink = '#9fb5b0';
+
+/** Whether the pointer lies inside the surface's box: it counts wherever it is touched. */
+function insideBox(element: Element, event: MouseEvent): boolean {
+  const box = element.getBoundingClientRect();
+  const { clientX: x, clientY: y } = event;
+  return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+}
 
 export function WholeScreen({ count, name, onTap, onLeave }: WholeScreenProps) {
   const { t } = useTranslation();
