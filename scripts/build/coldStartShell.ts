@@ -28,6 +28,7 @@ const labelKeys: readonly (keyof ShellLabels)[] = [
   'a11y_sound',
   'a11y_vibrate',
   'a11y_theme',
+  'focus_mode',
   'a11y_take_back',
   'set_target',
   'retry',

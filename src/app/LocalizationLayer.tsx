@@ -1,6 +1,8 @@
 // Loads the chosen locale's translations and provides them; a file that cannot be loaded
 // replaces the whole app by a view of the load error.
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { chosenLanguage } from '../controller/chosenLanguage';
+import { useRx } from '../toolkit/rx';
 import type { Translator } from '../toolkit/translator/translator';
 import { TranslatorProvider } from '../toolkit/translator/react';
 import type { AppLocale } from '../util/localizationConstants';
@@ -12,14 +14,28 @@ export interface LocalizationLayerProps {
   path: string;
   /** The page's hand-off: its early translation fetch, and the drawn counter that a load error removes. */
   boot: Pick<BootStart, 'earlyTranslations' | 'removeDrawnCounter'>;
+  /** The language of a stored text, by the start's rule: what a choice on the settings page shows. */
+  localeOf?: (stored: string) => AppLocale;
   children: ReactNode;
 }
 
 type Loaded = { translator: Translator } | { error: unknown } | undefined;
 
-export function LocalizationLayer({ locale, path, boot, children }: LocalizationLayerProps) {
+export function LocalizationLayer({
+  locale: startLocale,
+  path,
+  boot,
+  localeOf,
+  children,
+}: LocalizationLayerProps) {
   const [loaded, setLoaded] = useState<Loaded>(undefined);
   const { earlyTranslations, removeDrawnCounter } = boot;
+  // A language chosen since the start replaces the start's; the texts shown stay until its file is in.
+  const chosen = useRx(chosenLanguage);
+  const locale = useMemo(
+    () => (chosen === undefined || !localeOf ? startLocale : localeOf(chosen)),
+    [chosen, localeOf, startLocale],
+  );
   useEffect(() => {
     let live = true;
     loadTranslations(path, locale, earlyTranslations).then(

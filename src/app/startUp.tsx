@@ -121,7 +121,12 @@ export async function main(
   // 9. The root, inside the localization layer.
   const locale: AppLocale = chooseLocale(stored, deviceTag, supportedLanguages, defaultLocale);
   services.runApp(
-    <LocalizationLayer locale={locale} path={translationsFolder} boot={boot}>
+    <LocalizationLayer
+      locale={locale}
+      path={translationsFolder}
+      boot={boot}
+      localeOf={(chosen) => chooseLocale(chosen, deviceTag, supportedLanguages, defaultLocale)}
+    >
       <MyApp removeDrawnCounter={boot.removeDrawnCounter} />
     </LocalizationLayer>,
   );

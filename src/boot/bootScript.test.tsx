@@ -58,6 +58,9 @@ describe('the state the boot script draws', () => {
       'key_rated_app',
       'key_counter_snapshot',
       'key_unsaved_target',
+      'key_volume_keys',
+      'key_keep_awake',
+      'key_bead_every',
       'locale',
     ]);
   });
@@ -190,6 +193,7 @@ const drawnConfig: BootConfig = {
       error_view_title: 'Hata',
       startup_failed_description: 'Başlatılamadı.',
       a11y_theme: 't',
+      focus_mode: 'Tüm ekran',
     },
   },
   supported: [{ languageCode: 'en' }, { languageCode: 'tr' }],
@@ -249,10 +253,11 @@ describe('the boot script in the page', () => {
     expect([part('sound').ariaPressed, part('vibrate').ariaPressed]).toEqual(['false', 'true']);
     // The controls that do nothing before the app are out of the keyboard's way; the tap button counts.
     expect(
-      ['list', 'rate', 'sound', 'vibrate', 'theme', 'save', 'reset', 'tap'].map(
+      ['list', 'rate', 'sound', 'vibrate', 'theme', 'whole-screen', 'save', 'reset', 'tap'].map(
         (name) => part(name).tabIndex,
       ),
-    ).toEqual([-1, -1, -1, -1, -1, -1, -1, 0]);
+    ).toEqual([-1, -1, -1, -1, -1, -1, -1, -1, 0]);
+    expect(part('whole-screen').getAttribute('aria-label')).toBe('Tüm ekran');
     // The design units as the app sets them, on the same element.
     expect(document.documentElement.style.getPropertyValue('--hf')).toBe(String(window.innerHeight / 781));
     expect(document.documentElement.style.getPropertyValue('--wf')).toBe(String(window.innerWidth / 392));

@@ -38,6 +38,7 @@ export interface ShellLabels {
   a11y_sound: string;
   a11y_vibrate: string;
   a11y_theme: string;
+  focus_mode: string;
   a11y_take_back: string;
   set_target: string;
   /** The lines of a start that fails: the drawn counter's own, and the app's view before its translator runs. */
@@ -427,6 +428,7 @@ export function draw(): void {
     'sound',
     'vibrate',
     'theme',
+    'whole-screen',
     'save',
     'reset',
     'take-back',
@@ -444,6 +446,7 @@ export function draw(): void {
     part('sound').setAttribute('aria-label', labels.a11y_sound);
     part('vibrate').setAttribute('aria-label', labels.a11y_vibrate);
     part('theme').setAttribute('aria-label', labels.a11y_theme);
+    part('whole-screen').setAttribute('aria-label', labels.focus_mode);
     part('tap').setAttribute('aria-label', labels.a11y_tap);
     part('take-back').setAttribute('aria-label', labels.a11y_take_back);
     part('set-target').setAttribute('aria-label', labels.set_target);

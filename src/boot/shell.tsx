@@ -39,6 +39,7 @@ const noTexts = createTranslator('', {
   a11y_sound: '',
   a11y_vibrate: '',
   a11y_theme: '',
+  focus_mode: '',
   a11y_take_back: '',
   set_target: '',
 });
@@ -49,6 +50,7 @@ const noActions = {
   changeSoundMode: nothing,
   changeVibrateMode: nothing,
   changeBackgrounColor: nothing,
+  openWholeScreen: nothing,
   onCounterTap: nothing,
   onResetTap: nothing,
   onSaveTap: nothing,

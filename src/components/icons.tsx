@@ -22,7 +22,18 @@ const undo =
   'M12.5 8c-2.65 0-5.05.99-6.9 2.6L2 7v9h9l-3.62-3.62c1.39-1.16 3.16-1.88 5.12-1.88 3.54 0 6.55 2.31 7.6 5.5l2.37-.78C21.08 11.03 17.15 8 12.5 8';
 const flagOutlined = 'M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6zM18 14h-3.6l-.4-2H7V6h5.6l.4 2h5z';
 
-const glyphPaths = { starOutlineRounded, paletteOutlined, moreVertRounded, arrowBack, undo, flagOutlined };
+// The counter's whole-screen button.
+const fullscreen = 'M7 14H5v5h5v-2H7zm-2-4h2V7h3V5H5zm12 7h-3v2h5v-5h-2zM14 5v2h3v3h2V5z';
+
+const glyphPaths = {
+  starOutlineRounded,
+  paletteOutlined,
+  moreVertRounded,
+  arrowBack,
+  undo,
+  flagOutlined,
+  fullscreen,
+};
 
 export type IconGlyph = keyof typeof glyphPaths;
 

@@ -53,6 +53,9 @@ const entries: [
     [JSON.stringify({ ...snapshot, theme: 99, count: -3 }), { ...snapshot, theme: 0, count: 0 }],
     '[4]',
   ],
+  ['volumeKeys', true, 'true', ['tr', false], '"on"'],
+  ['keepAwake', false, 'false', ['f', true], '0'],
+  ['beadEvery', 100, '100', ['34', 33], 'false'],
 ];
 
 describe('the stored preferences by name', () => {
@@ -81,6 +84,9 @@ describe('the stored preferences by name', () => {
       keepText('locale', text);
       expect(readPreference(await restarted(), 'locale', themes)).toBe(text);
     }
+    // The settings' choice: kept as the plain text the boot script and earlier releases read.
+    await writePreference(await getPreferences(), 'locale', 'de');
+    expect(keptText('locale')).toBe('de');
   });
 
   it.each([

@@ -30,6 +30,9 @@ const bool = (value: unknown) => (typeof value === 'boolean' ? value : undefined
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 const asStored = <T>(value: T) => value;
 
+/** The bead counts a person may choose; 0 is none. */
+export const beadChoices: readonly number[] = [0, 10, 33, 100];
+
 export const preferenceSchema = {
   /** The id of the record on the counter. */
   selectedDhikr: {
@@ -88,9 +91,29 @@ export const preferenceSchema = {
     standIn: 0,
     repair: (target: number) => (isTarget(target) ? target : 0),
   },
+  /** Volume up counts one and volume down takes one back, on the phones. */
+  volumeKeys: {
+    key: 'key_volume_keys',
+    kept: 'bool',
+    parse: bool,
+    standIn: false,
+    repair: asStored<boolean>,
+  },
+  /** The screen stays on while the counter is shown. */
+  keepAwake: { key: 'key_keep_awake', kept: 'bool', parse: bool, standIn: true, repair: asStored<boolean> },
+  /** A bead's signal at every multiple of this count; 0 for none. */
+  beadEvery: {
+    key: 'key_bead_every',
+    kept: 'int',
+    parse: int,
+    standIn: 33,
+    // Only the offered choices mean something; anything else is read as the default.
+    repair: (every: number) => (beadChoices.includes(every) ? every : 33),
+  },
   /**
-   * A language chosen outside the app ("tr", "en_US"): the app never writes it. Kept as the text itself;
-   * which languages it may name is the locale rule's (util/localeRule.ts).
+   * The language chosen in the settings ("tr", "en_US"), or one set outside the app; an empty text is the
+   * device's language. Kept as the text itself; which languages it may name is the locale rule's
+   * (util/localeRule.ts).
    */
   locale: {
     key: 'locale',
@@ -106,8 +129,8 @@ export type PreferenceName = keyof Schema;
 /** What a preference reads as. */
 export type PreferenceValue<K extends PreferenceName> =
   Schema[K]['standIn'] | NonNullable<ReturnType<Schema[K]['parse']>>;
-/** The preferences the app writes: all but the language. */
-export type WrittenPreference = Exclude<PreferenceName, 'locale'>;
+/** The preferences the app writes. */
+export type WrittenPreference = PreferenceName;
 
 /** Stored texts by key: the preferences store, the page storage as the plugin keeps it, the phones' copy. */
 export interface StoredTexts {

@@ -75,10 +75,12 @@ describe('ZikirmatikController: counting a sequence', () => {
       [34, { name: 'Alhamdulillah', count: 1, target: 33 }, undefined],
       [66, { name: 'Alhamdulillah', count: 33, target: 33 }, { kind: 'target', round: 1, count: 33 }],
       [67, { name: 'Allahu Akbar', count: 1, target: 34 }, undefined],
+      // The bead (every 33 by default) counts on the step's count; at a step's target the target's signal wins.
+      [99, { name: 'Allahu Akbar', count: 33, target: 34 }, { kind: 'bead', round: 1, count: 33 }],
       [100, { name: 'Allahu Akbar', count: 34, target: 34 }, { kind: 'done', round: 1, count: 34 }],
       [101, { name: 'SubhanAllah', count: 1, target: 33 }, undefined],
     ]);
-    expect(serial).toBe(3);
+    expect(serial).toBe(4);
     // The device's digits show the step's count.
     expect(controller.uiState.value.zikirModel.zikirCount).toBe(1);
   });

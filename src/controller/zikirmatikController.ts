@@ -19,11 +19,17 @@ import {
 } from '../model/sequenceProgress';
 import type { SequenceModel } from '../model/sequence';
 import { unsavedDhikrId, ZikirModel } from '../model/zikirModel';
-import { targetSignal, ZikirmatikUiState, type ZikirmatikUiStateFields } from '../model/zikirmatikUiState';
+import {
+  beadSignal,
+  targetSignal,
+  ZikirmatikUiState,
+  type ZikirmatikUiStateFields,
+} from '../model/zikirmatikUiState';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { keepUnstoredTaps } from '../platform/drawnTaps';
 import { Rx } from '../toolkit/rx';
 import { tellOnce } from './notices';
+import { counterSettings } from './counterSettings';
 import {
   readPreference,
   storedPreference,
@@ -300,7 +306,11 @@ export class ZikirmatikController {
     if (record.zikirCount >= Number.MAX_SAFE_INTEGER) return;
     this._run.taps++;
     const next = record.incrementCount();
-    const signal = targetSignal(next.zikirCount, next.target, this.uiState.value.signal);
+    const previous = this.uiState.value.signal;
+    // The target's signal wins over a bead on the same tap.
+    const signal =
+      targetSignal(next.zikirCount, next.target, previous) ??
+      beadSignal(next.zikirCount, counterSettings.value.beadEvery, previous);
     this._publish(signal ? { zikirModel: next, signal } : { zikirModel: next });
     this._keepUnstored();
     if (this._flushTimer === undefined) this._scheduleFlush();
@@ -872,8 +882,12 @@ export class ZikirmatikController {
       next.sequence.steps.map((s) => s.target),
       total,
     );
-    const signal = reached && { ...reached, serial: (state.signal?.serial ?? 0) + 1 };
-    this._publish({ ...this._sequenceFields(next), ...(signal && { signal }) });
+    const fields = this._sequenceFields(next);
+    // A bead counts on the step's count, as the display shows it.
+    const signal = reached
+      ? { ...reached, serial: (state.signal?.serial ?? 0) + 1 }
+      : beadSignal(fields.zikirModel.zikirCount, counterSettings.value.beadEvery, state.signal);
+    this._publish({ ...fields, ...(signal && { signal }) });
     this._keepUnstored();
     if (this._flushTimer === undefined) this._scheduleFlush();
   }

@@ -8,7 +8,8 @@ import type { ZikirmatikUiModel } from './zikirmatikUiModel';
  * sequence's last step done. `serial` grows by one per signal, so the screen gives each one once.
  */
 export interface CounterSignal {
-  readonly kind: 'target' | 'done';
+  /** A target or a sequence's end; a bead is the smaller signal at every multiple of a chosen count. */
+  readonly kind: 'target' | 'done' | 'bead';
   readonly count: number;
   /** The round it completes: 1 at the target, 2 at twice the target, and so on. */
   readonly round: number;
@@ -53,6 +54,16 @@ export function targetSignal(
 ): CounterSignal | undefined {
   if (target === undefined || count <= 0 || count % target !== 0) return undefined;
   return { kind: 'target', count, round: count / target, serial: (previous?.serial ?? 0) + 1 };
+}
+
+/** The bead a tap that reached `count` gives, if any: at every multiple of `every` (0 for none). */
+export function beadSignal(
+  count: number,
+  every: number,
+  previous: CounterSignal | undefined,
+): CounterSignal | undefined {
+  if (every <= 0 || count <= 0 || count % every !== 0) return undefined;
+  return { kind: 'bead', count, round: count / every, serial: (previous?.serial ?? 0) + 1 };
 }
 
 export class ZikirmatikUiState implements ZikirmatikUiStateFields {

@@ -187,6 +187,23 @@ describe("axe-core on the backup's dialogs", () => {
   });
 });
 
+describe('axe-core on the settings and the whole screen', () => {
+  it('finds nothing on the settings page and the whole-screen view', async () => {
+    const found: Record<string, Record<string, string[]>> = {};
+    await button('Count on the whole screen').tap();
+    await page.getByRole('dialog', { name: 'Count on the whole screen' }).waitFor();
+    found['whole screen'] = await axeViolations();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await button('Dhikr list').tap();
+    await listOpened(page);
+    await button('Settings').tap();
+    await page.locator('[data-testid="settings-page"]:not([aria-busy])').waitFor();
+    found.settings = await axeViolations();
+    expect(found).toEqual({ 'whole screen': {}, settings: {} });
+  });
+});
+
 describe('the spoken count', () => {
   it('says the new count after a tap, and the name and count after a choice or a reset', async () => {
     await tap(1);
@@ -348,7 +365,7 @@ describe('focus', () => {
     expect(await focusedName()).toBe('Rate the app');
     expect(await ring()).toBe('solid 4px rgb(255, 255, 255)');
     await screenshot(page, 'a11y-menu-focus-ring');
-    for (let i = 0; i < 8 && (await focusedName()) !== 'Count one'; i++) await page.keyboard.press('Tab');
+    for (let i = 0; i < 9 && (await focusedName()) !== 'Count one'; i++) await page.keyboard.press('Tab');
     expect(await focusedName()).toBe('Count one');
     expect(await ring()).toBe('solid 4px rgb(255, 255, 255)');
     await screenshot(page, 'a11y-tap-focus-ring');
@@ -545,6 +562,7 @@ describe('dialogs', () => {
     'Click sound',
     'Vibration',
     'Next theme',
+    'Count on the whole screen',
     'Take back one',
     'Set target',
     'SAVE',

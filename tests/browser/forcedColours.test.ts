@@ -236,6 +236,7 @@ describe('forced colours', () => {
         ['the back arrow', 'drawn', () => topBarIcon('Go back')],
         ['the export icon', 'drawn', () => topBarIcon('Export backup')],
         ['the import icon', 'drawn', () => topBarIcon('Import backup')],
+        ['the settings icon', 'drawn', () => topBarIcon('Settings')],
         ['the row menu icon', 'drawn', () => row.locator('.dhikr-row-menu svg')],
         ['the select arrow', 'drawn', () => row.locator('[data-part="select"]')],
       ];

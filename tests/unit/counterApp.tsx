@@ -14,6 +14,7 @@ import {
   ZikirmatikController,
 } from '../../src/controller/zikirmatikController';
 import { DbUtil } from '../../src/database/dbUtil';
+import { resetCounterSettings } from '../../src/controller/counterSettings';
 import { ZikirModel } from '../../src/model/zikirModel';
 import { clearStoredPreferences, restartPreferences } from './preferencesTesting';
 import { find, put, resetRegistry } from '../../src/toolkit/rx';
@@ -33,6 +34,7 @@ export function freshInstall(): void {
   // The screen's taps stay in memory here; the controller's own tests cover keeping them each second.
   cancelTapFlushes();
   tapFlushTiming.delayMs = 3_600_000;
+  resetCounterSettings();
   put(new ZikirmatikController());
   put(new ZikirListController());
   transitionTiming.pageMs = 5;

@@ -35,6 +35,7 @@ export function recogniseCircleTaps(
   element: HTMLElement,
   onTap: () => void,
   press: PressReports = {},
+  inside: (element: Element, event: MouseEvent) => boolean = insideCircle,
 ): CircleTaps {
   let active: number | undefined;
   let lastPointerAt = Number.NEGATIVE_INFINITY;
@@ -52,13 +53,13 @@ export function recogniseCircleTaps(
     pointerdown(event) {
       const pointer = event as PointerEvent;
       lastPointerAt = pointer.timeStamp;
-      if (!pointer.isPrimary || pointer.button !== 0 || !insideCircle(element, pointer)) return;
+      if (!pointer.isPrimary || pointer.button !== 0 || !inside(element, pointer)) return;
       active = pointer.pointerId;
       press.onPressStart?.();
     },
     pointerup(event) {
       const pointer = event as PointerEvent;
-      if (end(pointer) && insideCircle(element, pointer)) onTap();
+      if (end(pointer) && inside(element, pointer)) onTap();
     },
     pointercancel: (event) => void end(event as PointerEvent),
     // A touch leaves only after it is lifted; a mouse that leaves while held has given up the tap.

@@ -7,6 +7,8 @@ export function useTapRecogniser(
   target: RefObject<HTMLElement | null>,
   onTap: () => void,
   press?: PressReports,
+  /** Where a press counts: the round element's circle unless given. */
+  inside?: Parameters<typeof recogniseCircleTaps>[3],
 ): void {
   // Read at each report, so that new handlers never end a press under way by attaching again.
   const handlers = useRef({ onTap, press });
@@ -17,10 +19,15 @@ export function useTapRecogniser(
   useLayoutEffect(() => {
     const element = target.current;
     if (!element) return;
-    const taps = recogniseCircleTaps(element, () => handlers.current.onTap(), {
-      onPressStart: () => handlers.current.press?.onPressStart?.(),
-      onPressEnd: () => handlers.current.press?.onPressEnd?.(),
-    });
+    const taps = recogniseCircleTaps(
+      element,
+      () => handlers.current.onTap(),
+      {
+        onPressStart: () => handlers.current.press?.onPressStart?.(),
+        onPressEnd: () => handlers.current.press?.onPressEnd?.(),
+      },
+      inside,
+    );
     return () => taps.detach();
-  }, [target]);
+  }, [target, inside]);
 }

@@ -1,6 +1,7 @@
 // The saved-dhikr list screen: closes with the chosen record, or with nothing.
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { useTranslation } from '../../toolkit/translator/react';
 import { icon } from '../../components/icons';
@@ -62,6 +63,7 @@ interface TopBarActions {
 
 function ListTopBar({ onBack, onExport, onImport, backRef }: TopBarActions) {
   const { t } = useTranslation();
+  const navigator = useNavigator();
   return (
     <header className="list-top-bar">
       <div className="list-top-bar-row">
@@ -79,8 +81,16 @@ function ListTopBar({ onBack, onExport, onImport, backRef }: TopBarActions) {
           <IconButton color="inherit" aria-label={t('backup_export')} onClick={onExport}>
             {backupIcon('export', 24, { className: 'list-top-bar-icon' })}
           </IconButton>
-          <IconButton edge="end" color="inherit" aria-label={t('backup_import')} onClick={onImport}>
+          <IconButton color="inherit" aria-label={t('backup_import')} onClick={onImport}>
             {backupIcon('import', 24, { className: 'list-top-bar-icon' })}
+          </IconButton>
+          <IconButton
+            edge="end"
+            color="inherit"
+            aria-label={t('settings_title')}
+            onClick={() => void navigator.pushNamed('/settings')}
+          >
+            <SettingsOutlined className="list-top-bar-icon" />
           </IconButton>
         </div>
       </div>

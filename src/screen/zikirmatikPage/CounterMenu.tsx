@@ -31,6 +31,7 @@ export interface MenuActions {
   changeSoundMode: () => void;
   changeVibrateMode: () => void;
   changeBackgrounColor: () => void;
+  openWholeScreen: () => void;
 }
 
 interface CounterMenuProps {
@@ -121,6 +122,7 @@ export const CounterMenu = memo(function CounterMenu({
       {buildTopMenuButton('sound', isSoundModeOn, actions.changeSoundMode, t('a11y_sound'))}
       {buildTopMenuButton('vibrate', isVibrateModeOn, actions.changeVibrateMode, t('a11y_vibrate'))}
       {buildTopMenuIconButton('paletteOutlined', 'theme', actions.changeBackgrounColor, t('a11y_theme'))}
+      {buildTopMenuIconButton('fullscreen', 'whole-screen', actions.openWholeScreen, t('focus_mode'))}
     </div>
   );
 

@@ -9,7 +9,7 @@ import { find, useRx } from '../../toolkit/rx';
 import { TextEditingController, useNavigator } from '../../toolkit/navigator';
 import { FocusDetector } from '../../util/focusDetector';
 import { argbToCss } from '../../util/color';
-import { counterActions } from './counterActions';
+import { counterActions, loadWholeScreen } from './counterActions';
 import { preloadMenuPictures } from './CounterMenu';
 import { CounterScreenView } from './CounterScreenView';
 import { NoticeLine } from './NoticeLine';
@@ -54,6 +54,19 @@ export function ZikirmatikScreen() {
   );
 
   useEffect(() => addLifecycleObserver(actions.onLifecycleChange), [actions]);
+  const wholeScreen = useRx(actions.wholeScreen);
+  // Its code is in once it opens.
+  const WholeScreen = wholeScreen ? loadWholeScreen.loaded?.WholeScreen : undefined;
+  const wasWholeScreen = useRef(false);
+  useEffect(() => {
+    if (wholeScreen || !wasWholeScreen.current) {
+      wasWholeScreen.current = wholeScreen;
+      return;
+    }
+    wasWholeScreen.current = false;
+    // Focus goes back to the button that opened it.
+    root.current?.querySelector<HTMLElement>('[data-part="whole-screen"]')?.focus({ preventScroll: true });
+  }, [wholeScreen]);
   useEffect(() => actions.setTexts(t), [actions, t]);
 
   // The page drew this screen before the app ran: this one takes its place in the same frame.
@@ -96,7 +109,12 @@ export function ZikirmatikScreen() {
       switchPictures={drawing?.switchPictures}
       actions={actions}
       before={<div role="status" className="visually-hidden" />}
-      frame={(column) => <FocusDetector onFocusGain={actions.restoreOnFocusGain}>{column}</FocusDetector>}
+      frame={(column) => (
+        <FocusDetector onFocusGain={actions.restoreOnFocusGain}>
+          {/* Out of reach while the whole screen counts over it. */}
+          <div inert={WholeScreen !== undefined || undefined}>{column}</div>
+        </FocusDetector>
+      )}
       after={
         <>
           {/* Below the device, clear of the count and the tap button. */}
@@ -115,6 +133,14 @@ export function ZikirmatikScreen() {
             {partFailed && <PartLoadFailed />}
           </div>
           {warmUp.view}
+          {WholeScreen && (
+            <WholeScreen
+              count={uiState.zikirModel.zikirCount}
+              name={nameLine?.name ?? ''}
+              onTap={actions.onCounterTap}
+              onLeave={actions.closeWholeScreen}
+            />
+          )}
         </>
       }
     />

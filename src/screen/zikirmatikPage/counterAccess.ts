@@ -1,10 +1,11 @@
 // What the counter offers besides touch, loaded just after its first paint: the spoken count, the
-// count keys and where focus goes back to.
+// count keys, the volume keys, the screen kept on and where focus goes back to.
 import type { ZikirmatikController } from '../../controller/zikirmatikController';
 import type { NavigatorController } from '../../toolkit/navigator';
 import { announceCount } from './countAnnouncer';
 import { listenForCountKeys } from './countKeys';
 import { signalAnnouncement } from './signal';
+import { holdWhileCounting } from './heldWhileCounting';
 
 const tapButton = '[data-part="tap"]';
 
@@ -45,9 +46,11 @@ export function attachCounterAccess(
     count: keys.count,
     takeBack: keys.takeBack,
   });
+  const stopHolding = holdWhileCounting({ navigator, count: keys.count, takeBack: keys.takeBack });
   detachPrevious = () => {
     stopAnnouncing?.();
     stopKeys();
+    stopHolding();
   };
   return {
     listClosed(chosen) {

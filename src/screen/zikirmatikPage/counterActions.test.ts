@@ -32,7 +32,7 @@ describe('counter actions', () => {
     window.__merivalBoot = undefined;
   });
 
-  it('while a route is over the counter, only the tap button does something', async () => {
+  it('while a route is over the counter, none of its controls does anything, the tap button neither', async () => {
     const vibrate = vi.spyOn(vibration, 'vibrate').mockResolvedValue();
     const { actions, navigator, routes } = makeActions();
     actions.changeVibrateMode();
@@ -56,9 +56,10 @@ describe('counter actions', () => {
     expect(routes()).toBe(2);
     expect(counter().uiState.value).toBe(before);
 
+    // A tap that reaches it (a key, a clicker) is not counted under the page either.
     actions.onCounterTap();
-    expect(counter().uiState.value.zikirModel.zikirCount).toBe(2);
-    expect(vibrate).toHaveBeenCalledTimes(2);
+    expect(counter().uiState.value.zikirModel.zikirCount).toBe(1);
+    expect(vibrate).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -18,8 +18,15 @@ import { lazyLoad } from '../../toolkit/lazy';
 import { blinkDisplay } from '../../components/zikirmatik/blink';
 import type { CounterSignal } from '../../model/zikirmatikUiState';
 import { signalTones, signalVibration } from './signal';
+import { loadCounterSettings } from '../../controller/counterSettings';
+import { onBackAction } from '../../platform/backButton';
+import { Rx } from '../../toolkit/rx';
 
 const counterAccessChunk = lazyLoad(() => import('./counterAccess'));
+const wholeScreenChunk = lazyLoad(() => import('./WholeScreen'));
+
+/** The whole-screen view's code; a load that failed is tried again at the next use. */
+export const loadWholeScreen = wholeScreenChunk;
 
 export const clickSoundAsset = 'assets/clicksound.mp3';
 
@@ -71,15 +78,23 @@ export function counterActions(parts: CounterScreenParts) {
     void vibration.vibrate(500).catch(() => {});
   };
 
-  // The signal instead of the tap's vibration and click, and the display's blink.
+  // The signal instead of the tap's vibration and click, and the display's blink. A bead is felt whatever
+  // the vibration switch says (its own setting turns it off), and it does not blink: it is for counting
+  // without looking.
   const giveSignal = (signal: CounterSignal) => {
     const state = zikirmatikController.uiState.value;
-    if (state.isVibrateModeOn) void vibration.vibratePattern(signalVibration[signal.kind]).catch(() => {});
+    const bead = signal.kind === 'bead';
+    if (bead || state.isVibrateModeOn)
+      void vibration.vibratePattern(signalVibration[signal.kind]).catch(() => {});
     if (state.isSoundModeOn) void audio.playTones(signalTones[signal.kind]).catch(() => {});
-    blinkDisplay(accessRoot);
+    if (!bead) blinkDisplay(accessRoot);
   };
 
+  // Every input counts here, with one set of rules: the tap button, the whole screen, the count keys (and
+  // the clickers that send them) and the volume keys. Nothing counts while a dialog or a page is over the
+  // counter; a held key's repeats are dropped where the key is read.
   const onCounterTap = () => {
+    if (navigator.canPop()) return;
     const before = zikirmatikController.uiState.value.signal;
     zikirmatikController.increment();
     // One comparison per tap: a signal is new only when this tap published it.
@@ -159,6 +174,28 @@ export function counterActions(parts: CounterScreenParts) {
     if (!routeAbove()) zikirmatikController.takeBack();
   };
 
+  // The whole screen counts as the tap button does; its view is fetched when first opened.
+  const wholeScreen = new Rx(false);
+  let leaveOnBack: (() => void) | undefined;
+  const closeWholeScreen = () => {
+    leaveOnBack?.();
+    leaveOnBack = undefined;
+    wholeScreen.value = false;
+  };
+  const openWholeScreen = () => {
+    if (routeAbove() || wholeScreen.value) return;
+    void loadWholeScreen().then(() => {
+      if (routeAbove() || wholeScreen.value) return;
+      parts.showPartFailed(false);
+      // Escape, the browser's back and the phone's back button leave it.
+      leaveOnBack = onBackAction(() => {
+        closeWholeScreen();
+        return true;
+      });
+      wholeScreen.value = true;
+    }, loadFailed);
+  };
+
   // A download of the count keys that failed is tried again at the next focus gain.
   let accessRoot: HTMLElement | undefined;
   const attachAccess = () => {
@@ -188,6 +225,10 @@ export function counterActions(parts: CounterScreenParts) {
   return {
     onCounterTap,
     onTakeBack,
+    /** Whether the whole screen counts, in place of the device. */
+    wholeScreen,
+    openWholeScreen,
+    closeWholeScreen,
     /** The texts of the language shown. */
     setTexts: (t: (key: string) => string) => {
       text = t;
@@ -271,6 +312,7 @@ export function counterActions(parts: CounterScreenParts) {
         restore();
       }
       void _sendAnalyticsEvent();
+      void loadCounterSettings().catch(() => {});
       // The spoken count and the count keys are small and wanted from the start: fetched at once.
       accessRoot = root;
       attachAccess();
