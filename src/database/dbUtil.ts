@@ -4,6 +4,9 @@ import { join, sqlite, type SqliteDatabase } from '../platform/sqlite';
 import { secondVersionStatements, storeVersion, targetsTable, thirdVersionStatements } from './storeVersion';
 import { isTarget } from '../model/sequence';
 import { builtInSeedStatements } from './builtInSequences';
+import { addDayColumns, countedDayColumn, dayCountStatements } from './dayCounts';
+import type { DayRun } from '../model/tapDays';
+import { countsByDay } from '../model/tapDays';
 
 // A count beyond the exact integers could never be read back, and its row would hide the whole list.
 function checkCount(zikirModel: ZikirModel): void {
@@ -69,6 +72,15 @@ function counted(db: SqliteDatabase): SqliteDatabase {
   return view;
 }
 
+/** Brings an open file of any earlier version (a new one's 0 too) to this one; each step may have run before. */
+export async function upgradeStore(db: SqliteDatabase): Promise<void> {
+  for (const statement of secondVersionStatements) await db.execute(statement);
+  for (const statement of thirdVersionStatements) await db.execute(statement);
+  await addDayColumns(db);
+  for (const statement of dayCountStatements) await db.execute(statement);
+  for (const { sql, args } of builtInSeedStatements) await db.execute(sql, args);
+}
+
 export class DbUtil {
   readonly tableName: string;
 
@@ -89,11 +101,7 @@ export class DbUtil {
         );
       },
       // From any stored version, a new file's 0 included: each step is one that may have run before.
-      onUpgrade: async (db) => {
-        for (const statement of secondVersionStatements) await db.execute(statement);
-        for (const statement of thirdVersionStatements) await db.execute(statement);
-        for (const { sql, args } of builtInSeedStatements) await db.execute(sql, args);
-      },
+      onUpgrade: upgradeStore,
     });
     return counted(opened);
   }
@@ -143,12 +151,25 @@ export class DbUtil {
     if (zikirModel.target !== undefined && id > 0) await this.setTarget(id, zikirModel.target);
   }
 
-  async updateDhikr(zikirModel: ZikirModel): Promise<number> {
+  /**
+   * Stores the row's count. Its taps not stored yet land on their days (`runs`, oldest first: one write per
+   * day, all issued in this task); without runs, the change goes to `day`, or to no day when there is none.
+   */
+  async updateDhikr(zikirModel: ZikirModel, runs: readonly DayRun[] = [], day?: string): Promise<number> {
     writesStarted++;
     checkCount(zikirModel);
     const db = await this._initializeDB();
-    const values = { zikirCount: zikirModel.zikirCount, zikirAd: zikirModel.zikirAd };
-    return db.update(this.tableName, values, 'zikirId = ?', [zikirModel.zikirId ?? null]);
+    const where = [zikirModel.zikirId ?? null];
+    const writes = runs.length > 0 ? countsByDay(zikirModel.zikirCount, runs) : [{ count: zikirModel.zikirCount, day }];
+    const sent = writes.map(({ count, day }) =>
+      db.update(
+        this.tableName,
+        { zikirCount: count, zikirAd: zikirModel.zikirAd, [countedDayColumn]: day ?? null },
+        'zikirId = ?',
+        where,
+      ),
+    );
+    return (await Promise.all(sent))[sent.length - 1];
   }
 
   async deleteDhikr(zikirModel: ZikirModel): Promise<number> {

@@ -1,0 +1,102 @@
+// What was counted on each local day, kept by the store itself: each write of a count that carries the day
+// it was counted on ("countedDay") credits the change of that count to the day, in the write's own statement
+// (a trigger), so the days add up to what was counted whatever order the writes land in, and a journalled
+// write replayed once credits once. A write without a day (a restart at 0, a count moved into a new row, a
+// build that knows nothing of days) changes the count and credits nothing.
+import type { SqliteDatabase, SqlStatement } from '../platform/sqlite';
+import { beforeHistoryTable, daysTable, sequenceStepsTable } from './storeVersion';
+
+/** The column that carries a write's day, emptied again by the write's own trigger. */
+export const countedDayColumn = 'countedDay';
+/** The unsaved count as its preference last held it: its changes are the unsaved record's days. */
+export const unsavedCountTable = 'merival_unsaved_count';
+/** Of a sequence's step row, the net taps its days hold, which its writes set outright. */
+export const stepCreditedColumn = 'credited';
+
+/** Credits `delta` to day `day` of `key` under `name`; a negative one is taken from what the key holds. */
+function creditStatements(key: string, name: string, day: string, delta: string): string[] {
+  const debit = `(-(${delta}))`;
+  const held = `(SELECT coalesce(sum(count), 0) FROM ${daysTable} WHERE dhikrKey = ${key} AND count > 0)`;
+  return [
+    `INSERT INTO ${daysTable} (dhikrKey, day, name, count) SELECT ${key}, ${day}, ${name}, ${delta} WHERE ${delta} > 0 ` +
+      `ON CONFLICT (dhikrKey, day) DO UPDATE SET count = count + excluded.count, name = excluded.name;`,
+    // A take-back comes off its day; what that day lacks (the tap was counted before the clock went back, or
+    // before history began) comes off the latest days, then off what was counted before history.
+    `UPDATE ${beforeHistoryTable} SET count = count - max(0, min(count, ${debit} - ${held})) ` +
+      `WHERE dhikrKey = ${key} AND ${debit} > ${held};`,
+    `UPDATE ${daysTable} SET count = count - w.take, name = ${name} FROM (SELECT day AS taken, ` +
+      `max(0, min(count, ${debit} - coalesce(sum(count) OVER (ORDER BY day = ${day} DESC, day DESC ` +
+      `ROWS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING), 0))) AS take ` +
+      `FROM ${daysTable} WHERE dhikrKey = ${key} AND count > 0) AS w ` +
+      `WHERE ${daysTable}.dhikrKey = ${key} AND ${daysTable}.day = w.taken AND w.take > 0 AND ${debit} > 0;`,
+    `DELETE FROM ${daysTable} WHERE dhikrKey = ${key} AND count = 0 AND ${debit} > 0;`,
+  ];
+}
+
+function creditTrigger(
+  trigger: string,
+  table: string,
+  column: string,
+  row: string,
+  key: string,
+  name: string,
+): string {
+  const day = `new.${countedDayColumn}`;
+  return (
+    `CREATE TRIGGER IF NOT EXISTS ${trigger} AFTER UPDATE OF ${column}, ${countedDayColumn} ON ${table} ` +
+    `WHEN ${day} IS NOT NULL BEGIN ` +
+    creditStatements(key, name, day, `(new.${column} - old.${column})`).join(' ') +
+    // The day is the one write's: a later write that carries none credits nothing.
+    ` UPDATE ${table} SET ${countedDayColumn} = NULL WHERE ${row} = new.${row}; END`
+  );
+}
+
+/** The columns the day's writes need, added to the tables that lack them (so safe to run again). */
+export async function addDayColumns(db: SqliteDatabase): Promise<void> {
+  const has = async (table: string, column: string) =>
+    (await db.rawQuery('SELECT name FROM pragma_table_info(?) WHERE name = ?', [table, column])).length > 0;
+  // Nullable and last: an older build's reads and inserts name the columns they know and go on as before.
+  if (!(await has('zikirler', countedDayColumn))) {
+    await db.execute(`ALTER TABLE zikirler ADD COLUMN ${countedDayColumn} TEXT`);
+  }
+  for (const [column, type] of [
+    [stepCreditedColumn, 'INTEGER NOT NULL DEFAULT 0'],
+    [countedDayColumn, 'TEXT'],
+  ] as const) {
+    if (!(await has(sequenceStepsTable, column))) {
+      await db.execute(`ALTER TABLE ${sequenceStepsTable} ADD COLUMN ${column} ${type}`);
+    }
+  }
+}
+
+/** What the day's writes need beside their columns, as statements that change nothing where they have run. */
+export const dayCountStatements: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS ${unsavedCountTable} (id INTEGER PRIMARY KEY CHECK (id = 1), count INTEGER NOT NULL, ${countedDayColumn} TEXT)`,
+  creditTrigger('merival_days_follow_rows', 'zikirler', 'zikirCount', 'zikirId', `'dhikr:' || new.zikirId`, 'new.zikirAd'),
+  creditTrigger('merival_days_follow_unsaved', unsavedCountTable, 'count', 'id', `'unsaved'`, `''`),
+  creditTrigger(
+    'merival_days_follow_steps',
+    sequenceStepsTable,
+    stepCreditedColumn,
+    'rowid',
+    `'seq:' || new.sequenceId || ':' || new.name`,
+    'new.name',
+  ),
+];
+
+/**
+ * At the first start that keeps days, the unsaved count (a preference, out of the store's reach) is what it
+ * held before history began: noted once, and the store's copy starts from it without crediting anything.
+ */
+export function unsavedHistoryStatements(unsaved: number): SqlStatement[] {
+  return [
+    {
+      sql:
+        `INSERT OR IGNORE INTO ${beforeHistoryTable} (dhikrKey, name, count) SELECT 'unsaved', '', ? ` +
+        `WHERE ? > 0 AND NOT EXISTS (SELECT 1 FROM ${unsavedCountTable})`,
+      args: [unsaved, unsaved],
+    },
+    { sql: `INSERT OR IGNORE INTO ${unsavedCountTable} (id, count) VALUES (1, ?)`, args: [unsaved] },
+  ];
+}
+
