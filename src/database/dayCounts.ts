@@ -8,14 +8,30 @@ import { beforeHistoryTable, daysTable, sequenceStepsTable } from './storeVersio
 
 /** The column that carries a write's day, emptied again by the write's own trigger. */
 export const countedDayColumn = 'countedDay';
+/** Before a write's day, says that the write takes a tap back: its fall comes off that day. */
+const takeBackMark = '-';
+
+/** What a write's `countedDay` holds: the day of its taps, or of the tap it takes back. */
+export const countedDayValue = (day: string | undefined, takesBack = false): string | null =>
+  day === undefined ? null : takesBack ? takeBackMark + day : day;
+
 /** The unsaved count as its preference last held it: its changes are the unsaved record's days. */
 export const unsavedCountTable = 'merival_unsaved_count';
 /** Of a sequence's step row, the net taps its days hold, which its writes set outright. */
 export const stepCreditedColumn = 'credited';
 
-/** Credits `delta` to day `day` of `key` under `name`; a negative one is taken from what the key holds. */
-function creditStatements(key: string, name: string, day: string, delta: string): string[] {
-  const debit = `(-(${delta}))`;
+/**
+ * Credits `delta` to day `day` of `key` under `name`; a fall is taken from what the key holds only when
+ * `takesBack` (any other fall is a copy that was ahead of the count, as after a reset it never heard of).
+ */
+function creditStatements(
+  key: string,
+  name: string,
+  day: string,
+  delta: string,
+  takesBack: string,
+): string[] {
+  const debit = `(CASE WHEN ${takesBack} THEN -(${delta}) ELSE 0 END)`;
   const held = `(SELECT coalesce(sum(count), 0) FROM ${daysTable} WHERE dhikrKey = ${key} AND count > 0)`;
   return [
     `INSERT INTO ${daysTable} (dhikrKey, day, name, count) SELECT ${key}, ${day}, ${name}, ${delta} WHERE ${delta} > 0 ` +
@@ -41,11 +57,18 @@ function creditTrigger(
   key: string,
   name: string,
 ): string {
-  const day = `new.${countedDayColumn}`;
+  const given = `new.${countedDayColumn}`;
+  const takesBack = `substr(${given}, 1, 1) = '${takeBackMark}'`;
   return (
     `CREATE TRIGGER IF NOT EXISTS ${trigger} AFTER UPDATE OF ${column}, ${countedDayColumn} ON ${table} ` +
-    `WHEN ${day} IS NOT NULL BEGIN ` +
-    creditStatements(key, name, day, `(new.${column} - old.${column})`).join(' ') +
+    `WHEN ${given} IS NOT NULL BEGIN ` +
+    creditStatements(
+      key,
+      name,
+      `ltrim(${given}, '${takeBackMark}')`,
+      `(new.${column} - old.${column})`,
+      takesBack,
+    ).join(' ') +
     // The day is the one write's: a later write that carries none credits nothing.
     ` UPDATE ${table} SET ${countedDayColumn} = NULL WHERE ${row} = new.${row}; END`
   );
@@ -72,7 +95,14 @@ export async function addDayColumns(db: SqliteDatabase): Promise<void> {
 /** What the day's writes need beside their columns, as statements that change nothing where they have run. */
 export const dayCountStatements: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS ${unsavedCountTable} (id INTEGER PRIMARY KEY CHECK (id = 1), count INTEGER NOT NULL, ${countedDayColumn} TEXT)`,
-  creditTrigger('merival_days_follow_rows', 'zikirler', 'zikirCount', 'zikirId', `'dhikr:' || new.zikirId`, 'new.zikirAd'),
+  creditTrigger(
+    'merival_days_follow_rows',
+    'zikirler',
+    'zikirCount',
+    'zikirId',
+    `'dhikr:' || new.zikirId`,
+    'new.zikirAd',
+  ),
   creditTrigger('merival_days_follow_unsaved', unsavedCountTable, 'count', 'id', `'unsaved'`, `''`),
   creditTrigger(
     'merival_days_follow_steps',
@@ -99,4 +129,3 @@ export function unsavedHistoryStatements(unsaved: number): SqlStatement[] {
     { sql: `INSERT OR IGNORE INTO ${unsavedCountTable} (id, count) VALUES (1, ?)`, args: [unsaved] },
   ];
 }
-

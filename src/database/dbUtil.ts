@@ -4,7 +4,7 @@ import { join, sqlite, type SqliteDatabase } from '../platform/sqlite';
 import { secondVersionStatements, storeVersion, targetsTable, thirdVersionStatements } from './storeVersion';
 import { isTarget } from '../model/sequence';
 import { builtInSeedStatements } from './builtInSequences';
-import { addDayColumns, countedDayColumn, dayCountStatements } from './dayCounts';
+import { addDayColumns, countedDayColumn, countedDayValue, dayCountStatements } from './dayCounts';
 import type { DayRun } from '../model/tapDays';
 import { countsByDay } from '../model/tapDays';
 
@@ -153,18 +153,29 @@ export class DbUtil {
 
   /**
    * Stores the row's count. Its taps not stored yet land on their days (`runs`, oldest first: one write per
-   * day, all issued in this task); without runs, the change goes to `day`, or to no day when there is none.
+   * day, all issued in this task); without runs, a tap taken back comes off `takenBackOn`, and a change
+   * of another kind goes to no day (a restart at 0 takes nothing from the days).
    */
-  async updateDhikr(zikirModel: ZikirModel, runs: readonly DayRun[] = [], day?: string): Promise<number> {
+  async updateDhikr(
+    zikirModel: ZikirModel,
+    runs: readonly DayRun[] = [],
+    takenBackOn?: string,
+  ): Promise<number> {
     writesStarted++;
     checkCount(zikirModel);
     const db = await this._initializeDB();
     const where = [zikirModel.zikirId ?? null];
-    const writes = runs.length > 0 ? countsByDay(zikirModel.zikirCount, runs) : [{ count: zikirModel.zikirCount, day }];
+    const writes =
+      runs.length > 0
+        ? countsByDay(zikirModel.zikirCount, runs).map(({ count, day }) => ({
+            count,
+            day: countedDayValue(day),
+          }))
+        : [{ count: zikirModel.zikirCount, day: countedDayValue(takenBackOn, true) }];
     const sent = writes.map(({ count, day }) =>
       db.update(
         this.tableName,
-        { zikirCount: count, zikirAd: zikirModel.zikirAd, [countedDayColumn]: day ?? null },
+        { zikirCount: count, zikirAd: zikirModel.zikirAd, [countedDayColumn]: day },
         'zikirId = ?',
         where,
       ),

@@ -2,7 +2,7 @@
 // all derived from the one total the counter keeps (model/sequenceProgress.ts), and read back into it.
 import { countedAt, placeOf, stepCounts, totalOf, type CountedSequence } from '../model/sequenceProgress';
 import { countsByDay, tapsByStep, type DayRun } from '../model/tapDays';
-import { countedDayColumn, stepCreditedColumn } from './dayCounts';
+import { countedDayColumn, countedDayValue, stepCreditedColumn } from './dayCounts';
 import { DbUtil, dhikrTable } from './dbUtil';
 import { sequencesTable, sequenceStepsTable } from './storeVersion';
 
@@ -63,13 +63,14 @@ export async function readSequencePlace(sequenceId: number): Promise<CountedSequ
  */
 /**
  * The taps since the place last read or written land on their days, each step's on its own key: `runs`
- * (oldest first) are the days of the taps not stored yet; without runs the change goes to `day`, or to no day.
+ * (oldest first) are the days of the taps not stored yet; without runs, a tap taken back comes off
+ * `takenBackOn`, and a change of another kind goes to no day.
  */
 export async function writeSequencePlace(
   counted: CountedSequence,
   total: number,
   runs: readonly DayRun[] = [],
-  day?: string,
+  takenBackOn?: string,
 ): Promise<void> {
   if (!Number.isSafeInteger(total) || total < 0) throw new RangeError(`The place ${total} cannot be stored`);
   const db = await new DbUtil(dhikrTable)._initializeDB();
@@ -81,7 +82,12 @@ export async function writeSequencePlace(
   const credited = new Map(before?.credited);
   const updates = counted.stepRows.map((): Record<string, number | string>[] => []);
   if (before) {
-    const segments = runs.length > 0 ? countsByDay(total, runs) : day ? [{ count: total, day }] : [];
+    const segments =
+      runs.length > 0
+        ? countsByDay(total, runs).map(({ count, day }) => ({ count, day: countedDayValue(day) }))
+        : takenBackOn
+          ? [{ count: total, day: countedDayValue(takenBackOn, true) }]
+          : [];
     let from = tapsByStep(targets, before.total);
     for (const segment of segments) {
       const to = tapsByStep(targets, segment.count);
