@@ -632,7 +632,7 @@ export class ZikirmatikController {
     });
     // After the flushed file's write, as the store's writes always are; a lost one costs a day, not a count.
     const runs = run.key === unsavedDhikrId ? this._takeDays(run) : [];
-    const days = writeUnsavedCount(count, runs, takenBackOn, this._moving).catch(() => {});
+    const days = writeUnsavedCount(count, runs, takenBackOn).catch(() => {});
     if (run.key === unsavedDhikrId) run.stored = taps;
     // In the same task as the count's write: the taps it holds are no longer kept apart.
     if (this._run === run) this._keepUnstored();
@@ -675,7 +675,11 @@ export class ZikirmatikController {
     // Opened first, so that the insert's journal entry and the count's write are made in one task.
     await store._initializeDB();
     this._moving = zikirModel.zikirCount;
-    const inserting = store.insertZikir(zikirModel, saveKey);
+    // The row takes the count's days; those of its taps not stored yet, the day of the last of them.
+    // (An insert that fails gives the count back without them: they are not on any day then.)
+    const unstored = this._takeDays(this._run);
+    const movedOn = unstored[unstored.length - 1]?.day ?? this._clock.today();
+    const inserting = store.insertZikir(zikirModel, saveKey, movedOn);
     await this.saveUnRecordedDhikr().catch(() => {});
     try {
       await inserting;

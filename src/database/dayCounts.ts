@@ -3,6 +3,7 @@
 // (a trigger), so the days add up to what was counted whatever order the writes land in, and a journalled
 // write replayed once credits once. A write without a day (a restart at 0, a count moved into a new row, a
 // build that knows nothing of days) changes the count and credits nothing.
+import { countsByDay } from '../model/tapDays';
 import type { SqliteDatabase, SqlStatement } from '../platform/sqlite';
 import { beforeHistoryTable, daysTable, sequenceStepsTable } from './storeVersion';
 
@@ -10,6 +11,9 @@ import { beforeHistoryTable, daysTable, sequenceStepsTable } from './storeVersio
 export const countedDayColumn = 'countedDay';
 /** Before a write's day, says that the write takes a tap back: its fall comes off that day. */
 const takeBackMark = '-';
+
+/** Whether a write's `countedDay` says that it takes a tap back. */
+export const takesBack = (countedDay: string): boolean => countedDay.startsWith(takeBackMark);
 
 /** What a write's `countedDay` holds: the day of its taps, or of the tap it takes back. */
 export const countedDayValue = (day: string | undefined, takesBack = false): string | null =>
@@ -20,9 +24,38 @@ export const unsavedCountTable = 'merival_unsaved_count';
 /** Of a sequence's step row, the net taps its days hold, which its writes set outright. */
 export const stepCreditedColumn = 'credited';
 
+/** The days of `key` that `amount` taps come off: `day` first, then the latest; as (taken, take). */
+const takenFrom = (key: string, amount: string, day: string | null) =>
+  `(SELECT day AS taken, max(0, min(count, ${amount} - coalesce(sum(count) OVER (ORDER BY ` +
+  `${day === null ? '' : `day = ${day} DESC, `}day DESC ROWS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING), 0))) AS take ` +
+  `FROM ${daysTable} WHERE dhikrKey = ${key} AND count > 0)`;
+
+/** What the days of `key` hold. */
+const heldBy = (key: string) =>
+  `(SELECT coalesce(sum(count), 0) FROM ${daysTable} WHERE dhikrKey = ${key} AND count > 0)`;
+
+/** Of `amount` taps, those the days of `key` lack, which come off what it held before history. */
+const beyondDays = (key: string, amount: string) => `max(0, min(count, ${amount} - ${heldBy(key)}))`;
+
+const addTo = (key: string, day: string, name: string, amount: string) =>
+  `INSERT INTO ${daysTable} (dhikrKey, day, name, count) SELECT ${key}, ${day}, ${name}, ${amount} WHERE ${amount} > 0 ` +
+  `ON CONFLICT (dhikrKey, day) DO UPDATE SET count = count + excluded.count, name = excluded.name;`;
+
+/** Takes `amount` taps off `key`: its days (`day` first, then the latest), then what it held before history. */
+const takeOff = (key: string, amount: string, day: string | null, name?: string) => [
+  `UPDATE ${beforeHistoryTable} SET count = count - ${beyondDays(key, amount)} ` +
+    `WHERE dhikrKey = ${key} AND ${amount} > ${heldBy(key)};`,
+  `UPDATE ${daysTable} SET count = count - w.take${name === undefined ? '' : `, name = ${name}`} ` +
+    `FROM ${takenFrom(key, amount, day)} AS w ` +
+    `WHERE ${daysTable}.dhikrKey = ${key} AND ${daysTable}.day = w.taken AND w.take > 0 AND ${amount} > 0;`,
+  `DELETE FROM ${daysTable} WHERE dhikrKey = ${key} AND count = 0 AND ${amount} > 0;`,
+];
+
 /**
  * Credits `delta` to day `day` of `key` under `name`; a fall is taken from what the key holds only when
  * `takesBack` (any other fall is a copy that was ahead of the count, as after a reset it never heard of).
+ * A take-back comes off its day; what that day lacks (the tap was counted before the clock went back, or
+ * before history began) comes off the latest days, then off what was counted before history.
  */
 function creditStatements(
   key: string,
@@ -31,22 +64,49 @@ function creditStatements(
   delta: string,
   takesBack: string,
 ): string[] {
-  const debit = `(CASE WHEN ${takesBack} THEN -(${delta}) ELSE 0 END)`;
-  const held = `(SELECT coalesce(sum(count), 0) FROM ${daysTable} WHERE dhikrKey = ${key} AND count > 0)`;
   return [
-    `INSERT INTO ${daysTable} (dhikrKey, day, name, count) SELECT ${key}, ${day}, ${name}, ${delta} WHERE ${delta} > 0 ` +
-      `ON CONFLICT (dhikrKey, day) DO UPDATE SET count = count + excluded.count, name = excluded.name;`,
-    // A take-back comes off its day; what that day lacks (the tap was counted before the clock went back, or
-    // before history began) comes off the latest days, then off what was counted before history.
-    `UPDATE ${beforeHistoryTable} SET count = count - max(0, min(count, ${debit} - ${held})) ` +
-      `WHERE dhikrKey = ${key} AND ${debit} > ${held};`,
-    `UPDATE ${daysTable} SET count = count - w.take, name = ${name} FROM (SELECT day AS taken, ` +
-      `max(0, min(count, ${debit} - coalesce(sum(count) OVER (ORDER BY day = ${day} DESC, day DESC ` +
-      `ROWS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING), 0))) AS take ` +
-      `FROM ${daysTable} WHERE dhikrKey = ${key} AND count > 0) AS w ` +
-      `WHERE ${daysTable}.dhikrKey = ${key} AND ${daysTable}.day = w.taken AND w.take > 0 AND ${debit} > 0;`,
-    `DELETE FROM ${daysTable} WHERE dhikrKey = ${key} AND count = 0 AND ${debit} > 0;`,
+    addTo(key, day, name, delta),
+    ...takeOff(key, `(CASE WHEN ${takesBack} THEN -(${delta}) ELSE 0 END)`, day, name),
   ];
+}
+
+/**
+ * A row made from the unsaved count takes that count's days with it, in its insert's own statement: as many
+ * taps as the store's copy of the unsaved count held, latest days first (then what the unsaved count held
+ * before history); the rest of its count, taps not stored before the save, land on the insert's day.
+ */
+function moveTrigger(): string {
+  const key = `'dhikr:' || new.zikirId`;
+  const moved = `min(new.zikirCount, coalesce((SELECT count FROM ${unsavedCountTable} WHERE id = 1), 0))`;
+  const rest = `(new.zikirCount - ${moved})`;
+  return (
+    `CREATE TRIGGER IF NOT EXISTS merival_days_follow_saved_count AFTER INSERT ON zikirler ` +
+    `WHEN new.${countedDayColumn} IS NOT NULL BEGIN ` +
+    `INSERT INTO ${daysTable} (dhikrKey, day, name, count) SELECT ${key}, w.taken, new.zikirAd, w.take ` +
+    `FROM ${takenFrom(`'unsaved'`, moved, null)} AS w WHERE w.take > 0 ` +
+    `ON CONFLICT (dhikrKey, day) DO UPDATE SET count = count + excluded.count, name = excluded.name; ` +
+    `INSERT INTO ${beforeHistoryTable} (dhikrKey, name, count) SELECT ${key}, new.zikirAd, ${beyondDays(`'unsaved'`, moved)} ` +
+    `FROM ${beforeHistoryTable} WHERE dhikrKey = 'unsaved' AND ${beyondDays(`'unsaved'`, moved)} > 0 ` +
+    `ON CONFLICT (dhikrKey) DO UPDATE SET count = count + excluded.count; ` +
+    takeOff(`'unsaved'`, moved, null).join(' ') +
+    ` ${addTo(key, `new.${countedDayColumn}`, 'new.zikirAd', rest)}` +
+    ` UPDATE zikirler SET ${countedDayColumn} = NULL WHERE zikirId = new.zikirId; END`
+  );
+}
+
+/** The writes that store `count` with its taps on their days: see `updateDhikr`. */
+export function dayWrites(
+  count: number,
+  runs: readonly { day: string; taps: number }[],
+  takenBackOn: string | undefined,
+): { count: number; day: string | null }[] {
+  const writes: { count: number; day: string | null }[] = [];
+  const unstored = runs.reduce((sum, run) => sum + run.taps, 0);
+  // A stored tap taken back before the taps that follow it were stored: the fall first, then the taps.
+  if (takenBackOn !== undefined)
+    writes.push({ count: Math.max(0, count - unstored), day: countedDayValue(takenBackOn, true) });
+  writes.push(...countsByDay(count, runs).map(({ count, day }) => ({ count, day: countedDayValue(day) })));
+  return writes.length > 0 ? writes : [{ count, day: null }];
 }
 
 function creditTrigger(
@@ -104,6 +164,7 @@ export const dayCountStatements: readonly string[] = [
     'new.zikirAd',
   ),
   creditTrigger('merival_days_follow_unsaved', unsavedCountTable, 'count', 'id', `'unsaved'`, `''`),
+  moveTrigger(),
   creditTrigger(
     'merival_days_follow_steps',
     sequenceStepsTable,

@@ -4,9 +4,8 @@ import { join, sqlite, type SqliteDatabase } from '../platform/sqlite';
 import { secondVersionStatements, storeVersion, targetsTable, thirdVersionStatements } from './storeVersion';
 import { isTarget } from '../model/sequence';
 import { builtInSeedStatements } from './builtInSequences';
-import { addDayColumns, countedDayColumn, countedDayValue, dayCountStatements } from './dayCounts';
+import { addDayColumns, countedDayColumn, dayCountStatements, dayWrites } from './dayCounts';
 import type { DayRun } from '../model/tapDays';
-import { countsByDay } from '../model/tapDays';
 
 // A count beyond the exact integers could never be read back, and its row would hide the whole list.
 function checkCount(zikirModel: ZikirModel): void {
@@ -142,11 +141,14 @@ export class DbUtil {
    * Completes once the row is stored; fails when it could not be. An insert under a `saveKey` that is
    * already stored adds nothing: the row is there once.
    */
-  async insertZikir(zikirModel: ZikirModel, saveKey?: string): Promise<void> {
+  async insertZikir(zikirModel: ZikirModel, saveKey?: string, movedOn?: string): Promise<void> {
     writesStarted++;
     checkCount(zikirModel);
     const db = await this._initializeDB();
-    const id = await db.insert(this.tableName, zikirModel.toMap(), saveKey);
+    // Made from the unsaved count (`movedOn`: the day of its taps not stored yet), the row takes its days.
+    const values =
+      movedOn === undefined ? zikirModel.toMap() : { ...zikirModel.toMap(), [countedDayColumn]: movedOn };
+    const id = await db.insert(this.tableName, values, saveKey);
     // Beside the row, once it is there: a target lost with a page that died in between is only a target.
     if (zikirModel.target !== undefined && id > 0) await this.setTarget(id, zikirModel.target);
   }
@@ -165,14 +167,7 @@ export class DbUtil {
     checkCount(zikirModel);
     const db = await this._initializeDB();
     const where = [zikirModel.zikirId ?? null];
-    const writes =
-      runs.length > 0
-        ? countsByDay(zikirModel.zikirCount, runs).map(({ count, day }) => ({
-            count,
-            day: countedDayValue(day),
-          }))
-        : [{ count: zikirModel.zikirCount, day: countedDayValue(takenBackOn, true) }];
-    const sent = writes.map(({ count, day }) =>
+    const sent = dayWrites(zikirModel.zikirCount, runs, takenBackOn).map(({ count, day }) =>
       db.update(
         this.tableName,
         { zikirCount: count, zikirAd: zikirModel.zikirAd, [countedDayColumn]: day },

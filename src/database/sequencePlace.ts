@@ -1,8 +1,8 @@
 // Where a person is in a sequence, as the store keeps it: the sequence's step and rounds, and each step's count,
 // all derived from the one total the counter keeps (model/sequenceProgress.ts), and read back into it.
 import { countedAt, placeOf, stepCounts, totalOf, type CountedSequence } from '../model/sequenceProgress';
-import { countsByDay, tapsByStep, type DayRun } from '../model/tapDays';
-import { countedDayColumn, countedDayValue, stepCreditedColumn } from './dayCounts';
+import { tapsByStep, type DayRun } from '../model/tapDays';
+import { countedDayColumn, dayWrites, stepCreditedColumn, takesBack } from './dayCounts';
 import { DbUtil, dhikrTable } from './dbUtil';
 import { sequencesTable, sequenceStepsTable } from './storeVersion';
 
@@ -82,21 +82,17 @@ export async function writeSequencePlace(
   const credited = new Map(before?.credited);
   const updates = counted.stepRows.map((): Record<string, number | string>[] => []);
   if (before) {
-    const segments =
-      runs.length > 0
-        ? countsByDay(total, runs).map(({ count, day }) => ({ count, day: countedDayValue(day) }))
-        : takenBackOn
-          ? [{ count: total, day: countedDayValue(takenBackOn, true) }]
-          : [];
     let from = tapsByStep(targets, before.total);
-    for (const segment of segments) {
-      const to = tapsByStep(targets, segment.count);
+    for (const { count, day } of dayWrites(total, runs, takenBackOn)) {
+      if (day === null) continue;
+      const to = tapsByStep(targets, count);
       counted.stepRows.forEach((row, i) => {
         const change = (to[i] ?? 0) - (from[i] ?? 0);
-        if (change === 0) return;
+        // Only a take-back lowers what a step's days hold (as the store's own rule for any count).
+        if (change === 0 || (change < 0 && !takesBack(day))) return;
         const now = (credited.get(row) ?? 0) + change;
         credited.set(row, now);
-        updates[i].push({ [stepCreditedColumn]: now, [countedDayColumn]: segment.day });
+        updates[i].push({ [stepCreditedColumn]: now, [countedDayColumn]: day });
       });
       from = to;
     }
