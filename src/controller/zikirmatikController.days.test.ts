@@ -7,7 +7,12 @@ import { beforeHistoryTable, daysTable } from '../database/storeVersion';
 import { forgetNotices } from './notices';
 import { placeOf } from '../model/sequenceProgress';
 import { ZikirModel } from '../model/zikirModel';
-import { clearStoredPreferences, restartPreferences } from '../../tests/unit/preferencesTesting';
+import {
+  clearStoredPreferences,
+  keepRawPreferences,
+  restartPreferences,
+} from '../../tests/unit/preferencesTesting';
+import { preferenceSchema } from './preferenceSchema';
 import { resetNodeDatabases, restartNodeDatabases } from '../../tests/unit/sqliteTesting';
 import { insertSequence } from '../../tests/unit/sequenceRows';
 
@@ -306,5 +311,33 @@ describe('each tap lands on the day the device showed at the tap', () => {
     await written();
     const stored = Object.fromEntries((await dayRows()).map(({ day, count }) => [day, count]));
     expect(stored).toEqual(days);
+  });
+});
+
+describe('the unsaved count when history begins', () => {
+  it('is noted once, at the first restore, as counted before history; the taps after it go to their days', async () => {
+    keepRawPreferences({ [preferenceSchema.unsavedCount.key]: '12' });
+    restartPreferences();
+    vi.setSystemTime(new Date('2026-05-01T10:00:00'));
+    let controller = new ZikirmatikController();
+    await controller.restoreDhikrModel();
+    await written();
+    for (let i = 0; i < 3; i++) controller.increment();
+    controller = await nextStart(controller);
+    controller.increment();
+    controller = await nextStart(controller);
+    expect(controller.uiState.value.zikirModel.zikirCount).toBe(16);
+    const before = await (await store()).rawQuery(`SELECT dhikrKey, count FROM ${beforeHistoryTable}`);
+    expect(before).toEqual([{ dhikrKey: 'unsaved', count: 12 }]);
+    expect(await dayRows()).toEqual([{ dhikrKey: 'unsaved', day: '2026-05-01', count: 4 }]);
+    // Saved under a name, the count takes both with it.
+    await controller.addZikir(new ZikirModel({ zikirAd: 'Tesbih', zikirCount: 16 }), newSaveKey());
+    await written();
+    expect(await lifetimeTotals()).toEqual(
+      new Map([
+        ['dhikr:1', 16],
+        ['unsaved', 0],
+      ]),
+    );
   });
 });
