@@ -19,7 +19,11 @@ export class LocalDayClock {
   private _until = -1;
   private _offset = NaN;
 
-  constructor(private readonly _now: () => number = Date.now) {}
+  private readonly _now: () => number;
+
+  constructor(now: () => number = () => Date.now()) {
+    this._now = now;
+  }
 
   today(): string {
     const now = this._now();
