@@ -9,6 +9,9 @@ import {
   type KeptCounterState,
 } from '../database/keptCounterState';
 import { readSequencePlace, writeSequencePlace } from '../database/sequencePlace';
+import { keepUnsavedHistory, writeUnsavedCount } from '../database/unsavedCount';
+import { LocalDayClock } from '../model/localDay';
+import { TapDays, type DayRun } from '../model/tapDays';
 import {
   countedAt,
   sequenceRecordId,
@@ -136,6 +139,12 @@ export class ZikirmatikController {
   readonly restores = new Rx({ started: 0, finished: 0 });
 
   private _run: TapRun = { key: undefined, taps: 0, stored: 0 };
+  /** The local day at each tap, from the device's clock and time zone then. */
+  private readonly _clock = new LocalDayClock();
+  /** The days of the run's taps that no issued write holds yet, oldest first. */
+  private readonly _days = new TapDays();
+  /** The day of the last tap this page stored, and its record: a stored tap taken back comes off it. */
+  private _lastDay: { key: number; day: string } | undefined;
   /** A restore has published the stored theme and switches (even if the record could not be read). */
   private _settingsRestored = false;
   /** The save's write of the count or the row, which `saveCurrentDhikrState` starts but does not wait for. */
@@ -160,7 +169,24 @@ export class ZikirmatikController {
 
   private _startRun(key: number, taps = 0): void {
     this._run = { key, taps, stored: 0 };
+    // Carried-over taps keep their days; those of a crashed page or the drawn counter are counted today.
+    this._days.fitTo(taps, this._clock.today());
     this._keepUnstored();
+  }
+
+  /** The days of the taps a write issued now for `run` stores; none when `run` is no longer current. */
+  private _takeDays(run: TapRun): DayRun[] {
+    if (run !== this._run || run.key === undefined) return [];
+    const runs = this._days.takeAll();
+    const last = runs[runs.length - 1];
+    if (last) this._lastDay = { key: run.key, day: last.day };
+    return runs;
+  }
+
+  /** The day a stored tap taken back now comes off: that of the last tap stored here, else today. */
+  private _takenBackDay(): string {
+    const last = this._lastDay;
+    return last && last.key === this._run.key ? last.day : this._clock.today();
   }
 
   /** The taps no issued write holds yet go to the page storage as they come: a crashed page leaves them. */
@@ -305,6 +331,7 @@ export class ZikirmatikController {
     const record = this.uiState.value.zikirModel;
     if (record.zikirCount >= Number.MAX_SAFE_INTEGER) return;
     this._run.taps++;
+    this._days.add(this._clock.today());
     const next = record.incrementCount();
     const previous = this.uiState.value.signal;
     // The target's signal wins over a bead on the same tap.
@@ -336,18 +363,20 @@ export class ZikirmatikController {
     this._publish({ zikirModel: record.withCount(record.zikirCount - 1) });
     if (unstored > 0) {
       run.taps--;
+      this._days.removeLast();
       this._keepUnstored();
       return;
     }
     // Issued in this task, as a flush would issue them: a restore that starts next reads the lower count.
     this._cancelFlush();
     const lower = this.uiState.value.zikirModel;
+    const day = this._takenBackDay();
     if (lower.zikirId === unsavedDhikrId || lower.zikirId === undefined) {
-      void this.saveUnRecordedDhikr().catch(() => {});
+      void this.saveUnRecordedDhikr(day).catch(() => {});
       return;
     }
     const id = lower.zikirId;
-    void this.saveRecordedDhikr().catch(() => {});
+    void this.saveRecordedDhikr(day).catch(() => {});
     void getPreferences()
       .then((preferences) => this._keepRecordCopy(preferences, id, lower.zikirCount))
       .catch(() => {});
@@ -404,6 +433,9 @@ export class ZikirmatikController {
     }
     this._cancelFlush();
     const shown = current.withCount(0);
+    // The taps not stored yet were counted: their days keep them, though the row starts again.
+    const runs = this._takeDays(this._run);
+    if (runs.length > 0) void new DbUtil(dhikrTable).updateDhikr(current, runs).catch(() => {});
     this._startRun(id);
     this._publish({ zikirModel: shown });
     const writing = told(new DbUtil(dhikrTable).updateDhikr(shown));
@@ -470,9 +502,19 @@ export class ZikirmatikController {
     // A flush after this point would read the count before the reset publishes and write it over the 0.
     this._cancelFlush();
     const preferences = await getPreferences();
+    // The taps not stored yet were counted: their days keep them, as the sequence's are kept on leaving it.
+    const current = this.uiState.value.zikirModel;
+    const run = this._run;
+    const unstored = this.uiState.value.sequence ? [] : this._takeDays(run);
+    if (unstored.length > 0 && run.key === unsavedDhikrId) {
+      void writeUnsavedCount(current.zikirCount - this._moving, unstored).catch(() => {});
+    } else if (unstored.length > 0 && run.key === current.zikirId) {
+      void new DbUtil(dhikrTable).updateDhikr(current, unstored).catch(() => {});
+    }
     await write(preferences, 'selectedDhikr', unsavedDhikrId);
     await this._leaveSequence(preferences);
     await write(preferences, 'unsavedCount', 0);
+    void writeUnsavedCount(0, []).catch(() => {});
     keepUnstoredTaps(unsavedDhikrId, 0, 0);
     void keepCounterState({ selected: unsavedDhikrId, unsaved: 0 });
     // In place: every state that refers to the shared record shows the reset values.
@@ -585,7 +627,8 @@ export class ZikirmatikController {
     await this._lastSave;
   }
 
-  async saveUnRecordedDhikr(): Promise<void> {
+  /** Stores the unsaved count; `takenBackOn` is the day of the stored tap that a take-back took off it. */
+  async saveUnRecordedDhikr(takenBackOn?: string): Promise<void> {
     const preferences = await getPreferences();
     const run = this._run;
     const taps = run.taps;
@@ -597,22 +640,27 @@ export class ZikirmatikController {
       selected: read(preferences, 'selectedDhikr'),
       unsaved: count,
     });
+    // After the flushed file's write, as the store's writes always are; a lost one costs a day, not a count.
+    const runs = run.key === unsavedDhikrId ? this._takeDays(run) : [];
+    const days = writeUnsavedCount(count, runs, takenBackOn).catch(() => {});
     if (run.key === unsavedDhikrId) run.stored = taps;
     // In the same task as the count's write: the taps it holds are no longer kept apart.
     if (this._run === run) this._keepUnstored();
     // With the count, so that the next start's first frame never shows less than is stored.
     this._keepSnapshot(new ZikirModel({ zikirId: unsavedDhikrId, zikirAd: '', zikirCount: count }));
-    await Promise.all([writing, kept]);
+    await Promise.all([writing, kept, days]);
   }
 
-  async saveRecordedDhikr(): Promise<void> {
-    if (this.uiState.value.sequence) return this._saveSequence();
+  /** Stores the saved dhikr's row; `takenBackOn` is the day of the stored tap that a take-back took off it. */
+  async saveRecordedDhikr(takenBackOn?: string): Promise<void> {
+    if (this.uiState.value.sequence) return this._saveSequence(takenBackOn);
     const record = this.uiState.value.zikirModel;
     const stored = new ZikirModel({ ...record });
     const run = this._run;
     const taps = run.taps;
+    const runs = run.key === record.zikirId ? this._takeDays(run) : [];
     // The store runs statements in order: a row read issued after this update sees it.
-    const writing = told(new DbUtil(dhikrTable).updateDhikr(record));
+    const writing = told(new DbUtil(dhikrTable).updateDhikr(record, runs, takenBackOn));
     if (run.key === record.zikirId) run.stored = taps;
     if (this._run === run) this._keepUnstored();
     // In the same moment as the journalled update: a page closed right after still shows this count first.
@@ -637,7 +685,11 @@ export class ZikirmatikController {
     // Opened first, so that the insert's journal entry and the count's write are made in one task.
     await store._initializeDB();
     this._moving = zikirModel.zikirCount;
-    const inserting = store.insertZikir(zikirModel, saveKey);
+    // The row takes the count's days; those of its taps not stored yet, the day of the last of them.
+    // (An insert that fails gives the count back without them: they are not on any day then.)
+    const unstored = this._takeDays(this._run);
+    const movedOn = unstored[unstored.length - 1]?.day ?? this._clock.today();
+    const inserting = store.insertZikir(zikirModel, saveKey, movedOn);
     await this.saveUnRecordedDhikr().catch(() => {});
     try {
       await inserting;
@@ -682,7 +734,9 @@ export class ZikirmatikController {
     // pages kept on that state were made before the file's last write, which holds them.
     if (leftover && leftover.at < stamped.at) {
       const run = this._run;
-      run.taps -= Math.min(leftover.taps, run.taps - run.stored);
+      const held = Math.min(leftover.taps, run.taps - run.stored);
+      run.taps -= held;
+      this._days.removeFirst(held);
     }
     if (kept.record?.id === kept.selected) this._keptRecord = kept.record;
     // A file without a sequence was written while none was counted.
@@ -708,8 +762,11 @@ export class ZikirmatikController {
     const kept = this._keptRecord;
     this._keptRecord = undefined;
     if (!kept || kept.id !== found.zikirId || kept.count <= found.zikirCount) return;
+    const raised = kept.count - found.zikirCount;
     found.zikirCount = kept.count;
-    void told(new DbUtil(dhikrTable).updateDhikr(new ZikirModel({ ...found }))).catch(() => {});
+    // Taps a killed page counted and never stored: they are counted today.
+    const today = [{ day: this._clock.today(), taps: raised }];
+    void told(new DbUtil(dhikrTable).updateDhikr(new ZikirModel({ ...found }), today)).catch(() => {});
   }
 
   async restoreDhikrModel(): Promise<void> {
@@ -719,9 +776,22 @@ export class ZikirmatikController {
     count('started');
     try {
       await this._readAndShow();
+      if (!this._historyBegun) await this._beginHistory();
     } finally {
       count('finished');
     }
+  }
+
+  /** The days began with this build: the unsaved count held until then is noted, once. */
+  private _historyBegun = false;
+
+  private async _beginHistory(): Promise<void> {
+    this._historyBegun = true;
+    const preferences = await getPreferences();
+    // Issued before any later write of the unsaved count's copy; not waited for by the restore's reader.
+    void keepUnsavedHistory(read(preferences, 'unsavedCount') - this._moving).catch(() => {
+      this._historyBegun = false;
+    });
   }
 
   private async _readAndShow(): Promise<void> {
@@ -877,6 +947,7 @@ export class ZikirmatikController {
     const total = tapped(counted.total);
     if (total === counted.total) return;
     this._run.taps++;
+    this._days.add(this._clock.today());
     const next = countedAt(counted, total);
     const reached = signalAt(
       next.sequence.steps.map((s) => s.target),
@@ -901,21 +972,28 @@ export class ZikirmatikController {
     if (!counted) return false;
     const total = takenBack(counted.total);
     if (total === counted.total) return true;
-    this._run.taps--;
+    const run = this._run;
+    const unstored = run.taps - run.stored;
+    run.taps--;
+    // An unstored tap leaves its day with it; a stored one comes off the day it was stored on.
+    const takenBackOn =
+      unstored > 0 && this._days.removeLast() !== undefined ? undefined : this._takenBackDay();
     this._publish(this._sequenceFields(countedAt(counted, total)));
-    void this._saveSequence().catch(() => {});
+    void this._saveSequence(takenBackOn).catch(() => {});
     return true;
   }
 
   /** Stores the sequence's place as it is now, with the kept copy and the next start's first frame. */
-  private async _saveSequence(): Promise<void> {
+  private async _saveSequence(takenBackOn?: string): Promise<void> {
     const counted = this.uiState.value.sequence;
     // A sequence seeded from the snapshot is written once the store has been read.
     if (!counted || counted.stepRows.length === 0) return;
     const run = this._run;
     const taps = run.taps;
-    const writing = told(writeSequencePlace(counted, counted.total));
-    if (run.key === sequenceRecordId(counted.sequence.sequenceId)) run.stored = taps;
+    const counting = run.key === sequenceRecordId(counted.sequence.sequenceId);
+    const runs = counting ? this._takeDays(run) : [];
+    const writing = told(writeSequencePlace(counted, counted.total, runs, takenBackOn));
+    if (counting) run.stored = taps;
     if (this._run === run) this._keepUnstored();
     this._keepSnapshot(this._stepRecord(counted), counted);
     await Promise.all([writing, this._keepSequenceCopy(counted)]);
@@ -970,7 +1048,8 @@ export class ZikirmatikController {
     this._keptSequence = undefined;
     if (!kept || kept.id !== counted.sequence.sequenceId || kept.total <= counted.total) return counted;
     const raised = countedAt(counted, kept.total);
-    void told(writeSequencePlace(raised, raised.total)).catch(() => {});
+    const today = [{ day: this._clock.today(), taps: kept.total - counted.total }];
+    void told(writeSequencePlace(raised, raised.total, today)).catch(() => {});
     return raised;
   }
 }

@@ -9,6 +9,7 @@ import {
   targetsTable,
   thirdVersionStatements,
 } from './storeVersion';
+import { dayCountStatements } from './dayCounts';
 import { resetNodeDatabases, restartNodeDatabases } from '../../tests/unit/sqliteTesting';
 
 const store = () => new DbUtil('zikirler');
@@ -35,12 +36,27 @@ async function tables(db: SqliteDatabase): Promise<[string, string][]> {
   return found.map((t) => [String(t.name), String(t.sql)]);
 }
 
-const laterVersionTables = [...secondVersionStatements, ...thirdVersionStatements]
+/** A table's statement as the engine keeps it once columns were added to it: after the others, before the constraints. */
+function withColumns(sql: string, ...columns: string[]): string {
+  if (columns.length === 0) return sql;
+  const end = sql.includes(', PRIMARY KEY (') ? sql.indexOf(', PRIMARY KEY (') : sql.length - 1;
+  return `${sql.slice(0, end)}, ${columns.join(', ')}${sql.slice(end)}`;
+}
+
+// The days' writes add columns, last, to the dhikrs' table and the steps' table.
+const addedColumns: Record<string, string[]> = {
+  zikirler: ['countedDay TEXT'],
+  merival_sequence_steps: ['credited INTEGER NOT NULL DEFAULT 0', 'countedDay TEXT'],
+};
+
+const laterVersionTables = [...secondVersionStatements, ...thirdVersionStatements, ...dayCountStatements]
   .filter((statement) => statement.startsWith('CREATE TABLE'))
-  .map((statement) => [
-    /CREATE TABLE IF NOT EXISTS (\w+)/.exec(statement)![1],
-    statement.replace(' IF NOT EXISTS', ''),
-  ]);
+  .map((statement) => {
+    const name = /CREATE TABLE IF NOT EXISTS (\w+)/.exec(statement)![1];
+    return [name, withColumns(statement.replace(' IF NOT EXISTS', ''), ...(addedColumns[name] ?? []))];
+  });
+const firstTable =
+  'CREATE TABLE zikirler(zikirId INTEGER PRIMARY KEY AUTOINCREMENT, zikirAd TEXT NOT NULL,zikirCount INTEGER NOT NULL)';
 
 beforeEach(() => {
   resetNodeDatabases();
@@ -52,10 +68,7 @@ describe('DbUtil on the SQLite engine', () => {
     const db = await rawDb();
     expect(await db.getVersion()).toBe(storeVersion);
     expect(await tables(db)).toEqual([
-      [
-        'zikirler',
-        'CREATE TABLE zikirler(zikirId INTEGER PRIMARY KEY AUTOINCREMENT, zikirAd TEXT NOT NULL,zikirCount INTEGER NOT NULL)',
-      ],
+      ['zikirler', withColumns(firstTable, ...addedColumns['zikirler'])],
       ...laterVersionTables,
     ]);
     await insert('kept', 4);

@@ -4,6 +4,8 @@ import { join, sqlite, type SqliteDatabase } from '../platform/sqlite';
 import { secondVersionStatements, storeVersion, targetsTable, thirdVersionStatements } from './storeVersion';
 import { isTarget } from '../model/sequence';
 import { builtInSeedStatements } from './builtInSequences';
+import { addDayColumns, countedDayColumn, dayCountStatements, dayWrites } from './dayCounts';
+import type { DayRun } from '../model/tapDays';
 
 // A count beyond the exact integers could never be read back, and its row would hide the whole list.
 function checkCount(zikirModel: ZikirModel): void {
@@ -69,6 +71,15 @@ function counted(db: SqliteDatabase): SqliteDatabase {
   return view;
 }
 
+/** Brings an open file of any earlier version (a new one's 0 too) to this one; each step may have run before. */
+export async function upgradeStore(db: SqliteDatabase): Promise<void> {
+  for (const statement of secondVersionStatements) await db.execute(statement);
+  for (const statement of thirdVersionStatements) await db.execute(statement);
+  await addDayColumns(db);
+  for (const statement of dayCountStatements) await db.execute(statement);
+  for (const { sql, args } of builtInSeedStatements) await db.execute(sql, args);
+}
+
 export class DbUtil {
   readonly tableName: string;
 
@@ -89,11 +100,7 @@ export class DbUtil {
         );
       },
       // From any stored version, a new file's 0 included: each step is one that may have run before.
-      onUpgrade: async (db) => {
-        for (const statement of secondVersionStatements) await db.execute(statement);
-        for (const statement of thirdVersionStatements) await db.execute(statement);
-        for (const { sql, args } of builtInSeedStatements) await db.execute(sql, args);
-      },
+      onUpgrade: upgradeStore,
     });
     return counted(opened);
   }
@@ -134,21 +141,41 @@ export class DbUtil {
    * Completes once the row is stored; fails when it could not be. An insert under a `saveKey` that is
    * already stored adds nothing: the row is there once.
    */
-  async insertZikir(zikirModel: ZikirModel, saveKey?: string): Promise<void> {
+  async insertZikir(zikirModel: ZikirModel, saveKey?: string, movedOn?: string): Promise<void> {
     writesStarted++;
     checkCount(zikirModel);
     const db = await this._initializeDB();
-    const id = await db.insert(this.tableName, zikirModel.toMap(), saveKey);
+    // Made from the unsaved count (`movedOn`: the day of its taps not stored yet), the row takes its days.
+    const values =
+      movedOn === undefined ? zikirModel.toMap() : { ...zikirModel.toMap(), [countedDayColumn]: movedOn };
+    const id = await db.insert(this.tableName, values, saveKey);
     // Beside the row, once it is there: a target lost with a page that died in between is only a target.
     if (zikirModel.target !== undefined && id > 0) await this.setTarget(id, zikirModel.target);
   }
 
-  async updateDhikr(zikirModel: ZikirModel): Promise<number> {
+  /**
+   * Stores the row's count. Its taps not stored yet land on their days (`runs`, oldest first: one write per
+   * day, all issued in this task); without runs, a tap taken back comes off `takenBackOn`, and a change
+   * of another kind goes to no day (a restart at 0 takes nothing from the days).
+   */
+  async updateDhikr(
+    zikirModel: ZikirModel,
+    runs: readonly DayRun[] = [],
+    takenBackOn?: string,
+  ): Promise<number> {
     writesStarted++;
     checkCount(zikirModel);
     const db = await this._initializeDB();
-    const values = { zikirCount: zikirModel.zikirCount, zikirAd: zikirModel.zikirAd };
-    return db.update(this.tableName, values, 'zikirId = ?', [zikirModel.zikirId ?? null]);
+    const where = [zikirModel.zikirId ?? null];
+    const sent = dayWrites(zikirModel.zikirCount, runs, takenBackOn).map(({ count, day }) =>
+      db.update(
+        this.tableName,
+        { zikirCount: count, zikirAd: zikirModel.zikirAd, [countedDayColumn]: day },
+        'zikirId = ?',
+        where,
+      ),
+    );
+    return (await Promise.all(sent))[sent.length - 1];
   }
 
   async deleteDhikr(zikirModel: ZikirModel): Promise<number> {

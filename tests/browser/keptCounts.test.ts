@@ -29,7 +29,7 @@ const tap = tapCounter;
 
 const storedRows = (context: BrowserContext) =>
   app.withSeed(context, (s) =>
-    s.evaluate(() => window.seed.query('select * from zikirler order by zikirId')),
+    s.evaluate(() => window.seed.query('select zikirId, zikirAd, zikirCount from zikirler order by zikirId')),
   );
 
 /** The unsaved count in the store's small flushed file, or null while it cannot be read. */

@@ -34,7 +34,7 @@ const selectNew = (context: BrowserContext, name: string, count: number) =>
   app.withSeed(context, (s) => s.evaluate(([n, c]) => window.seed.selectNew(n, c), [name, count] as const));
 const storedRows = (context: BrowserContext) =>
   app.withSeed(context, (s) =>
-    s.evaluate(() => window.seed.query('select * from zikirler order by zikirId')),
+    s.evaluate(() => window.seed.query('select zikirId, zikirAd, zikirCount from zikirler order by zikirId')),
   );
 const keptPreferences = (page: Page) =>
   page.evaluate(() =>

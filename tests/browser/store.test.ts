@@ -1,6 +1,7 @@
 import { describe, expect, inject, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { phonesForFile } from './browser';
+import { storeVersion } from '../../src/database/storeVersion';
 
 const phones = phonesForFile();
 
@@ -12,7 +13,7 @@ async function openHarness(context: BrowserContext): Promise<Page> {
 }
 
 describe('the store in Chromium (OPFS, worker)', () => {
-  test('rows written in one page load are read back after a reload, at user version 2', async () => {
+  test("rows written in one page load are read back after a reload, at the store's version", async () => {
     const context = await phones.context();
     const page = await openHarness(context);
     expect(await page.evaluate(() => window.store.list())).toEqual([]);
@@ -28,11 +29,11 @@ describe('the store in Chromium (OPFS, worker)', () => {
       [1, "it's", 3],
       [2, '', 0],
     ]);
-    expect(await page.evaluate(() => window.store.version())).toBe(2);
+    expect(await page.evaluate(() => window.store.version())).toBe(storeVersion);
     await context.close();
   });
 
-  test('a file of the first version is brought to the second with every row, and again after a first-version build', async () => {
+  test('a file of the first version is brought to the latest with every row, and again after a first-version build', async () => {
     const context = await phones.context();
     const page = await openHarness(context);
     const written: [string, number][] = [
@@ -48,7 +49,7 @@ describe('the store in Chromium (OPFS, worker)', () => {
       await page.reload();
       await page.locator('#status', { hasText: 'ready' }).waitFor();
       expect(await page.evaluate(() => window.store.list())).toEqual(shown);
-      expect(await page.evaluate(() => window.store.version())).toBe(2);
+      expect(await page.evaluate(() => window.store.version())).toBe(storeVersion);
       const tables = await page.evaluate(() => window.store.tables());
       expect(tables.filter((t) => !/_keys$/.test(t))).toEqual([
         'zikirler',
@@ -56,6 +57,9 @@ describe('the store in Chromium (OPFS, worker)', () => {
         'merival_sequences',
         'merival_sequence_steps',
         'merival_seeded',
+        'merival_days',
+        'merival_before_history',
+        'merival_unsaved_count',
       ]);
       // As a build of the first version leaves it.
       await page.evaluate(() => window.store.stampVersion(1));
