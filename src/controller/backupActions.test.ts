@@ -7,6 +7,7 @@ import {
 import { preferencePrefix } from '../platform/preferences/pageText';
 import { resetNodeDatabases } from '../../tests/unit/sqliteTesting';
 import { DbUtil, dhikrTable } from '../database/dbUtil';
+import { daysTable } from '../database/storeVersion';
 import { readBackup, writeBackup } from '../model/backupFormat';
 import { ZikirModel } from '../model/zikirModel';
 import { backupContent, ImportNotStored, importBackup, prepareImport } from './backupActions';
@@ -64,6 +65,11 @@ describe('an import on the counter', () => {
     expect(counter.uiState.value.backgroundIndex).toBe(2);
     expect(settingsStored()).toEqual(['2', 'true', 'true', 'de', '13']);
     expect((await new DbUtil(dhikrTable).fetchZikirList()).map((d) => d.zikirAd)).toEqual(['Evening']);
+    // The count the file brought is no tap of today's: only the one tap is on a day.
+    const db = await new DbUtil(dhikrTable)._initializeDB();
+    expect(
+      await db.rawQuery(`select sum(count) as taps from ${daysTable} where dhikrKey = 'unsaved'`),
+    ).toEqual([{ taps: 1 }]);
   });
 
   it('writes no preference when the store refuses the rows', async () => {
