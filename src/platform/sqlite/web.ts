@@ -3,9 +3,11 @@ import { createFacility } from './connection';
 import type { SqliteFacility } from './contract';
 import { insertKeysKeptFor } from './insertKeys';
 import { keptAtKey, keptStamp, newerKept } from './keptFile';
+import { takeEarlyWorker, workerName, type StartedWorker } from './earlyWorker';
 import { PendingWrites } from './pendingWrites';
 import {
   holdsLifeLock,
+  openStore,
   type EngineRequest,
   type EngineTransport,
   type OpenResult,
@@ -23,10 +25,18 @@ interface Pending {
 
 const pendingWrites = new PendingWrites();
 
-const startWorker = (name: string) =>
-  new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name });
-
-let workers = 0;
+// The boot script's worker where the page started one (the engine loading since the first frame), else a
+// new one; a worker that could not start is reported as a stopped one at the first request.
+const startWorker = (): StartedWorker => {
+  const early = takeEarlyWorker();
+  if (early) return early;
+  const name = workerName();
+  return {
+    worker: new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name }),
+    name,
+    heard: [],
+  };
+};
 
 /** Unique among this origin's writes: the keys of changes kept to be run again. */
 const newWriteKey = () =>
@@ -42,20 +52,31 @@ export class WorkerTransport {
   private _nextId = 1;
   private _stopped: Error | undefined;
 
-  private readonly _lifeLock = `merival-sqlite-${Date.now()}-${++workers}-${Math.random().toString(36).slice(2)}`;
+  private readonly _lifeLock: string;
 
   constructor(
     private readonly _onStop: (transport: WorkerTransport) => void,
-    createWorker: (name: string) => Worker = startWorker,
+    createWorker: () => StartedWorker = startWorker,
   ) {
-    this._worker = createWorker(this._lifeLock);
-    this._worker.onmessage = (event: MessageEvent<WorkerReply>) => this._reply(event.data);
-    this._worker.onerror = (event) => {
-      event.preventDefault();
+    const { worker, name, heard } = createWorker();
+    this._worker = worker;
+    this._lifeLock = name;
+    const failed = (event: ErrorEvent) =>
       this.stop(new Error(`The SQLite worker stopped: ${event.message || 'it failed to load or crashed'}`));
+    const unreadable = () => this.stop(new Error('The SQLite worker sent a message that could not be read'));
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => this._reply(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      failed(event);
     };
-    this._worker.onmessageerror = () =>
-      this.stop(new Error('The SQLite worker sent a message that could not be read'));
+    worker.onmessageerror = unreadable;
+    // This tab holds the storage (the transport is made for no other): the worker may open the files.
+    worker.postMessage(openStore);
+    for (const event of heard.splice(0)) {
+      if (event.type === 'message') this._reply((event as MessageEvent<WorkerReply>).data);
+      else if (event.type === 'messageerror') unreadable();
+      else failed(event as ErrorEvent);
+    }
   }
 
   send(request: EngineRequest, kept?: number): Promise<unknown> {
