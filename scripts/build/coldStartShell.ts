@@ -155,7 +155,7 @@ export function storeWorkerFile(bundle: Rollup.OutputBundle): string {
       (o.type === 'chunk' && o.facadeModuleId?.endsWith(source)),
   );
   const named = worker ?? Object.values(bundle).find((o) => /(^|\/)worker-[\w-]+\.js$/.test(o.fileName));
-  if (!named) throw new Error("The build has no store worker");
+  if (!named) throw new Error('The build has no store worker');
   return named.fileName;
 }
 

@@ -2,13 +2,16 @@
 import { lazyLoad } from '../../toolkit/lazy';
 import type { PreferencesBackend, PreferencesStore } from './contract';
 import { isStorageBlocked, memoryBackend } from './memoryBackend';
+import { pageBackend } from './pageBackend';
+import { isNativeHost } from '../host';
 
 export type { PreferencesStore } from './contract';
 
-// The cache and the plugin, and @capacitor/core with it, load with the first use rather than in the
-// first chunk: the first use is start-up's read of the stored language, after the drawn first frame.
+// The cache and, on a phone, the plugin with @capacitor/core load with the first use rather than in the
+// first chunk: the first use is start-up's read of the stored language, after the drawn first frame. A
+// browser keeps them in the page storage as the plugin would, without it.
 const plugin = lazyLoad((): Promise<PreferencesBackend> =>
-  import('./capacitor').then((m) => m.capacitorPreferences),
+  isNativeHost() ? import('./capacitor').then((m) => m.capacitorPreferences) : Promise.resolve(pageBackend()),
 );
 const cache = lazyLoad(() => import('./cachedStore').then((m) => m.CachedPreferences));
 

@@ -7,7 +7,13 @@ import { createFacility } from './connection';
 import type { SqliteDatabase } from './contract';
 import { Engine } from './engine';
 import { insertKeysTable, writeKeysTable } from './insertKeys';
-import { openStore, type EngineRequest, type EngineTransport, type WorkerReply, type WorkerRequest } from './protocol';
+import {
+  openStore,
+  type EngineRequest,
+  type EngineTransport,
+  type WorkerReply,
+  type WorkerRequest,
+} from './protocol';
 import { WorkerTransport } from './web';
 
 const sqlite3 = await sqlite3InitModule();

@@ -2,13 +2,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Engine } from './engine';
 import { keptTextName } from './keptFile';
-import {
-  holdsLifeLock,
-  openStore,
-  type OpenResult,
-  type WorkerReply,
-  type WorkerRequest,
-} from './protocol';
+import { holdsLifeLock, openStore, type OpenResult, type WorkerReply, type WorkerRequest } from './protocol';
 
 /** Named for what the page tells the person: the app open elsewhere, no persistent storage, or other. */
 class StorageUnavailableError extends Error {

@@ -65,7 +65,11 @@ const store = {
     let stopped = false;
     const transport = new WorkerTransport(
       () => (stopped = true),
-      () => new Worker(new URL('./dyingWorker.ts', import.meta.url), { type: 'module' }),
+      () => ({
+        worker: new Worker(new URL('./dyingWorker.ts', import.meta.url), { type: 'module' }),
+        name: 'dying-worker',
+        heard: [],
+      }),
     );
     const outcome = await transport.send({ kind: 'open', path: '/x.db' }).then(
       () => 'answered',
