@@ -176,14 +176,21 @@ function transport(): EngineTransport {
 // Paths are names inside the SAH pool; they must be absolute.
 export const webSqlite = createFacility({ databasesPath: '/', transport }) satisfies SqliteFacility;
 
+/** The flushed file as read when the engine started, for the first restore; dropped by a write of it. */
+let earlyKept: Promise<unknown> | undefined;
+
 /** Starts the worker, which starts the engine (wasm and the OPFS files) ahead of the first statement. */
 export function startEngine(): void {
-  transport();
+  // The first restore reads the flushed file before it opens the store: asked for now, the answer is in
+  // by then, rather than one more round trip through a busy page.
+  earlyKept = transport().send({ kind: 'readKeptText' });
+  earlyKept.catch(() => {});
 }
 
 /** Runs what was sent, closes the store and ends its worker; this page opens it no more. */
 export async function releaseStore(): Promise<void> {
   letGo = true;
+  earlyKept = undefined;
   const running = current;
   current = undefined;
   webSqlite.forgetConnections();
@@ -208,6 +215,7 @@ let lastKeptAt = 0;
 export function keepText(text: string): Promise<void> {
   // A page that has let go of the store stamps nothing over the holder's file.
   const engine = transport();
+  earlyKept = undefined;
   const at = Math.max(Date.now(), keptAt() + 1, lastKeptAt + 1);
   lastKeptAt = at;
   // After the caller's writes of the same values, which the preferences make a few steps on: a killed
@@ -224,5 +232,9 @@ export function keepText(text: string): Promise<void> {
 
 /** The text last kept and its stamp, when it is newer than what the page storage holds. */
 export async function readKeptText(): Promise<{ at: number; text: string } | null> {
-  return newerKept(await transport().send({ kind: 'readKeptText' }), keptAt());
+  const early = earlyKept;
+  earlyKept = undefined;
+  const read = () => transport().send({ kind: 'readKeptText' });
+  // A worker that stopped since is asked again through a new one.
+  return newerKept(await (early ? early.catch(read) : read()), keptAt());
 }
