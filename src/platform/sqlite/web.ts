@@ -177,7 +177,7 @@ function transport(): EngineTransport {
 export const webSqlite = createFacility({ databasesPath: '/', transport }) satisfies SqliteFacility;
 
 /** The flushed file as read when the engine started, for the first restore; dropped by a write of it. */
-let earlyKept: Promise<unknown> | undefined;
+let earlyKept: Promise<string | null> | undefined;
 
 /** Starts the worker, which starts the engine (wasm and the OPFS files) ahead of the first statement. */
 export function startEngine(): void {
