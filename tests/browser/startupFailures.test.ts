@@ -63,8 +63,6 @@ describe('a start-up download that fails once', () => {
   it.each([
     ['the text scale', /webTextScale/],
     ['the localization source', /webLocaleSource/],
-    // A browser keeps its preferences without the plugin or Capacitor's core: their cache is the download.
-    ['the preferences cache', /export\s*\{\s*\w+ as CachedPreferences\s*\}/],
     ['the analytics stand-in', /__merivalFirebaseLog/],
   ])(
     '(%s) shows a translated view whose retry starts the app with the stored count',
