@@ -7,13 +7,10 @@ import { coldStartShell } from './scripts/build/coldStartShell.ts';
 /**
  * What a start loads behind the entry, preloaded with it so that it comes in the same round rather than
  * each part once the step before has run: the app's chunk and, in a browser, the adapters (gathered in one
- * module) and the preferences plugin with its cache.
+ * module).
  */
 const startStages = [/\/src\/app\/startUp\.tsx$/];
-const webStart = [
-  /\/src\/platform\/webStart\.ts$/,
-  /\/src\/platform\/preferences\/(capacitor|cachedStore)\.ts$/,
-];
+const webStart = [/\/src\/platform\/webStart\.ts$/];
 
 /** The first theme's screen colour: the browser's bars and the splash of the installed app. */
 const screenColour = '#1a2828';

@@ -147,6 +147,19 @@ export function preloadedChunks(
   return [...wanted];
 }
 
+/** The store's worker script as the build wrote it. */
+export function storeWorkerFile(bundle: Rollup.OutputBundle): string {
+  const source = 'src/platform/sqlite/worker.ts';
+  const worker = Object.values(bundle).find(
+    (o) =>
+      (o.type === 'asset' && (o.originalFileNames ?? []).some((name) => name.endsWith(source))) ||
+      (o.type === 'chunk' && o.facadeModuleId?.endsWith(source)),
+  );
+  const named = worker ?? Object.values(bundle).find((o) => /(^|\/)worker-[\w-]+\.js$/.test(o.fileName));
+  if (!named) throw new Error('The build has no store worker');
+  return named.fileName;
+}
+
 /** The page's list of the chunks a start loads, the entry first (the boot script reads it by this name). */
 export const startChunksMeta = 'merival-start-chunks';
 
@@ -233,6 +246,8 @@ export function coldStartShell({ preload = [] }: ColdStartShellOptions = {}): Pl
           html = html.replace(sheet[0], () => `<style>${css.trim()}</style>`);
         }
         config.entry = entry;
+        // The store's worker, which the boot script starts as it asks for the app (see earlyWorker.ts).
+        config.storeWorker = ctx.bundle ? `./${storeWorkerFile(ctx.bundle)}` : undefined;
         const boot = await (script ??= bundleBootScript());
         const url = (file: string) => assetUrl(file, ctx);
         const head = [

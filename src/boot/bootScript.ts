@@ -28,6 +28,7 @@ import { pageText } from '../platform/preferences/pageText';
 import { designHeight, designWidth, setDesignFactors } from '../toolkit/designUnits/cssUnits';
 import type { SwitchPictures } from '../screen/zikirmatikPage/CounterMenu';
 import { keptEnvelope, keptStamp, keptTextName, newerKeptText } from '../platform/sqlite/keptFile';
+import { startEarlyWorker } from '../platform/sqlite/earlyWorker';
 
 export interface ShellLabels {
   dhikr_list: string;
@@ -63,6 +64,8 @@ export interface BootConfig {
   targetPlatformSetting: string | undefined;
   /** The app's entry module, started once the first frame is drawn; absent when the page starts it. */
   entry?: string | undefined;
+  /** The store's worker script, started with the app in a browser; absent where the app starts it. */
+  storeWorker?: string | undefined;
   /** How long the drawn counter waits for the app before it says that the app did not load (ms). */
   appNotLoadedAfter?: number | undefined;
 }
@@ -250,6 +253,8 @@ interface Prepared {
   file: string;
   /** The translation file to ask for, or undefined where the page cannot fetch it (a phone shell). */
   translationsPath: string | undefined;
+  /** The page runs in a phone shell. */
+  native: boolean;
   ready: Promise<unknown>;
   hf: number;
   wf: number;
@@ -320,6 +325,7 @@ export function prepare(config: BootConfig): void {
     storage: page,
     file,
     translationsPath,
+    native,
     ready,
     hf,
     wf,
@@ -377,7 +383,7 @@ export function draw(): void {
   const nameText = part('name-line-name');
   const progress = part('name-line-progress');
   const current = prepared;
-  const { config, storage, file, translationsPath, ready } = current;
+  const { config, storage, file, translationsPath, native, ready } = current;
   // The theme and switches come from the preferences alone; the count may yet come from the flushed file.
   const { theme, sound, vibrate } = current.restored;
 
@@ -571,6 +577,9 @@ export function draw(): void {
       handoff.translations = { path: translationsPath, response };
     }
     loadEntry(entry);
+    // The store's engine loads in its worker while the app downloads and runs; the app opens its files
+    // once this tab holds the storage. The phones keep theirs in a native store.
+    if (config.storeWorker && !native) startEarlyWorker(config.storeWorker);
     // What a start loads beside the entry, which the page names: asked for with it, in one round, rather
     // than each once the module before it has run.
     const named = doc.querySelector<HTMLMetaElement>('meta[name="merival-start-chunks"]');

@@ -63,8 +63,6 @@ describe('a start-up download that fails once', () => {
   it.each([
     ['the text scale', /webTextScale/],
     ['the localization source', /webLocaleSource/],
-    ['the Capacitor core', /CapacitorCustomPlatform/],
-    ['the preferences plugin', /CapacitorStorage/],
     ['the analytics stand-in', /__merivalFirebaseLog/],
   ])(
     '(%s) shows a translated view whose retry starts the app with the stored count',
@@ -126,7 +124,7 @@ describe('a download the save needs that fails once at start', () => {
     const context = await phone();
     try {
       // The store's adapter, which the counter's restore and the save on hide need.
-      const asked = await failOnce(context, /merival-sqlite-/);
+      const asked = await failOnce(context, /let go of the saved dhikrs/);
       const page = await context.newPage();
       await openCounter(page, url());
       await tap(page, 20);

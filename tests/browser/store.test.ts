@@ -85,6 +85,17 @@ describe('the store in Chromium (OPFS, worker)', () => {
     await context.close();
   });
 
+  test('a worker started before the transport, whose script failed meanwhile, fails the first request', async () => {
+    const context = await phones.context();
+    const page = await openHarness(context);
+    expect(await page.evaluate(() => window.store.earlyWorkerThatFailed())).toEqual({
+      heard: 0,
+      outcome: expect.stringMatching(/^The SQLite worker stopped/),
+      stopped: true,
+    });
+    await context.close();
+  });
+
   test('a request pending on a worker that dies fails instead of hanging', async () => {
     const context = await phones.context();
     const page = await openHarness(context);

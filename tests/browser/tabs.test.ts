@@ -31,11 +31,19 @@ const storedRows = (context: BrowserContext) =>
     s.evaluate(() => window.seed.query('select zikirAd, zikirCount from zikirler order by zikirId')),
   );
 
-/** A page of the app that another page holds: it shows the other-tab screen. */
+const storeWorkers = (page: Page) => page.workers().filter((w) => w.url().includes('/worker-'));
+
+/**
+ * A page of the app that another page holds: it shows the other-tab screen, and has ended the store's worker
+ * that its first frame started, with the store's files unopened.
+ */
 async function openElsewhere(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
+  const started = page.waitForEvent('worker', (w) => w.url().includes('/worker-'));
   await page.goto(app.url);
   await otherTab(page).waitFor();
+  await started;
+  await expect.poll(() => storeWorkers(page).length).toBe(0);
   return page;
 }
 

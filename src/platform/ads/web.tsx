@@ -37,5 +37,6 @@ export const webAds = {
     }, 0);
   },
   async dispose() {},
-  BannerView: TestBanner,
+  // Without fill no banner loads, so none is drawn: the test banner stays out of the build.
+  BannerView: fill ? TestBanner : () => null,
 } satisfies AdsService;

@@ -1,16 +1,19 @@
 // Key-value preferences: obtaining the store waits once for its values; reads are immediate after.
 import { lazyLoad } from '../../toolkit/lazy';
+import { CachedPreferences } from './cachedStore';
 import type { PreferencesBackend, PreferencesStore } from './contract';
 import { isStorageBlocked, memoryBackend } from './memoryBackend';
+import { pageBackend } from './pageBackend';
+import { isNativeHost } from '../host';
 
 export type { PreferencesStore } from './contract';
 
-// The cache and the plugin, and @capacitor/core with it, load with the first use rather than in the
-// first chunk: the first use is start-up's read of the stored language, after the drawn first frame.
+// On a phone, the plugin with @capacitor/core loads with the first use rather than in the first chunk: the
+// first use is start-up's read of the stored language, after the drawn first frame. A browser keeps them in
+// the page storage as the plugin would, without it. The cache is a few lines, in the app's chunk.
 const plugin = lazyLoad((): Promise<PreferencesBackend> =>
-  import('./capacitor').then((m) => m.capacitorPreferences),
+  isNativeHost() ? import('./capacitor').then((m) => m.capacitorPreferences) : Promise.resolve(pageBackend()),
 );
-const cache = lazyLoad(() => import('./cachedStore').then((m) => m.CachedPreferences));
 
 let wrapBackend: ((real: PreferencesBackend) => PreferencesBackend) | undefined;
 let writesStopped = false;
@@ -30,7 +33,7 @@ const guarded = (real: PreferencesBackend): PreferencesBackend => ({
 });
 
 async function loadStore(): Promise<PreferencesStore> {
-  const [real, CachedPreferences] = await Promise.all([plugin(), cache()]);
+  const real = await plugin();
   const backed = (backend: PreferencesBackend) => guarded(wrapBackend ? wrapBackend(backend) : backend);
   try {
     return await CachedPreferences.load(backed(real));

@@ -1,6 +1,7 @@
 // SQLite access facility: the contract, and the engine host chosen for where the code runs.
 import { adapterByHost } from '../host';
-import { whenHolding } from '../tabs';
+import { tabRole, whenHolding } from '../tabs';
+import { endEarlyWorker } from './earlyWorker';
 import { lazyLoad } from '../../toolkit/lazy';
 import type { OpenOptions, SqliteDatabase, SqliteFacility } from './contract';
 
@@ -34,7 +35,15 @@ const facility = lazyLoad(load);
 // The engine starts as the app loads (the worker's off the main thread), so that the counter's first
 // restore of a stored record does not wait for the wasm to compile and the files to open; but only
 // once this tab holds the storage, or the worker of a tab that gives way would keep the files.
-if (import.meta.env.MODE !== 'test') whenHolding(() => void facility().catch(() => {}));
+// A tab that gives way ends the worker that the page's boot script started for it, its files unopened.
+if (import.meta.env.MODE !== 'test') {
+  whenHolding(() => void facility().catch(() => {}));
+  const stop = tabRole.subscribe(() => {
+    if (tabRole.value === 'deciding') return;
+    stop();
+    if (tabRole.value === 'elsewhere') endEarlyWorker();
+  });
+}
 
 export const sqlite = {
   getDatabasesPath: async (): Promise<string> => (await facility()).getDatabasesPath(),

@@ -7,7 +7,13 @@ import { createFacility } from './connection';
 import type { SqliteDatabase } from './contract';
 import { Engine } from './engine';
 import { insertKeysTable, writeKeysTable } from './insertKeys';
-import type { EngineRequest, EngineTransport, WorkerReply, WorkerRequest } from './protocol';
+import {
+  openStore,
+  type EngineRequest,
+  type EngineTransport,
+  type WorkerReply,
+  type WorkerRequest,
+} from './protocol';
 import { WorkerTransport } from './web';
 
 const sqlite3 = await sqlite3InitModule();
@@ -32,7 +38,9 @@ class EngineWorker {
   });
   private readonly _ending = ending;
 
-  postMessage({ id, request }: WorkerRequest): void {
+  postMessage(message: WorkerRequest | typeof openStore): void {
+    if (message === openStore) return;
+    const { id, request } = message;
     this._queue = this._queue.then(() => {
       if (this._ended) return;
       const dies = this._ending !== 'none' && isInsert(request);
@@ -68,7 +76,7 @@ const facility = createFacility({
         if (current === stopped) current = undefined;
         facility.forgetConnections();
       },
-      () => new EngineWorker() as unknown as Worker,
+      () => ({ worker: new EngineWorker() as unknown as Worker, name: 'test-worker', heard: [] }),
     );
     return current as EngineTransport;
   },

@@ -82,6 +82,12 @@ export interface EngineTransport {
 /** Id of the worker's message that it holds its life lock, which the page names as the worker's name. */
 export const holdsLifeLock = 0;
 
+/**
+ * The page's word that this tab holds the storage: the worker opens the store's files (until then it only
+ * loads the engine). Sent once, before any request.
+ */
+export const openStore = 'openStore';
+
 /** A request as the page posts it to the worker; the reply carries the same id. */
 export interface WorkerRequest {
   id: number;

@@ -3,9 +3,11 @@ import { createFacility } from './connection';
 import type { SqliteFacility } from './contract';
 import { insertKeysKeptFor } from './insertKeys';
 import { keptAtKey, keptStamp, newerKept } from './keptFile';
+import { takeEarlyWorker, workerName, type StartedWorker } from './earlyWorker';
 import { PendingWrites } from './pendingWrites';
 import {
   holdsLifeLock,
+  openStore,
   type EngineRequest,
   type EngineTransport,
   type OpenResult,
@@ -23,10 +25,18 @@ interface Pending {
 
 const pendingWrites = new PendingWrites();
 
-const startWorker = (name: string) =>
-  new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name });
-
-let workers = 0;
+// The boot script's worker where the page started one (the engine loading since the first frame), else a
+// new one; a worker that could not start is reported as a stopped one at the first request.
+const startWorker = (): StartedWorker => {
+  const early = takeEarlyWorker();
+  if (early) return early;
+  const name = workerName();
+  return {
+    worker: new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name }),
+    name,
+    heard: [],
+  };
+};
 
 /** Unique among this origin's writes: the keys of changes kept to be run again. */
 const newWriteKey = () =>
@@ -42,20 +52,31 @@ export class WorkerTransport {
   private _nextId = 1;
   private _stopped: Error | undefined;
 
-  private readonly _lifeLock = `merival-sqlite-${Date.now()}-${++workers}-${Math.random().toString(36).slice(2)}`;
+  private readonly _lifeLock: string;
 
   constructor(
     private readonly _onStop: (transport: WorkerTransport) => void,
-    createWorker: (name: string) => Worker = startWorker,
+    createWorker: () => StartedWorker = startWorker,
   ) {
-    this._worker = createWorker(this._lifeLock);
-    this._worker.onmessage = (event: MessageEvent<WorkerReply>) => this._reply(event.data);
-    this._worker.onerror = (event) => {
-      event.preventDefault();
+    const { worker, name, heard } = createWorker();
+    this._worker = worker;
+    this._lifeLock = name;
+    const failed = (event: ErrorEvent) =>
       this.stop(new Error(`The SQLite worker stopped: ${event.message || 'it failed to load or crashed'}`));
+    const unreadable = () => this.stop(new Error('The SQLite worker sent a message that could not be read'));
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => this._reply(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      failed(event);
     };
-    this._worker.onmessageerror = () =>
-      this.stop(new Error('The SQLite worker sent a message that could not be read'));
+    worker.onmessageerror = unreadable;
+    // This tab holds the storage (the transport is made for no other): the worker may open the files.
+    worker.postMessage(openStore);
+    for (const event of heard.splice(0)) {
+      if (event.type === 'message') this._reply((event as MessageEvent<WorkerReply>).data);
+      else if (event.type === 'messageerror') unreadable();
+      else failed(event as ErrorEvent);
+    }
   }
 
   send(request: EngineRequest, kept?: number): Promise<unknown> {
@@ -155,14 +176,21 @@ function transport(): EngineTransport {
 // Paths are names inside the SAH pool; they must be absolute.
 export const webSqlite = createFacility({ databasesPath: '/', transport }) satisfies SqliteFacility;
 
+/** The flushed file as read when the engine started, for the first restore; dropped by a write of it. */
+let earlyKept: Promise<string | null> | undefined;
+
 /** Starts the worker, which starts the engine (wasm and the OPFS files) ahead of the first statement. */
 export function startEngine(): void {
-  transport();
+  // The first restore reads the flushed file before it opens the store: asked for now, the answer is in
+  // by then, rather than one more round trip through a busy page.
+  earlyKept = transport().send({ kind: 'readKeptText' });
+  earlyKept.catch(() => {});
 }
 
 /** Runs what was sent, closes the store and ends its worker; this page opens it no more. */
 export async function releaseStore(): Promise<void> {
   letGo = true;
+  earlyKept = undefined;
   const running = current;
   current = undefined;
   webSqlite.forgetConnections();
@@ -187,6 +215,7 @@ let lastKeptAt = 0;
 export function keepText(text: string): Promise<void> {
   // A page that has let go of the store stamps nothing over the holder's file.
   const engine = transport();
+  earlyKept = undefined;
   const at = Math.max(Date.now(), keptAt() + 1, lastKeptAt + 1);
   lastKeptAt = at;
   // After the caller's writes of the same values, which the preferences make a few steps on: a killed
@@ -203,5 +232,9 @@ export function keepText(text: string): Promise<void> {
 
 /** The text last kept and its stamp, when it is newer than what the page storage holds. */
 export async function readKeptText(): Promise<{ at: number; text: string } | null> {
-  return newerKept(await transport().send({ kind: 'readKeptText' }), keptAt());
+  const early = earlyKept;
+  earlyKept = undefined;
+  const read = () => transport().send({ kind: 'readKeptText' });
+  // A worker that stopped since is asked again through a new one.
+  return newerKept(await (early ? early.catch(read) : read()), keptAt());
 }

@@ -2,7 +2,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Engine } from './engine';
 import { keptTextName } from './keptFile';
-import { holdsLifeLock, type OpenResult, type WorkerReply, type WorkerRequest } from './protocol';
+import { holdsLifeLock, openStore, type OpenResult, type WorkerReply, type WorkerRequest } from './protocol';
 
 /** Named for what the page tells the person: the app open elsewhere, no persistent storage, or other. */
 class StorageUnavailableError extends Error {
@@ -34,10 +34,19 @@ function storageError(cause: unknown): StorageUnavailableError {
 
 let openPool: SAHPoolUtil | undefined;
 
-// The engine starts with the worker, before the first request: the page starts the worker early.
-const engine: Promise<Engine> = startEngine();
-// A failed start is answered to the first request.
-engine.catch(() => {});
+// The engine's code loads with the worker, which the page starts early (before it knows whether this tab
+// holds the storage); its files open once the page says so, or at the first request.
+const loaded: Promise<Sqlite3Static> = sqlite3InitModule();
+loaded.catch(() => {});
+let started: Promise<Engine> | undefined;
+const engine = (): Promise<Engine> => {
+  if (!started) {
+    started = startEngine();
+    // A failed start is answered to the first request.
+    started.catch(() => {});
+  }
+  return started;
+};
 
 /** How many damaged store files were copied aside at this start, before the pool could drop them. */
 let damagedKept = 0;
@@ -91,7 +100,7 @@ const poolCapacity = 6;
 const poolSpare = 2;
 
 async function startEngine(): Promise<Engine> {
-  const sqlite3: Sqlite3Static = await sqlite3InitModule();
+  const sqlite3 = await loaded;
   damagedKept = await keepDamagedFiles().catch((error: unknown) => {
     console.warn('The store files could not be checked for damage:', error);
     return 0;
@@ -122,13 +131,13 @@ async function startEngine(): Promise<Engine> {
 
 async function handle({ id, request }: WorkerRequest): Promise<WorkerReply> {
   try {
-    let value = (await engine).handle(request);
+    let value = (await engine()).handle(request);
     if (request.kind === 'open') value = { ...(value as OpenResult), damagedDataKept: damagedKept > 0 };
     // The files' access handles go with the pool, so that another tab's worker can take them.
     if (request.kind === 'close') openPool?.pauseVfs();
     return { id, ok: true, value };
   } catch (error) {
-    const engineDown = !(await engine.then(
+    const engineDown = !(await engine().then(
       () => true,
       () => false,
     ));
@@ -194,8 +203,9 @@ async function handleKeptText({ id, request }: WorkerRequest): Promise<WorkerRep
 let queue: Promise<unknown> = Promise.resolve();
 let keptQueue: Promise<unknown> = Promise.resolve();
 
-self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+self.onmessage = (event: MessageEvent<WorkerRequest | typeof openStore>) => {
   const message = event.data;
+  if (message === openStore) return void engine();
   if (message.request.kind === 'keepText' || message.request.kind === 'readKeptText') {
     keptQueue = keptQueue.then(async () => self.postMessage(await handleKeptText(message)));
     return;

@@ -3,6 +3,7 @@ import { DbUtil } from '../../../src/database/dbUtil';
 import { storeVersion } from '../../../src/database/storeVersion';
 import { ZikirModel } from '../../../src/model/zikirModel';
 import { join, sqlite } from '../../../src/platform/sqlite';
+import { startWorkerAt } from '../../../src/platform/sqlite/earlyWorker';
 import { WorkerTransport } from '../../../src/platform/sqlite/web';
 
 const db = () => new DbUtil('zikirler');
@@ -60,12 +61,31 @@ const store = {
       return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     }
   },
+  /** A request on a worker started early, whose script failed to load before the transport took it. */
+  async earlyWorkerThatFailed() {
+    const early = startWorkerAt(new URL('./no-such-worker.js', location.href))!;
+    await new Promise((resolve) => early.worker.addEventListener('error', resolve, { once: true }));
+    let stopped = false;
+    const transport = new WorkerTransport(
+      () => (stopped = true),
+      () => early,
+    );
+    const outcome = await transport.send({ kind: 'open', path: '/x.db' }).then(
+      () => 'answered',
+      (error: Error) => error.message,
+    );
+    return { heard: early.heard.length, outcome, stopped };
+  },
   /** A pending request on a worker that dies while working on it. */
   async pendingOnDyingWorker() {
     let stopped = false;
     const transport = new WorkerTransport(
       () => (stopped = true),
-      () => new Worker(new URL('./dyingWorker.ts', import.meta.url), { type: 'module' }),
+      () => ({
+        worker: new Worker(new URL('./dyingWorker.ts', import.meta.url), { type: 'module' }),
+        name: 'dying-worker',
+        heard: [],
+      }),
     );
     const outcome = await transport.send({ kind: 'open', path: '/x.db' }).then(
       () => 'answered',
