@@ -4,11 +4,12 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { createFacility } from '../../src/platform/sqlite/connection';
 import { Engine } from '../../src/platform/sqlite/engine';
-import type {
-  EngineRequest,
-  EngineTransport,
-  WorkerReply,
-  WorkerRequest,
+import {
+  openStore,
+  type EngineRequest,
+  type EngineTransport,
+  type WorkerReply,
+  type WorkerRequest,
 } from '../../src/platform/sqlite/protocol';
 import { WorkerTransport } from '../../src/platform/sqlite/web';
 
@@ -32,7 +33,10 @@ export function workerThatEnds(dies: (request: EngineRequest) => boolean) {
       return files.get(file)!;
     });
 
-    postMessage({ id, request }: WorkerRequest): void {
+    postMessage(message: WorkerRequest | typeof openStore): void {
+      // The store is in memory here: there are no files to open first.
+      if (message === openStore) return;
+      const { id, request } = message;
       this._queue = this._queue.then(() => {
         if (this._ended) return;
         const ends = this._ending !== 'none' && dies(request);
@@ -68,7 +72,7 @@ export function workerThatEnds(dies: (request: EngineRequest) => boolean) {
           if (current === stopped) current = undefined;
           facility.forgetConnections();
         },
-        () => new EngineWorker() as unknown as Worker,
+        () => ({ worker: new EngineWorker() as unknown as Worker, name: 'test-worker', heard: [] }),
       );
       return current as EngineTransport;
     },
