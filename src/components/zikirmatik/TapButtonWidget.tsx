@@ -3,7 +3,7 @@ import { memo, useEffect, useRef } from 'react';
 import { useTranslation } from '../../toolkit/translator/react';
 import { h } from '../../toolkit/designUnits/cssUnits';
 import { buttonGradient, roundButtonReset } from './buttonPaint';
-import { PressMotion } from './pressAnimation';
+import { PressAnimation } from './pressAnimation';
 import { useTapRecogniser } from './useTapRecogniser';
 
 export interface TapButtonWidgetProps {
@@ -12,35 +12,58 @@ export interface TapButtonWidgetProps {
 
 export const fill = buttonGradient([-0.569594, 0.7229462], [-0.2965298, -0.2336296]);
 
+/**
+ * Drives the circle's scale frame by frame, writing the transform directly: no re-render per frame. Measured
+ * against the same press as a Web Animation or a CSS transition (drawn by the compositor), this one gave the
+ * quicker taps in the benchmark's browser: the compositor's own frames held up the frame with the new count.
+ */
+class PressDrawing {
+  readonly animation = new PressAnimation(() => performance.now());
+  element: HTMLElement | null = null;
+  private _frame = 0;
+
+  press(): void {
+    this.animation.press();
+    this._schedule();
+  }
+
+  release(): void {
+    this.animation.release();
+    this._schedule();
+  }
+
+  dispose(): void {
+    if (this._frame) cancelAnimationFrame(this._frame);
+    this._frame = 0;
+  }
+
+  private _schedule(): void {
+    if (!this._frame) this._frame = requestAnimationFrame(this._draw);
+  }
+
+  private readonly _draw = (): void => {
+    this._frame = 0;
+    if (!this.element) return;
+    this.element.style.transform = `scale(${1 - this.animation.value()})`;
+    if (!this.animation.settled) this._schedule();
+  };
+}
+
 export const TapButtonWidget = memo(function TapButtonWidget({ onTap }: TapButtonWidgetProps) {
   const { t } = useTranslation();
+  const drawing = useRef<PressDrawing>(null);
+  if (drawing.current === null) drawing.current = new PressDrawing();
   const button = useRef<HTMLButtonElement>(null);
-  const circle = useRef<HTMLSpanElement>(null);
-  const motion = useRef<PressMotion>(null);
 
-  /** The motion of the circle now in the page. */
-  const motionOfCircle = (): PressMotion | undefined => {
-    const element = circle.current;
-    if (!element) return undefined;
-    if (motion.current?.element !== element) {
-      motion.current?.dispose();
-      motion.current = new PressMotion(element);
-    }
-    return motion.current;
-  };
-
-  useEffect(
-    () => () => {
-      motion.current?.dispose();
-      motion.current = null;
-    },
-    [],
-  );
+  useEffect(() => {
+    const current = drawing.current;
+    return () => current?.dispose();
+  }, []);
 
   // The press animation follows the recogniser's press reports; the tap counts whether or not it ran.
   useTapRecogniser(button, onTap, {
-    onPressStart: () => motionOfCircle()?.press(),
-    onPressEnd: () => motionOfCircle()?.release(),
+    onPressStart: () => drawing.current?.press(),
+    onPressEnd: () => drawing.current?.release(),
   });
 
   return (
@@ -52,7 +75,9 @@ export const TapButtonWidget = memo(function TapButtonWidget({ onTap }: TapButto
       style={{ ...roundButtonReset, width: h(116), height: h(116), background: 'transparent' }}
     >
       <span
-        ref={circle}
+        ref={(element) => {
+          if (drawing.current) drawing.current.element = element;
+        }}
         data-part="tap-circle"
         style={{
           display: 'block',
@@ -60,7 +85,6 @@ export const TapButtonWidget = memo(function TapButtonWidget({ onTap }: TapButto
           height: '100%',
           borderRadius: '50%',
           background: fill,
-          // Its own layer from the first frame on, so that a press only moves that layer.
           willChange: 'transform',
           pointerEvents: 'none',
         }}

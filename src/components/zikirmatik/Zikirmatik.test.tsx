@@ -172,36 +172,68 @@ describe('taps', () => {
   });
 });
 
-// The press's look is drawn by the browser's animations: tests/browser/device.test.ts watches it frame by frame.
-describe('press', () => {
+describe('press animation', () => {
   const pointer = { pointerId: 1, isPrimary: true, button: 0, pointerType: 'touch' };
+  const scaleOf = (el: HTMLElement) => Number(/scale\(([\d.]+)\)/.exec(el.style.transform)?.[1] ?? 1);
 
   function pressableDevice() {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] });
     const device = renderDevice();
-    return { ...device, button: screen.getByRole('button', { name: 'Count one' }) };
+    const button = screen.getByRole('button', { name: 'Count one' });
+    const circle = part(device.view.container, 'tap-circle');
+    const advance = (ms: number) => void act(() => vi.advanceTimersByTime(ms));
+    return { ...device, button, circle, advance };
   }
 
-  it('a held press reports nothing until it is lifted, then one tap', () => {
-    const { button, onCounterTap } = pressableDevice();
+  it('holding shrinks the circle to 80 % within 300 ms; lifting grows it back and reports one tap', () => {
+    const { button, circle, advance, onCounterTap } = pressableDevice();
+    const boxBefore = button.getAttribute('style');
     fireEvent.pointerDown(button, pointer);
+    advance(150);
+    expect(scaleOf(circle)).toBeGreaterThan(0.8);
+    expect(scaleOf(circle)).toBeLessThan(0.95);
+    advance(170);
+    expect(scaleOf(circle)).toBeCloseTo(0.8, 6);
+    advance(1000);
+    expect(scaleOf(circle)).toBeCloseTo(0.8, 6);
     expect(onCounterTap).not.toHaveBeenCalled();
+
     fireEvent.pointerUp(button, pointer);
+    expect(onCounterTap).toHaveBeenCalledTimes(1);
+    advance(320);
+    expect(scaleOf(circle)).toBe(1);
+    // Only the drawing moved: the button's own box was never touched.
+    expect(button.getAttribute('style')).toBe(boxBefore);
+  });
+
+  it('a short press goes back in the share of the time it took', () => {
+    const { button, circle, advance, onCounterTap } = pressableDevice();
+    fireEvent.pointerDown(button, pointer);
+    advance(90);
+    fireEvent.pointerUp(button, pointer);
+    const afterRelease = scaleOf(circle);
+    expect(afterRelease).toBeLessThan(1);
+    advance(110);
+    expect(scaleOf(circle)).toBe(1);
     expect(onCounterTap).toHaveBeenCalledTimes(1);
   });
 
-  it('a cancelled press reports no tap', () => {
-    const { button, onCounterTap } = pressableDevice();
+  it('a cancelled press grows back and reports no tap', () => {
+    const { button, circle, advance, onCounterTap } = pressableDevice();
     fireEvent.pointerDown(button, pointer);
+    advance(400);
     fireEvent.pointerCancel(button, pointer);
-    fireEvent.pointerUp(button, pointer);
+    advance(320);
+    expect(scaleOf(circle)).toBe(1);
     expect(onCounterTap).not.toHaveBeenCalled();
   });
 
   it('taps quicker than a frame still count, however far the animation got', () => {
-    const { button, onCounterTap } = pressableDevice();
+    const { button, advance, onCounterTap } = pressableDevice();
     for (let i = 0; i < 10; i++) {
       fireEvent.pointerDown(button, pointer);
       fireEvent.pointerUp(button, pointer);
+      advance(5);
     }
     expect(onCounterTap).toHaveBeenCalledTimes(10);
   });

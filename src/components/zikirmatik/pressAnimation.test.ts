@@ -36,11 +36,9 @@ describe('PressAnimation', () => {
     at(225);
     expect(animation.value()).toBeCloseTo(0.05, 10);
     expect(animation.settled).toBe(false);
-    expect(animation.remainingMs).toBeCloseTo(75, 10);
     at(300);
     expect(animation.value()).toBe(0);
     expect(animation.settled).toBe(true);
-    expect(animation.remainingMs).toBe(0);
   });
 
   it('turns around mid-way on a new press', () => {
