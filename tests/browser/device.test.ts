@@ -247,6 +247,45 @@ describe('touch', () => {
     await page.context().close();
   });
 
+  it('a press lifted midway turns around where it got to and grows back steadily', async () => {
+    const page = await openDevice('count=0');
+    const cdp = await page.context().newCDPSession(page);
+    const { x, y } = centre(await boxOf(page, 'button[aria-label="Count one"]'));
+    // Each frame's scale from the touch on, until the circle is back at rest after the lift.
+    const drawn = page.evaluate(
+      (selector) =>
+        new Promise<number[]>((resolve) => {
+          const seen: number[] = [];
+          const sample = () => {
+            const a = new DOMMatrixReadOnly(getComputedStyle(document.querySelector(selector)!).transform).a;
+            seen.push(a);
+            if (seen.length > 1 && a === 1 && seen.some((s) => s < 1)) resolve(seen);
+            else requestAnimationFrame(sample);
+          };
+          requestAnimationFrame(sample);
+        }),
+      part('tap-circle'),
+    );
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    // Lifted in the first frame past 95 %, well before the full press (225 ms more).
+    await page.waitForFunction(
+      (selector) =>
+        new DOMMatrixReadOnly(getComputedStyle(document.querySelector(selector)!).transform).a < 0.95,
+      part('tap-circle'),
+      { polling: 'raf' },
+    );
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const scales = await drawn;
+    const deepest = Math.min(...scales);
+    // It never reached the full press, and went back from its deepest point with no jump either way.
+    expect(deepest).toBeGreaterThan(0.8 + 5e-4);
+    const back = scales.slice(scales.indexOf(deepest));
+    back.slice(1).forEach((a, i) => expect(a).toBeGreaterThanOrEqual(back[i]));
+    expect(back.filter((a) => a > deepest && a < 1).length).toBeGreaterThan(0);
+    expect(await countText(page)).toBe('1');
+    await page.context().close();
+  });
+
   it('a tap near the rim of the shrunk circle still counts', async () => {
     const page = await openDevice('count=0');
     const cdp = await page.context().newCDPSession(page);

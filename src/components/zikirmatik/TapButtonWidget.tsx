@@ -12,7 +12,11 @@ export interface TapButtonWidgetProps {
 
 export const fill = buttonGradient([-0.569594, 0.7229462], [-0.2965298, -0.2336296]);
 
-/** Drives the circle's scale frame by frame, writing the transform directly: no re-render per frame. */
+/**
+ * Drives the circle's scale frame by frame, writing the transform directly: no re-render per frame. Measured
+ * from outside against the same press as a Web Animation or a CSS transition of the transform (drawn by the
+ * compositor), this one gave the quicker taps in the benchmark's browser, which composites in software.
+ */
 class PressDrawing {
   readonly animation = new PressAnimation(() => performance.now());
   element: HTMLElement | null = null;

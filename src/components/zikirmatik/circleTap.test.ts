@@ -202,6 +202,16 @@ describe('taps on a round button', () => {
     expect(touchEnd.defaultPrevented).toBe(cancelable);
   });
 
+  it('reads the layout once per press: a lift is judged by the box the press began on', () => {
+    const { element, taps } = roundButton();
+    let reads = 0;
+    element.getBoundingClientRect = () => (reads++, new DOMRect(0, 0, 100, 100));
+    send(element, ['down', 0]);
+    element.getBoundingClientRect = () => (reads++, new DOMRect(500, 500, 100, 100));
+    send(element, ['up', 80]);
+    expect([reads, taps()]).toEqual([1, 1]);
+  });
+
   it('hears nothing once detached, a press under way included', () => {
     const { element, recogniser, taps } = roundButton();
     send(element, ['down', 0]);

@@ -17,9 +17,8 @@ export interface PressReports {
   onPressEnd?(): void;
 }
 
-/** Whether the pointer lies inside the round `element`. */
-function insideCircle(element: Element, event: MouseEvent): boolean {
-  const box = element.getBoundingClientRect();
+/** Whether the pointer lies inside the circle drawn in `box`. */
+function insideCircle(box: DOMRect, event: MouseEvent): boolean {
   const radius = Math.min(box.width, box.height) / 2;
   const dx = event.clientX - (box.left + box.width / 2);
   const dy = event.clientY - (box.top + box.height / 2);
@@ -35,9 +34,13 @@ export function recogniseCircleTaps(
   element: HTMLElement,
   onTap: () => void,
   press: PressReports = {},
-  inside: (element: Element, event: MouseEvent) => boolean = insideCircle,
+  inside: (box: DOMRect, event: MouseEvent) => boolean = insideCircle,
 ): CircleTaps {
   let active: number | undefined;
+  // The button's box as the press began: a lift is checked against it without reading layout again, which
+  // would bring the press's own style changes forward into the lift's handler. Nothing moves the button
+  // under a held finger (no gestures on it).
+  let pressedBox: DOMRect | undefined;
   let lastPointerAt = Number.NEGATIVE_INFINITY;
 
   /** Ends the press of the event's pointer; true when there was one. */
@@ -53,13 +56,17 @@ export function recogniseCircleTaps(
     pointerdown(event) {
       const pointer = event as PointerEvent;
       lastPointerAt = pointer.timeStamp;
-      if (!pointer.isPrimary || pointer.button !== 0 || !inside(element, pointer)) return;
+      if (!pointer.isPrimary || pointer.button !== 0) return;
+      const box = element.getBoundingClientRect();
+      if (!inside(box, pointer)) return;
       active = pointer.pointerId;
+      pressedBox = box;
       press.onPressStart?.();
     },
     pointerup(event) {
       const pointer = event as PointerEvent;
-      if (end(pointer) && inside(element, pointer)) onTap();
+      const box = pressedBox;
+      if (end(pointer) && box && inside(box, pointer)) onTap();
     },
     pointercancel: (event) => void end(event as PointerEvent),
     // A touch leaves only after it is lifted; a mouse that leaves while held has given up the tap.

@@ -19,8 +19,7 @@ const closeGlyph =
 const ink = '#9fb5b0';
 
 /** Whether the pointer lies inside the surface's box: it counts wherever it is touched. */
-function insideBox(element: Element, event: MouseEvent): boolean {
-  const box = element.getBoundingClientRect();
+function insideBox(box: DOMRect, event: MouseEvent): boolean {
   const { clientX: x, clientY: y } = event;
   return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
 }
