@@ -17,6 +17,7 @@ import { ZikirModel } from '../../model/zikirModel';
 import { readFailureReason, reasonKeys } from './readFailure';
 import { SequenceSection } from './sequenceSection';
 import { afterPrayer } from '../../model/builtInSequences';
+import { openHistory } from '../history/openHistory';
 
 export { dhikrList } from './dhikrList';
 export { buildEmptyListWidget } from './buildEmptyListWidget';
@@ -24,7 +25,22 @@ export { showDeleteDialog } from './showDeleteDialog';
 
 const listBackground = argbToCss(0xff1a2828);
 
-function ListTopBar({ onBack, backRef }: { onBack: () => void; backRef?: Ref<HTMLButtonElement> }) {
+// The history button's picture: three bars on a base line, drawn here to keep it out of the first chunk.
+const historyGlyph = (
+  <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden className="list-top-bar-icon">
+    <path d="M4 20h16v-2H4zM5 16h3V9H5zm5.5 0h3V4h-3zm5.5 0h3v-5h-3z" />
+  </svg>
+);
+
+function ListTopBar({
+  onBack,
+  onHistory,
+  backRef,
+}: {
+  onBack: () => void;
+  onHistory: () => void;
+  backRef?: Ref<HTMLButtonElement>;
+}) {
   const { t } = useTranslation();
   return (
     <header className="list-top-bar">
@@ -39,6 +55,15 @@ function ListTopBar({ onBack, backRef }: { onBack: () => void; backRef?: Ref<HTM
           {icon('arrowBack', 24, { className: 'list-top-bar-icon' })}
         </IconButton>
         <h1 className="list-top-bar-title">{t('dhikr_list')}</h1>
+        <IconButton
+          edge="end"
+          color="inherit"
+          aria-label={t('history_title')}
+          onClick={onHistory}
+          style={{ marginInlineStart: 'auto' }}
+        >
+          {historyGlyph}
+        </IconButton>
       </div>
     </header>
   );
@@ -147,7 +172,7 @@ export function ListWarmUp({ onDone }: { onDone: () => void }) {
       style={{ position: 'fixed', left: -10000, top: 0, width: 392, visibility: 'hidden' }}
     >
       <MuiScope>
-        <ListTopBar onBack={noop} />
+        <ListTopBar onBack={noop} onHistory={noop} />
         <Spinner />
         <div style={{ height: 781 }}>
           <div className="list-body">
@@ -211,7 +236,11 @@ export function ZikirList() {
       >
         <FocusDetector onVisibilityGain={onVisibilityGain}>
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-            <ListTopBar onBack={() => navigator.pop()} backRef={back} />
+            <ListTopBar
+              onBack={() => navigator.pop()}
+              onHistory={() => void openHistory(navigator)}
+              backRef={back}
+            />
             {storeDamaged && <DamagedStoreNotice />}
             <div style={{ flex: '1 1 0', minHeight: 0 }}>{content}</div>
           </div>
