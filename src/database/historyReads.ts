@@ -37,8 +37,12 @@ export async function readHistory(key?: string): Promise<HistoryRead> {
   const zikirId = key?.startsWith('dhikr:') ? Number(key.slice(6)) : undefined;
   // Sent together: the engine answers them one after another, with no wait between.
   const [days, before, target] = await Promise.all([
+    // Every dhikr's: one pass over the table in its own order, rather than by the index on day, which
+    // would look each row up again (at 90,000 rows, several times slower from a cold file).
     connection.rawQuery(
-      `select day, sum(count) as count from ${daysTable}${whereKey(key)} group by day order by day`,
+      key === undefined
+        ? `select day, sum(count) as count from ${daysTable} not indexed group by day order by day`
+        : `select day, sum(count) as count from ${daysTable} where dhikrKey = ? group by day order by day`,
       keyArgs(key),
     ),
     connection.rawQuery(

@@ -46,12 +46,29 @@ type WeekInfoLocale = Intl.Locale & {
 };
 
 /**
- * The weekday weeks start on in `language` (the app's locale name: "tr", "en-US"). The browser's week
- * info where it has one; else Sunday for the United States and Monday elsewhere. The app's "en" is its
- * English for outside the United States ("en-US" has a file of its own), so it reads as British English.
+ * The tag for Intl of the app's locale name ("tr", "en-US"). The app's "en" is its English for outside
+ * the United States ("en-US" has a file of its own), so it reads as British English, where Intl would
+ * take a bare "en" for American.
  */
-export function firstDayOfWeek(language: string): Weekday {
-  const tag = language === 'en' ? 'en-GB' : language;
+export const intlTag = (language: string): string | undefined =>
+  language === 'en' ? 'en-GB' : language || undefined;
+
+/**
+ * The locale whose week the page follows: the device's ("en-US", "de-AT") where it speaks the app's
+ * language, which names no region ("en" for every English), else the app's own.
+ */
+export function weekLocale(language: string, deviceTag: string | undefined): string {
+  const device = deviceTag?.replace(/_/g, '-');
+  const base = (tag: string) => tag.split('-')[0].toLowerCase();
+  if (device && base(device) === base(language)) return device;
+  return intlTag(language) ?? 'en-US';
+}
+
+/**
+ * The weekday weeks start on in the locale `tag`: the browser's week info where it has one; else Sunday
+ * for the United States and Monday elsewhere.
+ */
+export function firstDayOfWeek(tag: string): Weekday {
   try {
     const locale = new Intl.Locale(tag) as WeekInfoLocale;
     const firstDay = locale.getWeekInfo?.().firstDay ?? locale.weekInfo?.firstDay;

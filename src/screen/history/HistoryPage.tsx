@@ -18,11 +18,22 @@ import {
   type DayCount,
   type HistoryRead,
 } from '../../database/historyReads';
-import { byDayOf, firstDayOfWeek, historyFigures, lastDays, localDay, yearOfDays } from '../../model/history';
+import {
+  byDayOf,
+  firstDayOfWeek,
+  historyFigures,
+  intlTag,
+  lastDays,
+  localDay,
+  addDays,
+  weekLocale,
+  yearOfDays,
+} from '../../model/history';
 import { builtInSequences } from '../../model/builtInSequences';
 import { shownStepName } from '../../model/sequenceNames';
 import { useNavigator, useOptionalRouteEntry, type NavigatorController } from '../../toolkit/navigator';
 import { useRx, Rx } from '../../toolkit/rx';
+import { localeSource } from '../../platform/localization';
 import { BarChart, YearCalendar } from './charts';
 import { dayFormats, type DayFormats } from './formats';
 import type { HistoryOf } from './historyPage';
@@ -45,7 +56,7 @@ export function shownDayName(entry: Pick<DayCount, 'dhikrKey' | 'name'>, t: TFun
 
 /** "1 day", "12 days", in the language's plural. */
 function daysText(n: number, language: string, formats: DayFormats, t: TFunction): string {
-  const one = new Intl.PluralRules(language || undefined).select(n) === 'one';
+  const one = new Intl.PluralRules(intlTag(language)).select(n) === 'one';
   return t(one ? 'history_days_one' : 'history_days_other').replace('{n}', formats.number(n));
 }
 
@@ -159,14 +170,22 @@ function EmptyHistory({ onBack }: { onBack: () => void }) {
   );
 }
 
-function Figures({ read, of }: { read: HistoryRead; of: HistoryOf | undefined }) {
+function Figures({
+  read,
+  of,
+  deviceTag,
+}: {
+  read: HistoryRead;
+  of: HistoryOf | undefined;
+  deviceTag: string | undefined;
+}) {
   const { t, translator } = useTranslation();
   const navigator = useNavigator();
   const language = translator.language;
   const formats = useMemo(() => dayFormats(language), [language]);
   // The device's date as the page opens: the store keeps days by the same local date.
   const [today] = useState(() => localDay(new Date()));
-  const firstDay = firstDayOfWeek(language);
+  const firstDay = firstDayOfWeek(weekLocale(language, deviceTag));
   const { figures, bars, year } = useMemo(() => {
     const byDay = byDayOf(read.days);
     return {
@@ -219,6 +238,33 @@ function Figures({ read, of }: { read: HistoryRead; of: HistoryOf | undefined })
   );
 }
 
+/** A year and more of sample days, every day counted, for the warm-up's drawing. */
+function sampleRead(): HistoryRead {
+  const today = localDay(new Date());
+  const days = [];
+  for (let i = 400; i >= 0; i--) days.push({ day: addDays(today, -i), count: 1 + (i % 40) });
+  return { days, beforeHistory: 1 };
+}
+
+/**
+ * Draws the page's figures and charts once, out of sight, so that their code, styles and the date and
+ * number formats are made before the first opening: making them then took most of its time.
+ */
+export function HistoryWarmUp({ onDone }: { onDone: () => void }) {
+  const [read] = useState(sampleRead);
+  useEffect(onDone, [onDone]);
+  return (
+    <div
+      aria-hidden
+      inert
+      className="history-page"
+      style={{ position: 'fixed', inset: 'auto', left: -10000, top: 0, width: 392, visibility: 'hidden' }}
+    >
+      <Figures read={read} of={undefined} deviceTag={undefined} />
+    </div>
+  );
+}
+
 const notARoute = new Rx<'entering' | 'active' | 'exiting'>('active');
 
 export function HistoryPage({
@@ -234,12 +280,16 @@ export function HistoryPage({
   const entering = useRx(entry?.phase ?? notARoute) === 'entering';
   // Sent as the page is first built, unless the opening sent it already.
   const [read] = useState(() => reading ?? readHistory(of?.key));
-  const [shown, setShown] = useState<HistoryRead | undefined>(undefined);
+  const [shown, setShown] = useState<{ read: HistoryRead; deviceTag?: string } | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     let live = true;
-    read.then(
-      (r) => live && setShown(r),
+    // The device's locale names the week's first day; without it, the app's language does.
+    const deviceTag = localeSource()
+      .then((source) => source.deviceLanguageTag())
+      .catch(() => undefined);
+    Promise.all([read, deviceTag]).then(
+      ([r, tag]) => live && setShown({ read: r, ...(tag === undefined ? {} : { deviceTag: tag }) }),
       (error: unknown) => {
         console.error('The history could not be read:', error);
         if (live) setFailed(true);
@@ -259,7 +309,7 @@ export function HistoryPage({
         {t('history_read_error')}
       </p>
     );
-  else if (shown) content = <Figures read={shown} of={of} />;
+  else if (shown) content = <Figures read={shown.read} of={of} deviceTag={shown.deviceTag} />;
   return (
     <MuiScope>
       <main

@@ -1,7 +1,7 @@
 // The two pictures of the history page, drawn as SVG: the last 30 days as bars and a year as a calendar of
 // days. Each is one tab stop whose arrows move between its days (a roving focus); Enter, Space or a tap
 // opens the day. A chart's numbers are also a table, shown by a toggle.
-import { useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useTranslation } from '../../toolkit/translator/react';
 import type { CalendarDay, DayTotal } from '../../model/history';
 import type { DayFormats } from './formats';
@@ -138,7 +138,7 @@ export function BarChart({
               }}
               role="button"
               tabIndex={i === active ? 0 : -1}
-              aria-label={`${formats.long(d.day)}: ${formats.number(d.count)}`}
+              aria-label={`${formats.medium(d.day)}: ${formats.number(d.count)}`}
               data-day={d.day}
               className="history-bar"
               onClick={() => {
@@ -182,8 +182,14 @@ export function BarChart({
 
 const cell = 12;
 const cellGap = 3;
+const step = cell + cellGap;
+const top = 14;
 
-/** A year of days, a column a week, shaded by how much was counted. */
+/**
+ * A year of days, a column a week, shaded by how much was counted. The days are drawn as one path a
+ * shade (a year of elements of their own made the page's opening several times slower) under one
+ * control: a tap picks the day under it, the arrows move the chosen day and Enter opens it.
+ */
 export function YearCalendar({
   weeks,
   formats,
@@ -194,66 +200,40 @@ export function YearCalendar({
   onOpen: (day: string) => void;
 }): ReactNode {
   const { t } = useTranslation();
-  const days = weeks.flat().filter((d): d is CalendarDay => d !== null);
-  const { active, items, move } = useRovingDay(days.length, days.length - 1);
   const title = t('history_year');
   const labelId = useId();
-  const step = cell + cellGap;
   const width = weeks.length * step - cellGap;
-  const top = 14;
-  let index = 0;
-  let lastMonth = '';
-  const months: ReactNode[] = [];
-  const cells: ReactNode[] = [];
-  weeks.forEach((week, column) => {
-    const first = week.find((d) => d !== null);
-    const month = first?.day.slice(0, 7) ?? '';
-    if (first && month !== lastMonth && first.day.slice(8) <= '07') {
-      months.push(
-        <text key={month} x={column * step} y={top - 4} className="history-axis-label" aria-hidden>
-          {formats.month(first.day)}
-        </text>,
-      );
-      lastMonth = month;
-    }
-    week.forEach((d, row) => {
-      if (!d) return;
-      const i = index++;
-      cells.push(
-        <rect
-          key={d.day}
-          ref={(e) => {
-            items.current[i] = e;
-          }}
-          role="button"
-          tabIndex={i === active ? 0 : -1}
-          aria-label={`${formats.long(d.day)}: ${formats.number(d.count)}`}
-          data-day={d.day}
-          data-level={d.level}
-          className={`history-day history-level-${d.level}`}
-          x={column * step}
-          y={top + row * step}
-          width={cell}
-          height={cell}
-          rx={2}
-          onClick={() => {
-            move(i);
-            onOpen(d.day);
-          }}
-          onKeyDown={(e) =>
-            onDayKeys(
-              e,
-              i,
-              { ArrowUp: -1, ArrowDown: 1, ArrowLeft: -7, ArrowRight: 7 },
-              move,
-              days.length - 1,
-              () => onOpen(d.day),
-            )
-          }
-        />,
-      );
+  const height = top + 7 * step - cellGap;
+  const { days, paths, months, at } = useMemo(() => {
+    const days: { day: CalendarDay; column: number; row: number }[] = [];
+    const shades = ['', '', '', '', ''];
+    const months: ReactNode[] = [];
+    const at = new Map<string, number>();
+    let lastMonth = '';
+    weeks.forEach((week, column) => {
+      const first = week.find((d) => d !== null);
+      const month = first?.day.slice(0, 7) ?? '';
+      if (first && month !== lastMonth && first.day.slice(8) <= '07') {
+        months.push(
+          <text key={month} x={column * step} y={top - 4} className="history-axis-label">
+            {formats.month(first.day)}
+          </text>,
+        );
+        lastMonth = month;
+      }
+      week.forEach((day, row) => {
+        if (!day) return;
+        at.set(`${column}:${row}`, days.length);
+        days.push({ day, column, row });
+        shades[day.level] += `M${column * step} ${top + row * step}h${cell}v${cell}h-${cell}z`;
+      });
     });
-  });
+    const paths = shades.map((d, level) => <path key={level} d={d} className={`history-level-${level}`} />);
+    return { days, paths, months, at };
+  }, [weeks, formats]);
+  const [active, setActive] = useState(days.length - 1);
+  const chosen = days[Math.min(active, days.length - 1)];
+  const move = (to: number) => setActive(Math.max(0, Math.min(days.length - 1, to)));
   return (
     <section className="history-section" aria-labelledby={labelId}>
       <h2 id={labelId} className="history-heading">
@@ -263,19 +243,57 @@ export function YearCalendar({
       <div className="history-calendar-scroll">
         <svg
           data-part="calendar"
+          width={width}
+          height={height}
+          viewBox={`0 0 ${width} ${height}`}
           role="group"
           aria-label={title}
-          width={width}
-          height={top + 7 * step}
-          viewBox={`0 0 ${width} ${top + 7 * step}`}
         >
-          {months}
-          {cells}
+          <g aria-hidden>
+            {months}
+            {paths}
+          </g>
+          <g
+            role="button"
+            tabIndex={0}
+            className="history-calendar-days"
+            data-day={chosen.day.day}
+            aria-label={`${formats.medium(chosen.day.day)}: ${formats.number(chosen.day.count)}`}
+            onClick={(event) => {
+              const box = event.currentTarget.getBoundingClientRect();
+              const column = Math.floor((event.clientX - box.left) / step);
+              const row = Math.floor((event.clientY - box.top) / step);
+              const index = at.get(`${column}:${row}`);
+              if (index === undefined) return;
+              setActive(index);
+              onOpen(days[index].day.day);
+            }}
+            onKeyDown={(e) =>
+              onDayKeys(
+                e,
+                active,
+                { ArrowUp: -1, ArrowDown: 1, ArrowLeft: -7, ArrowRight: 7 },
+                move,
+                days.length - 1,
+                () => onOpen(chosen.day.day),
+              )
+            }
+          >
+            <rect x={0} y={top} width={width} height={height - top} className="history-hit" />
+            <rect
+              x={chosen.column * step - 1.5}
+              y={top + chosen.row * step - 1.5}
+              width={cell + 3}
+              height={cell + 3}
+              rx={3}
+              className="history-calendar-chosen"
+            />
+          </g>
         </svg>
       </div>
       <NumbersTable
         caption={t('history_year_table')}
-        rows={days.filter((d) => d.count !== 0)}
+        rows={days.map((d) => d.day).filter((d) => d.count !== 0)}
         formats={formats}
       />
     </section>

@@ -1,5 +1,5 @@
 // The history page is a chunk of its own, charts and all, fetched only when it is opened.
-import { Suspense, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { HistoryRead } from '../../database/historyReads';
 import { lazyLoad } from '../../toolkit/lazy';
 import { retryableLazy } from '../../toolkit/lazy/retryableLazy';
@@ -30,3 +30,39 @@ export function historyPage(of?: HistoryOf, reading?: Promise<HistoryRead>): Rea
 
 /** Fetches the page's code; a load that failed is not kept, the next use tries again. */
 export const loadHistoryPage = (): Promise<unknown> => historyChunk();
+
+let warmedUp = false;
+
+/**
+ * Once per page, when `ready` (the list has shown its rows) and the page is idle: the history page's
+ * code fetched and its parts drawn once out of sight, in a transition that gives way to the person.
+ */
+export function useHistoryWarmUp(ready: boolean): ReactNode {
+  const [view, setView] = useState<ReactNode>(null);
+  useEffect(() => {
+    if (!ready || warmedUp) return;
+    let live = true;
+    const start = () =>
+      void historyChunk().then(
+        ({ HistoryWarmUp }) => {
+          if (!live || warmedUp) return;
+          const done = () => {
+            warmedUp = true;
+            setView(null);
+          };
+          startTransition(() => setView(<HistoryWarmUp onDone={done} />));
+        },
+        // Fetched again at the opening, or at the next list.
+        () => {},
+      );
+    // jsdom has no idle callbacks: a timer stands in there.
+    const idle = typeof requestIdleCallback === 'function';
+    const handle = idle ? requestIdleCallback(start, { timeout: 3000 }) : setTimeout(start, 500);
+    return () => {
+      live = false;
+      if (idle) cancelIdleCallback(handle);
+      else clearTimeout(handle);
+    };
+  }, [ready]);
+  return view;
+}

@@ -18,6 +18,7 @@ import { readFailureReason, reasonKeys } from './readFailure';
 import { SequenceSection } from './sequenceSection';
 import { afterPrayer } from '../../model/builtInSequences';
 import { openHistory } from '../history/openHistory';
+import { useHistoryWarmUp } from '../history/historyPage';
 
 export { dhikrList } from './dhikrList';
 export { buildEmptyListWidget } from './buildEmptyListWidget';
@@ -200,6 +201,8 @@ export function ZikirList() {
   const entry = useOptionalRouteEntry();
   const entering = useRx(entry?.phase ?? notARoute) === 'entering';
   const showsRows = isDataLoaded && dhikrModels.length > 0;
+  // Once the list is shown: the history page readied, out of sight, for its button.
+  const historyWarmUp = useHistoryWarmUp(isDataLoaded && !entering);
   // Focus leaves the counter with the person: it starts on the way back. The arrow is always in view:
   // not scrolled to, so the focus does not lay out the page before its first frame does.
   const back = useRef<HTMLButtonElement>(null);
@@ -244,6 +247,7 @@ export function ZikirList() {
             {storeDamaged && <DamagedStoreNotice />}
             <div style={{ flex: '1 1 0', minHeight: 0 }}>{content}</div>
           </div>
+          {historyWarmUp}
         </FocusDetector>
       </main>
     </MuiScope>
