@@ -33,10 +33,9 @@ import { builtInSequences } from '../../model/builtInSequences';
 import { shownStepName } from '../../model/sequenceNames';
 import { useNavigator, useOptionalRouteEntry, type NavigatorController } from '../../toolkit/navigator';
 import { useRx, Rx } from '../../toolkit/rx';
-import { localeSource } from '../../platform/localization';
 import { BarChart, YearCalendar } from './charts';
 import { dayFormats, type DayFormats } from './formats';
-import type { HistoryOf } from './historyPage';
+import { startReading, type HistoryOf, type HistoryReading, type HistoryShown } from './historyPage';
 import '../zikirlist/ZikirList.css';
 import './HistoryPage.css';
 
@@ -272,24 +271,21 @@ export function HistoryPage({
   reading,
 }: {
   of?: HistoryOf | undefined;
-  reading?: Promise<HistoryRead> | undefined;
+  reading?: HistoryReading | undefined;
 }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const entry = useOptionalRouteEntry();
   const entering = useRx(entry?.phase ?? notARoute) === 'entering';
   // Sent as the page is first built, unless the opening sent it already.
-  const [read] = useState(() => reading ?? readHistory(of?.key));
-  const [shown, setShown] = useState<{ read: HistoryRead; deviceTag?: string } | undefined>(undefined);
+  const [read] = useState(() => reading ?? startReading(readHistory(of?.key)));
+  // A reading done already is drawn in the first build.
+  const [shown, setShown] = useState<HistoryShown | undefined>(read.settled);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     let live = true;
-    // The device's locale names the week's first day; without it, the app's language does.
-    const deviceTag = localeSource()
-      .then((source) => source.deviceLanguageTag())
-      .catch(() => undefined);
-    Promise.all([read, deviceTag]).then(
-      ([r, tag]) => live && setShown({ read: r, ...(tag === undefined ? {} : { deviceTag: tag }) }),
+    read.promise.then(
+      (answered) => live && setShown(answered),
       (error: unknown) => {
         console.error('The history could not be read:', error);
         if (live) setFailed(true);

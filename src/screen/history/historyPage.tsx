@@ -1,6 +1,7 @@
 // The history page is a chunk of its own, charts and all, fetched only when it is opened.
-import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { HistoryRead } from '../../database/historyReads';
+import { localeSource } from '../../platform/localization';
 import { lazyLoad } from '../../toolkit/lazy';
 import { retryableLazy } from '../../toolkit/lazy/retryableLazy';
 
@@ -13,12 +14,41 @@ export interface HistoryOf {
 /** The page's route name, of every dhikr's history and of one's alike. */
 export const historyRoute = '/history';
 
+/** What the page draws: the read, and the device's locale, which names the week's first day. */
+export interface HistoryShown {
+  readonly read: HistoryRead;
+  readonly deviceTag?: string;
+}
+
+/** The page's reading on its way, and what it answered once it has: the page then draws it at once. */
+export interface HistoryReading {
+  readonly promise: Promise<HistoryShown>;
+  settled?: HistoryShown;
+}
+
+/** The reading of `read` with the device's locale (without it, the app's language names the week). */
+export function startReading(read: Promise<HistoryRead>): HistoryReading {
+  const deviceTag = localeSource()
+    .then((source) => source.deviceLanguageTag())
+    .catch(() => undefined);
+  const reading: HistoryReading = {
+    promise: Promise.all([read, deviceTag]).then(([r, tag]) => {
+      const shown = { read: r, ...(tag === undefined ? {} : { deviceTag: tag }) };
+      reading.settled = shown;
+      return shown;
+    }),
+  };
+  // A read that fails is the page's to say; it is not left unhandled meanwhile.
+  reading.promise.catch(() => {});
+  return reading;
+}
+
 const historyChunk = lazyLoad(() => import('./HistoryPage'));
 
 const LazyHistory = retryableLazy(lazyLoad(async () => (await historyChunk()).HistoryPage));
 
 /** The page as the page of a route: of every dhikr, or of `of` alone; `reading` its read, when sent already. */
-export function historyPage(of?: HistoryOf, reading?: Promise<HistoryRead>): ReactNode {
+export function historyPage(of?: HistoryOf, reading?: HistoryReading): ReactNode {
   const loaded = historyChunk.loaded;
   if (loaded) return <loaded.HistoryPage of={of} reading={reading} />;
   return (
@@ -29,40 +59,4 @@ export function historyPage(of?: HistoryOf, reading?: Promise<HistoryRead>): Rea
 }
 
 /** Fetches the page's code; a load that failed is not kept, the next use tries again. */
-export const loadHistoryPage = (): Promise<unknown> => historyChunk();
-
-let warmedUp = false;
-
-/**
- * Once per page, when `ready` (the list has shown its rows) and the page is idle: the history page's
- * code fetched and its parts drawn once out of sight, in a transition that gives way to the person.
- */
-export function useHistoryWarmUp(ready: boolean): ReactNode {
-  const [view, setView] = useState<ReactNode>(null);
-  useEffect(() => {
-    if (!ready || warmedUp) return;
-    let live = true;
-    const start = () =>
-      void historyChunk().then(
-        ({ HistoryWarmUp }) => {
-          if (!live || warmedUp) return;
-          const done = () => {
-            warmedUp = true;
-            setView(null);
-          };
-          startTransition(() => setView(<HistoryWarmUp onDone={done} />));
-        },
-        // Fetched again at the opening, or at the next list.
-        () => {},
-      );
-    // jsdom has no idle callbacks: a timer stands in there.
-    const idle = typeof requestIdleCallback === 'function';
-    const handle = idle ? requestIdleCallback(start, { timeout: 3000 }) : setTimeout(start, 500);
-    return () => {
-      live = false;
-      if (idle) cancelIdleCallback(handle);
-      else clearTimeout(handle);
-    };
-  }, [ready]);
-  return view;
-}
+export const loadHistoryPage = (): ReturnType<typeof historyChunk> => historyChunk();

@@ -17,8 +17,7 @@ import { ZikirModel } from '../../model/zikirModel';
 import { readFailureReason, reasonKeys } from './readFailure';
 import { SequenceSection } from './sequenceSection';
 import { afterPrayer } from '../../model/builtInSequences';
-import { openHistory } from '../history/openHistory';
-import { useHistoryWarmUp } from '../history/historyPage';
+import { openHistory, useHistoryWarmUp } from '../history/openHistory';
 
 export { dhikrList } from './dhikrList';
 export { buildEmptyListWidget } from './buildEmptyListWidget';
@@ -56,15 +55,15 @@ function ListTopBar({
           {icon('arrowBack', 24, { className: 'list-top-bar-icon' })}
         </IconButton>
         <h1 className="list-top-bar-title">{t('dhikr_list')}</h1>
-        <IconButton
-          edge="end"
-          color="inherit"
+        {/* A plain button: MUI's ripple, made on the press, cost the opening more than the page's drawing. */}
+        <button
+          type="button"
+          className="list-top-bar-action"
           aria-label={t('history_title')}
           onClick={onHistory}
-          style={{ marginInlineStart: 'auto' }}
         >
           {historyGlyph}
-        </IconButton>
+        </button>
       </div>
     </header>
   );
