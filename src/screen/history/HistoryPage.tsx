@@ -64,7 +64,9 @@ function DayDetail({
   of,
   formats,
   close,
+  titleId,
 }: {
+  titleId: string;
   day: string;
   of: HistoryOf | undefined;
   formats: DayFormats;
@@ -73,7 +75,6 @@ function DayDetail({
   const { t } = useTranslation();
   const [counts, setCounts] = useState<DayCount[] | undefined>(undefined);
   const [failed, setFailed] = useState(false);
-  const titleId = useId();
   useEffect(() => {
     let live = true;
     readDay(day, of?.key).then(
