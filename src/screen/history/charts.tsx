@@ -260,7 +260,8 @@ export function YearCalendar({
             data-day={chosen.day.day}
             aria-label={`${formats.medium(chosen.day.day)}: ${formats.number(chosen.day.count)}`}
             onClick={(event) => {
-              const box = event.currentTarget.getBoundingClientRect();
+              // From the grid's own box: the ring around a day of the first row reaches above it.
+              const box = event.currentTarget.firstElementChild!.getBoundingClientRect();
               const column = Math.floor((event.clientX - box.left) / step);
               const row = Math.floor((event.clientY - box.top) / step);
               const index = at.get(`${column}:${row}`);
