@@ -3,7 +3,7 @@
 // and one dhikr's history from its row's menu.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { listOpened, openCounter, phonesForFile, screenshot } from './browser';
+import { dialogOpened, listOpened, openCounter, phonesForFile, screenshot } from './browser';
 import { seededAppForFile } from './seeded';
 
 const phones = phonesForFile();
@@ -91,6 +91,7 @@ describe('the history page in Chromium', () => {
 
       await chart.locator('[data-day="2026-03-09"]').tap();
       const dialog = page.getByRole('dialog', { name: 'Monday, 9 March 2026' });
+      await dialogOpened(page);
       await dialog.locator('[data-testid="history-day"]:not([aria-busy])').waitFor();
       expect(await rowsOf(dialog.getByRole('table'))).toEqual([
         ['Old dhikr', '20'],
