@@ -43,14 +43,14 @@ export function startReading(read: Promise<HistoryRead>): HistoryReading {
   return reading;
 }
 
-const historyChunk = lazyLoad(() => import('./HistoryPage'));
+const historyChunk = lazyLoad(() => import('./HistoryView'));
 
-const LazyHistory = retryableLazy(lazyLoad(async () => (await historyChunk()).HistoryPage));
+const LazyHistory = retryableLazy(lazyLoad(async () => (await historyChunk()).HistoryView));
 
 /** The page as the page of a route: of every dhikr, or of `of` alone; `reading` its read, when sent already. */
 export function historyPage(of?: HistoryOf, reading?: HistoryReading): ReactNode {
   const loaded = historyChunk.loaded;
-  if (loaded) return <loaded.HistoryPage of={of} reading={reading} />;
+  if (loaded) return <loaded.HistoryView of={of} reading={reading} />;
   return (
     <Suspense fallback={null}>
       <LazyHistory of={of} reading={reading} />

@@ -64,12 +64,17 @@ export function useHistoryWarmUp(ready: boolean): ReactNode {
       );
     };
     // jsdom has no idle callbacks: a timer stands in there.
-    const idle = typeof requestIdleCallback === 'function';
-    const handle = idle ? requestIdleCallback(start, { timeout: 3000 }) : setTimeout(start, 500);
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(start, 500);
+      return () => {
+        live = false;
+        clearTimeout(timer);
+      };
+    }
+    const handle = requestIdleCallback(start, { timeout: 3000 });
     return () => {
       live = false;
-      if (idle) cancelIdleCallback(handle);
-      else clearTimeout(handle);
+      cancelIdleCallback(handle);
     };
   }, [ready]);
   return view;

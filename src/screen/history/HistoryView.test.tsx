@@ -6,7 +6,7 @@ import { resetRegistry } from '../../toolkit/rx';
 import { resetNodeDatabases } from '../../../tests/unit/sqliteTesting';
 import { en, renderTestApp, type TestApp } from '../../../tests/unit/listHarness';
 import { withQuickTransitions } from '../../../tests/unit/quickTransitions';
-import { HistoryPage } from './HistoryPage';
+import { HistoryView } from './HistoryView';
 import type { HistoryOf } from './historyPage';
 
 let app: TestApp;
@@ -33,7 +33,7 @@ async function seedDays(rows: [string, string, string, number][], before: [strin
     await db.execute('insert into merival_before_history (dhikrKey, name, count) values (?, ?, ?)', row);
 }
 
-const open = (of?: HistoryOf) => void app.open(() => <HistoryPage of={of} />);
+const open = (of?: HistoryOf) => void app.open(() => <HistoryView of={of} />);
 const page = () => screen.getByTestId('history-page');
 const shown = () => waitFor(() => expect(page()).not.toHaveAttribute('aria-busy'));
 /** Each figure's label and value, as a screen reader meets them. */

@@ -37,7 +37,7 @@ import { BarChart, YearCalendar } from './charts';
 import { dayFormats, type DayFormats } from './formats';
 import { startReading, type HistoryOf, type HistoryReading, type HistoryShown } from './historyPage';
 import '../zikirlist/ZikirList.css';
-import './HistoryPage.css';
+import './HistoryView.css';
 
 type TFunction = (key: string) => string;
 
@@ -64,9 +64,7 @@ function DayDetail({
   of,
   formats,
   close,
-  titleId,
 }: {
-  titleId: string;
   day: string;
   of: HistoryOf | undefined;
   formats: DayFormats;
@@ -90,7 +88,8 @@ function DayDetail({
   }, [day, of]);
   return (
     <>
-      <DialogTitle id={titleId}>{formats.long(day)}</DialogTitle>
+      {/* MUI names the dialog by its title. */}
+      <DialogTitle>{formats.long(day)}</DialogTitle>
       <DialogContent data-testid="history-day" aria-busy={(!counts && !failed) || undefined}>
         {failed ? (
           <p role="alert">{t('history_read_error')}</p>
@@ -98,7 +97,7 @@ function DayDetail({
           <p>{t('history_day_empty')}</p>
         ) : (
           counts && (
-            <table className="history-day-table" aria-labelledby={titleId}>
+            <table className="history-day-table">
               <thead>
                 <tr>
                   <th scope="col">{t('history_dhikr')}</th>
@@ -267,7 +266,7 @@ export function HistoryWarmUp({ onDone }: { onDone: () => void }) {
 
 const notARoute = new Rx<'entering' | 'active' | 'exiting'>('active');
 
-export function HistoryPage({
+export function HistoryView({
   of,
   reading,
 }: {
