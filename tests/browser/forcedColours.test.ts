@@ -227,7 +227,16 @@ describe('forced colours', () => {
       await settled(page);
       await screenshot(page, `colours-${name}-list`);
       const listChecks: Check[] = [
-        ['the back arrow', 'drawn', () => page.getByTestId('zikirlist-page').locator('header svg')],
+        [
+          'the back arrow',
+          'drawn',
+          () => page.getByTestId('zikirlist-page').getByRole('button', { name: 'Go back' }).locator('svg'),
+        ],
+        [
+          'the history button',
+          'drawn',
+          () => page.getByTestId('zikirlist-page').getByRole('button', { name: 'History' }).locator('svg'),
+        ],
         ['the row menu icon', 'drawn', () => row.locator('.dhikr-row-menu svg')],
         ['the select arrow', 'drawn', () => row.locator('[data-part="select"]')],
       ];
