@@ -43,6 +43,8 @@ const plan = {
   // Lighthouse's score over three runs, whatever BENCH_RUNS says: the figure is defined so.
   lighthouse: { runs: quick ? 1 : 3 },
   list: { runs: runs + 2, rows: 10_000 },
+  // Five years of days for 50 dhikrs: 91,300 day rows.
+  history: { runs, dhikrs: 50, days: 1826 },
   store: { runs: Math.max(1, runs - 1), inserts: quick ? 200 : 1000, rows: 10_000 },
 };
 
@@ -549,6 +551,77 @@ async function list(browser: Browser, base: string, { rows }: { rows: number }) 
   }
 }
 
+/** A day `n` days before now, on the machine's local calendar (the browser's is the same). */
+function localDayBefore(n: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() - n);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/**
+ * The history page over years of days, in a browser profile on disk as people's browsers keep one: in a
+ * fresh in-memory profile the first read of the store's pages from OPFS takes several times longer.
+ */
+async function history(base: string, { dhikrs, days }: { dhikrs: number; days: number }) {
+  const { context, close } = await persistentPhone();
+  const browser = context.browser()!;
+  try {
+    const seeded = await withSeedPage(context, base, async (seed) => {
+      await seed.evaluate((n) => window.seed.rows(n), dhikrs);
+      const rows = await seed.evaluate(([n, d, today]) => window.seed.days(n, d, today), [
+        dhikrs,
+        days,
+        localDayBefore(0),
+      ] as const);
+      // Twice: from a cold file, as the page meets it, and again.
+      const cold = await seed.evaluate(() => window.seed.timeHistoryRead());
+      const read = await seed.evaluate(() => window.seed.timeHistoryRead());
+      return { rows, read, cold };
+    });
+    if (seeded.rows !== dhikrs * days) throw new Error(`seeded ${seeded.rows} day rows`);
+    if (seeded.read.days !== days) throw new Error(`the read found ${seeded.read.days} days`);
+    const { page, marks } = await slowPage(context);
+    await openApp(page, base);
+    await page.getByRole('button', { name: 'Dhikr list', exact: true }).tap();
+    await page.locator('[data-testid="dhikr-list"] [data-index]').first().waitFor();
+    await sleep(800);
+    await page.evaluate(() => {
+      const b = window.__bench;
+      const onDown = (e: PointerEvent) => {
+        if ((e.target as Element).closest?.('button')?.getAttribute('aria-label') !== 'History') return;
+        document.removeEventListener('pointerdown', onDown, { capture: true });
+        b.report('historyDown', e.timeStamp);
+      };
+      document.addEventListener('pointerdown', onDown, { capture: true });
+      // The page's figures and both charts, drawn from the read.
+      const drawn = () =>
+        document.querySelector(
+          '[data-testid="history-page"] [data-part="totals"] ~ [data-part="streaks"] ~ section [data-part="bar-chart"]',
+        ) !== null && document.querySelector('[data-testid="history-page"] [data-part="calendar"]') !== null;
+      const observer = new MutationObserver(() => {
+        if (!drawn()) return;
+        observer.disconnect();
+        requestAnimationFrame(() => b.report('historyFrame', performance.mark('historyFrame').startTime));
+      });
+      observer.observe(document.body, { subtree: true, childList: true });
+    });
+    const { x, y } = await centreOf(page.getByRole('button', { name: 'History', exact: true }));
+    await browser.startTracing(page, { categories: framesTraced });
+    await page.touchscreen.tap(x, y);
+    const down = (await marks.wait('historyDown')) as number;
+    const frameMark = (await marks.wait('historyFrame')) as number;
+    await sleep(200);
+    const presented = presentedAt(await browser.stopTracing(), 'historyFrame', frameMark);
+    const bars = await page.locator('[data-part="bar-chart"] [data-day]').count();
+    const calendarDay = await page.locator('[data-part="calendar"] [data-day]').getAttribute('data-day');
+    if (bars !== 30 || calendarDay !== localDayBefore(0))
+      throw new Error(`the page drew ${bars} bars, a calendar to ${calendarDay}`);
+    return { open: presented - down, readMs: seeded.read.ms, coldReadMs: seeded.cold.ms, rows: seeded.rows };
+  } finally {
+    await close();
+  }
+}
+
 async function store(base: string, { inserts, rows }: { inserts: number; rows: number }) {
   const { context, close } = await persistentPhone();
   try {
@@ -605,6 +678,7 @@ interface Results {
   takeover: { start: Resolved<typeof takeoverStart>; baseline: Resolved<typeof emptyStart> }[];
   lighthouse: Resolved<typeof lighthouseRun>[];
   list: Resolved<typeof list>[];
+  history?: Resolved<typeof history>[];
   store: Resolved<typeof store>[];
   sustained: Resolved<typeof sustained>[];
 }
@@ -661,6 +735,8 @@ async function measure(base: string): Promise<Results> {
     results.lighthouse = await repeat('lighthouse', plan.lighthouse.runs, () => lighthouseRun(base));
     log('list');
     results.list = await repeat('list', plan.list.runs, () => list(browser, base, plan.list));
+    log('history');
+    results.history = await repeat('history', plan.history.runs, () => history(base, plan.history));
     log('store');
     results.store = await repeat('store', plan.store.runs, () => store(base, plan.store));
     log('sustained tapping');
@@ -922,6 +998,20 @@ function figures(raw: Results, sizes: ReturnType<typeof buildSizes>): Figure[] {
     [
       'List: jump to the end, to its last row painted (ms)',
       pick(raw.list, (r) => r.scroll.jumpMs),
+      null,
+      '',
+      null,
+    ],
+    [
+      'History of 91,300 day rows: touch to the frame with its figures and charts (ms)',
+      pick(raw.history ?? [], 'open'),
+      null,
+      '< 200',
+      (v) => v < 200,
+    ],
+    [
+      'History: read of the day totals of 91,300 rows (ms)',
+      pick(raw.history ?? [], 'readMs'),
       null,
       '',
       null,

@@ -11,8 +11,10 @@ import {
   settled,
   shownCount,
 } from './browser';
+import { seededAppForFile } from './seeded';
 
 const phones = phonesForFile();
+const seeded = seededAppForFile('accessibility');
 let context: BrowserContext;
 let page: Page;
 
@@ -202,6 +204,69 @@ describe('axe-core on the settings and the whole screen', () => {
     found.settings = await axeViolations();
     expect(found).toEqual({ 'whole screen': {}, settings: {} });
   });
+});
+
+describe('axe-core on the history', () => {
+  it.each([
+    ['its own colours', 'none'],
+    ['forced colours', 'active'],
+  ] as const)(
+    'finds nothing on the empty history, the history with its tables, the keyboard on its charts and a day, in %s',
+    async (_colours, forcedColors) => {
+      await page.emulateMedia({ forcedColors });
+      const found: Record<string, Record<string, string[]>> = {};
+      const history = page.locator('[data-testid="history-page"]:not([aria-busy])');
+      const openHistory = async () => {
+        await openCounter(page, seeded.url);
+        await button('Dhikr list').tap();
+        await listOpened(page);
+        await button('History').tap();
+        await history.waitFor();
+      };
+      await openHistory();
+      await history.getByRole('heading', { name: 'No counts yet' }).waitFor();
+      found['empty history'] = await axeViolations();
+
+      // The app lets the store go before the seeding page takes it.
+      await page.goto('about:blank');
+      await seeded.withSeed(context, (s) =>
+        s.evaluate(() =>
+          window.seed.execute(
+            `insert into merival_days (dhikrKey, day, name, count) values
+              ('dhikr:7', date('now', 'localtime'), 'Subhanallah', 33),
+              ('unsaved', date('now', 'localtime', '-1 day'), '', 12),
+              ('dhikr:7', date('now', 'localtime', '-3 days'), 'Subhanallah', 99)`,
+          ),
+        ),
+      );
+      await openHistory();
+      await history.locator('[data-part="bar-chart"]').waitFor();
+      // Each toggle, once pressed, says "Hide the table": the first one left is the next chart's.
+      for (let i = 0; i < 2; i++)
+        await history.getByRole('button', { name: 'Show as a table' }).first().tap();
+      await history.getByRole('button', { name: 'Hide the table' }).nth(1).waitFor();
+      found['history with its tables'] = await axeViolations();
+      await screenshot(page, `history-tables-${forcedColors}`);
+
+      // The keyboard's way through the bars: one tab stop, the arrows, then Enter.
+      const bars = history.locator('[data-part="bar-chart"]');
+      await bars.locator('[tabindex="0"]').focus();
+      await page.keyboard.press('ArrowLeft');
+      found['a bar focused'] = await axeViolations();
+      await page.keyboard.press('Enter');
+      await dialogOpened(page);
+      await dialog().locator('[data-testid="history-day"]:not([aria-busy])').waitFor();
+      found['a day'] = await axeViolations();
+      await screenshot(page, `history-day-${forcedColors}`);
+
+      expect(found).toEqual({
+        'empty history': {},
+        'history with its tables': {},
+        'a bar focused': {},
+        'a day': {},
+      });
+    },
+  );
 });
 
 describe('the spoken count', () => {

@@ -234,6 +234,7 @@ describe('forced colours', () => {
           .locator('svg');
       const listChecks: Check[] = [
         ['the back arrow', 'drawn', () => topBarIcon('Go back')],
+        ['the history icon', 'drawn', () => topBarIcon('History')],
         ['the export icon', 'drawn', () => topBarIcon('Export backup')],
         ['the import icon', 'drawn', () => topBarIcon('Import backup')],
         ['the settings icon', 'drawn', () => topBarIcon('Settings')],

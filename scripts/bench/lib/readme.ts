@@ -28,6 +28,7 @@ export interface Plan {
   /** Absent from the reports of runs before these figures. */
   takeover?: { runs: number };
   lighthouse?: { runs: number };
+  history?: { runs: number; dhikrs: number; days: number };
 }
 
 export interface Report {
@@ -235,6 +236,7 @@ export function benchReadme(report: Report, links: PageLinks): string {
         `(its frames ${plan.coldFrames.runs}), the list ${plan.list.runs}, the store ${plan.store.runs}` +
         (plan.takeover ? `, the takeover ${plan.takeover.runs}` : '') +
         (plan.lighthouse ? `, Lighthouse ${plan.lighthouse.runs}` : '') +
+        (plan.history ? `, the history ${plan.history.runs}` : '') +
         '.',
       'A full run writes its report to `bench-results/latest.json` and this page from it. ' +
         '`BENCH_ONLY=list,coldStart` or `BENCH_QUICK=1` make a trial instead, written to ' +
@@ -283,6 +285,17 @@ export function benchReadme(report: Report, links: PageLinks): string {
         '(a message task after that frame can wait behind the tasks queued meanwhile, tens of ms late). Then the ' +
         'rows in the page; a fast fling (120 frames of 160 px) and a jump to the end, to the frame after the last ' +
         'row is in the page.',
+      ...(plan.history
+        ? [
+            `The history: ${n(plan.history.dhikrs)} saved dhikrs, each with a count on every one of the last ` +
+              `${n(plan.history.days)} days (${n(plan.history.dhikrs * plan.history.days)} day rows, one statement), ` +
+              'in a browser profile on disk as the store figures are (in a fresh in-memory profile the first read ' +
+              "of the store's pages from OPFS takes several times longer). The app opened, then the list, and a " +
+              "moment later a touch on the list's History button: from its `pointerdown` to the presentation of " +
+              "the frame with the page's figures and both charts (timed as the list's, from a trace). Beside it, " +
+              "the read of every dhikr's day totals, timed in the seeding page.",
+          ]
+        : []),
       "The store, in a browser profile on disk (`launchPersistentContext`), as people's browsers keep one: in a " +
         `fresh in-memory profile a single insert on OPFS takes about ten times longer. ${n(plan.store.inserts)} ` +
         'inserts one after another as the app makes them (each its own transaction, on OPFS "opfs-sahpool"), then ' +

@@ -1,7 +1,8 @@
 // Seeding page of the benchmark and the reliability tests, served on the app's origin: it fills the app's
 // own store (OPFS, through the app's worker) and preferences, and times the store.
 import { DbUtil } from '../../../src/database/dbUtil';
-import { sequencesTable, sequenceStepsTable } from '../../../src/database/storeVersion';
+import { readHistory } from '../../../src/database/historyReads';
+import { daysTable, sequencesTable, sequenceStepsTable } from '../../../src/database/storeVersion';
 import { ZikirModel } from '../../../src/model/zikirModel';
 import { ZikirmatikController } from '../../../src/controller/zikirmatikController';
 
@@ -23,6 +24,21 @@ const seed = {
     }
     await connection.execute('COMMIT');
     return (await connection.rawQuery(`select count(*) as n from ${table}`))[0]['n'] as number;
+  },
+  /**
+   * Counts by day for the dhikrs "dhikr:1" to "dhikr:<dhikrs>", each on every one of the `days` days up to
+   * `today` ("YYYY-MM-DD"), in one statement; answers the number of day rows.
+   */
+  async days(dhikrs: number, days: number, today: string): Promise<number> {
+    const connection = await db()._initializeDB();
+    await connection.execute(
+      `INSERT OR REPLACE INTO ${daysTable} (dhikrKey, day, name, count) ` +
+        `WITH RECURSIVE d(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM d WHERE i < ?), ` +
+        `k(j) AS (SELECT 1 UNION ALL SELECT j + 1 FROM k WHERE j < ?) ` +
+        `SELECT 'dhikr:' || j, date(?, '-' || i || ' days'), 'Dhikr ' || j, 1 + (i * 7 + j * 13) % 40 FROM d, k`,
+      [days - 1, dhikrs, today],
+    );
+    return (await connection.rawQuery(`select count(*) as n from ${daysTable}`))[0]['n'] as number;
   },
   /** Stores one record and makes it the counter's current record, as a choice in the list does. */
   async selectNew(zikirAd: string, zikirCount: number): Promise<number> {
@@ -120,6 +136,13 @@ const seed = {
     }
     await settled();
     return performance.now() - start;
+  },
+  /** The history page's read of every dhikr's day totals; answers its time and the number of days. */
+  async timeHistoryRead(): Promise<{ ms: number; days: number }> {
+    await settled();
+    const start = performance.now();
+    const read = await readHistory();
+    return { ms: performance.now() - start, days: read.days.length };
   },
   /** The list's read of every row; answers its time and the number of rows. */
   async timeRead(): Promise<{ ms: number; rows: number }> {

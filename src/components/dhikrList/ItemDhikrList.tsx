@@ -18,6 +18,8 @@ export interface ItemDhikrListProps {
   onSetTarget?: ((dhikr: ZikirModel) => void) | undefined;
   /** Starts the row's count again at 0. */
   onRestart?: ((dhikr: ZikirModel) => void) | undefined;
+  /** Opens the history of the row's dhikr alone. */
+  onHistory?: ((dhikr: ZikirModel) => void) | undefined;
 }
 
 /** What every row shows alike: its labels in the current language and its sizes on this window. */
@@ -27,6 +29,7 @@ export interface DhikrRowLook {
   readonly delete: string;
   readonly setTarget: string;
   readonly restart: string;
+  readonly history: string;
   /** The design units' text and width factors, for the row's style sheet. */
   readonly units: CSSProperties;
   sp(n: number): number;
@@ -45,6 +48,7 @@ export function useDhikrRowLook(): DhikrRowLook {
       delete: t('delete'),
       setTarget: t('set_target'),
       restart: t('restart'),
+      history: t('history_title'),
       units: { '--dhikr-tf': tf, '--dhikr-wf': wf, '--dhikr-gold': gold } as CSSProperties,
       sp,
     }),
@@ -78,6 +82,7 @@ function DhikrRow({
   onDeleteDhikr,
   onSetTarget,
   onRestart,
+  onHistory,
   look,
 }: ItemDhikrListProps & { look: DhikrRowLook }) {
   const [menuAnchor, setMenuAnchor] = useRowMenu();
@@ -124,6 +129,7 @@ function DhikrRow({
         >
           {onSetTarget && <MenuItem onClick={fromMenu(onSetTarget)}>{look.setTarget}</MenuItem>}
           {onRestart && <MenuItem onClick={fromMenu(onRestart)}>{look.restart}</MenuItem>}
+          {onHistory && <MenuItem onClick={fromMenu(onHistory)}>{look.history}</MenuItem>}
           <MenuItem onClick={onDelete}>{look.delete}</MenuItem>
         </Menu>
       )}

@@ -24,12 +24,20 @@ import { ZikirmatikController } from '../../controller/zikirmatikController';
 import { pickBackupFile } from '../../platform/backupFile/pickFile';
 import { lazyLoad } from '../../toolkit/lazy';
 import type { NavigatorController } from '../../toolkit/navigator';
+import { openHistory, useHistoryWarmUp } from '../history/openHistory';
 
 export { dhikrList } from './dhikrList';
 export { buildEmptyListWidget } from './buildEmptyListWidget';
 export { showDeleteDialog } from './showDeleteDialog';
 
 const listBackground = argbToCss(0xff1a2828);
+
+// The history button's picture: three bars on a base line, drawn here to keep it out of the first chunk.
+const historyGlyph = (
+  <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden className="list-top-bar-icon">
+    <path d="M4 20h16v-2H4zM5 16h3V9H5zm5.5 0h3V4h-3zm5.5 0h3v-5h-3z" />
+  </svg>
+);
 
 // The backup's code is a chunk of its own, loaded at the press of either button.
 const backupChunk = lazyLoad(() => import('../backup/backupFlow'));
@@ -58,10 +66,11 @@ interface TopBarActions {
   onBack: () => void;
   onExport: () => void;
   onImport: () => void;
+  onHistory: () => void;
   backRef?: Ref<HTMLButtonElement>;
 }
 
-function ListTopBar({ onBack, onExport, onImport, backRef }: TopBarActions) {
+function ListTopBar({ onBack, onHistory, onExport, onImport, backRef }: TopBarActions) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   return (
@@ -78,6 +87,15 @@ function ListTopBar({ onBack, onExport, onImport, backRef }: TopBarActions) {
         </IconButton>
         <h1 className="list-top-bar-title">{t('dhikr_list')}</h1>
         <div className="list-top-bar-actions">
+          {/* A plain button: MUI's ripple, made on the press, cost the opening more than the page's drawing. */}
+          <button
+            type="button"
+            className="list-top-bar-action"
+            aria-label={t('history_title')}
+            onClick={onHistory}
+          >
+            {historyGlyph}
+          </button>
           <IconButton color="inherit" aria-label={t('backup_export')} onClick={onExport}>
             {backupIcon('export', 24, { className: 'list-top-bar-icon' })}
           </IconButton>
@@ -201,7 +219,7 @@ export function ListWarmUp({ onDone }: { onDone: () => void }) {
       style={{ position: 'fixed', left: -10000, top: 0, width: 392, visibility: 'hidden' }}
     >
       <MuiScope>
-        <ListTopBar onBack={noop} onExport={noop} onImport={noop} />
+        <ListTopBar onBack={noop} onHistory={noop} onExport={noop} onImport={noop} />
         <Spinner />
         <div style={{ height: 781 }}>
           <div className="list-body">
@@ -229,6 +247,8 @@ export function ZikirList() {
   const entry = useOptionalRouteEntry();
   const entering = useRx(entry?.phase ?? notARoute) === 'entering';
   const showsRows = isDataLoaded && dhikrModels.length > 0;
+  // Once the list is shown: the history page readied, out of sight, for its button.
+  const historyWarmUp = useHistoryWarmUp(isDataLoaded && !entering);
   // Focus leaves the counter with the person: it starts on the way back. The arrow is always in view:
   // not scrolled to, so the focus does not lay out the page before its first frame does.
   const back = useRef<HTMLButtonElement>(null);
@@ -267,6 +287,7 @@ export function ZikirList() {
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
             <ListTopBar
               onBack={() => navigator.pop()}
+              onHistory={() => void openHistory(navigator)}
               onExport={() => void exportFromList(navigator)}
               onImport={() => importIntoList(navigator, controller)}
               backRef={back}
@@ -274,6 +295,7 @@ export function ZikirList() {
             {storeDamaged && <DamagedStoreNotice />}
             <div style={{ flex: '1 1 0', minHeight: 0 }}>{content}</div>
           </div>
+          {historyWarmUp}
         </FocusDetector>
       </main>
     </MuiScope>

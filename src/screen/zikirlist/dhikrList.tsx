@@ -14,6 +14,8 @@ import { useNavigator } from '../../toolkit/navigator';
 import { showDeleteDialog } from './showDeleteDialog';
 import { useFocusAfterDelete } from './focusAfterDelete';
 import { showRestartDialog, showTargetDialog } from '../zikirmatikPage/targetDialogs';
+import { openHistory } from '../history/openHistory';
+import { savedDhikrKey } from '../../database/historyReads';
 
 /** Kept free below the list, where the banner ad lies once loaded. */
 export const listBottomBand = 80;
@@ -92,6 +94,15 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
     [navigator, controller],
   );
 
+  const onHistory = useCallback(
+    (record: ZikirModel) =>
+      void openHistory(navigator, {
+        key: savedDhikrKey(record.zikirId ?? unsavedDhikrId),
+        name: record.zikirAd,
+      }),
+    [navigator],
+  );
+
   // A new view only when the rows in it change, so a scroll within a row rebuilds nothing.
   const follow = useCallback(
     (top: number, height: number) =>
@@ -139,6 +150,7 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
             onDeleteDhikr={onDeleteDhikr}
             onSetTarget={onSetTarget}
             onRestart={onRestart}
+            onHistory={onHistory}
           />
         ) : (
           // A row whose window is still being read, or could not be read.
