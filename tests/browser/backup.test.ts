@@ -166,7 +166,24 @@ async function usedProfile(context: BrowserContext): Promise<void> {
   });
 }
 
-async function exportedFile(context: BrowserContext): Promise<{ name: string; text: string }> {
+/** The history page's totals and streaks, opened from the list and left again. */
+async function historyFigures(page: Page): Promise<string[][]> {
+  await page.getByRole('button', { name: 'History', exact: true }).click();
+  const history = page.locator('[data-testid="history-page"]:not([aria-busy])');
+  await history.locator('[data-part="bar-chart"]').waitFor();
+  const figures = await history
+    .locator('[data-part="totals"] .history-figure, [data-part="streaks"] .history-figure')
+    .evaluateAll((all) =>
+      all.map((f) => [f.querySelector('dt')!.textContent ?? '', f.querySelector('dd')!.textContent ?? '']),
+    );
+  await page.getByRole('button', { name: 'Go back', exact: true }).click();
+  await listOpened(page);
+  return figures;
+}
+
+async function exportedFile(
+  context: BrowserContext,
+): Promise<{ name: string; text: string; history: string[][] }> {
   const page = await context.newPage();
   // Where the browser has a save picker, the file goes through it; this one downloads.
   await page.addInitScript(() =>
@@ -174,12 +191,13 @@ async function exportedFile(context: BrowserContext): Promise<{ name: string; te
   );
   await openCounter(page, app.url);
   await openList(page);
+  const history = await historyFigures(page);
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Export backup', exact: true }).click();
   const file = await download;
   const text = readFileSync(await file.path(), 'utf8');
   await page.close();
-  return { name: file.suggestedFilename(), text };
+  return { name: file.suggestedFilename(), text, history };
 }
 
 describe('the backup file, on the production build', () => {
@@ -196,7 +214,9 @@ describe('the backup file, on the production build', () => {
         ['second', 5],
       ],
     ]);
-    const { name, text } = await exportedFile(source);
+    const { name, text, history } = await exportedFile(source);
+    // Days of history were counted, so the page has figures to compare.
+    expect(history.find(([label]) => label === 'All time')?.[1]).not.toMatch(/^0/);
     await source.close();
     expect(name).toMatch(/^merival-\d{4}-\d{2}-\d{2}\.json$/);
     const file = JSON.parse(text) as Record<string, unknown>;
@@ -229,6 +249,7 @@ describe('the backup file, on the production build', () => {
           [markup, '4'],
         ]);
       await screenshot(page, 'backup-imported');
+      expect(await historyFigures(page)).toEqual(history);
       // The counter shows the unsaved count the file brought.
       await page.getByRole('button', { name: 'Go back', exact: true }).click();
       await expect.poll(() => shownCount(page)).toBe('12');
@@ -371,6 +392,48 @@ describe('the backup file, on the production build', () => {
         expect(after, what).toEqual(before);
         before = after;
       }
+    });
+  });
+
+  test('the settings page exports and imports as the list does, and the list shows what came in', async () => {
+    const source = await phones.context();
+    await usedProfile(source);
+    const { text } = await exportedFile(source);
+    await source.close();
+    await phones.use(async (fresh) => {
+      const page = await fresh.newPage();
+      await page.addInitScript(() =>
+        Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true }),
+      );
+      await openCounter(page, app.url);
+      await openList(page);
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      const settings = page.locator('[data-testid="settings-page"]:not([aria-busy])');
+      await settings.waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await settings.getByRole('button', { name: 'Import backup', exact: true }).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'b.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+      await dialogOpened(page);
+      await dialog(page).getByRole('button', { name: 'Import', exact: true }).click();
+      await page.locator('[data-part="backup-outcome"]').waitFor();
+      await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
+      await dialog(page).waitFor({ state: 'detached' });
+      const download = page.waitForEvent('download');
+      await settings.getByRole('button', { name: 'Export backup', exact: true }).click();
+      const exported = JSON.parse(readFileSync(await (await download).path(), 'utf8')) as {
+        dhikrs: { name: string }[];
+      };
+      expect(exported.dhikrs.map((d) => d.name).sort()).toEqual([markup, 'SubhanAllah'].sort());
+      await page.getByRole('button', { name: 'Go back', exact: true }).click();
+      await listOpened(page);
+      await expect
+        .poll(() => shownRows(page))
+        .toEqual([
+          ['SubhanAllah', '120'],
+          [markup, '4'],
+        ]);
     });
   });
 });

@@ -89,6 +89,32 @@ describe('the days of the counts', () => {
         ]);
         // The reset leaves the row as stored: its days add up to its count.
         expect(stored.rows).toEqual([{ zikirAd: 'Evening', zikirCount: 12 }]);
+
+        // The history page shows the same days, in its figures and in the chart's table.
+        const shown = await context.newPage();
+        await shown.clock.setFixedTime(new Date('2026-05-03T18:00:00+02:00'));
+        await openCounter(shown, app.url);
+        await button(shown, 'Dhikr list').tap();
+        await listOpened(shown);
+        await button(shown, 'History').tap();
+        const history = shown.locator('[data-testid="history-page"]:not([aria-busy])');
+        const chart = history.locator('section', { has: shown.locator('[data-part="bar-chart"]') });
+        await chart.waitFor();
+        const figure = (label: string) =>
+          history.locator('.history-figure', { has: shown.getByText(label, { exact: true }) }).locator('dd');
+        expect(await figure('Today').textContent()).toBe('6');
+        expect(await figure('All time').textContent()).toMatch(/^14/);
+        expect(await figure('Current streak').textContent()).toBe('3 days');
+        await chart.getByRole('button', { name: 'Show as a table' }).tap();
+        const rows = await chart
+          .getByRole('table')
+          .locator('tbody tr')
+          .evaluateAll((all) => all.map((r) => [...r.children].map((c) => c.textContent)));
+        expect(rows.filter(([, count]) => count !== '0')).toEqual([
+          ['Friday, 1 May 2026', '6'],
+          ['Saturday, 2 May 2026', '2'],
+          ['Sunday, 3 May 2026', '6'],
+        ]);
       },
       { timezoneId: 'Europe/Berlin' },
     ));

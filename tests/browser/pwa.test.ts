@@ -341,7 +341,9 @@ describe('a new version', () => {
     const lazyOfA = buildFiles(a).filter((f) =>
       /^assets\/(ZikirList|counterDialogs|RouteDialog)-.+\.js$/.test(f),
     );
-    expect(lazyOfA).toHaveLength(3);
+    // Each of them is there (a chunk the list shares with a page it opens is named after the list too).
+    for (const name of ['ZikirList', 'counterDialogs', 'RouteDialog'])
+      expect(lazyOfA.some((f) => f.startsWith(`assets/${name}-`))).toBe(true);
     expect(buildFiles(b).filter((f) => lazyOfA.includes(f))).toEqual([]);
 
     server = await serveBuildAt(a, 0);

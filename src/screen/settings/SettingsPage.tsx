@@ -1,5 +1,5 @@
 // The settings: how the counter counts without being looked at, the language, the backup and the version.
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useTranslation } from '../../toolkit/translator/react';
 import { icon } from '../../components/icons';
 import { useNavigator } from '../../toolkit/navigator';
@@ -9,12 +9,8 @@ import { beadChoices } from '../../controller/preferenceSchema';
 import { chooseLanguage, languageChoices, shownLanguageChoice } from '../../controller/languageChoice';
 import { volumeKeysAvailable } from '../../platform/volumeKeys';
 import { version } from '../../../package.json';
+import { BackupActions } from './BackupActions';
 import './Settings.css';
-
-export interface SettingsPageProps {
-  /** The backup's export and import controls, drawn in their own section. */
-  backupActions?: ReactNode;
-}
 
 function SwitchRow({
   label,
@@ -82,7 +78,7 @@ function ChoiceRow({
   );
 }
 
-export function SettingsPage({ backupActions }: SettingsPageProps) {
+export function SettingsPage() {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const settings = useRx(counterSettings);
@@ -158,7 +154,7 @@ export function SettingsPage({ backupActions }: SettingsPageProps) {
           />
         </section>
         <section className="settings-section" data-part="backup-actions">
-          {backupActions}
+          <BackupActions />
         </section>
         <p className="settings-version">{t('setting_version').replace('{v}', version)}</p>
       </div>

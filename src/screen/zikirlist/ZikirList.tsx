@@ -19,12 +19,8 @@ import { ZikirModel } from '../../model/zikirModel';
 import { readFailureReason, reasonKeys } from './readFailure';
 import { SequenceSection } from './sequenceSection';
 import { afterPrayer } from '../../model/builtInSequences';
-import { largestBackupBytes } from '../../model/backupLimits';
-import { ZikirmatikController } from '../../controller/zikirmatikController';
-import { pickBackupFile } from '../../platform/backupFile/pickFile';
-import { lazyLoad } from '../../toolkit/lazy';
-import type { NavigatorController } from '../../toolkit/navigator';
 import { openHistory, useHistoryWarmUp } from '../history/openHistory';
+import { exportBackup, importBackupFile } from '../backup/backupStart';
 
 export { dhikrList } from './dhikrList';
 export { buildEmptyListWidget } from './buildEmptyListWidget';
@@ -38,29 +34,6 @@ const historyGlyph = (
     <path d="M4 20h16v-2H4zM5 16h3V9H5zm5.5 0h3V4h-3zm5.5 0h3v-5h-3z" />
   </svg>
 );
-
-// The backup's code is a chunk of its own, loaded at the press of either button.
-const backupChunk = lazyLoad(() => import('../backup/backupFlow'));
-
-function exportFromList(navigator: NavigatorController): Promise<void> {
-  return backupChunk().then(
-    (flow) => flow.startExport(navigator, find(ZikirmatikController)),
-    (error: unknown) => console.error('The backup could not be loaded:', error),
-  );
-}
-
-function importIntoList(navigator: NavigatorController, list: ZikirListController): void {
-  // The picker opens in the press itself, as browsers and web views ask; the file is read meanwhile.
-  // Loaded while the person picks; a load that fails is tried again once the file is there.
-  backupChunk().catch(() => {});
-  pickBackupFile(largestBackupBytes, (picked) => {
-    backupChunk().then(
-      (flow) =>
-        flow.startImport(navigator, find(ZikirmatikController), picked, () => void list.retrieveAllData()),
-      (error: unknown) => console.error('The backup could not be loaded:', error),
-    );
-  });
-}
 
 interface TopBarActions {
   onBack: () => void;
@@ -288,8 +261,8 @@ export function ZikirList() {
             <ListTopBar
               onBack={() => navigator.pop()}
               onHistory={() => void openHistory(navigator)}
-              onExport={() => void exportFromList(navigator)}
-              onImport={() => importIntoList(navigator, controller)}
+              onExport={() => void exportBackup(navigator)}
+              onImport={() => importBackupFile(navigator, () => void controller.retrieveAllData())}
               backRef={back}
             />
             {storeDamaged && <DamagedStoreNotice />}
