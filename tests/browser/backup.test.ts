@@ -176,7 +176,8 @@ async function historyFigures(page: Page): Promise<string[][]> {
     .evaluateAll((all) =>
       all.map((f) => [f.querySelector('dt')!.textContent ?? '', f.querySelector('dd')!.textContent ?? '']),
     );
-  await page.getByRole('button', { name: 'Go back', exact: true }).click();
+  await history.getByRole('button', { name: 'Go back', exact: true }).click();
+  await page.getByTestId('history-page').waitFor({ state: 'detached' });
   await listOpened(page);
   return figures;
 }
