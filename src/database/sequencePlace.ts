@@ -60,8 +60,7 @@ export async function readSequencePlace(sequenceId: number): Promise<CountedSequ
  * Stores the place `total` makes on `counted`'s steps. Every statement is a change of one row by its key,
  * issued in this one task, so the journal of unanswered writes holds them together and a closed page's next
  * start runs the rest; each sets the values outright, so running one again changes nothing.
- */
-/**
+ *
  * The taps since the place last read or written land on their days, each step's on its own key: `runs`
  * (oldest first) are the days of the taps not stored yet; without runs, a tap taken back comes off
  * `takenBackOn`, and a change of another kind goes to no day.
