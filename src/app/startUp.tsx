@@ -6,6 +6,7 @@ import { nextTask } from '../toolkit/tasks';
 import { takeBootHandoff, type BootStart } from '../boot';
 import { UnsupportedError } from '../platform/host';
 import { getPreferences, preferencesPersistent } from '../platform/preferences';
+import { whenHolding } from '../platform/tabs';
 import { tellOnce } from '../controller/notices';
 import { readPreference } from '../controller/preferenceSchema';
 import { ads } from '../platform/ads';
@@ -15,6 +16,7 @@ import { fixTextScale } from '../platform/textScale';
 import { ZikirmatikController } from '../controller/zikirmatikController';
 import type { DrawnCounter } from '../model/drawnCounter';
 import { ZikirListController } from '../controller/zikirlistController';
+import { preloadCounterAccess } from '../screen/zikirmatikPage/counterActions';
 import { DefaultFirebaseOptions } from '../firebaseOptions';
 import { uiModelList } from '../constants/uiModelList';
 import { LocalizationConstants, type AppLocale } from '../util/localizationConstants';
@@ -64,7 +66,13 @@ export const hostServices: StartUpServices = {
   registerControllers(drawn) {
     const counter = new ZikirmatikController();
     // The page drew the stored state before the app ran: the counter starts from the same state.
-    if (drawn) counter.startFromDrawnCounter(drawn);
+    if (drawn) {
+      counter.startFromDrawnCounter(drawn);
+      // The page is already whole on screen: the store's read and the count keys' code come beside the
+      // first render, once this tab is known to hold the storage (no other tab's files are read).
+      whenHolding(() => counter.startRestoreAhead());
+      preloadCounterAccess();
+    }
     put(counter);
     const list = put(new ZikirListController());
     list.onDeleting = (id) => void counter.recordDeleted(id).catch(() => {});

@@ -769,6 +769,24 @@ export class ZikirmatikController {
     void told(new DbUtil(dhikrTable).updateDhikr(new ZikirModel({ ...found }), today)).catch(() => {});
   }
 
+  private _restoreAhead: Promise<void> | undefined;
+
+  /**
+   * Starts the first restore before the screen is built: the page already shows the drawn counter, so the
+   * store's read runs beside the app's first render rather than after it. The screen's first restore takes it.
+   */
+  startRestoreAhead(): void {
+    this._restoreAhead ??= this.restoreDhikrModel();
+    this._restoreAhead.catch(() => {});
+  }
+
+  /** The restore started ahead, once; else a new restore. */
+  restoreOrTakeAhead(): Promise<void> {
+    const ahead = this._restoreAhead;
+    this._restoreAhead = undefined;
+    return ahead ?? this.restoreDhikrModel();
+  }
+
   async restoreDhikrModel(): Promise<void> {
     const count = (step: 'started' | 'finished') => {
       this.restores.value = { ...this.restores.value, [step]: this.restores.value[step] + 1 };

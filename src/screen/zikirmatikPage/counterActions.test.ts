@@ -145,6 +145,32 @@ describe('counter actions', () => {
     expect(restore).toHaveBeenCalledTimes(2);
   });
 
+  it('started from the drawn counter with the restore begun ahead: the screen takes that one, and counts the taps on it', async () => {
+    window.__merivalBoot = {
+      state: undefined,
+      labels: undefined,
+      translations: undefined,
+      takeOver: () => 2,
+    };
+    counter().startFromDrawnCounter(takeBootHandoff().counter!);
+    const restore = vi.spyOn(counter(), 'restoreDhikrModel');
+    counter().startRestoreAhead();
+    counter().startRestoreAhead();
+    const { actions, shown } = makeActions();
+    actions.attach(document.createElement('main'));
+    await vi.waitFor(() => expect([shown.restored, shown.warmUps]).toEqual([1, 1]));
+    expect(restore).toHaveBeenCalledTimes(1);
+    expect(counter().restores.value).toEqual({ started: 1, finished: 1 });
+    expect(actions.takeOverDrawnCounter(true)).toBe(2);
+    expect(counter().uiState.value.zikirModel.zikirCount).toBe(2);
+
+    // The one begun ahead is taken once: the next focus gain after the first reads again.
+    actions.restoreOnFocusGain();
+    actions.restoreOnFocusGain();
+    expect(restore).toHaveBeenCalledTimes(2);
+    await restore.mock.results[1].value;
+  });
+
   it('after a view in its place took the drawn counter away, the screen waits for its focus gain and counts no taps', async () => {
     const takeOver = vi.fn(() => 3);
     window.__merivalBoot = { state: undefined, labels: undefined, translations: undefined, takeOver };

@@ -25,6 +25,9 @@ import { Rx } from '../../toolkit/rx';
 const counterAccessChunk = lazyLoad(() => import('./counterAccess'));
 const wholeScreenChunk = lazyLoad(() => import('./WholeScreen'));
 
+/** Asks for the count keys' code ahead of the screen, beside the app's first render. */
+export const preloadCounterAccess = (): void => void counterAccessChunk().catch(() => {});
+
 /** The whole-screen view's code; a load that failed is tried again at the next use. */
 export const loadWholeScreen = wholeScreenChunk;
 
@@ -216,7 +219,7 @@ export function counterActions(parts: CounterScreenParts) {
   };
 
   const restore = () => {
-    void zikirmatikController.restoreDhikrModel().finally(() => {
+    void zikirmatikController.restoreOrTakeAhead().finally(() => {
       parts.showRestored();
       parts.warmUp();
     });
