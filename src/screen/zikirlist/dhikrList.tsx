@@ -44,7 +44,7 @@ const laidOutHeights = new WeakMap<ZikirListController, { windowHeight: number; 
 
 function heightBefore(controller: ZikirListController, windowHeight: number): number | undefined {
   const before = laidOutHeights.get(controller);
-  return before && before.windowHeight === windowHeight && before.height > 0 ? before.height : undefined;
+  return before?.windowHeight === windowHeight ? before.height : undefined;
 }
 
 function DhikrListView({ controller }: { controller: ZikirListController }) {
@@ -119,7 +119,8 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
   // A new view only when the rows in it change, so a scroll within a row rebuilds nothing.
   const follow = useCallback(
     (top: number, height: number) => {
-      laidOutHeights.set(controller, { windowHeight, height });
+      // Not while a page above hides the list: it is laid out as nothing then.
+      if (height > 0) laidOutHeights.set(controller, { windowHeight, height });
       setView((v) => {
         const was = rowRange(v.top, v.height, rowHeight, Infinity);
         const now = rowRange(top, height, rowHeight, Infinity);
