@@ -232,6 +232,41 @@ describe('the saved-dhikr list in Chromium', () => {
     expect(maxRows).toBeLessThanOrEqual(60);
     await context.close();
   });
+
+  test('opened again, its first frame has the rows that fill the view and none wholly below it', async () => {
+    const context = await phones.context();
+    const page = await openHarness(context);
+    await page.evaluate(() => window.listHarness.seed(50));
+    await openList(page);
+    await page.locator(row('Dhikr 1')).waitFor();
+    await settled(page);
+    await page.getByRole('button', { name: en.back }).first().tap();
+    expect(await closedWith(page)).toBeNull();
+
+    // The rows' places against the view's, in the animation frame that first has rows.
+    const firstFrame = page.evaluate(
+      () =>
+        new Promise<{ view: Box; rows: Box[] }>((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector('[data-part="row"]')) return;
+            observer.disconnect();
+            requestAnimationFrame(() => {
+              const box = (el: Element) => el.getBoundingClientRect().toJSON() as Box;
+              const view = box(document.querySelector('[data-testid="dhikr-list"]')!);
+              const rows = [...document.querySelectorAll('[data-testid="dhikr-list"] [data-index]')].map(box);
+              resolve({ view, rows });
+            });
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await page.getByRole('button', { name: 'Open list' }).tap();
+    const { view, rows } = await firstFrame;
+    expect(rows.length).toBeGreaterThan(3);
+    expect(rows.every((r) => r.top < view.bottom)).toBe(true);
+    expect(Math.max(...rows.map((r) => r.bottom))).toBeGreaterThanOrEqual(view.bottom);
+    await context.close();
+  });
 });
 
 describe('a row with a long count', () => {

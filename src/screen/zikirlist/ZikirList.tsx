@@ -1,6 +1,5 @@
 // The saved-dhikr list screen: closes with the chosen record, or with nothing.
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { useTranslation } from '../../toolkit/translator/react';
 import { icon } from '../../components/icons';
@@ -66,15 +65,15 @@ function ListTopBar({ onBack, onHistory, onExport, onImport, backRef }: TopBarAc
   return (
     <header className="list-top-bar">
       <div className="list-top-bar-row">
-        <IconButton
+        <button
           ref={backRef}
-          edge="start"
-          color="inherit"
+          type="button"
+          className="list-top-bar-back"
           aria-label={t('navigate_back')}
           onClick={onBack}
         >
           {icon('arrowBack', 24, { className: 'list-top-bar-icon' })}
-        </IconButton>
+        </button>
         <h1 className="list-top-bar-title">{t('dhikr_list')}</h1>
         <div className="list-top-bar-actions">
           <TopBarAction label={t('history_title')} glyph="history" onClick={onHistory} />
@@ -228,7 +227,17 @@ export function ZikirList() {
   // Focus leaves the counter with the person: it starts on the way back. The arrow is always in view:
   // not scrolled to, so the focus does not lay out the page before its first frame does.
   const back = useRef<HTMLButtonElement>(null);
-  useEffect(() => back.current?.focus({ preventScroll: true }), []);
+  useEffect(() => {
+    // After the first frame: focus lays the page out at once, inside the opening's own task.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => back.current?.focus({ preventScroll: true }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   const firstGain = useRef(true);
   const onVisibilityGain = () => {

@@ -39,6 +39,14 @@ export function rowRange(
   return { from, to: Math.max(from, to) };
 }
 
+/** The height each list's rows had in view when last laid out, and the window's then. */
+const laidOutHeights = new WeakMap<ZikirListController, { windowHeight: number; height: number }>();
+
+function heightBefore(controller: ZikirListController, windowHeight: number): number | undefined {
+  const before = laidOutHeights.get(controller);
+  return before?.windowHeight === windowHeight ? before.height : undefined;
+}
+
 function DhikrListView({ controller }: { controller: ZikirListController }) {
   const rows = useRx(controller.dhikrModels);
   // Rebuilds as the windows of rows arrive.
@@ -50,10 +58,15 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
   const { t } = useTranslation();
   const { height: windowHeight } = useDesignUnits();
   const scroller = useRef<HTMLDivElement>(null);
-  // Until the list has been laid out, it is taken to be as high as the window less the band below it,
-  // which it never exceeds: the first build has every row in view without waiting for a layout, and
-  // no more, so the opening's first frame lays out only those (the rows beyond follow the layout).
-  const [view, setView] = useState({ top: 0, height: windowHeight - listBottomBand, laidOut: false });
+  // Until the list has been laid out, it is taken to be as high as it was at the last opening in a
+  // window of this height, else as the window less the band below it, which it never exceeds: the
+  // first build has every row in view without waiting for a layout, and no more, so the opening's
+  // first frame lays out only those (the rows beyond follow the layout).
+  const [view, setView] = useState(() => ({
+    top: 0,
+    height: heightBefore(controller, windowHeight) ?? windowHeight - listBottomBand,
+    laidOut: false,
+  }));
   // Every row is as high as its count line (Inter at 40 text units) and the 8 free above and below.
   const rowHeight = Math.ceil(look.sp(40) * 1.22) + 16;
   const { from, to } = rowRange(view.top, view.height, rowHeight, rows.length, view.laidOut ? overscan : 0);
@@ -105,13 +118,16 @@ function DhikrListView({ controller }: { controller: ZikirListController }) {
 
   // A new view only when the rows in it change, so a scroll within a row rebuilds nothing.
   const follow = useCallback(
-    (top: number, height: number) =>
+    (top: number, height: number) => {
+      // Not while a page above hides the list: it is laid out as nothing then.
+      if (height > 0) laidOutHeights.set(controller, { windowHeight, height });
       setView((v) => {
         const was = rowRange(v.top, v.height, rowHeight, Infinity);
         const now = rowRange(top, height, rowHeight, Infinity);
         return v.laidOut && was.from === now.from && was.to === now.to ? v : { top, height, laidOut: true };
-      }),
-    [rowHeight],
+      });
+    },
+    [rowHeight, controller, windowHeight],
   );
   useEffect(() => {
     const element = scroller.current;
