@@ -219,7 +219,7 @@ describe('forced colours', () => {
         await dialog().waitFor({ state: 'detached' });
       }
       await dialog().getByLabel('Dhikr name').fill('Subhanallah');
-      // A touch, not Enter: the list's arrow would pulse its keyboard focus ring for as long as it has it.
+      // A touch, not Enter: the list's arrow would show its keyboard focus ring in the screenshot.
       await dialog().getByRole('button', { name: 'SAVE' }).tap();
       await listOpened(page);
       const row = page.getByTestId('zikirlist-page').locator('[data-part="row"]');
