@@ -1,5 +1,5 @@
 // The Material Design icons the app draws, inline so that no screen's first paint needs an icon library.
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 const starOutlineRounded =
   'm19.65 9.04-4.84-.42-1.89-4.45c-.34-.81-1.5-.81-1.84 0L9.19 8.63l-4.83.41c-.88.07-1.24 1.17-.57 1.75l3.67 3.18-1.1 4.72c-.2.86.73 1.54 1.49 1.08l4.15-2.5 4.15 2.51c.76.46 1.69-.22 1.49-1.08l-1.1-4.73 3.67-3.18c.67-.58.32-1.68-.56-1.75M12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z';
 const paletteOutlined =
@@ -39,18 +39,19 @@ export type IconGlyph = keyof typeof glyphPaths;
 
 const dotsOf = (glyph: IconGlyph) => (glyph === 'paletteOutlined' ? paletteDots : []);
 
-/**
- * The icon as an element, without a component of its own: a list builds one in every row, and a
- * component each would cost its first paint.
- */
-export function icon(
-  glyph: IconGlyph,
+/** Options of an icon's drawing. */
+export interface IconOptions {
+  color?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** A 24-unit Material Design path drawn at `size`, with what else the glyph needs inside it. */
+export function pathIcon(
+  path: string,
   size: number,
-  {
-    color = 'currentColor',
-    className,
-    style,
-  }: { color?: string; className?: string; style?: CSSProperties } = {},
+  { color = 'currentColor', className, style }: IconOptions = {},
+  extra?: ReactNode,
 ) {
   return (
     <svg
@@ -63,10 +64,21 @@ export function icon(
       aria-hidden="true"
       focusable="false"
     >
-      <path d={glyphPaths[glyph]} />
-      {dotsOf(glyph).map(([cx, cy]) => (
-        <circle key={`${cx},${cy}`} cx={cx} cy={cy} r={1.5} />
-      ))}
+      <path d={path} />
+      {extra}
     </svg>
+  );
+}
+
+/**
+ * The icon as an element, without a component of its own: a list builds one in every row, and a
+ * component each would cost its first paint.
+ */
+export function icon(glyph: IconGlyph, size: number, options: IconOptions = {}) {
+  return pathIcon(
+    glyphPaths[glyph],
+    size,
+    options,
+    dotsOf(glyph).map(([cx, cy]) => <circle key={`${cx},${cy}`} cx={cx} cy={cy} r={1.5} />),
   );
 }

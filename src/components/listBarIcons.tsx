@@ -1,5 +1,6 @@
 // The list's top-bar icons (Material Design's), drawn as `icons.tsx` draws its own; kept apart from those,
 // which the start takes, as only the list shows these.
+import { pathIcon, type IconOptions } from './icons';
 
 const glyphs = {
   // Three bars on a base line.
@@ -14,18 +15,6 @@ const glyphs = {
 
 export type ListBarGlyph = keyof typeof glyphs;
 
-export function listBarIcon(kind: ListBarGlyph, size: number, { className }: { className?: string } = {}) {
-  return (
-    <svg
-      className={className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="currentColor"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={glyphs[kind]} />
-    </svg>
-  );
+export function listBarIcon(kind: ListBarGlyph, size: number, options: Pick<IconOptions, 'className'> = {}) {
+  return pathIcon(glyphs[kind], size, options);
 }

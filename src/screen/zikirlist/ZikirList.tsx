@@ -68,7 +68,7 @@ function ListTopBar({ onBack, onHistory, onExport, onImport, backRef }: TopBarAc
         <button
           ref={backRef}
           type="button"
-          className="list-top-bar-back"
+          className="list-top-bar-action list-top-bar-back"
           aria-label={t('navigate_back')}
           onClick={onBack}
         >
